@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { BusyOverlay, connectionFailure, showAlert, showLater } from '../core/alerts';
+import { sha256_enc } from '../core/digest';
+import { post, setSessionToken } from '../core/service';
+import { writeShared } from '../core/store';
+import { a11y, common, login as t } from '../core/strings';
+import { colors, screenHeight, screenWidth, sizes } from '../core/theme';
+import { badgeOf, makeUserRecords } from '../core/userRecord';
+import { navigate } from '../app/navigation';
+import { badge } from '../platform/badge';
+import { device } from '../platform/device';
+import { readRemembered, storeAcc } from './rememberedAccount';
+
+const background = require('../../assets/images/Login.png');
+const logo = require('../../assets/images/Logo.png');
+
+interface State {
+  remember: boolean;
+  username: string;
+  password: string;
+  loading: boolean;
+}
+
+const initial: State = { remember: false, username: '', password: '', loading: false };
+
+export default function LoginScreen() {
+  const [state, setState] = useState<State>(initial);
+  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+
+  const loadAcc = useCallback(async () => {
+    const r = await readRemembered();
+    patch({ remember: r.rRemember, username: r.rUsername, password: r.rPassword });
+  }, [patch]);
+
+  useEffect(() => {
+    loadAcc();
+  }, [loadAcc]);
+
+  const onPress_Login = async () => {
+    if (state.loading) return;
+    patch({ loading: true });
+    const { username, password, remember } = state;
+    if (username === '') {
+      patch({ loading: false });
+      return;
+    }
+    const r = await post('Login', { Username: username, Password: sha256_enc(password) });
+    if (r.kind === 'failed') {
+      showLater(1000, connectionFailure(() => patch({ loading: false })));
+      return;
+    }
+    const users = r.kind === 'ok' ? makeUserRecords(r.data, device.deviceId()) : [];
+    if (users.length === 0) {
+      showAlert({ title: common.alertTitle, message: t.refused, onClose: () => patch({ loading: false }) });
+      return;
+    }
+    writeShared('userInfo', users);
+    setSessionToken(r.kind === 'ok' ? r.envelope.token : null);
+    // Neither is waited for; a failure of either is ignored.
+    badge.set(badgeOf(users[0])).catch(() => undefined);
+    storeAcc(remember, username, password).catch(() => undefined);
+    navigate('AppDrawer');
+  };
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <View style={styles.logoArea}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={a11y.logo} />
+        </View>
+        <View style={styles.form}>
+          <TextInput
+            style={styles.field}
+            placeholder={t.username}
+            placeholderTextColor={colors.mutedText}
+            value={state.username}
+            onChangeText={(username) => patch({ username })}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            returnKeyType="next"
+          />
+          <TextInput
+            style={styles.field}
+            placeholder={t.password}
+            placeholderTextColor={colors.mutedText}
+            value={state.password}
+            onChangeText={(password) => patch({ password })}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            returnKeyType="go"
+            onSubmitEditing={onPress_Login}
+          />
+          <Pressable style={styles.button} onPress={onPress_Login} accessibilityRole="button">
+            <Text style={styles.buttonText}>{t.submit}</Text>
+          </Pressable>
+          <View style={styles.row}>
+            <Pressable
+              style={styles.check}
+              onPress={() => patch({ remember: !state.remember })}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: state.remember }}
+              accessibilityLabel={a11y.remember}
+            >
+              <FontAwesome name={state.remember ? 'check-square-o' : 'square-o'} size={20} color={colors.accent} />
+              <Text style={styles.linkText}>{t.remember}</Text>
+            </Pressable>
+            <Pressable style={styles.link} onPress={() => navigate('ForgotPassword')} accessibilityRole="link">
+              <Text style={styles.linkText}>{t.forgot}</Text>
+              <FontAwesome name="caret-right" size={18} color={colors.accent} style={styles.caret} />
+            </Pressable>
+          </View>
+          <View style={styles.registerRow}>
+            <Pressable style={styles.link} onPress={() => navigate('Register')} accessibilityRole="link">
+              <Text style={styles.linkText}>{t.register}</Text>
+              <FontAwesome name="caret-right" size={18} color={colors.accent} style={styles.caret} />
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+      <BusyOverlay visible={state.loading} />
+    </ImageBackground>
+  );
+}
+
+const formWidth = Math.round(screenWidth * 0.7);
+const logoSide = Math.round(screenWidth * 0.4);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  logoArea: { height: Math.round(screenHeight * 0.35), alignItems: 'center', justifyContent: 'center' },
+  logo: { width: logoSide, height: logoSide },
+  form: { alignItems: 'center' },
+  field: {
+    width: formWidth,
+    height: sizes.fieldHeight,
+    backgroundColor: colors.fieldBackground,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+    fontSize: 15,
+    color: colors.text,
+  },
+  button: {
+    width: formWidth,
+    height: sizes.fieldHeight,
+    backgroundColor: colors.accent,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  row: { width: formWidth, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  linkText: { color: colors.accent, fontSize: 14, marginLeft: 6 },
+  caret: { marginLeft: 6 },
+  registerRow: { width: formWidth, alignItems: 'flex-end', marginTop: 4 },
+});

@@ -1,0 +1,31 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { AlertHost } from '../core/alerts';
+import { device } from '../platform/device';
+import { navigationRef } from './navigation';
+import PhoneFrame from './PhoneFrame';
+import RootNavigator from './RootNavigator';
+
+// The device identifier is read once, when the app starts.
+device.deviceId();
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PhoneFrame>
+          <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+            <RootNavigator />
+          </NavigationContainer>
+        </PhoneFrame>
+        <AlertHost />
+        <StatusBar />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import AppDrawer from './AppDrawer';
+import { switchScreens } from './screens';
+
+const Root = createNativeStackNavigator();
+
+/**
+ * The top switch: one member alive at a time. Members are entered by a reset
+ * of this navigator (see `navigate`), so the member left is discarded whole.
+ */
+export default function RootNavigator() {
+  const members = Object.entries(switchScreens) as [string, React.ComponentType][];
+  return (
+    <Root.Navigator initialRouteName="Login" screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}>
+      {members.map(([name, component]) => (
+        <Root.Screen key={name} name={name} component={component} />
+      ))}
+      <Root.Screen name="AppDrawer" component={AppDrawer} />
+    </Root.Navigator>
+  );
+}

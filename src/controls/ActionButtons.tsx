@@ -1,0 +1,84 @@
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { colors, fonts, sizes } from '../core/theme';
+import { useFontLoaded } from './fonts';
+
+interface Props {
+  caption: string;
+  onPress: () => void;
+}
+
+interface Look {
+  box: ViewStyle;
+  iconShare: number;
+  captionShare: number;
+  iconPart: ViewStyle;
+  icon: React.ReactNode;
+}
+
+function makeButton(look: Look, displayName: string) {
+  function Button({ caption, onPress }: Props) {
+    const fontLoaded = useFontLoaded();
+    return (
+      <Pressable
+        onPress={() => onPress()}
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        style={({ pressed }) => [styles.base, look.box, pressed && styles.pressed]}
+      >
+        <View style={[{ flex: look.iconShare }, look.iconPart]}>{look.icon}</View>
+        <View style={[styles.captionPart, { flex: look.captionShare }]}>
+          {fontLoaded ? <Text style={styles.BtnCaption}>{` ${caption} `}</Text> : null}
+        </View>
+      </Pressable>
+    );
+  }
+  Button.displayName = displayName;
+  return Button;
+}
+
+const white = colors.white;
+
+/** Runs a query: blue, a cloud-download icon. */
+export const BtnProcess = makeButton(
+  {
+    box: { backgroundColor: colors.accent, width: 100, height: 35, borderRadius: 5 },
+    iconShare: 3.5,
+    captionShare: 6.5,
+    iconPart: { alignItems: 'center', justifyContent: 'center' },
+    icon: <FontAwesome name="cloud-download" size={sizes.buttonIcon} color={white} />,
+  },
+  'BtnProcess',
+);
+
+/** Confirms or saves: green, a check-circle icon. */
+export const BtnApprove = makeButton(
+  {
+    box: { backgroundColor: colors.approve, width: 110, height: 35, borderRadius: 5, paddingLeft: 5, margin: 5 },
+    iconShare: 1,
+    captionShare: 4,
+    iconPart: { alignItems: 'flex-start', justifyContent: 'center' },
+    icon: <FontAwesome5 name="check-circle" size={sizes.buttonIcon} color={white} />,
+  },
+  'BtnApprove',
+);
+
+/** Cancels: red, a times-circle icon. */
+export const BtnCancel = makeButton(
+  {
+    box: { backgroundColor: colors.cancel, width: 110, height: 35, borderRadius: 5, paddingLeft: 5, margin: 5 },
+    iconShare: 1,
+    captionShare: 4,
+    iconPart: { alignItems: 'flex-start', justifyContent: 'center' },
+    icon: <FontAwesome5 name="times-circle" size={sizes.buttonIcon} color={white} />,
+  },
+  'BtnCancel',
+);
+
+const styles = StyleSheet.create({
+  base: { flexDirection: 'row', alignItems: 'stretch', overflow: 'hidden' },
+  pressed: { opacity: 0.75 },
+  captionPart: { alignItems: 'center', justifyContent: 'center' },
+  BtnCaption: { fontFamily: fonts.bold, color: colors.nearWhite },
+});

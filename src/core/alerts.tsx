@@ -1,0 +1,161 @@
+import { useSyncExternalStore, useEffect, useId } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, ActivityIndicator } from 'react-native';
+import { colors } from './theme';
+import { common } from './strings';
+
+// The app's own modal alerts (the browser has no native alert): titled, one
+// button that alone closes them, queued so that one can follow another. The
+// busy overlay lives in the same layer, under the alerts.
+
+export interface AlertSpec {
+  title?: string;
+  message: string;
+  button?: string;
+  onClose?: () => void;
+}
+
+interface HostState {
+  queue: (AlertSpec & { id: number })[];
+  busy: string[];
+}
+
+let state: HostState = { queue: [], busy: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function update(patch: Partial<HostState>) {
+  state = { ...state, ...patch };
+  listeners.forEach((l) => l());
+}
+
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Shows a modal alert; alerts shown while one is up wait their turn. */
+export function showAlert(spec: AlertSpec): void {
+  update({ queue: [...state.queue, { ...spec, id: nextId++ }] });
+}
+
+/** Shows an alert after a delay (load failures wait 1000 ms, saves 100 ms). */
+export function showLater(ms: number, spec: AlertSpec): void {
+  setTimeout(() => showAlert(spec), ms);
+}
+
+/** The standard alerts, with what their OK does. */
+export const connectionFailure = (onClose?: () => void): AlertSpec => ({
+  title: common.alertTitle,
+  message: common.connectionFailure,
+  onClose,
+});
+
+export const noData = (onClose?: () => void): AlertSpec => ({
+  title: common.alertTitle,
+  message: common.noData,
+  onClose,
+});
+
+function closeTop() {
+  const [top, ...rest] = state.queue;
+  update({ queue: rest });
+  top?.onClose?.();
+}
+
+function setBusy(id: string, on: boolean) {
+  const has = state.busy.includes(id);
+  if (on && !has) update({ busy: [...state.busy, id] });
+  if (!on && has) update({ busy: state.busy.filter((b) => b !== id) });
+}
+
+/** For tests: forget every alert and overlay of an earlier test. */
+export function resetAlertHost(): void {
+  update({ queue: [], busy: [] });
+}
+
+/** The busy overlay of a screen: "Vui lòng chờ..." over everything while `visible`. */
+export function BusyOverlay({ visible }: { visible: boolean }) {
+  const id = useId();
+  useEffect(() => {
+    setBusy(id, visible);
+    return () => setBusy(id, false);
+  }, [id, visible]);
+  return null;
+}
+
+export function AlertHost() {
+  const s = useSyncExternalStore(subscribe, () => state, () => state);
+  const top = s.queue[0];
+  const busy = s.busy.length > 0;
+  if (!top && !busy) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      {busy && (
+        <View style={styles.busyLayer} accessibilityRole="progressbar" accessibilityLabel={common.busy}>
+          <View style={styles.busyBox}>
+            <ActivityIndicator size="large" color={colors.accent} />
+            <Text style={styles.busyText}>{common.busy}</Text>
+          </View>
+        </View>
+      )}
+      {top && (
+        <View style={styles.alertLayer}>
+          <View style={styles.alertBox} accessibilityRole="alert" aria-modal>
+            <Text style={styles.alertTitle}>{top.title ?? common.alertTitle}</Text>
+            <Text style={styles.alertMessage}>{top.message}</Text>
+            <Pressable
+              key={top.id}
+              onPress={closeTop}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.alertButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.alertButtonText}>{top.button ?? common.ok}</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  busyLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busyBox: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 28,
+    paddingVertical: 20,
+    alignItems: 'center',
+  },
+  busyText: { marginTop: 10, color: colors.text, fontSize: 15 },
+  alertLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.alertBackdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  alertBox: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingTop: 18,
+    overflow: 'hidden',
+  },
+  alertTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: colors.text, paddingHorizontal: 16 },
+  alertMessage: { fontSize: 15, textAlign: 'center', color: colors.text, padding: 16 },
+  alertButton: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: colors.drawerPanel },
+  alertButtonText: { fontSize: 16, color: colors.accent, fontWeight: 'bold' },
+});

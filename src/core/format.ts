@@ -1,0 +1,63 @@
+// Dates are shown and picked as "DD/MM/YYYY", sent as "MM/DD/YYYY" and read
+// from replies as ISO 8601 date-time texts.
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A local date as "DD/MM/YYYY". */
+export function toShownDate(d: Date): string {
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** The default range: the first day of the current month to today, local time. */
+export function defaultRange(today: Date = new Date()): { Tungay: string; Denngay: string } {
+  return {
+    Tungay: `01/${pad2(today.getMonth() + 1)}/${today.getFullYear()}`,
+    Denngay: toShownDate(today),
+  };
+}
+
+/** Reads a shown "DD/MM/YYYY" text and writes it as "MM/DD/YYYY" to send. */
+export function shownToSent(shownDate: string): string {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(shownDate.trim());
+  if (!m) return shownDate;
+  return `${pad2(Number(m[2]))}/${pad2(Number(m[1]))}/${m[3]}`;
+}
+
+/** A shown "DD/MM/YYYY" text as a local date, or null when it does not read. */
+export function parseShownDate(shownDate: string): Date | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(shownDate.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
+  return d.getMonth() === Number(m[2]) - 1 ? d : null;
+}
+
+/**
+ * An ISO 8601 date-time from a reply, shown as "DD/MM/YYYY". The calendar
+ * date written in the text is shown as it stands, so that no time zone moves
+ * it to another day. Anything else shows as "".
+ */
+export function isoToShown(iso: unknown): string {
+  if (typeof iso !== 'string') return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso.trim());
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
+}
+
+/**
+ * Amounts arrive as numbers or numeric text and become text only here: a
+ * whole number, digits grouped in threes with ",". A fraction is rounded to
+ * the nearest whole number (halves away from zero); a negative amount keeps
+ * its "-" before the digits ("-1,500,000"). Anything that is not a number
+ * shows as "0".
+ */
+export function formatAmount(value: unknown): string {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
+  else n = NaN;
+  if (!Number.isFinite(n)) return '0';
+  const rounded = Math.sign(n) * Math.round(Math.abs(n));
+  const negative = rounded < 0;
+  const digits = BigInt(Math.abs(rounded)).toString();
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return negative ? `-${grouped}` : grouped;
+}

@@ -1,0 +1,127 @@
+import { serviceBase } from './config';
+
+// Every call ends in one of three outcomes and never throws into a screen.
+export type Outcome<T = unknown> =
+  | { kind: 'ok'; data: T; envelope: Envelope }
+  | { kind: 'refused'; envelope: Envelope | null }
+  | { kind: 'failed'; httpStatus?: number };
+
+export interface Envelope {
+  status?: unknown;
+  data?: unknown;
+  [other: string]: unknown;
+}
+
+/** `status` is success as the number 200 or the text "200". */
+export function isSuccessStatus(status: unknown): boolean {
+  return status === 200 || status === '200';
+}
+
+// The stand-in service hands out a session token at sign-in; the real one
+// does not. It is kept in memory only, and sent only when there is one.
+let sessionToken: string | null = null;
+
+export function setSessionToken(token: unknown): void {
+  sessionToken = typeof token === 'string' && token.length > 0 ? token : null;
+}
+
+function authHeaders(): Record<string, string> {
+  return sessionToken ? { Authorization: `Bearer ${sessionToken}` } : {};
+}
+
+export function endpointUrl(endpoint: string): string {
+  return `${serviceBase()}/api/user/${endpoint}`;
+}
+
+export function avatarUrl(fileName: string, at: Date = new Date()): string {
+  return `${serviceBase()}/Content/Avatar/${encodeURIComponent(fileName)}?${encodeURIComponent(at.toString())}`;
+}
+
+/** Reads a 2xx reply body into an outcome. */
+export function readEnvelope(text: string): Outcome {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return { kind: 'refused', envelope: null };
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { kind: 'refused', envelope: null };
+  }
+  const envelope = body as Envelope;
+  if (!isSuccessStatus(envelope.status)) return { kind: 'refused', envelope };
+  return { kind: 'ok', data: envelope.data, envelope };
+}
+
+async function send(endpoint: string, init: RequestInit): Promise<Outcome> {
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetch(endpointUrl(endpoint), init);
+    text = await res.text();
+  } catch {
+    return { kind: 'failed' };
+  }
+  if (res.status < 200 || res.status > 299) return { kind: 'failed', httpStatus: res.status };
+  return readEnvelope(text);
+}
+
+/** A JSON POST to `/api/user/<endpoint>`. */
+export function post(endpoint: string, body: object): Promise<Outcome> {
+  return send(endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders() },
+    body: JSON.stringify(body),
+  });
+}
+
+/** The file part of a multipart form, from a picked file's address. */
+export interface UploadFile {
+  uri: string;
+  name: string;
+  type: string;
+  /** The browser gives a Blob or File instead of an address. */
+  blob?: Blob;
+}
+
+async function formFile(form: FormData, field: string, file: UploadFile): Promise<void> {
+  if (file.blob) {
+    form.append(field, file.blob, file.name);
+  } else if (typeof document !== 'undefined' && /^(blob:|data:)/.test(file.uri)) {
+    const blob = await (await fetch(file.uri)).blob();
+    form.append(field, blob, file.name);
+  } else {
+    // React Native's FormData takes an address, a name and a type.
+    form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  }
+}
+
+/**
+ * A multipart/form-data POST of one file and text fields. `statusOnly`
+ * reads the HTTP status alone (200 is success); otherwise the envelope.
+ */
+export async function upload(
+  endpoint: string,
+  file: { field: string } & UploadFile,
+  fields: Record<string, string>,
+  opts: { statusOnly?: boolean; accept?: string } = {},
+): Promise<Outcome> {
+  const form = new FormData();
+  try {
+    await formFile(form, file.field, file);
+  } catch {
+    return { kind: 'failed' };
+  }
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const headers: Record<string, string> = { ...authHeaders() };
+  if (opts.accept) headers.Accept = opts.accept;
+  if (!opts.statusOnly) return send(endpoint, { method: 'POST', headers, body: form });
+  try {
+    const res = await fetch(endpointUrl(endpoint), { method: 'POST', headers, body: form });
+    return res.status === 200
+      ? { kind: 'ok', data: null, envelope: {} }
+      : { kind: 'failed', httpStatus: res.status };
+  } catch {
+    return { kind: 'failed' };
+  }
+}

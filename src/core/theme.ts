@@ -1,0 +1,54 @@
+import { Dimensions, Platform } from 'react-native';
+
+// In a desktop browser the app keeps a phone's proportions: it fills a
+// centred column at most this wide, and every size derived from the
+// window's width is derived from that column.
+export const WEB_COLUMN_MAX = 480;
+
+export function columnWidth(windowWidth: number, platform: string = Platform.OS): number {
+  return platform === 'web' ? Math.min(windowWidth, WEB_COLUMN_MAX) : windowWidth;
+}
+
+// Read once, when the app starts.
+export const screenWidth = columnWidth(Dimensions.get('window').width);
+export const screenHeight = Dimensions.get('window').height;
+
+export const colors = {
+  accent: '#3498DB',
+  white: '#FFFFFF',
+  nearWhite: '#F8F9F9',
+  black: '#000000',
+  drawerPanel: '#ECF0F1',
+  drawerLine: '#BDC3C7',
+  approve: '#229954',
+  cancel: '#E74C3C',
+  paymentRow: '#E8DAEF',
+  pickerBorder: '#BDBDC1',
+  tileCaption: '#AEF9FF',
+  burst: '#F7DC6F',
+  fieldBackground: 'rgba(255,255,255,0.9)',
+  overlay: 'rgba(0,0,0,0.45)',
+  alertBackdrop: 'rgba(0,0,0,0.35)',
+  text: '#2C3E50',
+  mutedText: '#5D6D7E',
+  pageBackground: '#D6DBDF',
+  border: '#D5D8DC',
+} as const;
+
+export const fonts = {
+  regular: 'Roboto',
+  bold: 'Roboto-Bold',
+} as const;
+
+export const sizes = {
+  brandTitle: { width: 180, height: 25 },
+  brandDrawer: { width: 150, height: 25 },
+  headerMenuIcon: 30,
+  headerBackIcon: 20,
+  headerSideSpace: 20,
+  tabIcon: 24,
+  drawerIcon: 25,
+  drawerLabel: 14,
+  buttonIcon: 19,
+  fieldHeight: 44,
+} as const;

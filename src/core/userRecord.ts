@@ -1,0 +1,80 @@
+import { copyRecord, type FieldTable } from './records';
+
+// Values arrive as the service sends them: text, number, flag or JSON null.
+type Sent<T> = T | null | number | string | boolean;
+
+export interface UserRecord {
+  UserID: Sent<string>;
+  Username: Sent<string>;
+  DailyID: Sent<string>;
+  Madaily: Sent<string>;
+  Tendaily: Sent<string>;
+  Dienthoai: Sent<string>;
+  Email: Sent<string>;
+  Tendonvi: Sent<string>;
+  Diachi: Sent<string>;
+  Masothue: Sent<string>;
+  Nhomdaily: Sent<string>;
+  Sotien_nhom: Sent<string>;
+  Ghichu: Sent<string>;
+  Ketoan: Sent<string>;
+  Avatar: Sent<string>;
+  isAnnouncement: Sent<boolean>;
+  DeviceID: string;
+  Badge: Sent<number>;
+}
+
+const userFields: FieldTable<Omit<UserRecord, 'DeviceID'>> = {
+  UserID: '',
+  Username: '',
+  DailyID: '',
+  Madaily: '',
+  Tendaily: '',
+  Dienthoai: '',
+  Email: '',
+  Tendonvi: '',
+  Diachi: '',
+  Masothue: '',
+  Nhomdaily: '',
+  Sotien_nhom: '',
+  Ghichu: '',
+  Ketoan: '',
+  Avatar: '',
+  isAnnouncement: false,
+  Badge: 0,
+};
+
+const FIELD_ORDER: (keyof UserRecord)[] = [
+  'UserID', 'Username', 'DailyID', 'Madaily', 'Tendaily', 'Dienthoai', 'Email', 'Tendonvi',
+  'Diachi', 'Masothue', 'Nhomdaily', 'Sotien_nhom', 'Ghichu', 'Ketoan', 'Avatar',
+  'isAnnouncement', 'DeviceID', 'Badge',
+];
+
+/**
+ * One user record from one record of the sign-in reply: the eighteen fields
+ * in order, JSON null kept, absent fields defaulted, extra fields dropped.
+ * `DeviceID` is never read from the reply.
+ */
+export function makeUserRecord(source: unknown, deviceId: string): UserRecord {
+  const copied = copyRecord(userFields, source, 'keep');
+  const withDevice = { ...copied, DeviceID: deviceId } as UserRecord;
+  const ordered = {} as Record<string, unknown>;
+  for (const f of FIELD_ORDER) ordered[f] = withDevice[f];
+  return ordered as unknown as UserRecord;
+}
+
+/** The user record list; a payload that is not a list gives none. */
+export function makeUserRecords(data: unknown, deviceId: string): UserRecord[] {
+  return Array.isArray(data) ? data.map((r) => makeUserRecord(r, deviceId)) : [];
+}
+
+/** A record field as text for display: JSON null and absent show as "". */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The badge number of a record: anything that is not a whole number is 0. */
+export function badgeOf(rec: UserRecord | undefined): number {
+  const n = Number(rec?.Badge);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
