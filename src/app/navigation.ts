@@ -37,7 +37,7 @@ export function navigate(route: string, params?: Params): boolean {
   const stack = mainStackState(navigationRef.getRootState());
   if (!stack || !stack.routeNames.includes(route)) return false;
   navigationRef.dispatch({
-    ...CommonActions.navigate({ name: route, params, merge: true, pop: true }),
+    ...CommonActions.navigate(route, params, { merge: true, pop: true }),
     target: stack.key,
   });
   return true;
