@@ -36,3 +36,8 @@ export function useFontLoaded(): boolean {
   }, [fontLoaded]);
   return fontLoaded;
 }
+
+/** For tests: forget an earlier request, as at a fresh start of the app. */
+export function forgetCaptionFontRequest(): void {
+  request = null;
+}
