@@ -21,6 +21,7 @@ import { badgeOf, makeUserRecords } from '../core/userRecord';
 import { navigate } from '../app/navigation';
 import { badge } from '../platform/badge';
 import { device } from '../platform/device';
+import { checkboxProps } from '../controls/a11y';
 import { readRemembered, storeAcc } from './rememberedAccount';
 
 const background = require('../../assets/images/Login.png');
@@ -35,18 +36,25 @@ interface State {
 
 const initial: State = { remember: false, username: '', password: '', loading: false };
 
+/** The fields as the remembered record fills them when the screen is first shown. */
+async function loadAcc(): Promise<Pick<State, 'remember' | 'username' | 'password'>> {
+  const r = await readRemembered();
+  return { remember: r.rRemember, username: r.rUsername, password: r.rPassword };
+}
+
 export default function LoginScreen() {
   const [state, setState] = useState<State>(initial);
   const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
 
-  const loadAcc = useCallback(async () => {
-    const r = await readRemembered();
-    patch({ remember: r.rRemember, username: r.rUsername, password: r.rPassword });
-  }, [patch]);
-
   useEffect(() => {
-    loadAcc();
-  }, [loadAcc]);
+    let shown = true;
+    loadAcc().then((p) => {
+      if (shown) patch(p);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [patch]);
 
   const onPress_Login = async () => {
     if (state.loading) return;
@@ -112,8 +120,7 @@ export default function LoginScreen() {
             <Pressable
               style={styles.check}
               onPress={() => patch({ remember: !state.remember })}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: state.remember }}
+              {...checkboxProps(state.remember)}
               accessibilityLabel={a11y.remember}
             >
               <FontAwesome name={state.remember ? 'check-square-o' : 'square-o'} size={20} color={colors.accent} />
