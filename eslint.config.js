@@ -9,7 +9,12 @@ module.exports = defineConfig([
   },
   {
     files: ['agency-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'bench/**/*.mjs', 'scripts/**/*.mjs'],
-    rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
+    rules: {
+      'import/no-unresolved': 'off',
+      'import/extensions': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
+    },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts'],

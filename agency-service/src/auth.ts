@@ -1,0 +1,141 @@
+// Passwords and sessions.
+//
+// The app never sends a password in clear: it sends the SHA-256 digest of the
+// password's UTF-8 bytes as 64 lowercase hexadecimal digits. That digest is
+// a password in its own right, so it is not stored as it comes either: each
+// user has a random salt and the scrypt of the digest with that salt.
+//
+// A successful sign-in opens a session: a random token that the app sends back
+// as `Authorization: Bearer <token>`. Only the token's SHA-256 is stored.
+
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
+import type { SessionUser } from './context.ts';
+import { messages, refusal } from './envelope.ts';
+
+/** JSON-schema pattern of a password digest as the app sends it. */
+export const PASSWORD_DIGEST_PATTERN = '^[0-9a-f]{64}$';
+
+const SALT_BYTES = 16;
+const HASH_BYTES = 32;
+const TOKEN_BYTES = 32;
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/; // 32 bytes in base64url, unpadded
+
+export interface PasswordHash {
+  readonly salt: Buffer;
+  readonly hash: Buffer;
+}
+
+/** The digest that the app sends for a password typed by the agent. */
+export function passwordDigest(password: string): string {
+  return createHash('sha256').update(password, 'utf8').digest('hex');
+}
+
+function scryptAsync(digest: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(digest, salt, HASH_BYTES, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPassword(digest: string): Promise<PasswordHash> {
+  const salt = randomBytes(SALT_BYTES);
+  return { salt, hash: await scryptAsync(digest, salt) };
+}
+
+/** Synchronous form, for seeding the store before the server listens. */
+export function hashPasswordSync(digest: string): PasswordHash {
+  const salt = randomBytes(SALT_BYTES);
+  return { salt, hash: scryptSync(digest, salt, HASH_BYTES) };
+}
+
+export async function verifyPassword(digest: string, stored: PasswordHash): Promise<boolean> {
+  const candidate = await scryptAsync(digest, stored.salt);
+  return candidate.length === stored.hash.length && timingSafeEqual(candidate, stored.hash);
+}
+
+// A stand-in record for a user who does not exist: checking a digest against
+// it costs what a real check costs, and its outcome is never used.
+const NOBODY: PasswordHash = { salt: randomBytes(SALT_BYTES), hash: Buffer.alloc(HASH_BYTES) };
+
+/**
+ * Does the work of a password check against nobody's password, so that an
+ * unknown user name takes about as long to refuse as a wrong password.
+ */
+export async function verifyAgainstNobody(digest: string): Promise<false> {
+  await verifyPassword(digest, NOBODY);
+  return false;
+}
+
+function tokenHash(token: string): Buffer {
+  return createHash('sha256').update(token, 'utf8').digest();
+}
+
+/** Opens a session for the user and returns its token (shown only here). */
+export function createSession(db: DatabaseSync, userId: string): string {
+  const token = randomBytes(TOKEN_BYTES).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, UserID, created_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    new Date().toISOString(),
+  );
+  return token;
+}
+
+/** The user of a session token, or undefined for a token that is not one. */
+export function findSessionUser(db: DatabaseSync, token: string): SessionUser | undefined {
+  if (!TOKEN_PATTERN.test(token)) return undefined;
+  const row = db
+    .prepare(
+      `SELECT u.UserID, u.DailyID, u.Username
+         FROM sessions s JOIN users u ON u.UserID = s.UserID
+        WHERE s.token_hash = ?`,
+    )
+    .get(tokenHash(token));
+  if (row === undefined) return undefined;
+  return { UserID: String(row.UserID), DailyID: String(row.DailyID), Username: String(row.Username) };
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer[ ]+(\S+)[ ]*$/i.exec(header);
+  return match?.[1];
+}
+
+function unauthorized(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(401).header('WWW-Authenticate', 'Bearer').send(refusal(401, message));
+}
+
+/**
+ * Pre-handler of every endpoint that needs a signed-in user:
+ *
+ *   app.post(endpoint('DebitMaster'), { schema, preHandler: requireSession }, async (request) => {
+ *     const user = sessionUser(request);
+ *     ...
+ *   });
+ *
+ * Answers HTTP 401 with an envelope when the bearer token is missing or
+ * unknown, or when the parsed body names a `UserID` other than the token's
+ * user. Otherwise the route reads the user with `sessionUser(request)`.
+ * It runs after body parsing and validation, so it sees the parsed body of
+ * JSON and multipart requests alike.
+ */
+export async function requireSession(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  const token = bearerToken(request);
+  const user = token === undefined ? undefined : findSessionUser(request.server.agency.db, token);
+  if (user === undefined) return unauthorized(reply, messages.noSession);
+  const body: unknown = request.body;
+  if (typeof body === 'object' && body !== null && 'UserID' in body && body.UserID !== user.UserID) {
+    return unauthorized(reply, messages.wrongUser);
+  }
+  request.sessionUser = user;
+  return undefined;
+}
+
+/** The signed-in user of a route guarded by `requireSession`. */
+export function sessionUser(request: FastifyRequest): SessionUser {
+  const user = request.sessionUser;
+  if (user === null) throw new Error('sessionUser() read on a route without the requireSession pre-handler');
+  return user;
+}

@@ -1,0 +1,41 @@
+// What every route module is given, and the shape of a route module.
+
+import type { FastifyInstance } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
+
+export interface ServiceContext {
+  /** The open store; closed when the server closes. */
+  readonly db: DatabaseSync;
+  /** The data folder (the store's file and any kept uploads live here). */
+  readonly dataDir: string;
+}
+
+/** The user that a valid session token stands for. */
+export interface SessionUser {
+  readonly UserID: string;
+  readonly DailyID: string;
+  readonly Username: string;
+}
+
+/**
+ * A route module adds its endpoints to the instance it is given. It runs in
+ * its own encapsulated context, so hooks or content-type parsers it adds stay
+ * its own; the error envelope, the not-found handler and `app.agency` are
+ * inherited from the server.
+ */
+export type RouteModule = (app: FastifyInstance) => Promise<void>;
+
+/** Address of a service endpoint: `/api/user/` followed by its name. */
+export function endpoint(name: string): string {
+  return `/api/user/${name}`;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    agency: ServiceContext;
+  }
+  interface FastifyRequest {
+    /** Set by the `requireSession` pre-handler; read it with `sessionUser()`. */
+    sessionUser: SessionUser | null;
+  }
+}

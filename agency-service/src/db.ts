@@ -1,0 +1,121 @@
+// The service's store: one SQLite file in the data folder, opened with
+// node:sqlite, brought up to date by an ordered list of migrations.
+//
+// Rule for every module: statements are written once with `?` (or named)
+// placeholders and values are bound at run time; SQL text is never put
+// together from request data.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+export const DATABASE_FILE = 'agency.sqlite';
+
+/**
+ * One step of the schema. Steps run in order, each once, inside a
+ * transaction; the number of steps applied is kept in `schema_version`.
+ * Append new steps at the end; never edit or reorder a step that shipped.
+ */
+export type Migration = (db: DatabaseSync) => void;
+
+export const migrations: readonly Migration[] = [
+  // 1: agencies, their users and the users' sessions.
+  (db) => {
+    db.exec(`
+      CREATE TABLE agencies (
+        DailyID     TEXT PRIMARY KEY,
+        Madaily     TEXT NOT NULL UNIQUE,
+        Tendaily    TEXT NOT NULL,
+        Dienthoai   TEXT NOT NULL DEFAULT '',
+        Email       TEXT,                          -- NULL: the agency gave no address
+        Tendonvi    TEXT NOT NULL DEFAULT '',      -- company that invoices are made out to
+        Diachi      TEXT NOT NULL DEFAULT '',
+        Masothue    TEXT NOT NULL DEFAULT '',      -- tax code
+        Nhomdaily   TEXT NOT NULL DEFAULT '',      -- agency group
+        Sotien_nhom INTEGER NOT NULL DEFAULT 0,    -- amount of the agency group, in dong
+        Ghichu      TEXT NOT NULL DEFAULT '',
+        Ketoan      TEXT NOT NULL DEFAULT ''       -- accountant in charge
+      ) STRICT;
+
+      CREATE TABLE users (
+        UserID         TEXT PRIMARY KEY,
+        Username       TEXT NOT NULL UNIQUE,       -- compared exactly: case and spaces count
+        DailyID        TEXT NOT NULL REFERENCES agencies(DailyID),
+        password_salt  BLOB NOT NULL,
+        password_hash  BLOB NOT NULL,              -- scrypt of the password digest with the salt
+        Avatar         TEXT NOT NULL DEFAULT '',
+        isAnnouncement INTEGER NOT NULL DEFAULT 0 CHECK (isAnnouncement IN (0, 1)),
+        Badge          INTEGER NOT NULL DEFAULT 0
+      ) STRICT;
+      CREATE INDEX users_by_agency ON users(DailyID);
+
+      CREATE TABLE sessions (
+        token_hash BLOB PRIMARY KEY,               -- SHA-256 of the token; the token itself is never kept
+        UserID     TEXT NOT NULL REFERENCES users(UserID) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      ) STRICT;
+      CREATE INDEX sessions_by_user ON sessions(UserID);
+    `);
+  },
+  // 2: password recovery codes and the outbox of e-mails.
+  () => {},
+  // 3: tickets, payments and opening balances of the statement.
+  () => {},
+];
+
+/** Runs `work` in one write transaction; rolls back when it throws. */
+export function transaction<T>(db: DatabaseSync, work: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    if (db.isTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+function schemaVersion(db: DatabaseSync): number {
+  const row = db.prepare('SELECT COALESCE(MAX(version), 0) AS version FROM schema_version').get();
+  return Number(row?.version ?? 0);
+}
+
+function migrate(db: DatabaseSync): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+    version    INTEGER PRIMARY KEY,
+    applied_at TEXT NOT NULL
+  ) STRICT`);
+  const current = schemaVersion(db);
+  if (current > migrations.length) {
+    throw new Error(
+      `The database in use has schema version ${current}, newer than this service knows (${migrations.length}).`,
+    );
+  }
+  const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)');
+  for (let version = current + 1; version <= migrations.length; version++) {
+    const step = migrations[version - 1];
+    transaction(db, () => {
+      step(db);
+      record.run(version, new Date().toISOString());
+    });
+  }
+}
+
+/** Opens (creating when needed) `<dataDir>/agency.sqlite` and migrates it. */
+export function openDatabase(dataDir: string): DatabaseSync {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new DatabaseSync(join(dataDir, DATABASE_FILE), {
+    enableForeignKeyConstraints: true,
+    timeout: 5000,
+  });
+  try {
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA foreign_keys = ON');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,66 @@
+// Runs the agency service: `node agency-service/src/main.ts`.
+//
+// Settings (environment):
+//   HOST             address to bind; 127.0.0.1 (this machine only) by default
+//   PORT             port to listen on; 8080 by default
+//   AGENCY_DATA_DIR  folder of the store; <repo>/.data by default
+//   WEB_DIR          folder of the exported web app; <repo>/dist by default
+//   DEMO_SCALE       how much dated demo data to seed, a positive integer; 1 when unset
+//   CORS_ORIGIN      origin allowed to call the service from a browser page on
+//                    another address (for example the Expo dev server); "*" for any
+
+import { resolve } from 'node:path';
+import { DEMO_AGENTS } from './seed.ts';
+import { REPO_ROOT, buildServer } from './server.ts';
+
+function fail(message: string): never {
+  console.error(`agency-service: ${message}`);
+  process.exit(1);
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    fail(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+const env = process.env;
+const host = env.HOST || '127.0.0.1';
+const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
+const demoScale = wholeNumber('DEMO_SCALE', env.DEMO_SCALE, 1, 1, 1000);
+const dataDir = resolve(env.AGENCY_DATA_DIR || resolve(REPO_ROOT, '.data'));
+const webDir = resolve(env.WEB_DIR || resolve(REPO_ROOT, 'dist'));
+const corsOrigin = env.CORS_ORIGIN || undefined;
+
+const app = await buildServer({ dataDir, webDir, demo: true, demoScale, logger: true, corsOrigin });
+await app.listen({ host, port });
+
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+const shownHost = host.includes(':') ? `[${host}]` : host;
+console.log(`\nCorvana agency service: http://${shownHost}:${actualPort}`);
+console.log(`  data folder: ${dataDir}`);
+console.log(`  web app:     ${webDir}`);
+if (corsOrigin) console.log(`  CORS origin: ${corsOrigin}`);
+console.log('  demo accounts:');
+for (const agent of DEMO_AGENTS) {
+  console.log(`    ${agent.Username} / ${agent.password}  (${agent.agency.Tendaily}, ${agent.agency.Madaily})`);
+}
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) process.exit(1); // a second signal: stop at once
+  closing = true;
+  app.log.info(`${signal} received, closing`);
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    console.error(error);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));

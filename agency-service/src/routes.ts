@@ -1,0 +1,7 @@
+// The route modules of the service, one per subsystem, registered in this
+// order. A new module exports a `RouteModule` and is added to this list.
+
+import { accountRoutes } from './account.ts';
+import type { RouteModule } from './context.ts';
+
+export const routeModules: readonly RouteModule[] = [accountRoutes];

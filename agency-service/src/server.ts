@@ -1,0 +1,111 @@
+// The agency service: a Fastify instance over the SQLite store, answering the
+// app's JSON POSTs at /api/user/<Endpoint> and serving the exported web app.
+
+import { resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { messages, refusal } from './envelope.ts';
+import { routeModules } from './routes.ts';
+import { seedDemoData } from './seed.ts';
+import { isPageRequest, registerWeb, sendWebApp } from './web.ts';
+
+/** The repository's root folder (this file is agency-service/src/server.ts). */
+export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface ServerOptions {
+  /** Folder of the store; created when missing. */
+  dataDir: string;
+  /** Folder of the exported web app; `<repo>/dist` by default. */
+  webDir?: string;
+  /** Seed the demo agents into an empty store (default true). */
+  demo?: boolean;
+  /** How much dated demo data to seed; 1 when unset. */
+  demoScale?: number;
+  /** Log requests and errors (never bodies) to standard output. */
+  logger?: boolean;
+  /** Answer CORS requests from this origin ("*" for any). */
+  corsOrigin?: string;
+}
+
+const CLIENT_ERROR_MESSAGES: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: messages.invalidJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: messages.emptyBody,
+  FST_ERR_CTP_BODY_TOO_LARGE: messages.bodyTooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: messages.unsupportedMediaType,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: messages.invalidInput,
+};
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && typeof (error as Partial<FastifyError>).code === 'string';
+}
+
+/**
+ * Every failure is answered with an envelope whose `status` is the HTTP code.
+ * Client errors keep their 4xx code and a short message; anything else is a
+ * 500 "Lỗi máy chủ", logged with the error but never with the request body.
+ */
+function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (isFastifyError(error) && error.validation !== undefined) {
+    return reply.code(400).send(refusal(400, `${messages.invalidInput}: ${error.message}`));
+  }
+  const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
+  if (status >= 400 && status < 500 && isFastifyError(error)) {
+    return reply.code(status).send(refusal(status, CLIENT_ERROR_MESSAGES[error.code] ?? messages.invalidInput));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(refusal(500, messages.serverError));
+}
+
+function allowCors(app: FastifyInstance, corsOrigin: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || (corsOrigin !== '*' && origin !== corsOrigin)) return undefined;
+    reply.header('Access-Control-Allow-Origin', corsOrigin === '*' ? '*' : origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+    return undefined;
+  });
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(opts.dataDir);
+  const webDir = resolve(opts.webDir ?? resolve(REPO_ROOT, 'dist'));
+  const db = openDatabase(dataDir);
+  try {
+    if (opts.demo ?? true) seedDemoData(db, { scale: opts.demoScale });
+
+    const app = Fastify({
+      logger: opts.logger ?? false,
+      bodyLimit: BODY_LIMIT,
+      // Request fields are checked as they come: a number is not a text.
+      ajv: { customOptions: { coerceTypes: false } },
+      frameworkErrors: (error, request, reply) => handleError(error, request, reply),
+    });
+    const context: ServiceContext = { db, dataDir };
+    app.decorate('agency', context);
+    app.decorateRequest('sessionUser', null);
+    app.addHook('onClose', async () => db.close());
+
+    if (opts.corsOrigin) allowCors(app, opts.corsOrigin);
+    app.setErrorHandler(handleError);
+    app.setNotFoundHandler(async (request, reply) =>
+      isPageRequest(request) ? sendWebApp(request, reply, webDir) : reply.code(404).send(refusal(404, messages.notFound)),
+    );
+
+    await registerWeb(app, webDir);
+    for (const routes of routeModules) await app.register(routes);
+    return app;
+  } catch (error) {
+    if (db.isOpen) db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { passwordDigest } from '../src/auth.ts';
+import { DEMO_AGENTS } from '../src/seed.ts';
+import { startService } from './harness.ts';
+
+const USER_RECORD_FIELDS = [
+  'UserID', 'Username', 'DailyID', 'Madaily', 'Tendaily', 'Dienthoai', 'Email', 'Tendonvi', 'Diachi',
+  'Masothue', 'Nhomdaily', 'Sotien_nhom', 'Ghichu', 'Ketoan', 'Avatar', 'isAnnouncement', 'Badge',
+];
+
+const WRONG_CREDENTIALS = 'Tên đăng nhập hoặc mật khẩu không đúng';
+
+test('Login answers each demo agent with its user record and a session token', async (t) => {
+  const service = await startService(t);
+  const cases = [
+    {
+      username: 'daily001',
+      password: 'corvana1',
+      contentType: 'application/json; charset=UTF-8',
+      expected: {
+        UserID: 'U0001', Username: 'daily001', DailyID: 'DL0001', Madaily: 'HAN001', Tendaily: 'Đại lý Hoa Sen',
+        Email: 'datve@hoasen-travel.example', Sotien_nhom: 2500000, Avatar: '', isAnnouncement: true, Badge: 3,
+      },
+    },
+    {
+      username: 'daily002',
+      password: 'corvana2',
+      contentType: 'application/json',
+      expected: {
+        UserID: 'U0002', Username: 'daily002', DailyID: 'DL0002', Madaily: 'DAD002', Tendaily: 'Đại lý Biển Xanh',
+        Email: null, Ghichu: '', Avatar: '', isAnnouncement: false, Badge: 0,
+      },
+    },
+  ];
+  const tokens = new Set<string>();
+  for (const c of cases) {
+    const reply = await service.post(
+      'Login',
+      { Username: c.username, Password: passwordDigest(c.password) },
+      { contentType: c.contentType },
+    );
+    assert.equal(reply.http, 200, c.username);
+    assert.deepEqual(Object.keys(reply.json).sort(), ['data', 'status', 'token']);
+    assert.equal(reply.json.status, 200);
+    assert.match(reply.json.token, /^[A-Za-z0-9_-]{43}$/);
+    tokens.add(reply.json.token);
+
+    assert.equal(reply.json.data.length, 1);
+    const record = reply.json.data[0];
+    assert.deepEqual(Object.keys(record), USER_RECORD_FIELDS, c.username);
+    for (const [field, value] of Object.entries(c.expected)) assert.equal(record[field], value, `${c.username} ${field}`);
+
+    // Every profile text is given, apart from the ones the case expects empty or null.
+    for (const field of ['Dienthoai', 'Tendonvi', 'Diachi', 'Nhomdaily', 'Ketoan']) {
+      assert.equal(typeof record[field], 'string');
+      assert.notEqual(record[field], '', `${c.username} ${field}`);
+    }
+    assert.match(record.Masothue, /^\d{10}$/);
+    assert.equal(typeof record.Sotien_nhom, 'number');
+  }
+  assert.equal(tokens.size, 2);
+
+  // Signing in again opens another session; the record is the same.
+  const again = await service.login(DEMO_AGENTS[0].Username, DEMO_AGENTS[0].password);
+  assert.equal(again.json.status, 200);
+  assert.ok(!tokens.has(again.json.token));
+  assert.notEqual(again.json.data[0].Ghichu, '');
+});
+
+test('Login refuses wrong credentials in the envelope, at HTTP 200, alike for every cause', async (t) => {
+  const service = await startService(t);
+  const cases = [
+    { name: 'wrong password', Username: 'daily001', password: 'corvana2' },
+    { name: 'another agent’s password', Username: 'daily002', password: 'corvana1' },
+    { name: 'unknown user', Username: 'daily999', password: 'corvana1' },
+    { name: 'user name with a trailing space', Username: 'daily001 ', password: 'corvana1' },
+    { name: 'user name with a leading space', Username: ' daily001', password: 'corvana1' },
+    { name: 'user name in capitals', Username: 'DAILY001', password: 'corvana1' },
+    { name: 'empty user name', Username: '', password: 'corvana1' },
+    { name: 'empty password', Username: 'daily001', password: '' },
+    { name: 'password with a trailing space', Username: 'daily001', password: 'corvana1 ' },
+  ];
+  for (const c of cases) {
+    const reply = await service.post('Login', { Username: c.Username, Password: passwordDigest(c.password) });
+    assert.equal(reply.http, 200, c.name);
+    assert.deepEqual(reply.json, { status: 401, data: WRONG_CREDENTIALS }, c.name);
+  }
+});
+
+test('Login takes the password only as its digest, never as typed', async (t) => {
+  const service = await startService(t);
+  const asTyped = await service.post('Login', { Username: 'daily001', Password: 'corvana1' });
+  assert.equal(asTyped.http, 400);
+  assert.equal(asTyped.json.status, 400);
+  const upperCase = await service.post('Login', {
+    Username: 'daily001',
+    Password: passwordDigest('corvana1').toUpperCase(),
+  });
+  assert.equal(upperCase.http, 400);
+  const digest = await service.login('daily001', 'corvana1');
+  assert.equal(digest.json.status, 200);
+});
+
+test('an unknown user name takes about as long to refuse as a wrong password', async (t) => {
+  const service = await startService(t);
+  const timed = async (username: string) => {
+    const started = performance.now();
+    const reply = await service.post('Login', { Username: username, Password: passwordDigest('wrong') });
+    assert.equal(reply.json.status, 401);
+    return performance.now() - started;
+  };
+  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const known: number[] = [];
+  const unknown: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    known.push(await timed('daily001'));
+    unknown.push(await timed('nobody-here'));
+  }
+  // A password check costs tens of milliseconds and a missed look-up well under
+  // one; skipping the check for unknown names would show at once.
+  const ratio = median(unknown) / median(known);
+  assert.ok(ratio > 0.4 && ratio < 2.5, `unknown ${median(unknown)} ms, wrong password ${median(known)} ms`);
+});
