@@ -118,7 +118,7 @@ describe('navigate', () => {
     await act(async () => {
       navigate('Login');
     });
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(screen.queryByText(/^Profile/)).toBeNull();
     await act(async () => {
       navigate('AppDrawer');
@@ -136,7 +136,7 @@ describe('navigate', () => {
     await act(async () => {
       navigate('Register');
     });
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Register']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Register']);
   });
 
   it.each([['NoSuchRoute'], ['MainScreen'], ['InvoiceList'], ['ForgotPassword']])(

@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 import type { MainStackRoute, SwitchMember, TabRoute } from './routes';
 import LoginScreen from '../account/LoginScreen';
+import RegisterScreen from '../account/RegisterScreen';
+import ForgotPasswordScreen from '../account/ForgotPasswordScreen';
+import ChangePasswordScreen from '../account/ChangePasswordScreen';
+import ProfileScreen from '../account/ProfileScreen';
 import MainScreen from '../home/MainScreen';
 import { NewsScreen, FacebookScreen } from '../home/InfoTabs';
 
@@ -9,9 +13,14 @@ import { NewsScreen, FacebookScreen } from '../home/InfoTabs';
 
 export const switchScreens: Partial<Record<Exclude<SwitchMember, 'AppDrawer'>, ComponentType>> = {
   Login: LoginScreen,
+  Register: RegisterScreen,
+  ForgotPassword: ForgotPasswordScreen,
 };
 
-export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>> = {};
+export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>> = {
+  Profile: ProfileScreen,
+  ChangePassword: ChangePasswordScreen,
+};
 
 export const tabScreens: Record<TabRoute, ComponentType> = {
   MainScreen,

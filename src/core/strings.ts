@@ -45,3 +45,71 @@ export const buttons = {
   accept: 'Chấp nhận',
   cancel: 'Huỷ',
 } as const;
+
+export const home = {
+  agency: 'Đại lý: ',
+  group: 'Nhóm: ',
+  accountant: 'Kế toán phụ trách: ',
+  book: 'Đặt vé',
+  bookTitle: 'Đặt vé',
+  bookMessage: 'Tính năng đặt vé đang cập nhật !',
+  tileTickets: 'Thống kê vé',
+  tileDebit: 'Công nợ',
+  tileAnnouncements: 'Thông báo',
+  tileInvoices: 'Bảng kê\nHóa đơn',
+  tileNewInvoice: 'Tạo\nHoá đơn',
+  avatar: 'Ảnh đại diện',
+} as const;
+
+export const register = {
+  username: 'Tên đăng nhập',
+  password: 'Mật khẩu',
+  confirm: 'Nhập lại mật khẩu',
+  fullName: 'Họ tên',
+  phone: 'Số điện thoại',
+  email: 'Email',
+  submit: 'ĐĂNG KÝ',
+  toLogin: 'Đăng nhập',
+  incomplete: 'Vui lòng nhập đầy đủ thông tin',
+  mismatch: 'Mật khẩu không trùng nhau.\nVui lòng kiểm tra lại !',
+  tooShort: 'Mật khẩu hoặc tên đăng nhập tối thiểu 6 ký tự !',
+  tooLong: 'Tên đăng nhập vượt quá giới hạn ký tự cho phép !',
+  success: 'Đăng ký thành công !',
+} as const;
+
+export const recovery = {
+  username: 'Người dùng',
+  getCode: 'Nhận mã số xác thực',
+  code: 'Mã số xác thực',
+  submit: 'KHÔI PHỤC MẬT KHẨU',
+  toLogin: 'Đăng nhập',
+  noUsername: 'Thông tin không đầy đủ !',
+  nothingTyped: 'Thông tin không chính xác !',
+  codeSent: 'Mã xác thực đã được gửi đến Email.',
+  passwordSent: 'Mật khẩu mới đã được gửi đến Email.',
+  refused: 'Truy cập không hợp lệ.\nVui lòng kiểm tra thông tin người dùng !',
+} as const;
+
+export const changePassword = {
+  current: 'Mật khẩu hiện tại',
+  next: 'Mật khẩu mới',
+  confirm: 'Nhập lại mật khẩu mới',
+  submit: 'ĐỔI MẬT KHẨU',
+  mismatch: 'Mật khẩu mới không trùng nhau.\nVui lòng kiểm tra lại !',
+  success: 'Đổi mật khẩu thành công !',
+  refused: 'Kiểm tra mật khẩu !',
+} as const;
+
+export const profile = {
+  Madaily: 'Mã đại lý',
+  Tendaily: 'Tên đại lý',
+  Dienthoai: 'Số điện thoại',
+  Email: 'Email',
+  Tendonvi: 'Tên đơn vị',
+  Diachi: 'Địa chỉ',
+  Masothue: 'Mã số thuế',
+  Nhomdaily: 'Nhóm đại lý',
+  Sotien_nhom: 'Số tiền (nhóm)',
+  Ketoan: 'Kế toán',
+  Ghichu: 'Ghi chú',
+} as const;

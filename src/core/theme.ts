@@ -33,6 +33,10 @@ export const colors = {
   mutedText: '#5D6D7E',
   pageBackground: '#D6DBDF',
   border: '#D5D8DC',
+  panelBand: 'rgba(255,255,255,0.18)',
+  panelText: '#FDFEFE',
+  profileBackground: '#EBEDEF',
+  profileLabel: '#BDC3C7',
 } as const;
 
 export const fonts = {

@@ -1,23 +1,225 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { readShared } from '../core/store';
+import { memo, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Entypo from '@expo/vector-icons/Entypo';
+import Fontisto from '@expo/vector-icons/Fontisto';
+import Foundation from '@expo/vector-icons/Foundation';
+import { showAlert } from '../core/alerts';
+import { copyRecord, type FieldTable } from '../core/records';
+import { avatarUrl, upload } from '../core/service';
+import { currentUser, readShared } from '../core/store';
+import { home as t } from '../core/strings';
+import { colors, screenWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
-import { colors } from '../core/theme';
+import { navigate } from '../app/navigation';
+import type { Params } from '../app/routes';
+import { imagePicker } from '../platform/imagePicker';
 
-// The dashboard: the agent panel for now; tiles and the avatar come next.
+const background = require('../../assets/images/Main.png');
+const tilePicture = require('../../assets/images/Tile.png');
+
+type Text_ = string | number | boolean | null;
+
+interface PanelRecord {
+  UserID: Text_;
+  Username: Text_;
+  DailyID: Text_;
+  Madaily: Text_;
+  Tendaily: Text_;
+  Dienthoai: Text_;
+  Email: Text_;
+  Tendonvi: Text_;
+  Diachi: Text_;
+  Masothue: Text_;
+  Nhomdaily: Text_;
+  Sotien_nhom: Text_;
+  Ghichu: Text_;
+  Ketoan: Text_;
+  Avatar: Text_;
+  DeviceID: Text_;
+}
+
+const panelFields: FieldTable<PanelRecord> = {
+  UserID: '', Username: '', DailyID: '', Madaily: '', Tendaily: '', Dienthoai: '', Email: '',
+  Tendonvi: '', Diachi: '', Masothue: '', Nhomdaily: '', Sotien_nhom: '', Ghichu: '', Ketoan: '',
+  Avatar: '', DeviceID: '',
+};
+
+interface State {
+  uInfo: PanelRecord[];
+  Avatar: string;
+}
+
+// Sizes come from the window's width, once, when the app starts.
+const tileWidth = Math.round(screenWidth / 3);
+const tileHeight = Math.round(0.85 * tileWidth);
+const columnWidth = screenWidth / 3;
+const OWN_ROUTE = 'MainScreen';
+
+function firstState(): State {
+  const list = readShared('userInfo') ?? [];
+  const uInfo = list.length > 0 ? list.map((r) => copyRecord(panelFields, r)) : [copyRecord(panelFields, {})];
+  return { uInfo, Avatar: shown(uInfo[0].Avatar) };
+}
+
+interface TileProps {
+  caption: string;
+  icon: React.ReactNode;
+  route: string;
+  params?: Params;
+  style?: ViewStyle;
+}
+
+const DashboardTile = memo(function DashboardTile({ caption, icon, route, params, style }: TileProps) {
+  return (
+    <Pressable
+      onPress={() => navigate(route, params)}
+      accessibilityRole="button"
+      accessibilityLabel={caption.replace('\n', ' ')}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      <ImageBackground source={tilePicture} style={styles.tile} resizeMode="stretch">
+        {icon}
+        <Text style={styles.tileCaption}>{caption}</Text>
+      </ImageBackground>
+    </Pressable>
+  );
+});
+
 export default function MainScreen() {
-  const [uInfo] = useState(() => readShared('userInfo') ?? []);
-  const u = uInfo[0];
+  const [state, setState] = useState<State>(firstState);
+  const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
+  const u = state.uInfo[0];
+
+  const onPress_Avatar = async () => {
+    let picked;
+    try {
+      picked = await imagePicker.pickAvatar();
+    } catch {
+      return;
+    }
+    if (!picked) return;
+    const filename = `${shown(currentUser()?.Username)}${picked.extension}`;
+    const r = await upload(
+      'UploadAvatar',
+      { field: 'file', uri: picked.uri, name: filename, type: picked.mimeType, blob: picked.blob },
+      { filename },
+      { statusOnly: true, accept: 'application/json' },
+    );
+    if (r.kind === 'ok') patch({ Avatar: filename });
+  };
+
+  const onPress_Book = () => showAlert({ title: t.bookTitle, message: t.bookMessage });
+
+  // Drawn anew each time, so the picture is fetched afresh and never from a cache.
+  const avatarSource = state.Avatar ? { uri: avatarUrl(state.Avatar), cache: 'reload' as const } : background;
+  const iconSize = (share: number) => Math.round(share * tileWidth);
+  const fromHere = { PrevScreen: OWN_ROUTE };
+
   return (
     <View style={styles.fill}>
-      <Text style={styles.line}>{`Đại lý: ${shown(u?.Madaily)} | ${shown(u?.Tendaily)}`}</Text>
-      <Text style={styles.line}>{`Nhóm: ${shown(u?.Nhomdaily)}`}</Text>
-      <Text style={styles.line}>{`Kế toán phụ trách: ${shown(u?.Ketoan)}`}</Text>
+      <Image source={background} style={[StyleSheet.absoluteFill, styles.background]} resizeMode="cover" />
+      <View style={styles.panel}>
+        <Pressable onPress={onPress_Avatar} accessibilityRole="button" accessibilityLabel={t.avatar} style={styles.avatarFrame}>
+          <Image source={avatarSource} style={styles.avatar} resizeMode="cover" testID="avatar-image" />
+        </Pressable>
+        <View style={styles.panelLines}>
+          <Text style={styles.panelText}>{`${t.agency}${shown(u.Madaily)} | ${shown(u.Tendaily)}`}</Text>
+          <Text style={styles.panelText}>{`${t.group}${shown(u.Nhomdaily)}`}</Text>
+          <Text style={styles.panelText}>{`${t.accountant}${shown(u.Ketoan)}`}</Text>
+        </View>
+      </View>
+      <View style={styles.bookRow}>
+        <Pressable onPress={onPress_Book} accessibilityRole="button" style={styles.bookButton}>
+          <Text style={styles.bookText}>{t.book}</Text>
+          <FontAwesome name="plane" size={16} color={colors.panelText} style={styles.bookIcon} />
+        </Pressable>
+        <Foundation name="burst-new" size={30} color={colors.burst} style={styles.burst} />
+      </View>
+      <View style={styles.tiles}>
+        <View style={styles.column}>
+          <DashboardTile
+            caption={t.tileTickets}
+            route="TicketList"
+            params={fromHere}
+            style={styles.leftTile}
+            icon={<Fontisto name="plane-ticket" size={iconSize(0.35)} color={colors.tileCaption} />}
+          />
+        </View>
+        <View style={styles.column}>
+          <DashboardTile
+            caption={t.tileDebit}
+            route="Debit"
+            params={fromHere}
+            style={styles.middleTile}
+            icon={<FontAwesome5 name="file-invoice-dollar" size={iconSize(0.3)} color={colors.tileCaption} />}
+          />
+          <DashboardTile
+            caption={t.tileAnnouncements}
+            route="AnnouncementGroup"
+            style={styles.middleTile}
+            icon={<Entypo name="bell" size={iconSize(0.3)} color={colors.tileCaption} />}
+          />
+        </View>
+        <View style={[styles.column, styles.rightColumn]}>
+          <DashboardTile
+            caption={t.tileInvoices}
+            route="InvoiceList"
+            params={fromHere}
+            style={styles.rightTopTile}
+            icon={<FontAwesome5 name="file-invoice" size={iconSize(0.3)} color={colors.tileCaption} />}
+          />
+          <DashboardTile
+            caption={t.tileNewInvoice}
+            route="InvoiceOption"
+            params={fromHere}
+            style={styles.rightLowTile}
+            icon={<FontAwesome5 name="file-medical" size={iconSize(0.3)} color={colors.tileCaption} />}
+          />
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, padding: 16, backgroundColor: colors.white },
-  line: { fontSize: 12, color: colors.text },
+  fill: { flex: 1, backgroundColor: colors.black },
+  background: { opacity: 0.9, width: '100%', height: '100%' },
+  pressed: { opacity: 0.7 },
+  panel: {
+    height: 120,
+    margin: 8,
+    borderRadius: 12,
+    backgroundColor: colors.panelBand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  avatarFrame: { width: 100, height: 100, borderRadius: 50, overflow: 'hidden' },
+  avatar: { width: 100, height: 100, borderRadius: 50 },
+  panelLines: { flex: 1, marginLeft: 12 },
+  panelText: { fontSize: 12, color: colors.panelText, marginVertical: 3 },
+  bookRow: { height: 35, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  bookButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.panelText,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    height: 30,
+  },
+  bookText: { color: colors.panelText, fontSize: 14, fontWeight: 'bold' },
+  bookIcon: { marginLeft: 6 },
+  burst: { marginLeft: 8 },
+  tiles: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
+  column: { width: columnWidth, height: 3 * tileHeight, justifyContent: 'flex-end' },
+  rightColumn: { alignItems: 'flex-end' },
+  tile: { width: tileWidth, height: tileHeight, alignItems: 'center', justifyContent: 'center' },
+  tileCaption: { color: colors.tileCaption, fontSize: 12, textAlign: 'center', marginTop: 4 },
+  leftTile: { marginBottom: 0.6 * tileHeight, marginLeft: columnWidth / 5 },
+  middleTile: { marginVertical: 0.05 * tileHeight },
+  rightTopTile: { marginRight: 0.4 * columnWidth, marginBottom: 0.1 * tileHeight },
+  rightLowTile: { marginRight: 0.4 * columnWidth, marginBottom: 0.6 * tileHeight },
 });

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { BusyOverlay, showAlert } from '../core/alerts';
+import { sha256_enc } from '../core/digest';
+import { post } from '../core/service';
+import { currentUser } from '../core/store';
+import { changePassword as t, common } from '../core/strings';
+import { screenWidth } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { FormButton, FormField } from '../controls/FormParts';
+import { goBack } from '../app/navigation';
+
+const background = require('../../assets/images/Login.png');
+
+interface State {
+  UserID: string;
+  currentpassword: string;
+  newpassword: string;
+  confirmpassword: string;
+  loading: boolean;
+}
+
+const tell = (message: string) => showAlert({ title: common.alertTitle, message });
+
+export default function ChangePasswordScreen() {
+  const [state, setState] = useState<State>(() => ({
+    UserID: shown(currentUser()?.UserID),
+    currentpassword: '',
+    newpassword: '',
+    confirmpassword: '',
+    loading: false,
+  }));
+  const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
+
+  const onChangePasswordPress = async () => {
+    if (state.loading) return;
+    if (state.newpassword !== state.confirmpassword) {
+      tell(t.mismatch);
+      return;
+    }
+    patch({ loading: true });
+    const r = await post('ChangePassword', {
+      UserID: state.UserID,
+      encCurrentPassword: sha256_enc(state.currentpassword),
+      encNewPassword: sha256_enc(state.newpassword),
+    });
+    patch({ loading: false });
+    if (r.kind === 'ok') {
+      tell(t.success);
+      goBack();
+    } else if (r.kind === 'refused') {
+      tell(t.refused);
+    }
+    // a failed call shows nothing: the fields stay as typed
+  };
+
+  const field = (key: 'currentpassword' | 'newpassword' | 'confirmpassword', placeholder: string) => (
+    <FormField
+      width={formWidth}
+      placeholder={placeholder}
+      value={state[key]}
+      secureTextEntry
+      autoComplete={key === 'currentpassword' ? 'current-password' : 'new-password'}
+      onChangeText={(v) => patch({ [key]: v } as Partial<State>)}
+    />
+  );
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <KeyboardAvoidingView style={styles.center} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {field('currentpassword', t.current)}
+        {field('newpassword', t.next)}
+        {field('confirmpassword', t.confirm)}
+        <FormButton title={t.submit} onPress={onChangePasswordPress} width={formWidth} />
+      </KeyboardAvoidingView>
+      <BusyOverlay visible={state.loading} />
+    </ImageBackground>
+  );
+}
+
+const formWidth = Math.round(screenWidth * 0.7);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

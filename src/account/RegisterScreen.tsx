@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import { Image, ImageBackground, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { BusyOverlay, showAlert } from '../core/alerts';
+import { sha256_enc } from '../core/digest';
+import { post } from '../core/service';
+import { a11y, common, register as t } from '../core/strings';
+import { screenWidth } from '../core/theme';
+import { FormButton, FormField, IconLink } from '../controls/FormParts';
+import { navigate } from '../app/navigation';
+import { registerProblem, type RegisterFields } from './registerChecks';
+
+const background = require('../../assets/images/Login.png');
+const logo = require('../../assets/images/Logo.png');
+
+interface State extends RegisterFields {
+  Nam: boolean;
+  loading: boolean;
+}
+
+const initial: State = {
+  Username: '',
+  Password: '',
+  Confirmpassword: '',
+  Hoten: '',
+  Sodienthoai: '',
+  Email: '',
+  Nam: true,
+  loading: false,
+};
+
+export default function RegisterScreen() {
+  const [state, setState] = useState<State>(initial);
+  const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
+
+  const onPress_Register = async () => {
+    if (state.loading) return;
+    const problem = registerProblem(state);
+    if (problem) {
+      showAlert({ title: common.alertTitle, message: problem });
+      return;
+    }
+    patch({ loading: true });
+    // Texts go as typed, not trimmed; the password only as its digest.
+    const r = await post('Register', {
+      Hoten: state.Hoten,
+      Nam: state.Nam,
+      Tendangnhap: state.Username,
+      Matkhau: sha256_enc(state.Password),
+      Sodienthoai: state.Sodienthoai,
+      Email: state.Email,
+    });
+    patch({ loading: false });
+    if (r.kind === 'ok') {
+      showAlert({ title: common.alertTitle, message: t.success });
+      navigate('Login');
+    } else if (r.kind === 'refused') {
+      const data = r.envelope?.data;
+      showAlert({ title: common.alertTitle, message: typeof data === 'string' ? data : '' });
+    }
+    // a failed call shows nothing: the form stays as typed
+  };
+
+  const field = (key: keyof RegisterFields, placeholder: string, extra: object = {}) => (
+    <FormField
+      width={formWidth}
+      placeholder={placeholder}
+      value={state[key]}
+      onChangeText={(v) => patch({ [key]: v } as Partial<State>)}
+      {...extra}
+    />
+  );
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.logoCircle}>
+            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={a11y.logo} />
+          </View>
+          {field('Username', t.username, { autoComplete: 'username' })}
+          {field('Password', t.password, { secureTextEntry: true, autoComplete: 'new-password' })}
+          {field('Confirmpassword', t.confirm, { secureTextEntry: true, autoComplete: 'new-password' })}
+          {field('Hoten', t.fullName, { autoCapitalize: 'words', autoComplete: 'name' })}
+          {field('Sodienthoai', t.phone, { keyboardType: 'phone-pad', autoComplete: 'tel' })}
+          {field('Email', t.email, { keyboardType: 'email-address', autoComplete: 'email' })}
+          <FormButton title={t.submit} onPress={onPress_Register} width={formWidth} />
+          <View style={styles.linkRow}>
+            <IconLink icon="caret-left" title={t.toLogin} onPress={() => navigate('Login')} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <BusyOverlay visible={state.loading} />
+    </ImageBackground>
+  );
+}
+
+const formWidth = Math.round(screenWidth * 0.95);
+const logoSide = Math.round(screenWidth * 0.3);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { alignItems: 'center', paddingVertical: 24 },
+  logoCircle: {
+    width: logoSide,
+    height: logoSide,
+    borderRadius: logoSide / 2,
+    overflow: 'hidden',
+    marginBottom: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: logoSide, height: logoSide },
+  linkRow: { width: formWidth, alignItems: 'flex-start' },
+});

@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { colors, sizes } from '../core/theme';
+
+// The pieces the account screens share: a text field, the blue button and
+// an icon link.
+
+export function FormField({ width, height = 40, style, ...props }: TextInputProps & { width: number; height?: number }) {
+  return (
+    <TextInput
+      placeholderTextColor={colors.mutedText}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+      style={[styles.field, { width, height }, style]}
+    />
+  );
+}
+
+export function FormButton({ title, onPress, width }: { title: string; onPress: () => void; width: number }) {
+  return (
+    <Pressable style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]} onPress={onPress} accessibilityRole="button">
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+type IconName = React.ComponentProps<typeof FontAwesome>['name'];
+
+export function IconLink({ icon, title, onPress, iconAfter = false }: { icon: IconName; title: string; onPress: () => void; iconAfter?: boolean }) {
+  const glyph = <FontAwesome name={icon} size={18} color={colors.accent} style={iconAfter ? styles.iconAfter : styles.iconBefore} />;
+  return (
+    <Pressable style={styles.link} onPress={onPress} accessibilityRole="link">
+      {!iconAfter && glyph}
+      <Text style={styles.linkText}>{title}</Text>
+      {iconAfter && glyph}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    backgroundColor: colors.fieldBackground,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    marginBottom: 10,
+    fontSize: 15,
+    color: colors.text,
+  },
+  button: {
+    height: sizes.fieldHeight,
+    backgroundColor: colors.accent,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  linkText: { color: colors.accent, fontSize: 14 },
+  iconBefore: { marginRight: 6 },
+  iconAfter: { marginLeft: 6 },
+});

@@ -1,0 +1,25 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+import { extensionOf, type ImagePicker } from './types';
+
+// In a browser the picker is the file chooser. The picked file's address is a
+// blob address without an extension, so the extension comes from the file's
+// own name. Browsers offer no cropping; the picture is sent as chosen.
+export const imagePicker: ImagePicker = {
+  async pickAvatar() {
+    const result = await ExpoImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images', 'videos', 'livePhotos'],
+      allowsEditing: true,
+      aspect: [3, 3],
+      quality: 0.2,
+    });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return null;
+    const name = asset.file?.name ?? asset.fileName ?? asset.uri;
+    return {
+      uri: asset.uri,
+      extension: extensionOf(name),
+      mimeType: asset.mimeType ?? asset.file?.type ?? 'image/jpeg',
+      blob: asset.file,
+    };
+  },
+};
