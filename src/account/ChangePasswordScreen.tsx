@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { BusyOverlay, showAlert } from '../core/alerts';
 import { sha256_enc } from '../core/digest';
 import { post } from '../core/service';
@@ -9,6 +9,7 @@ import { screenWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { FormButton, FormField } from '../controls/FormParts';
 import { goBack } from '../app/navigation';
+import Backdrop from '../controls/Backdrop';
 
 const background = require('../../assets/images/Login.png');
 
@@ -66,7 +67,7 @@ export default function ChangePasswordScreen() {
   );
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <Backdrop source={background} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.center} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {field('currentpassword', t.current)}
         {field('newpassword', t.next)}
@@ -74,7 +75,7 @@ export default function ChangePasswordScreen() {
         <FormButton title={t.submit} onPress={onChangePasswordPress} width={formWidth} />
       </KeyboardAvoidingView>
       <BusyOverlay visible={state.loading} />
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, ImageBackground, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { showAlert } from '../core/alerts';
 import { post } from '../core/service';
 import { a11y, common, recovery as t } from '../core/strings';
 import { screenWidth } from '../core/theme';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { navigate } from '../app/navigation';
+import Backdrop from '../controls/Backdrop';
 
 const background = require('../../assets/images/Login.png');
 const logo = require('../../assets/images/Logo.png');
@@ -46,7 +47,7 @@ export default function ForgotPasswordScreen() {
   };
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <Backdrop source={background} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={a11y.logo} />
@@ -61,7 +62,7 @@ export default function ForgotPasswordScreen() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

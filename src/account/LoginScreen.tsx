@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -23,6 +22,7 @@ import { badge } from '../platform/badge';
 import { device } from '../platform/device';
 import { checkboxProps } from '../controls/a11y';
 import { readRemembered, storeAcc } from './rememberedAccount';
+import Backdrop from '../controls/Backdrop';
 
 const background = require('../../assets/images/Login.png');
 const logo = require('../../assets/images/Logo.png');
@@ -83,7 +83,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <Backdrop source={background} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.logoArea}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={a11y.logo} />
@@ -140,7 +140,7 @@ export default function LoginScreen() {
         </View>
       </KeyboardAvoidingView>
       <BusyOverlay visible={state.loading} />
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ImageBackground, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { BusyOverlay, showAlert } from '../core/alerts';
 import { sha256_enc } from '../core/digest';
 import { post } from '../core/service';
@@ -8,6 +8,7 @@ import { screenWidth } from '../core/theme';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { navigate } from '../app/navigation';
 import { registerProblem, type RegisterFields } from './registerChecks';
+import Backdrop from '../controls/Backdrop';
 
 const background = require('../../assets/images/Login.png');
 const logo = require('../../assets/images/Logo.png');
@@ -71,7 +72,7 @@ export default function RegisterScreen() {
   );
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <Backdrop source={background} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.logoCircle}>
@@ -90,7 +91,7 @@ export default function RegisterScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
       <BusyOverlay visible={state.loading} />
-    </ImageBackground>
+    </Backdrop>
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Entypo from '@expo/vector-icons/Entypo';
@@ -15,6 +15,7 @@ import { shown } from '../core/userRecord';
 import { navigate } from '../app/navigation';
 import type { Params } from '../app/routes';
 import { imagePicker } from '../platform/imagePicker';
+import Backdrop from '../controls/Backdrop';
 
 const background = require('../../assets/images/Main.png');
 const tilePicture = require('../../assets/images/Tile.png');
@@ -79,10 +80,10 @@ const DashboardTile = memo(function DashboardTile({ caption, icon, route, params
       accessibilityLabel={caption.replace('\n', ' ')}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
-      <ImageBackground source={tilePicture} style={styles.tile} resizeMode="stretch">
+      <Backdrop source={tilePicture} style={styles.tile} resizeMode="stretch">
         {icon}
         <Text style={styles.tileCaption}>{caption}</Text>
-      </ImageBackground>
+      </Backdrop>
     </Pressable>
   );
 });

@@ -1,0 +1,105 @@
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { AlertHost, resetAlertHost } from '../core/alerts';
+import { writeShared } from '../core/store';
+import { makeUserRecords } from '../core/userRecord';
+import { home } from '../core/strings';
+import { navigate } from '../app/navigation';
+import { imagePicker } from '../platform/imagePicker';
+import { installFakeService, type FakeService } from '../../test/fakeService';
+import MainScreen from './MainScreen';
+
+jest.mock('../app/navigation', () => ({ navigate: jest.fn(() => true) }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickAvatar: jest.fn() } }));
+
+const pick = imagePicker.pickAvatar as jest.Mock;
+let service: FakeService;
+
+beforeEach(() => {
+  resetAlertHost();
+  (navigate as jest.Mock).mockClear();
+  pick.mockReset();
+  service = installFakeService();
+});
+
+async function show(record: object) {
+  writeShared('userInfo', makeUserRecords([record], 'dev'));
+  await render(
+    <>
+      <MainScreen />
+      <AlertHost />
+    </>,
+  );
+  return userEvent.setup();
+}
+
+const avatarUri = () => {
+  const src = screen.getByTestId('avatar-image').props.source;
+  return typeof src === 'object' && src && 'uri' in src ? (src.uri as string) : null;
+};
+
+describe('main screen', () => {
+  it('shows the agent panel from the user record', async () => {
+    await show({ Madaily: 'HAN001', Tendaily: 'Đại lý Hoa Sen', Nhomdaily: 'Cấp 1', Ketoan: 'Nguyễn Thị Thu Hà' });
+    expect(screen.getByText('Đại lý: HAN001 | Đại lý Hoa Sen')).toBeTruthy();
+    expect(screen.getByText('Nhóm: Cấp 1')).toBeTruthy();
+    expect(screen.getByText('Kế toán phụ trách: Nguyễn Thị Thu Hà')).toBeTruthy();
+  });
+
+  it.each([
+    ['Thống kê vé', 'TicketList', { PrevScreen: 'MainScreen' }],
+    ['Công nợ', 'Debit', { PrevScreen: 'MainScreen' }],
+    ['Thông báo', 'AnnouncementGroup', undefined],
+    ['Bảng kê Hóa đơn', 'InvoiceList', { PrevScreen: 'MainScreen' }],
+    ['Tạo Hoá đơn', 'InvoiceOption', { PrevScreen: 'MainScreen' }],
+  ])('the tile %s opens %s with %p', async (label, route, params) => {
+    const u = await show({});
+    await u.press(screen.getByRole('button', { name: label }));
+    expect(navigate).toHaveBeenCalledWith(route, params);
+  });
+
+  it('"Đặt vé" says booking is not offered yet', async () => {
+    const u = await show({});
+    await u.press(screen.getByText(home.book));
+    expect(screen.getByText(home.bookMessage)).toBeTruthy();
+  });
+
+  it('with no avatar shows the background picture, then the uploaded one under the agent\'s name, fetched afresh each time', async () => {
+    const u = await show({ Username: 'daily001', Avatar: '' });
+    expect(avatarUri()).toBeNull();
+
+    pick.mockResolvedValue({ uri: 'file:///pics/IMG.0001.jpeg', extension: '.jpeg', mimeType: 'image/jpeg' });
+    service.reply('UploadAvatar', { http: 200, body: 'not read' }, { http: 200, body: '' });
+    await u.press(screen.getByRole('button', { name: home.avatar }));
+    await waitFor(() => expect(avatarUri()).toMatch(/\/Content\/Avatar\/daily001\.jpeg\?/));
+    const first = avatarUri();
+
+    const [upload] = service.sent;
+    expect(upload.endpoint).toBe('UploadAvatar');
+    expect((upload.init.headers as Record<string, string>).Accept).toBe('application/json');
+    expect((upload.init.body as FormData).get('filename')).toBe('daily001.jpeg');
+
+    // the same name again: the address changes with the time, so the new picture shows
+    await new Promise((r) => setTimeout(r, 1100));
+    await u.press(screen.getByRole('button', { name: home.avatar }));
+    await waitFor(() => expect(service.sent).toHaveLength(2));
+    await waitFor(() => expect(avatarUri()).not.toBe(first));
+    expect(avatarUri()).toMatch(/daily001\.jpeg\?/);
+  });
+
+  it.each([
+    ['cancelled', null, null],
+    ['refused', { uri: 'file:///a.png', extension: '.png', mimeType: 'image/png' }, { http: 413, body: '' }],
+    ['failed', { uri: 'file:///a.png', extension: '.png', mimeType: 'image/png' }, 'network-down' as const],
+  ])('an upload that is %s changes nothing and shows nothing', async (_n, picked, reply) => {
+    const u = await show({ Username: 'daily001', Avatar: 'daily001.jpg' });
+    const before = avatarUri();
+    pick.mockResolvedValue(picked);
+    if (reply) service.reply('UploadAvatar', reply);
+    await u.press(screen.getByRole('button', { name: home.avatar }));
+    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(avatarUri()).toMatch(/daily001\.jpg\?/);
+    expect(before).toMatch(/daily001\.jpg\?/);
+    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+  });
+});
