@@ -52,29 +52,22 @@ export const BtnProcess = makeButton(
   'BtnProcess',
 );
 
-/** Confirms or saves: green, a check-circle icon. */
-export const BtnApprove = makeButton(
-  {
-    box: { backgroundColor: colors.approve, width: 110, height: 35, borderRadius: 5, paddingLeft: 5, margin: 5 },
+// The confirming and the cancelling button differ only in colour and icon.
+function sideIconLook(backgroundColor: string, icon: 'check-circle' | 'times-circle'): Look {
+  return {
+    box: { backgroundColor, width: 110, height: 35, borderRadius: 5, paddingLeft: 5, margin: 5 },
     iconShare: 1,
     captionShare: 4,
     iconPart: { alignItems: 'flex-start', justifyContent: 'center' },
-    icon: <FontAwesome5 name="check-circle" size={sizes.buttonIcon} color={white} />,
-  },
-  'BtnApprove',
-);
+    icon: <FontAwesome5 name={icon} size={sizes.buttonIcon} color={white} />,
+  };
+}
+
+/** Confirms or saves: green, a check-circle icon. */
+export const BtnApprove = makeButton(sideIconLook(colors.approve, 'check-circle'), 'BtnApprove');
 
 /** Cancels: red, a times-circle icon. */
-export const BtnCancel = makeButton(
-  {
-    box: { backgroundColor: colors.cancel, width: 110, height: 35, borderRadius: 5, paddingLeft: 5, margin: 5 },
-    iconShare: 1,
-    captionShare: 4,
-    iconPart: { alignItems: 'flex-start', justifyContent: 'center' },
-    icon: <FontAwesome5 name="times-circle" size={sizes.buttonIcon} color={white} />,
-  },
-  'BtnCancel',
-);
+export const BtnCancel = makeButton(sideIconLook(colors.cancel, 'times-circle'), 'BtnCancel');
 
 const styles = StyleSheet.create({
   base: { flexDirection: 'row', alignItems: 'stretch', overflow: 'hidden' },

@@ -88,6 +88,54 @@ const DashboardTile = memo(function DashboardTile({ caption, icon, route, params
   );
 });
 
+const iconSize = (share: number) => Math.round(share * tileWidth);
+const fromHere = { PrevScreen: OWN_ROUTE };
+const tint = colors.tileCaption;
+
+// Three columns, tiles from top to bottom. The "Thông báo" tile passes no parameters.
+const TILE_COLUMNS: TileProps[][] = [
+  [
+    {
+      caption: t.tileTickets,
+      route: 'TicketList',
+      params: fromHere,
+      style: { marginBottom: 0.6 * tileHeight, marginLeft: columnWidth / 5 },
+      icon: <Fontisto name="plane-ticket" size={iconSize(0.35)} color={tint} />,
+    },
+  ],
+  [
+    {
+      caption: t.tileDebit,
+      route: 'Debit',
+      params: fromHere,
+      style: { marginVertical: 0.05 * tileHeight },
+      icon: <FontAwesome5 name="file-invoice-dollar" size={iconSize(0.3)} color={tint} />,
+    },
+    {
+      caption: t.tileAnnouncements,
+      route: 'AnnouncementGroup',
+      style: { marginVertical: 0.05 * tileHeight },
+      icon: <Entypo name="bell" size={iconSize(0.3)} color={tint} />,
+    },
+  ],
+  [
+    {
+      caption: t.tileInvoices,
+      route: 'InvoiceList',
+      params: fromHere,
+      style: { marginRight: 0.4 * columnWidth, marginBottom: 0.1 * tileHeight },
+      icon: <FontAwesome5 name="file-invoice" size={iconSize(0.3)} color={tint} />,
+    },
+    {
+      caption: t.tileNewInvoice,
+      route: 'InvoiceOption',
+      params: fromHere,
+      style: { marginRight: 0.4 * columnWidth, marginBottom: 0.6 * tileHeight },
+      icon: <FontAwesome5 name="file-medical" size={iconSize(0.3)} color={tint} />,
+    },
+  ],
+];
+
 export default function MainScreen() {
   const [state, setState] = useState<State>(firstState);
   const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
@@ -115,8 +163,6 @@ export default function MainScreen() {
 
   // Drawn anew each time, so the picture is fetched afresh and never from a cache.
   const avatarSource = state.Avatar ? { uri: avatarUrl(state.Avatar), cache: 'reload' as const } : background;
-  const iconSize = (share: number) => Math.round(share * tileWidth);
-  const fromHere = { PrevScreen: OWN_ROUTE };
 
   return (
     <View style={styles.fill}>
@@ -139,46 +185,13 @@ export default function MainScreen() {
         <Foundation name="burst-new" size={30} color={colors.burst} style={styles.burst} />
       </View>
       <View style={styles.tiles}>
-        <View style={styles.column}>
-          <DashboardTile
-            caption={t.tileTickets}
-            route="TicketList"
-            params={fromHere}
-            style={styles.leftTile}
-            icon={<Fontisto name="plane-ticket" size={iconSize(0.35)} color={colors.tileCaption} />}
-          />
-        </View>
-        <View style={styles.column}>
-          <DashboardTile
-            caption={t.tileDebit}
-            route="Debit"
-            params={fromHere}
-            style={styles.middleTile}
-            icon={<FontAwesome5 name="file-invoice-dollar" size={iconSize(0.3)} color={colors.tileCaption} />}
-          />
-          <DashboardTile
-            caption={t.tileAnnouncements}
-            route="AnnouncementGroup"
-            style={styles.middleTile}
-            icon={<Entypo name="bell" size={iconSize(0.3)} color={colors.tileCaption} />}
-          />
-        </View>
-        <View style={[styles.column, styles.rightColumn]}>
-          <DashboardTile
-            caption={t.tileInvoices}
-            route="InvoiceList"
-            params={fromHere}
-            style={styles.rightTopTile}
-            icon={<FontAwesome5 name="file-invoice" size={iconSize(0.3)} color={colors.tileCaption} />}
-          />
-          <DashboardTile
-            caption={t.tileNewInvoice}
-            route="InvoiceOption"
-            params={fromHere}
-            style={styles.rightLowTile}
-            icon={<FontAwesome5 name="file-medical" size={iconSize(0.3)} color={colors.tileCaption} />}
-          />
-        </View>
+        {TILE_COLUMNS.map((column, i) => (
+          <View key={i} style={[styles.column, i === 2 && styles.rightColumn]}>
+            {column.map((tile) => (
+              <DashboardTile key={tile.route} {...tile} />
+            ))}
+          </View>
+        ))}
       </View>
     </View>
   );
@@ -219,8 +232,4 @@ const styles = StyleSheet.create({
   rightColumn: { alignItems: 'flex-end' },
   tile: { width: tileWidth, height: tileHeight, alignItems: 'center', justifyContent: 'center' },
   tileCaption: { color: colors.tileCaption, fontSize: 12, textAlign: 'center', marginTop: 4 },
-  leftTile: { marginBottom: 0.6 * tileHeight, marginLeft: columnWidth / 5 },
-  middleTile: { marginVertical: 0.05 * tileHeight },
-  rightTopTile: { marginRight: 0.4 * columnWidth, marginBottom: 0.1 * tileHeight },
-  rightLowTile: { marginRight: 0.4 * columnWidth, marginBottom: 0.6 * tileHeight },
 });

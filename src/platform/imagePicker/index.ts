@@ -1,15 +1,9 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import { launchAvatarPicker } from './launch';
 import { extensionOf, type ImagePicker } from './types';
 
 export const imagePicker: ImagePicker = {
   async pickAvatar() {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images', 'videos', 'livePhotos'],
-      allowsEditing: true,
-      aspect: [3, 3],
-      quality: 0.2,
-    });
-    const asset = result.canceled ? undefined : result.assets?.[0];
+    const asset = await launchAvatarPicker();
     if (!asset) return null;
     return {
       uri: asset.uri,

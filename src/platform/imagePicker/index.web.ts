@@ -1,4 +1,4 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import { launchAvatarPicker } from './launch';
 import { extensionOf, type ImagePicker } from './types';
 
 // In a browser the picker is the file chooser. The picked file's address is a
@@ -6,13 +6,7 @@ import { extensionOf, type ImagePicker } from './types';
 // own name. Browsers offer no cropping; the picture is sent as chosen.
 export const imagePicker: ImagePicker = {
   async pickAvatar() {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images', 'videos', 'livePhotos'],
-      allowsEditing: true,
-      aspect: [3, 3],
-      quality: 0.2,
-    });
-    const asset = result.canceled ? undefined : result.assets?.[0];
+    const asset = await launchAvatarPicker();
     if (!asset) return null;
     const name = asset.file?.name ?? asset.fileName ?? asset.uri;
     return {
