@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -21,6 +20,7 @@ import { navigate } from '../app/navigation';
 import { badge } from '../platform/badge';
 import { device } from '../platform/device';
 import { checkboxProps } from '../controls/a11y';
+import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { readRemembered, storeAcc } from './rememberedAccount';
 import Backdrop from '../controls/Backdrop';
 
@@ -89,33 +89,27 @@ export default function LoginScreen() {
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={a11y.logo} />
         </View>
         <View style={styles.form}>
-          <TextInput
-            style={styles.field}
+          <FormField
+            width={formWidth}
+            height={sizes.fieldHeight}
             placeholder={t.username}
-            placeholderTextColor={colors.mutedText}
             value={state.username}
             onChangeText={(username) => patch({ username })}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="username"
             returnKeyType="next"
           />
-          <TextInput
-            style={styles.field}
+          <FormField
+            width={formWidth}
+            height={sizes.fieldHeight}
             placeholder={t.password}
-            placeholderTextColor={colors.mutedText}
             value={state.password}
             onChangeText={(password) => patch({ password })}
             secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="current-password"
             returnKeyType="go"
             onSubmitEditing={onPress_Login}
           />
-          <Pressable style={styles.button} onPress={onPress_Login} accessibilityRole="button">
-            <Text style={styles.buttonText}>{t.submit}</Text>
-          </Pressable>
+          <FormButton title={t.submit} onPress={onPress_Login} width={formWidth} />
           <View style={styles.row}>
             <Pressable
               style={styles.check}
@@ -126,16 +120,10 @@ export default function LoginScreen() {
               <FontAwesome name={state.remember ? 'check-square-o' : 'square-o'} size={20} color={colors.accent} />
               <Text style={styles.linkText}>{t.remember}</Text>
             </Pressable>
-            <Pressable style={styles.link} onPress={() => navigate('ForgotPassword')} accessibilityRole="link">
-              <Text style={styles.linkText}>{t.forgot}</Text>
-              <FontAwesome name="caret-right" size={18} color={colors.accent} style={styles.caret} />
-            </Pressable>
+            <IconLink icon="caret-right" iconAfter title={t.forgot} onPress={() => navigate('ForgotPassword')} />
           </View>
           <View style={styles.registerRow}>
-            <Pressable style={styles.link} onPress={() => navigate('Register')} accessibilityRole="link">
-              <Text style={styles.linkText}>{t.register}</Text>
-              <FontAwesome name="caret-right" size={18} color={colors.accent} style={styles.caret} />
-            </Pressable>
+            <IconLink icon="caret-right" iconAfter title={t.register} onPress={() => navigate('Register')} />
           </View>
         </View>
       </KeyboardAvoidingView>
@@ -152,30 +140,8 @@ const styles = StyleSheet.create({
   logoArea: { height: Math.round(screenHeight * 0.35), alignItems: 'center', justifyContent: 'center' },
   logo: { width: logoSide, height: logoSide },
   form: { alignItems: 'center' },
-  field: {
-    width: formWidth,
-    height: sizes.fieldHeight,
-    backgroundColor: colors.fieldBackground,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    marginBottom: 12,
-    fontSize: 15,
-    color: colors.text,
-  },
-  button: {
-    width: formWidth,
-    height: sizes.fieldHeight,
-    backgroundColor: colors.accent,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 14,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   row: { width: formWidth, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   linkText: { color: colors.accent, fontSize: 14, marginLeft: 6 },
-  caret: { marginLeft: 6 },
   registerRow: { width: formWidth, alignItems: 'flex-end', marginTop: 4 },
 });
