@@ -60,7 +60,52 @@ export const migrations: readonly Migration[] = [
   // 2: password recovery codes and the outbox of e-mails.
   () => {},
   // 3: tickets, payments and opening balances of the statement.
-  () => {},
+  (db) => {
+    db.exec(`
+      CREATE TABLE tickets (
+        id              INTEGER PRIMARY KEY,
+        DailyID         TEXT NOT NULL REFERENCES agencies(DailyID),
+        Ngay            TEXT NOT NULL              -- local date-time, YYYY-MM-DDTHH:MM:SS
+                        CHECK (Ngay GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9]'),
+        Mahang          TEXT NOT NULL CHECK (Mahang GLOB '[A-Z0-9][A-Z0-9]'),  -- airline code: VN, VJ, QH…
+        Tenhang         TEXT NOT NULL,             -- airline name
+        Madatcho        TEXT NOT NULL,             -- booking code
+        Sove            TEXT NOT NULL DEFAULT '',  -- ticket number; '' until the ticket is issued
+        Hanhtrinh       TEXT NOT NULL,             -- itinerary, airport codes: HAN-SGN-HAN
+        Tenkhach        TEXT NOT NULL,             -- passenger
+        Giaveban        INTEGER NOT NULL CHECK (Giaveban >= 0),  -- sale amount, in dong
+        Hoahong         INTEGER NOT NULL DEFAULT 0 CHECK (Hoahong >= 0),  -- commission
+        Dichvu          INTEGER NOT NULL DEFAULT 0 CHECK (Dichvu >= 0),   -- service fee
+        Daxuat          INTEGER NOT NULL CHECK (Daxuat IN (0, 1)),        -- issued
+        Userxuatve      TEXT NOT NULL DEFAULT '',  -- user name of who issued it
+        -- 1: replies carry this ticket's amounts as digit texts (the app takes either form)
+        amounts_as_text INTEGER NOT NULL DEFAULT 0 CHECK (amounts_as_text IN (0, 1)),
+        CHECK ((Daxuat = 1) = (Sove <> ''))
+      ) STRICT;
+      CREATE INDEX tickets_by_agency_date ON tickets(DailyID, Ngay);
+
+      CREATE TABLE payments (
+        id         INTEGER PRIMARY KEY,
+        DailyID    TEXT NOT NULL REFERENCES agencies(DailyID),
+        Ngay       TEXT NOT NULL
+                   CHECK (Ngay GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9]'),
+        Nganhang   TEXT NOT NULL,                  -- bank
+        Sogiaodich TEXT NOT NULL,                  -- transaction number
+        Noidung    TEXT NOT NULL DEFAULT '',       -- description
+        Kyquy      INTEGER NOT NULL CHECK (Kyquy > 0)  -- amount paid, in dong
+      ) STRICT;
+      CREATE INDEX payments_by_agency_date ON payments(DailyID, Ngay);
+
+      CREATE TABLE opening_balances (
+        DailyID TEXT NOT NULL REFERENCES agencies(DailyID),
+        Ngay    TEXT NOT NULL                      -- brought in at the start of this day, YYYY-MM-DD
+                CHECK (Ngay GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]'),
+        Sotien  INTEGER NOT NULL,                  -- owed to Corvana, in dong; negative: in credit
+        Ghichu  TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (DailyID, Ngay)
+      ) STRICT;
+    `);
+  },
 ];
 
 /** Runs `work` in one write transaction; rolls back when it throws. */

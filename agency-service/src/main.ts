@@ -5,7 +5,8 @@
 //   PORT             port to listen on; 8080 by default
 //   AGENCY_DATA_DIR  folder of the store; <repo>/.data by default
 //   WEB_DIR          folder of the exported web app; <repo>/dist by default
-//   DEMO_SCALE       how much dated demo data to seed, a positive integer; 1 when unset
+//   DEMO_SCALE       1 to 200000: the number of statement movements (and of tickets)
+//                    of daily001's current month in a fresh store; a few dozen when unset
 //   CORS_ORIGIN      origin allowed to call the service from a browser page on
 //                    another address (for example the Expo dev server); "*" for any
 
@@ -29,7 +30,7 @@ function wholeNumber(name: string, value: string | undefined, fallback: number, 
 const env = process.env;
 const host = env.HOST || '127.0.0.1';
 const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
-const demoScale = wholeNumber('DEMO_SCALE', env.DEMO_SCALE, 1, 1, 1000);
+const demoScale = env.DEMO_SCALE ? wholeNumber('DEMO_SCALE', env.DEMO_SCALE, 0, 1, 200_000) : undefined;
 const dataDir = resolve(env.AGENCY_DATA_DIR || resolve(REPO_ROOT, '.data'));
 const webDir = resolve(env.WEB_DIR || resolve(REPO_ROOT, 'dist'));
 const corsOrigin = env.CORS_ORIGIN || undefined;

@@ -3,5 +3,6 @@
 
 import { accountRoutes } from './account.ts';
 import type { RouteModule } from './context.ts';
+import { debitRoutes } from './debit.ts';
 
-export const routeModules: readonly RouteModule[] = [accountRoutes];
+export const routeModules: readonly RouteModule[] = [accountRoutes, debitRoutes];

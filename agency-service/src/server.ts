@@ -22,7 +22,7 @@ export interface ServerOptions {
   webDir?: string;
   /** Seed the demo agents into an empty store (default true). */
   demo?: boolean;
-  /** How much dated demo data to seed; 1 when unset. */
+  /** DEMO_SCALE: seed this many movements and tickets into daily001's current month; the usual demo data when unset. */
   demoScale?: number;
   /** Log requests and errors (never bodies) to standard output. */
   logger?: boolean;

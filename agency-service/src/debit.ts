@@ -1,0 +1,387 @@
+// Debit statement and ticket list: DebitMaster, DebitDetail and TicketList.
+//
+// An agency's account with Corvana is a ledger of three kinds of entries:
+//
+//   opening balance  an amount brought into the account on a day (what the
+//                    agency owed when its account was opened here; negative
+//                    when it was in credit)
+//   issued ticket    charges the sale amount less the commission plus the
+//                    service fee: Giaveban - Hoahong + Dichvu
+//   payment          pays off its amount (Kyquy)
+//
+// A ticket not yet issued is a booking: it is listed by TicketList but is not
+// a movement of the statement and charges nothing.
+//
+// For a range of calendar days [Tungay, Denngay] (both included):
+//
+//   Dudau      every opening balance dated before Tungay or in the range,
+//              plus the charges less the payments of the movements dated
+//              before Tungay
+//   Phatsinh   the charges of the tickets issued in the range
+//   Thanhtoan  the payments made in the range
+//   Ducuoi     Dudau + Phatsinh - Thanhtoan
+//   Hoahong    the commissions of the tickets issued in the range
+//   Dichvu     the service fees of the tickets issued in the range
+//
+// So the closing balance of a range is the opening balance of the range that
+// starts the next day. A range that ends before it starts holds nothing: its
+// opening and closing balances are the balance carried to Tungay. DebitDetail lists the same movements that the summary
+// adds up (one query text serves both), in date order, after one
+// opening-balance line that carries Dudau when it is not zero.
+
+import type { FastifyReply } from 'fastify';
+import { requireSession, sessionUser } from './auth.ts';
+import { endpoint, type RouteModule } from './context.ts';
+import { messages, ok, refusal } from './envelope.ts';
+
+/** An amount in dong: a number, or its digits as text for records kept that way. */
+export type Amount = number | string;
+
+/** One record of the DebitMaster reply. */
+export interface SummaryRecord {
+  DailyID: string;
+  Dudau: number;
+  Phatsinh: number;
+  Thanhtoan: number;
+  Ducuoi: number;
+  Hoahong: number;
+  Dichvu: number;
+}
+
+/** One record of the DebitDetail reply: a ticket, a payment or the opening-balance line. */
+export interface MovementRecord {
+  MaID: string;
+  Ngay: string;
+  Sove: string;
+  Madatcho: string;
+  Tenkhach: string;
+  Hanhtrinh: string;
+  Userxuatve: string;
+  Hangve: string;
+  Dudau: number;
+  Giaveban: Amount;
+  Hoahong: Amount;
+  Dichvu: Amount;
+  Nganhang: string;
+  Sogiaodich: string;
+  Noidung: string;
+  Kyquy: number;
+  IsTicket: boolean;
+  IsPayment: boolean;
+}
+
+/** One record of the TicketList reply. */
+export interface TicketRecord {
+  MaID: string;
+  Ngay: string;
+  Sove: string;
+  Madatcho: string;
+  Tenkhach: string;
+  Hanhtrinh: string;
+  Mahang: string;
+  Tenhang: string;
+  Giaveban: Amount;
+  Hoahong: Amount;
+  Dichvu: Amount;
+  Userxuatve: string;
+  Daxuat: boolean;
+}
+
+interface RangeBody {
+  UserID: string;
+  DailyID: string;
+  Tungay: string;
+  Denngay: string;
+}
+
+interface TicketListBody extends RangeBody {
+  Opt: string | number;
+}
+
+/** The range of a request as bounds of the stored date-times. */
+interface DayRange {
+  /** First day, "YYYY-MM-DD". */
+  fromDay: string;
+  /** Last day, "YYYY-MM-DD". */
+  toDay: string;
+  since: string;
+  until: string;
+}
+
+export const OPENING_LINE_ID = 'DUDAU';
+export const OPENING_LINE_TEXT = 'Số dư đầu kỳ';
+export const NOT_YOUR_AGENCY = 'Không có quyền xem dữ liệu của đại lý này';
+export const INVALID_DATE = `${messages.invalidInput}: ngày phải có dạng MM/DD/YYYY và là một ngày có thật`;
+
+const DATE_TEXT = '^[0-9]{2}/[0-9]{2}/[0-9]{4}$';
+
+const rangeProperties = {
+  UserID: { type: 'string', maxLength: 50 },
+  DailyID: { type: 'string', maxLength: 50 },
+  Tungay: { type: 'string', pattern: DATE_TEXT },
+  Denngay: { type: 'string', pattern: DATE_TEXT },
+} as const;
+
+const rangeSchema = {
+  body: {
+    type: 'object',
+    required: ['UserID', 'DailyID', 'Tungay', 'Denngay'],
+    properties: rangeProperties,
+  },
+} as const;
+
+// The app sends the option's key as text; a number is taken as well.
+const ticketListSchema = {
+  body: {
+    type: 'object',
+    required: ['UserID', 'DailyID', 'Tungay', 'Denngay', 'Opt'],
+    properties: {
+      ...rangeProperties,
+      Opt: { anyOf: [{ type: 'string', enum: ['0', '1', '2', '3'] }, { type: 'integer', enum: [0, 1, 2, 3] }] },
+    },
+  },
+} as const;
+
+/** Ticket option → the issued flag it selects (null: every ticket). */
+const ISSUED_BY_OPTION: Readonly<Record<string, 0 | 1 | null>> = { '0': null, '1': null, '2': 1, '3': 0 };
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** "MM/DD/YYYY" as "YYYY-MM-DD", or undefined when it is no calendar day. */
+export function isoDay(text: string): string | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (match === null) return undefined;
+  const [, mm, dd, yyyy] = match;
+  const month = Number(mm);
+  const day = Number(dd);
+  const year = Number(yyyy);
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  return `${yyyy}-${mm}-${dd}`;
+}
+
+function dayRange(body: RangeBody): DayRange | undefined {
+  const fromDay = isoDay(body.Tungay);
+  const toDay = isoDay(body.Denngay);
+  if (fromDay === undefined || toDay === undefined) return undefined;
+  // Stored date-times are "YYYY-MM-DDTHH:MM:SS", so text order is time order.
+  return { fromDay, toDay, since: `${fromDay}T00:00:00`, until: `${toDay}T23:59:59` };
+}
+
+/**
+ * The agency's statement movements dated from :since to :until: issued
+ * tickets and payments, with every amount column present in both kinds.
+ * The summary and the detail both read this text.
+ */
+const MOVEMENTS = `
+  movements AS (
+    SELECT printf('VE%08d', id) AS MaID, Ngay, Sove, Madatcho, Tenkhach, Hanhtrinh, Userxuatve,
+           Tenhang AS Hangve, Giaveban, Hoahong, Dichvu,
+           '' AS Nganhang, '' AS Sogiaodich, '' AS Noidung, 0 AS Kyquy,
+           1 AS IsTicket, amounts_as_text AS asText
+      FROM tickets
+     WHERE DailyID = :DailyID AND Daxuat = 1 AND Ngay BETWEEN :since AND :until
+    UNION ALL
+    SELECT printf('TT%08d', id), Ngay, '', '', '', '', '',
+           '', 0, 0, 0,
+           Nganhang, Sogiaodich, Noidung, Kyquy,
+           0, 0
+      FROM payments
+     WHERE DailyID = :DailyID AND Ngay BETWEEN :since AND :until
+  )`;
+
+interface MovementRow {
+  MaID: string;
+  Ngay: string;
+  Sove: string;
+  Madatcho: string;
+  Tenkhach: string;
+  Hanhtrinh: string;
+  Userxuatve: string;
+  Hangve: string;
+  Giaveban: number;
+  Hoahong: number;
+  Dichvu: number;
+  Nganhang: string;
+  Sogiaodich: string;
+  Noidung: string;
+  Kyquy: number;
+  IsTicket: number;
+  asText: number;
+}
+
+interface TicketRow extends Omit<TicketRecord, 'Daxuat'> {
+  Giaveban: number;
+  Hoahong: number;
+  Dichvu: number;
+  Daxuat: number;
+  asText: number;
+}
+
+interface SummaryRow {
+  carried: number;
+  Phatsinh: number;
+  Thanhtoan: number;
+  Hoahong: number;
+  Dichvu: number;
+}
+
+function amountOf(value: number, asText: number): Amount {
+  return asText === 1 ? String(value) : value;
+}
+
+function movementRecord(row: MovementRow): MovementRecord {
+  const ticket = row.IsTicket === 1;
+  return {
+    MaID: row.MaID,
+    Ngay: row.Ngay,
+    Sove: row.Sove,
+    Madatcho: row.Madatcho,
+    Tenkhach: row.Tenkhach,
+    Hanhtrinh: row.Hanhtrinh,
+    Userxuatve: row.Userxuatve,
+    Hangve: row.Hangve,
+    Dudau: 0,
+    Giaveban: amountOf(row.Giaveban, row.asText),
+    Hoahong: amountOf(row.Hoahong, row.asText),
+    Dichvu: amountOf(row.Dichvu, row.asText),
+    Nganhang: row.Nganhang,
+    Sogiaodich: row.Sogiaodich,
+    Noidung: row.Noidung,
+    Kyquy: row.Kyquy,
+    IsTicket: ticket,
+    IsPayment: !ticket,
+  };
+}
+
+function openingLine(Dudau: number, range: DayRange): MovementRecord {
+  return {
+    MaID: OPENING_LINE_ID,
+    Ngay: range.since,
+    Sove: '',
+    Madatcho: '',
+    Tenkhach: OPENING_LINE_TEXT,
+    Hanhtrinh: '',
+    Userxuatve: '',
+    Hangve: '',
+    Dudau,
+    Giaveban: 0,
+    Hoahong: 0,
+    Dichvu: 0,
+    Nganhang: '',
+    Sogiaodich: '',
+    Noidung: '',
+    Kyquy: 0,
+    IsTicket: false,
+    IsPayment: false,
+  };
+}
+
+function ticketRecord(row: TicketRow): TicketRecord {
+  return {
+    MaID: row.MaID,
+    Ngay: row.Ngay,
+    Sove: row.Sove,
+    Madatcho: row.Madatcho,
+    Tenkhach: row.Tenkhach,
+    Hanhtrinh: row.Hanhtrinh,
+    Mahang: row.Mahang,
+    Tenhang: row.Tenhang,
+    Giaveban: amountOf(row.Giaveban, row.asText),
+    Hoahong: amountOf(row.Hoahong, row.asText),
+    Dichvu: amountOf(row.Dichvu, row.asText),
+    Userxuatve: row.Userxuatve,
+    Daxuat: row.Daxuat === 1,
+  };
+}
+
+export const debitRoutes: RouteModule = async (app) => {
+  const { db } = app.agency;
+
+  const detailQuery = db.prepare(`WITH ${MOVEMENTS} SELECT * FROM movements ORDER BY Ngay, MaID`);
+  // Read from :since '' so that the movements before the range are carried.
+  const summaryQuery = db.prepare(`
+    WITH ${MOVEMENTS}
+    SELECT COALESCE(SUM(CASE WHEN Ngay < :first THEN Giaveban - Hoahong + Dichvu - Kyquy END), 0) AS carried,
+           COALESCE(SUM(CASE WHEN Ngay BETWEEN :first AND :last THEN Giaveban - Hoahong + Dichvu END), 0) AS Phatsinh,
+           COALESCE(SUM(CASE WHEN Ngay BETWEEN :first AND :last THEN Kyquy END), 0) AS Thanhtoan,
+           COALESCE(SUM(CASE WHEN Ngay BETWEEN :first AND :last THEN Hoahong END), 0) AS Hoahong,
+           COALESCE(SUM(CASE WHEN Ngay BETWEEN :first AND :last THEN Dichvu END), 0) AS Dichvu
+      FROM movements`);
+  const openingQuery = db.prepare(`
+    SELECT COALESCE(SUM(Sotien), 0) AS total
+      FROM opening_balances
+     WHERE DailyID = :DailyID AND (Ngay < :fromDay OR Ngay BETWEEN :fromDay AND :toDay)`);
+  const ticketQuery = db.prepare(`
+    SELECT printf('VE%08d', id) AS MaID, Ngay, Sove, Madatcho, Tenkhach, Hanhtrinh, Mahang, Tenhang,
+           Giaveban, Hoahong, Dichvu, Userxuatve, Daxuat, amounts_as_text AS asText
+      FROM tickets
+     WHERE DailyID = :DailyID AND Ngay BETWEEN :since AND :until AND (:issued IS NULL OR Daxuat = :issued)
+     ORDER BY Ngay, id`);
+
+  function summary(DailyID: string, range: DayRange): SummaryRecord {
+    const until = range.until > range.since ? range.until : range.since;
+    const params = { DailyID, since: '', until, first: range.since, last: range.until };
+    const row = summaryQuery.get(params) as unknown as SummaryRow;
+    const opening = openingQuery.get({ DailyID, fromDay: range.fromDay, toDay: range.toDay }) as { total: number };
+    const Dudau = opening.total + row.carried;
+    return {
+      DailyID,
+      Dudau,
+      Phatsinh: row.Phatsinh,
+      Thanhtoan: row.Thanhtoan,
+      Ducuoi: Dudau + row.Phatsinh - row.Thanhtoan,
+      Hoahong: row.Hoahong,
+      Dichvu: row.Dichvu,
+    };
+  }
+
+  /**
+   * The range of a statement request. Undefined when the request is refused,
+   * the refusal then sent: 400 for a date that is no calendar day, 403 (at
+   * HTTP 200, which the app shows as "no data") for another agency than the
+   * session's.
+   */
+  function requestedRange(body: RangeBody, DailyID: string, reply: FastifyReply): DayRange | undefined {
+    const range = dayRange(body);
+    if (range === undefined) reply.code(400).send(refusal(400, INVALID_DATE));
+    else if (body.DailyID !== DailyID) reply.send(refusal(403, NOT_YOUR_AGENCY));
+    else return range;
+    return undefined;
+  }
+
+  const guarded = { schema: rangeSchema, preHandler: requireSession };
+
+  app.post<{ Body: RangeBody }>(endpoint('DebitMaster'), guarded, async (request, reply) => {
+    const { DailyID } = sessionUser(request);
+    const range = requestedRange(request.body, DailyID, reply);
+    if (range === undefined) return reply;
+    return ok([summary(DailyID, range)]);
+  });
+
+  app.post<{ Body: RangeBody }>(endpoint('DebitDetail'), guarded, async (request, reply) => {
+    const { DailyID } = sessionUser(request);
+    const range = requestedRange(request.body, DailyID, reply);
+    if (range === undefined) return reply;
+    const rows = detailQuery.all({ DailyID, since: range.since, until: range.until }) as unknown as MovementRow[];
+    const movements = rows.map(movementRecord);
+    const { Dudau } = summary(DailyID, range);
+    return ok(Dudau === 0 ? movements : [openingLine(Dudau, range), ...movements]);
+  });
+
+  app.post<{ Body: TicketListBody }>(
+    endpoint('TicketList'),
+    { schema: ticketListSchema, preHandler: requireSession },
+    async (request, reply) => {
+      const { DailyID } = sessionUser(request);
+      const range = requestedRange(request.body, DailyID, reply);
+      if (range === undefined) return reply;
+      const issued = ISSUED_BY_OPTION[String(request.body.Opt)];
+      const params = { DailyID, since: range.since, until: range.until, issued };
+      const rows = ticketQuery.all(params) as unknown as TicketRow[];
+      return ok(rows.map(ticketRecord));
+    },
+  );
+};
