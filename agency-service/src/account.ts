@@ -1,7 +1,17 @@
-// Account endpoints: sign-in.
+// Account endpoints: sign-in, registration and password change.
 
-import { PASSWORD_DIGEST_PATTERN, createSession, verifyAgainstNobody, verifyPassword } from './auth.ts';
+import type { DatabaseSync } from 'node:sqlite';
+import {
+  PASSWORD_DIGEST_PATTERN,
+  createSession,
+  hashPassword,
+  requireSession,
+  sessionUser,
+  verifyAgainstNobody,
+  verifyPassword,
+} from './auth.ts';
 import { endpoint, type RouteModule } from './context.ts';
+import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
 
 /** The user record of a sign-in reply, with the service's field names. */
@@ -48,6 +58,122 @@ const loginSchema = {
 } as const;
 
 export const WRONG_CREDENTIALS = 'Tên đăng nhập hoặc mật khẩu không đúng';
+
+interface RegisterBody {
+  Hoten: string;
+  Nam: boolean;
+  Tendangnhap: string;
+  Matkhau: string;
+  Sodienthoai: string;
+  Email: string;
+}
+
+/** Longest text a registration field may hold before the request itself is refused. */
+const REGISTER_TEXT_LIMIT = 1000;
+const registerText = { type: 'string', maxLength: REGISTER_TEXT_LIMIT } as const;
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['Hoten', 'Nam', 'Tendangnhap', 'Matkhau', 'Sodienthoai', 'Email'],
+    properties: {
+      Hoten: registerText,
+      Nam: { type: 'boolean' },
+      Tendangnhap: registerText,
+      Matkhau: { type: 'string', pattern: PASSWORD_DIGEST_PATTERN },
+      Sodienthoai: registerText,
+      Email: registerText,
+    },
+  },
+} as const;
+
+/** Lengths of the registration fields, in characters (code points); spaces count. */
+const USERNAME_MIN = 6;
+const USERNAME_MAX = 50;
+const FULL_NAME_MAX = 100;
+const PHONE_MAX = 30;
+const EMAIL_MAX = 254;
+
+/** Refusals of `Register`; the app shows the text as it comes. */
+export const registerRefusals = {
+  incomplete: 'Vui lòng nhập đầy đủ thông tin',
+  usernameTooShort: 'Tên đăng nhập tối thiểu 6 ký tự !',
+  usernameTooLong: 'Tên đăng nhập vượt quá giới hạn ký tự cho phép !',
+  fullNameTooLong: 'Họ tên vượt quá giới hạn ký tự cho phép !',
+  phoneTooLong: 'Số điện thoại vượt quá giới hạn ký tự cho phép !',
+  badEmail: 'Email không hợp lệ !',
+  usernameTaken: 'Tên đăng nhập đã tồn tại !',
+} as const;
+
+// One "@" between a local part and a domain of at least two dot-separated
+// labels, with no space or control character anywhere.
+const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(?:\.[^\s@.\p{Cc}]+)+$/u;
+
+const characters = (text: string) => Array.from(text).length;
+
+/** The first check that the registration fails, or undefined when it passes them all. */
+function registerProblem(body: RegisterBody): string | undefined {
+  const { Hoten, Tendangnhap, Sodienthoai, Email } = body;
+  if ([Hoten, Tendangnhap, Sodienthoai, Email].some((text) => text === '')) return registerRefusals.incomplete;
+  if (characters(Tendangnhap) < USERNAME_MIN) return registerRefusals.usernameTooShort;
+  if (characters(Tendangnhap) > USERNAME_MAX) return registerRefusals.usernameTooLong;
+  if (characters(Hoten) > FULL_NAME_MAX) return registerRefusals.fullNameTooLong;
+  if (characters(Sodienthoai) > PHONE_MAX) return registerRefusals.phoneTooLong;
+  if (characters(Email) > EMAIL_MAX || !EMAIL_PATTERN.test(Email)) return registerRefusals.badEmail;
+  return undefined;
+}
+
+/** Prefix of the agency codes that registration makes (seeded agencies use their city's airport code). */
+const REGISTERED_MADAILY_PREFIX = 'REG';
+
+const pad = (n: number, digits: number) => String(n).padStart(digits, '0');
+
+interface NewAccount {
+  UserID: string;
+  Username: string;
+  DailyID: string;
+  Madaily: string;
+}
+
+function accountStatements(db: DatabaseSync) {
+  return {
+    // Letter case does not make a user name new (see the users_by_name_nocase index).
+    nameTaken: db.prepare('SELECT 1 AS taken FROM users WHERE Username = ? COLLATE NOCASE'),
+    lastUserNumber: db.prepare(
+      "SELECT MAX(CAST(substr(UserID, 2) AS INTEGER)) AS n FROM users WHERE UserID GLOB 'U[0-9][0-9][0-9][0-9]*'",
+    ),
+    lastAgencyNumber: db.prepare(
+      "SELECT MAX(CAST(substr(DailyID, 3) AS INTEGER)) AS n FROM agencies WHERE DailyID GLOB 'DL[0-9][0-9][0-9][0-9]*'",
+    ),
+    madailyTaken: db.prepare('SELECT 1 AS taken FROM agencies WHERE Madaily = ?'),
+    insertAgency: db.prepare('INSERT INTO agencies (DailyID, Madaily, Tendaily, Dienthoai, Email) VALUES (?, ?, ?, ?, ?)'),
+    insertUser: db.prepare(
+      'INSERT INTO users (UserID, Username, DailyID, password_salt, password_hash) VALUES (?, ?, ?, ?, ?)',
+    ),
+    passwordOf: db.prepare('SELECT password_salt, password_hash FROM users WHERE UserID = ?'),
+    setPassword: db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE UserID = ?'),
+  };
+}
+
+interface ChangePasswordBody {
+  UserID: string;
+  encCurrentPassword: string;
+  encNewPassword: string;
+}
+
+const changePasswordSchema = {
+  body: {
+    type: 'object',
+    required: ['UserID', 'encCurrentPassword', 'encNewPassword'],
+    properties: {
+      UserID: { type: 'string', maxLength: 50 },
+      encCurrentPassword: { type: 'string', pattern: PASSWORD_DIGEST_PATTERN },
+      encNewPassword: { type: 'string', pattern: PASSWORD_DIGEST_PATTERN },
+    },
+  },
+} as const;
+
+export const WRONG_CURRENT_PASSWORD = 'Mật khẩu hiện tại không đúng';
 
 function userRecord(row: UserRow): UserRecord {
   return {
@@ -96,4 +222,59 @@ export const accountRoutes: RouteModule = async (app) => {
     const token = createSession(db, row.UserID);
     return { ...ok([userRecord(row)]), token };
   });
+
+  const sql = accountStatements(db);
+
+  // A new agent gets an agency of its own: Tendaily is the full name, the
+  // phone and e-mail are as given, the other profile fields are empty. The
+  // user can sign in at once; it writes no announcements and has no badge or
+  // avatar yet. Texts are kept as sent (not trimmed); `Nam` is checked to be a
+  // flag and not kept, as nothing reads it back.
+  app.post<{ Body: RegisterBody }>(endpoint('Register'), { schema: registerSchema }, async (request) => {
+    const body = request.body;
+    const problem = registerProblem(body);
+    if (problem !== undefined) return refusal(400, problem);
+    if (sql.nameTaken.get(body.Tendangnhap) !== undefined) return refusal(409, registerRefusals.usernameTaken);
+
+    const { salt, hash } = await hashPassword(body.Matkhau);
+    // Checked again inside the transaction: another registration may have
+    // taken the name while the password was being hashed.
+    const account = transaction(db, (): NewAccount | undefined => {
+      if (sql.nameTaken.get(body.Tendangnhap) !== undefined) return undefined;
+      const userNumber = Number(sql.lastUserNumber.get()?.n ?? 0) + 1;
+      const agencyNumber = Number(sql.lastAgencyNumber.get()?.n ?? 0) + 1;
+      const UserID = `U${pad(userNumber, 4)}`;
+      const DailyID = `DL${pad(agencyNumber, 4)}`;
+      let madailyNumber = agencyNumber;
+      while (sql.madailyTaken.get(`${REGISTERED_MADAILY_PREFIX}${pad(madailyNumber, 3)}`) !== undefined) madailyNumber++;
+      const Madaily = `${REGISTERED_MADAILY_PREFIX}${pad(madailyNumber, 3)}`;
+      sql.insertAgency.run(DailyID, Madaily, body.Hoten, body.Sodienthoai, body.Email);
+      sql.insertUser.run(UserID, body.Tendangnhap, DailyID, salt, hash);
+      return { UserID, Username: body.Tendangnhap, DailyID, Madaily };
+    });
+    if (account === undefined) return refusal(409, registerRefusals.usernameTaken);
+    request.log.info({ UserID: account.UserID, DailyID: account.DailyID }, 'agent registered');
+    return ok(account);
+  });
+
+  // The current password's digest must match the stored one. Sessions stay
+  // open, the one in use included.
+  app.post<{ Body: ChangePasswordBody }>(
+    endpoint('ChangePassword'),
+    { schema: changePasswordSchema, preHandler: requireSession },
+    async (request) => {
+      const user = sessionUser(request);
+      const row = sql.passwordOf.get(user.UserID) as Pick<UserRow, 'password_salt' | 'password_hash'> | undefined;
+      const valid =
+        row !== undefined &&
+        (await verifyPassword(request.body.encCurrentPassword, {
+          salt: Buffer.from(row.password_salt),
+          hash: Buffer.from(row.password_hash),
+        }));
+      if (!valid) return refusal(401, WRONG_CURRENT_PASSWORD);
+      const { salt, hash } = await hashPassword(request.body.encNewPassword);
+      sql.setPassword.run(salt, hash, user.UserID);
+      return ok('Đổi mật khẩu thành công');
+    },
+  );
 };

@@ -8,6 +8,8 @@ export interface ServiceContext {
   readonly db: DatabaseSync;
   /** The data folder (the store's file and any kept uploads live here). */
   readonly dataDir: string;
+  /** Demo mode: the demo agents are seeded and the demo-only addresses answer. */
+  readonly demo: boolean;
 }
 
 /** The user that a valid session token stands for. */

@@ -58,7 +58,30 @@ export const migrations: readonly Migration[] = [
     `);
   },
   // 2: password recovery codes and the outbox of e-mails.
-  () => {},
+  (db) => {
+    db.exec(`
+      -- Two user names that differ only in letter case would share an avatar
+      -- file name on a case-insensitive disk, so they are not both allowed.
+      CREATE UNIQUE INDEX users_by_name_nocase ON users(Username COLLATE NOCASE);
+
+      CREATE TABLE recovery_codes (
+        UserID          TEXT PRIMARY KEY REFERENCES users(UserID) ON DELETE CASCADE,  -- one live code per user
+        code_key        BLOB NOT NULL,             -- random key of this code's HMAC
+        code_hash       BLOB NOT NULL,             -- HMAC-SHA-256 of the code; the code itself is never kept
+        expires_at      TEXT NOT NULL,             -- ISO 8601, UTC
+        failed_attempts INTEGER NOT NULL DEFAULT 0 CHECK (failed_attempts >= 0),
+        created_at      TEXT NOT NULL
+      ) STRICT;
+
+      CREATE TABLE outbox (
+        id      INTEGER PRIMARY KEY,
+        "to"    TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        text    TEXT NOT NULL,
+        sentAt  TEXT NOT NULL                      -- ISO 8601, UTC
+      ) STRICT;
+    `);
+  },
   // 3: tickets, payments and opening balances of the statement.
   (db) => {
     db.exec(`

@@ -45,6 +45,7 @@ console.log(`\nCorvana agency service: http://${shownHost}:${actualPort}`);
 console.log(`  data folder: ${dataDir}`);
 console.log(`  web app:     ${webDir}`);
 if (corsOrigin) console.log(`  CORS origin: ${corsOrigin}`);
+console.log(`  e-mail:      no mail is sent; read the outbox at http://${shownHost}:${actualPort}/dev/outbox`);
 console.log('  demo accounts:');
 for (const agent of DEMO_AGENTS) {
   console.log(`    ${agent.Username} / ${agent.password}  (${agent.agency.Tendaily}, ${agent.agency.Madaily})`);

@@ -2,7 +2,10 @@
 // order. A new module exports a `RouteModule` and is added to this list.
 
 import { accountRoutes } from './account.ts';
+import { avatarRoutes } from './avatar.ts';
 import type { RouteModule } from './context.ts';
 import { debitRoutes } from './debit.ts';
+import { outboxRoutes } from './mail.ts';
+import { recoveryRoutes } from './recovery.ts';
 
-export const routeModules: readonly RouteModule[] = [accountRoutes, debitRoutes];
+export const routeModules: readonly RouteModule[] = [accountRoutes, debitRoutes, recoveryRoutes, avatarRoutes, outboxRoutes];

@@ -90,7 +90,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ajv: { customOptions: { coerceTypes: false } },
       frameworkErrors: (error, request, reply) => handleError(error, request, reply),
     });
-    const context: ServiceContext = { db, dataDir };
+    const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true };
     app.decorate('agency', context);
     app.decorateRequest('sessionUser', null);
     app.addHook('onClose', async () => db.close());

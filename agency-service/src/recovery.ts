@@ -1,0 +1,204 @@
+// Password recovery by e-mail: VerifyCode and ResetPassword.
+//
+// VerifyCode mails a fresh six-digit code to the account's e-mail address.
+// The code lives 15 minutes, serves once, and replaces any earlier code of the
+// same user. Only an HMAC of it is kept, under a random key of its own.
+//
+// ResetPassword takes the user name and the code. A right code gives the user
+// a new random password, mailed to the same address: the stored hash is
+// replaced, the code is used up and every session of the user ends. Each
+// wrong code counts; at the fifth the code is void and a fresh one must be
+// asked for.
+//
+// The app learns neither the code nor the new password: both reach the agent
+// only by e-mail (here: the outbox, see mail.ts).
+
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { hashPassword, passwordDigest } from './auth.ts';
+import { endpoint, type RouteModule } from './context.ts';
+import { transaction } from './db.ts';
+import { ok, refusal } from './envelope.ts';
+import { sendMail } from './mail.ts';
+
+export const CODE_LIFETIME_MS = 15 * 60 * 1000;
+export const MAX_WRONG_CODES = 5;
+const CODE_KEY_BYTES = 32;
+
+/** Letters and digits, without the ones that are easy to take for another: 0 O o, 1 I i l. */
+export const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
+export const NEW_PASSWORD_LENGTH = 10;
+
+export const CODE_LINE = 'Mã xác thực: ';
+export const PASSWORD_LINE = 'Mật khẩu mới: ';
+
+export const recoveryRefusals = {
+  unknownUser: 'Người dùng không tồn tại hoặc chưa có địa chỉ email',
+  noCode: 'Vui lòng nhập mã xác thực',
+  wrongCode: 'Mã xác thực không đúng, đã dùng hoặc đã hết hạn',
+} as const;
+
+/** A six-digit code, from the system's cryptographic random source. */
+function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/** A new password of letters and digits; it always holds at least one of each. */
+export function newPassword(): string {
+  for (;;) {
+    let password = '';
+    for (let i = 0; i < NEW_PASSWORD_LENGTH; i++) password += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
+    if (/[0-9]/.test(password) && /[A-Za-z]/.test(password)) return password;
+  }
+}
+
+function codeHash(key: Uint8Array, code: string): Buffer {
+  return createHmac('sha256', key).update(code, 'utf8').digest();
+}
+
+interface UsernameBody {
+  Username: string;
+}
+
+interface ResetBody extends UsernameBody {
+  VerifyCode: string;
+}
+
+const username = { type: 'string', maxLength: 200 } as const;
+
+const verifySchema = {
+  body: { type: 'object', required: ['Username'], properties: { Username: username } },
+} as const;
+
+const resetSchema = {
+  body: {
+    type: 'object',
+    required: ['Username', 'VerifyCode'],
+    properties: { Username: username, VerifyCode: { type: 'string', maxLength: 100 } },
+  },
+} as const;
+
+interface Account {
+  UserID: string;
+  Username: string;
+  Email: string | null;
+}
+
+interface CodeRow {
+  code_key: Uint8Array;
+  code_hash: Uint8Array;
+  expires_at: string;
+  failed_attempts: number;
+}
+
+type ResetOutcome = 'reset' | 'refused';
+
+export const recoveryRoutes: RouteModule = async (app) => {
+  const { db } = app.agency;
+  // User names are matched exactly as sent, as at sign-in.
+  const findAccount = db.prepare(`
+    SELECT u.UserID, u.Username, a.Email
+      FROM users u JOIN agencies a ON a.DailyID = u.DailyID
+     WHERE u.Username = ?`);
+  const saveCode = db.prepare(`
+    INSERT INTO recovery_codes (UserID, code_key, code_hash, expires_at, failed_attempts, created_at)
+    VALUES (?, ?, ?, ?, 0, ?)
+    ON CONFLICT (UserID) DO UPDATE SET
+      code_key = excluded.code_key, code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+      failed_attempts = 0, created_at = excluded.created_at`);
+  const findCode = db.prepare(
+    'SELECT code_key, code_hash, expires_at, failed_attempts FROM recovery_codes WHERE UserID = ?',
+  );
+  const dropCode = db.prepare('DELETE FROM recovery_codes WHERE UserID = ?');
+  const countWrongCode = db.prepare('UPDATE recovery_codes SET failed_attempts = failed_attempts + 1 WHERE UserID = ?');
+  const setPassword = db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE UserID = ?');
+  const endSessions = db.prepare('DELETE FROM sessions WHERE UserID = ?');
+
+  const mailable = (account: Account | undefined): account is Account & { Email: string } =>
+    account !== undefined && account.Email !== null && account.Email !== '';
+
+  app.post<{ Body: UsernameBody }>(endpoint('VerifyCode'), { schema: verifySchema }, async (request) => {
+    const account = findAccount.get(request.body.Username) as Account | undefined;
+    if (!mailable(account)) return refusal(404, recoveryRefusals.unknownUser);
+
+    const code = newCode();
+    const key = randomBytes(CODE_KEY_BYTES);
+    const now = new Date();
+    transaction(db, () => {
+      saveCode.run(
+        account.UserID,
+        key,
+        codeHash(key, code),
+        new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
+        now.toISOString(),
+      );
+      sendMail(db, request.log, {
+        to: account.Email,
+        subject: 'Corvana: mã xác thực khôi phục mật khẩu',
+        text: [
+          `Xin chào ${account.Username},`,
+          '',
+          'Bạn (hoặc ai đó) vừa yêu cầu khôi phục mật khẩu tài khoản đại lý Corvana.',
+          `${CODE_LINE}${code}`,
+          '',
+          `Mã có hiệu lực trong ${CODE_LIFETIME_MS / 60_000} phút và chỉ dùng được một lần.`,
+          'Nếu bạn không yêu cầu, hãy bỏ qua email này; mật khẩu của bạn không thay đổi.',
+          '',
+          'Corvana',
+        ].join('\n'),
+      });
+    });
+    return ok('Mã xác thực đã được gửi đến Email.');
+  });
+
+  // The code is compared without the spaces around it, which a copy from the
+  // e-mail may bring along; the user name is taken as sent.
+  app.post<{ Body: ResetBody }>(endpoint('ResetPassword'), { schema: resetSchema }, async (request) => {
+    const account = findAccount.get(request.body.Username) as Account | undefined;
+    if (!mailable(account)) return refusal(404, recoveryRefusals.unknownUser);
+    const code = request.body.VerifyCode.trim();
+    if (code === '') return refusal(400, recoveryRefusals.noCode);
+    if (findCode.get(account.UserID) === undefined) return refusal(401, recoveryRefusals.wrongCode);
+
+    // The new password is hashed before the check, which then runs, with
+    // everything it changes, in one synchronous transaction: two requests
+    // cannot both use one code, nor both count as one wrong attempt.
+    const password = newPassword();
+    const { salt, hash } = await hashPassword(passwordDigest(password));
+    const outcome = transaction(db, (): ResetOutcome => {
+      const row = findCode.get(account.UserID) as CodeRow | undefined;
+      if (row === undefined) return 'refused';
+      if (Date.parse(row.expires_at) <= Date.now()) {
+        dropCode.run(account.UserID);
+        return 'refused';
+      }
+      const stored = Buffer.from(row.code_hash);
+      const candidate = codeHash(row.code_key, code);
+      if (candidate.length !== stored.length || !timingSafeEqual(candidate, stored)) {
+        if (row.failed_attempts + 1 >= MAX_WRONG_CODES) dropCode.run(account.UserID);
+        else countWrongCode.run(account.UserID);
+        return 'refused';
+      }
+      dropCode.run(account.UserID);
+      setPassword.run(salt, hash, account.UserID);
+      endSessions.run(account.UserID);
+      sendMail(db, request.log, {
+        to: account.Email,
+        subject: 'Corvana: mật khẩu mới',
+        text: [
+          `Xin chào ${account.Username},`,
+          '',
+          'Mật khẩu tài khoản đại lý Corvana của bạn đã được đặt lại.',
+          `${PASSWORD_LINE}${password}`,
+          '',
+          'Hãy đăng nhập bằng mật khẩu này rồi đổi sang mật khẩu của riêng bạn.',
+          '',
+          'Corvana',
+        ].join('\n'),
+      });
+      return 'reset';
+    });
+    if (outcome === 'refused') return refusal(401, recoveryRefusals.wrongCode);
+    request.log.info({ UserID: account.UserID }, 'password reset by e-mail code');
+    return ok('Mật khẩu mới đã được gửi đến Email.');
+  });
+};

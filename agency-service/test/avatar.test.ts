@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { AVATAR_MAX_BYTES } from '../src/avatar.ts';
+import { startService, type Service } from './harness.ts';
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('avatar picture of daily001')]);
+const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from('another picture')]);
+
+interface Form {
+  /** The file part; omitted when undefined. */
+  file?: Buffer;
+  /** The `filename` part; omitted when undefined. */
+  filename?: string;
+  token?: string;
+}
+
+/** Posts the form as the app does: the file first, then its name, with `Accept: application/json`. */
+function upload(service: Service, form: Form) {
+  const body = new FormData();
+  if (form.file !== undefined) body.append('file', new Blob([form.file], { type: 'image/jpeg' }), form.filename || 'picture');
+  if (form.filename !== undefined) body.append('filename', form.filename);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (form.token !== undefined) headers.Authorization = `Bearer ${form.token}`;
+  return service.request('/api/user/UploadAvatar', { method: 'POST', headers, body });
+}
+
+async function signIn(service: Service, username: string, password: string): Promise<string> {
+  const reply = await service.login(username, password);
+  assert.equal(reply.json.status, 200);
+  return reply.json.token;
+}
+
+const avatarOf = async (service: Service, username: string, password: string) =>
+  (await service.login(username, password)).json.data[0].Avatar as string;
+
+const avatarFiles = (service: Service) => {
+  const folder = join(service.dataDir, 'avatars');
+  return existsSync(folder) ? readdirSync(folder).sort() : [];
+};
+
+test('an agent’s own avatar is stored, served with its type and never cached, and replaced', async (t) => {
+  const service = await startService(t);
+  const token = await signIn(service, 'daily001', 'corvana1');
+
+  const stored = await upload(service, { file: PNG, filename: 'daily001.png', token });
+  assert.equal(stored.http, 200);
+  assert.equal(stored.json.status, 200);
+  assert.equal(await avatarOf(service, 'daily001', 'corvana1'), 'daily001.png');
+  assert.deepEqual(avatarFiles(service), ['daily001.png']);
+
+  // The app adds the date and time as a query, which changes on every drawing.
+  const served = await fetch(`${service.base}/Content/Avatar/daily001.png?${encodeURIComponent(new Date().toString())}`);
+  assert.equal(served.status, 200);
+  assert.equal(served.headers.get('content-type'), 'image/png');
+  assert.equal(served.headers.get('cache-control'), 'no-store');
+  assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+
+  // Another extension, in capitals, replaces the picture; the earlier file goes.
+  const again = await upload(service, { file: JPEG, filename: 'daily001.JPG', token });
+  assert.equal(again.http, 200);
+  assert.equal(await avatarOf(service, 'daily001', 'corvana1'), 'daily001.JPG');
+  assert.deepEqual(avatarFiles(service), ['daily001.JPG']);
+  const jpeg = await fetch(`${service.base}/Content/Avatar/daily001.JPG?x`);
+  assert.equal(jpeg.headers.get('content-type'), 'image/jpeg');
+  assert.deepEqual(Buffer.from(await jpeg.arrayBuffer()), JPEG);
+  assert.equal((await service.request('/Content/Avatar/daily001.png')).http, 404);
+
+  // A browser may send the chosen file's path; its base name is what counts.
+  const fromPath = await upload(service, { file: PNG, filename: 'C:\\fakepath\\daily001.webp', token });
+  assert.equal(fromPath.http, 200);
+  assert.equal(await avatarOf(service, 'daily001', 'corvana1'), 'daily001.webp');
+  const webp = await service.request('/Content/Avatar/daily001.webp');
+  assert.equal(webp.headers.get('content-type'), 'image/webp');
+
+  // A picture of exactly the size limit is taken.
+  const largest = await upload(service, { file: Buffer.alloc(AVATAR_MAX_BYTES, 7), filename: 'daily001.gif', token });
+  assert.equal(largest.http, 200);
+  assert.equal((await fetch(`${service.base}/Content/Avatar/daily001.gif`).then((r) => r.arrayBuffer())).byteLength, AVATAR_MAX_BYTES);
+});
+
+test('an upload under another name than the agent’s own avatar name is refused with 403', async (t) => {
+  const service = await startService(t);
+  const token = await signIn(service, 'daily001', 'corvana1');
+  const names = [
+    'daily002.png',
+    '../../x.png',
+    '../daily002.png',
+    'daily001.exe',
+    'daily001.png.exe',
+    'daily001.svg',
+    'daily001',
+    'DAILY001.png',
+    'daily001 .png',
+    'daily001..png',
+    '.png',
+    '',
+  ];
+  for (const filename of names) {
+    const reply = await upload(service, { file: PNG, filename, token });
+    assert.equal(reply.http, 403, `"${filename}"`);
+    assert.equal(reply.json.status, 403, `"${filename}"`);
+  }
+  assert.deepEqual(avatarFiles(service), []);
+  assert.ok(!existsSync(join(service.dataDir, 'x.png')) && !existsSync(join(dirname(service.dataDir), 'x.png')));
+  assert.equal(await avatarOf(service, 'daily001', 'corvana1'), '');
+
+  // The other agent cannot write daily001's picture either.
+  const daily002 = await signIn(service, 'daily002', 'corvana2');
+  assert.equal((await upload(service, { file: PNG, filename: 'daily001.png', token: daily002 })).http, 403);
+  assert.equal((await upload(service, { file: PNG, filename: 'daily002.png', token: daily002 })).http, 200);
+  assert.deepEqual(avatarFiles(service), ['daily002.png']);
+});
+
+test('an avatar upload needs a session, a file and its name, and at most 5 MiB', async (t) => {
+  const service = await startService(t);
+  const token = await signIn(service, 'daily001', 'corvana1');
+  const cases: { name: string; form: Form; http: number }[] = [
+    { name: 'no token', form: { file: PNG, filename: 'daily001.png' }, http: 401 },
+    { name: 'unknown token', form: { file: PNG, filename: 'daily001.png', token: 'A'.repeat(43) }, http: 401 },
+    { name: 'over 5 MiB', form: { file: Buffer.alloc(AVATAR_MAX_BYTES + 1, 7), filename: 'daily001.png', token }, http: 413 },
+    { name: 'no filename part', form: { file: PNG, token }, http: 400 },
+    { name: 'no file part', form: { filename: 'daily001.png', token }, http: 400 },
+    { name: 'empty file', form: { file: Buffer.alloc(0), filename: 'daily001.png', token }, http: 400 },
+  ];
+  for (const c of cases) {
+    const reply = await upload(service, c.form);
+    assert.equal(reply.http, c.http, c.name);
+    assert.equal(reply.json.status, c.http, c.name);
+  }
+  const json = await service.post('UploadAvatar', { filename: 'daily001.png' }, { token });
+  assert.equal(json.http, 415, 'a JSON body is no upload');
+  const cut = await service.post('UploadAvatar', undefined, {
+    token,
+    contentType: 'multipart/form-data; boundary=cut',
+    raw: '--cut\r\nContent-Disposition: form-data; name="file"; filename="daily001.png"\r\n\r\nhalf a pic',
+  });
+  assert.equal(cut.http, 400, 'a form cut short');
+  assert.equal(cut.json.status, 400);
+  assert.deepEqual(avatarFiles(service), []);
+  assert.equal(await avatarOf(service, 'daily001', 'corvana1'), '');
+  // The service goes on taking uploads after the refusals.
+  assert.equal((await upload(service, { file: PNG, filename: 'daily001.png', token })).http, 200);
+});
+
+test('only a stored avatar name is served; anything else answers 404', async (t) => {
+  const service = await startService(t);
+  const token = await signIn(service, 'daily001', 'corvana1');
+  assert.equal((await upload(service, { file: PNG, filename: 'daily001.png', token })).http, 200);
+  // A file in the folder that is no user's avatar, and one beside the folder.
+  const folder = join(service.dataDir, 'avatars');
+  await mkdir(folder, { recursive: true });
+  writeFileSync(join(folder, 'daily002.png'), PNG);
+  writeFileSync(join(folder, '.hidden.png'), PNG);
+
+  for (const path of [
+    '/Content/Avatar/daily002.png',
+    '/Content/Avatar/.hidden.png',
+    '/Content/Avatar/..%2Fagency.sqlite',
+    '/Content/Avatar/..%2F..%2Fetc%2Fpasswd',
+    '/Content/Avatar/%2E%2E%2Fdaily001.png',
+    '/Content/Avatar/avatars%2Fdaily001.png',
+    '/Content/Avatar/daily001.PNG',
+    '/Content/Avatar/agency.sqlite',
+    '/Content/Avatar/',
+  ]) {
+    const reply = await service.request(path);
+    assert.equal(reply.http, 404, path);
+    assert.equal(reply.json?.status, 404, path);
+  }
+  assert.equal((await service.request('/Content/Avatar/daily001.png')).http, 200);
+});
