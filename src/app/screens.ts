@@ -7,6 +7,10 @@ import ChangePasswordScreen from '../account/ChangePasswordScreen';
 import ProfileScreen from '../account/ProfileScreen';
 import MainScreen from '../home/MainScreen';
 import { NewsScreen, FacebookScreen } from '../home/InfoTabs';
+import DebitScreen from '../debit/DebitScreen';
+import PaymentDetailScreen from '../debit/PaymentDetailScreen';
+import TicketListScreen from '../debit/TicketListScreen';
+import TicketDetailScreen from '../debit/TicketDetailScreen';
 
 // Which screen answers to which route. A route without a screen here is not
 // registered yet: navigating to it does nothing.
@@ -20,6 +24,10 @@ export const switchScreens: Partial<Record<Exclude<SwitchMember, 'AppDrawer'>, C
 export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>> = {
   Profile: ProfileScreen,
   ChangePassword: ChangePasswordScreen,
+  TicketList: TicketListScreen,
+  TicketDetail: TicketDetailScreen,
+  Debit: DebitScreen,
+  PaymentDetail: PaymentDetailScreen,
 };
 
 export const tabScreens: Record<TabRoute, ComponentType> = {

@@ -113,3 +113,76 @@ export const profile = {
   Ketoan: 'Kế toán',
   Ghichu: 'Ghi chú',
 } as const;
+
+export const debit = {
+  title: 'Thống kê công nợ',
+  from: 'Từ ngày',
+  to: 'Đến ngày',
+  Dudau: 'Dư đầu',
+  Phatsinh: 'Phát sinh',
+  Thanhtoan: 'Thanh toán',
+  Ducuoi: 'Dư cuối',
+  Hoahong: 'Hoa hồng',
+  Dichvu: 'Dịch vụ',
+  headDate: 'Ngày',
+  headDescription: 'Hành trình',
+  headCode: 'Code',
+  headAmount: 'Thành tiền',
+  headCommission: 'Hoa hồng',
+  headFee: 'Dịch vụ',
+  search: 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]',
+  noDetail: 'Dữ liệu chi tiết không tồn tại !',
+} as const;
+
+export const tickets = {
+  title: 'Thống kê vé',
+  from: 'Từ ngày',
+  to: 'Đến ngày',
+  option: 'Tuỳ chọn',
+  optionPlaceholder: 'Chọn nhóm',
+  optionAll: 'Tất cả',
+  optionIssued: 'Đã xuất',
+  optionNotIssued: 'Chưa xuất',
+  headCustomer: 'Tên khách',
+  headRoute: 'Hành trình',
+  headCode: 'Code',
+  headAmount: 'Thành tiền',
+  headCommission: 'Hoa hồng',
+  headFee: 'Dịch vụ',
+  search: 'Tìm kiếm [Tên khách | Hành trình | Code]',
+} as const;
+
+export const paymentDetail = {
+  title: 'Chi tiết thanh toán',
+  Ngay: 'Ngày',
+  Nganhang: 'Ngân hàng',
+  Sogiaodich: 'Số giao dịch',
+  Noidung: 'Nội dung',
+  Kyquy: 'Thành tiền',
+} as const;
+
+export const ticketDetail = {
+  title: 'Chi tiết vé',
+  Ngay: 'Ngày',
+  Hang: 'Hãng',
+  Madatcho: 'Mã đặt chỗ',
+  Sove: 'Số vé',
+  Hanhtrinh: 'Hành trình',
+  Tenkhach: 'Tên khách',
+  Giaveban: 'Thành tiền',
+  Hoahong: 'Hoa hồng',
+  Dichvu: 'Dịch vụ',
+} as const;
+
+export const picker = {
+  searchPlaceholder: 'Search',
+  clear: 'Xoá lựa chọn',
+  open: 'Mở danh sách',
+  close: 'Đóng danh sách',
+} as const;
+
+export const datePicker = {
+  field: 'Chọn ngày',
+  confirm: 'Chọn',
+  cancel: 'Huỷ',
+} as const;

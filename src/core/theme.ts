@@ -56,3 +56,27 @@ export const sizes = {
   buttonIcon: 19,
   fieldHeight: 44,
 } as const;
+
+// The statement, ticket list and their detail screens.
+export const listColors = {
+  titleBar: '#EAF2F8',
+  titleText: '#1B4F72',
+  heading: '#D6EAF8',
+  rowLine: '#D5D8DC',
+  commission: '#229954',
+  fee: '#E67E22',
+  detailBorder: '#AEB6BF',
+  detailLabel: '#5D6D7E',
+  searchBackground: '#FFFFFF',
+} as const;
+
+export const listSizes = {
+  titleBar: 36,
+  rowLine: 20,
+  // Two lines of single-line cells, padding and the separator: every row is this high.
+  row: 48,
+  text: 13,
+  detailLine: 40,
+  detailNoteMax: 100,
+  searchField: 38,
+} as const;

@@ -1,0 +1,183 @@
+import { createHash } from 'node:crypto';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, signIn, alertWith } from './fixtures';
+
+// The statement as an agent sees it: from the dashboard's "Công nợ" tile,
+// against a fresh stand-in. What the screen should show is asked of the same
+// stand-in directly, with the same range.
+
+const CONNECTION = 'Lỗi kết nối đến server.\r\nVui lòng thử lại !';
+const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
+const SEARCH_FIELDS = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noidung'] as const;
+
+type Rec = Record<string, unknown>;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const shownDate = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+const sentDate = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
+const amount = (v: unknown) => Math.round(Number(v)).toLocaleString('en-US');
+const isoShown = (iso: unknown) => String(iso).slice(0, 10).split('-').reverse().join('/');
+
+async function ask(request: APIRequestContext, endpoint: string, body: Rec, token?: string) {
+  const res = await request.post(`/api/user/${endpoint}`, {
+    data: body,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return (await res.json()) as { status: unknown; data: unknown; token?: string };
+}
+
+async function statement(request: APIRequestContext, from: Date, to: Date) {
+  const login = await ask(request, 'Login', {
+    Username: 'daily001',
+    Password: createHash('sha256').update('corvana1').digest('hex'),
+  });
+  const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(from), Denngay: sentDate(to) };
+  const master = await ask(request, 'DebitMaster', body, login.token);
+  const detail = await ask(request, 'DebitDetail', body, login.token);
+  return { summary: (master.data as Rec[])[0], movements: detail.data as Rec[] };
+}
+
+async function openStatement(page: Page) {
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Công nợ' }).click();
+  await expect(page.getByText('Thống kê công nợ', { exact: true })).toBeVisible();
+}
+
+const rows = (page: Page) => page.getByTestId('DebitDetailRow');
+
+/** A text on the screen in view; the screens under it in the stack are kept, hidden. */
+const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** A line of a detail panel: its label and its value. */
+const line = (page: Page, label: string) => seen(page, label).locator('..');
+
+async function process(page: Page) {
+  await page.getByRole('button', { name: 'Tập hợp' }).click();
+  await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
+}
+
+test('an agent queries its statement, searches it and opens a payment and a ticket', async ({ page, request }) => {
+  const today = new Date();
+  const firstOfMonth = new Date(today.getFullYear(), today.getMonth(), 1);
+  const firstOfLastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  await openStatement(page);
+
+  // the default range, and zeros before the first query
+  await expect(page.getByRole('button', { name: `Từ ngày ${shownDate(firstOfMonth)}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Đến ngày ${shownDate(today)}` })).toBeVisible();
+  for (const label of ['Dư đầu', 'Phát sinh', 'Thanh toán', 'Dư cuối', 'Hoa hồng', 'Dịch vụ']) {
+    await expect(page.getByLabel(`${label} 0`, { exact: true })).toBeVisible();
+  }
+  await expect(rows(page)).toHaveCount(0);
+
+  // the start date from the browser's date input; a cancel keeps the end date
+  await page.getByRole('button', { name: /^Từ ngày / }).click();
+  await page.getByLabel('Chọn ngày', { exact: true }).fill(`${firstOfLastMonth.getFullYear()}-${pad(firstOfLastMonth.getMonth() + 1)}-01`);
+  await page.getByRole('button', { name: 'Chọn', exact: true }).click();
+  await expect(page.getByRole('button', { name: `Từ ngày ${shownDate(firstOfLastMonth)}` })).toBeVisible();
+  await page.getByRole('button', { name: /^Đến ngày / }).click();
+  await page.getByRole('button', { name: 'Huỷ', exact: true }).click();
+  await expect(page.getByRole('button', { name: `Đến ngày ${shownDate(today)}` })).toBeVisible();
+
+  const { summary, movements } = await statement(request, firstOfLastMonth, today);
+  expect(movements.length).toBeGreaterThan(20);
+  await process(page);
+
+  const figures: [string, string][] = [
+    ['Dư đầu', 'Dudau'],
+    ['Phát sinh', 'Phatsinh'],
+    ['Thanh toán', 'Thanhtoan'],
+    ['Dư cuối', 'Ducuoi'],
+    ['Hoa hồng', 'Hoahong'],
+    ['Dịch vụ', 'Dichvu'],
+  ];
+  for (const [label, field] of figures) {
+    await expect(page.getByLabel(`${label} ${amount(summary[field])}`, { exact: true })).toBeVisible();
+  }
+  // the movements in the service's order, the opening-balance line first
+  const opening = movements[0];
+  expect(Number(opening.Dudau)).not.toBe(0);
+  await expect(rows(page).first()).toContainText(String(opening.Tenkhach));
+  await expect(rows(page).first()).toContainText(amount(opening.Dudau));
+  const firstTicket = movements[1];
+  await expect(rows(page).nth(1)).toContainText(isoShown(firstTicket.Ngay));
+  await expect(rows(page).nth(1)).toContainText(String(firstTicket.Hanhtrinh));
+  await expect(rows(page).nth(1)).toContainText(String(firstTicket.Sove || firstTicket.Madatcho));
+  // only the rows in and near view are drawn
+  expect(await rows(page).count()).toBeLessThan(movements.length);
+
+  // a customer's name typed in lower case
+  const name = 'trần thị bích ngọc';
+  const found = movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f]).toUpperCase().includes(name.toUpperCase())));
+  expect(found.length).toBeGreaterThan(0);
+  await page.getByPlaceholder(SEARCH).pressSequentially(name);
+  await expect(rows(page)).toHaveCount(found.length);
+  for (const [i, m] of found.entries()) {
+    await expect(rows(page).nth(i)).toContainText(String(m.Sove || m.Madatcho));
+  }
+
+  // a payment, found by its bank, opens the payment detail
+  const hits = (text: string) => movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f]).toUpperCase().includes(text.toUpperCase())));
+  const payment = movements.find((m) => m.IsPayment === true && hits(String(m.Nganhang))[0] === m)!;
+  expect(payment).toBeDefined();
+  await page.getByPlaceholder(SEARCH).fill(String(payment.Nganhang).toLowerCase());
+  await expect(rows(page).first()).toContainText(String(payment.Nganhang));
+  await expect(rows(page).first()).toContainText(amount(payment.Kyquy));
+  await expect(rows(page).first()).toHaveCSS('background-color', 'rgb(232, 218, 239)');
+  await rows(page).first().click();
+  await expect(seen(page, 'Chi tiết thanh toán')).toBeVisible();
+  const paymentLines: [string, unknown][] = [
+    ['Ngày', isoShown(payment.Ngay)],
+    ['Ngân hàng', payment.Nganhang],
+    ['Số giao dịch', payment.Sogiaodich],
+    ['Nội dung', payment.Noidung],
+    ['Thành tiền', amount(payment.Kyquy)],
+  ];
+  for (const [label, value] of paymentLines) await expect(line(page, label)).toHaveText(`${label}${value}`);
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+
+  // back on the statement, a ticket found by its booking code opens the ticket detail
+  const ticket = movements.find((m) => m.IsTicket === true && m.Sove !== '')!;
+  await page.getByPlaceholder(SEARCH).fill(String(ticket.Madatcho).toLowerCase());
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await rows(page).first().click();
+  await expect(seen(page, 'Chi tiết vé')).toBeVisible();
+  const ticketLines: [string, unknown][] = [
+    ['Ngày', isoShown(ticket.Ngay)],
+    ['Hãng', ticket.Hangve],
+    ['Mã đặt chỗ', ticket.Madatcho],
+    ['Số vé', ticket.Sove],
+    ['Hành trình', ticket.Hanhtrinh],
+    ['Tên khách', ticket.Tenkhach],
+    ['Thành tiền', amount(ticket.Giaveban)],
+    ['Hoa hồng', amount(ticket.Hoahong)],
+    ['Dịch vụ', amount(ticket.Dichvu)],
+  ];
+  for (const [label, value] of ticketLines) await expect(line(page, label)).toHaveText(`${label}${value}`);
+});
+
+test('with the service stopped, a query shows the connection failure a second later and keeps the list', async ({ page, service }) => {
+  await openStatement(page);
+  await process(page);
+  const before = await rows(page).first().textContent();
+  expect(before).toContain('Số dư đầu kỳ');
+  const closing = await page.getByLabel(/^Dư cuối /).getAttribute('aria-label');
+
+  await service.stop();
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'Tập hợp' }).click();
+  await expect(page.getByText('Vui lòng chờ...')).toBeVisible();
+  const alert = alertWith(page, 'Lỗi kết nối');
+  await expect(alert).toBeVisible();
+  expect(Date.now() - pressed).toBeGreaterThanOrEqual(1000);
+  expect(await alert.getByText(/Lỗi kết nối/).textContent()).toBe(CONNECTION);
+  // only OK closes it, and with it the overlay
+  await page.keyboard.press('Escape');
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
+  await expect(rows(page).first()).toHaveText(before!);
+  await expect(page.getByLabel(closing!, { exact: true })).toBeVisible();
+});

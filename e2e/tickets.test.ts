@@ -1,0 +1,140 @@
+import { createHash } from 'node:crypto';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, signIn, alertWith } from './fixtures';
+
+// The ticket list as an agent sees it, from the dashboard's "Thống kê vé"
+// tile. What it should list is asked of the same stand-in directly.
+
+const CONNECTION = 'Lỗi kết nối đến server.\r\nVui lòng thử lại !';
+const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code]';
+
+type Rec = Record<string, unknown>;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const sentDate = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
+const amount = (v: unknown) => Math.round(Number(v)).toLocaleString('en-US');
+const isoShown = (iso: unknown) => String(iso).slice(0, 10).split('-').reverse().join('/');
+
+async function ticketsOf(request: APIRequestContext, Opt: string): Promise<Rec[]> {
+  const login = await request.post('/api/user/Login', {
+    data: { Username: 'daily001', Password: createHash('sha256').update('corvana1').digest('hex') },
+  });
+  const { token } = await login.json();
+  const today = new Date();
+  const res = await request.post('/api/user/TicketList', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      UserID: 'U0001',
+      Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+      Denngay: sentDate(today),
+      DailyID: 'DL0001',
+      Opt,
+    },
+  });
+  return (await res.json()).data as Rec[];
+}
+
+async function openTicketList(page: Page) {
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Thống kê vé' }).click();
+  await expect(page.getByText('Thống kê vé', { exact: true }).filter({ visible: true })).toHaveCount(1);
+}
+
+const rows = (page: Page) => page.getByTestId('TicketRow');
+const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function process(page: Page) {
+  await page.getByRole('button', { name: 'Tập hợp' }).click();
+  await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
+}
+
+test('an agent lists its issued tickets, finds one by booking code and opens it', async ({ page, request }) => {
+  const all = await ticketsOf(request, '0');
+  const issued = await ticketsOf(request, '2');
+  expect(issued.length).toBeGreaterThan(0);
+  expect(issued.length).toBeLessThan(all.length);
+  await openTicketList(page);
+  await expect(rows(page)).toHaveCount(0);
+
+  // the picker: its search lists the matching options, a choice shows in the box
+  await page.getByText('Chọn nhóm', { exact: true }).click();
+  const search = page.getByPlaceholder('Search', { exact: true });
+  await search.fill('xuất');
+  await expect(page.getByRole('button', { name: 'Tất cả', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Chưa xuất', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Đã xuất', exact: true }).click();
+  await expect(search).toHaveCount(0);
+  await expect(page.getByText('Đã xuất', { exact: true })).toBeVisible();
+
+  await process(page);
+  const first = issued[0];
+  await expect(rows(page).first()).toContainText(String(first.Tenkhach));
+  await expect(rows(page).first()).toContainText(String(first.Hanhtrinh));
+  await expect(rows(page).first()).toContainText(String(first.Sove));
+  await expect(rows(page).first()).toContainText(amount(first.Giaveban));
+  if (issued.length < 15) await expect(rows(page)).toHaveCount(issued.length);
+
+  // a booking code typed in lower case finds its ticket
+  const ticket = issued[Math.floor(issued.length / 2)];
+  await page.getByPlaceholder(SEARCH).pressSequentially(String(ticket.Madatcho).toLowerCase());
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText(String(ticket.Sove));
+  await rows(page).first().click();
+
+  await expect(seen(page, 'Chi tiết vé')).toBeVisible();
+  const lines: [string, unknown][] = [
+    ['Ngày', isoShown(ticket.Ngay)],
+    ['Hãng', ticket.Tenhang],
+    ['Mã đặt chỗ', ticket.Madatcho],
+    ['Số vé', ticket.Sove],
+    ['Hành trình', ticket.Hanhtrinh],
+    ['Tên khách', ticket.Tenkhach],
+    ['Thành tiền', amount(ticket.Giaveban)],
+    ['Hoa hồng', amount(ticket.Hoahong)],
+    ['Dịch vụ', amount(ticket.Dichvu)],
+  ];
+  for (const [label, value] of lines) {
+    await expect(seen(page, label).locator('..')).toHaveText(`${label}${value}`);
+  }
+
+  // back on the list, the search still stands
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(rows(page)).toHaveCount(1);
+});
+
+test('a ticket not yet issued shows its booking code in the code cell', async ({ page, request }) => {
+  const notIssued = await ticketsOf(request, '3');
+  expect(notIssued.length).toBeGreaterThan(0);
+  expect(notIssued.every((t) => t.Sove === '')).toBe(true);
+  await openTicketList(page);
+  await page.getByRole('button', { name: 'Mở danh sách' }).click();
+  await page.getByRole('button', { name: 'Chưa xuất', exact: true }).click();
+  await process(page);
+  await expect(rows(page).first()).toContainText(String(notIssued[0].Madatcho));
+  // clearing the choice lists every ticket again
+  await page.getByRole('button', { name: 'Xoá lựa chọn' }).click();
+  await expect(page.getByText('Chọn nhóm', { exact: true })).toBeVisible();
+  await process(page);
+  const all = await ticketsOf(request, '0');
+  await expect(rows(page).first()).toContainText(String(all[0].Tenkhach));
+});
+
+test('with the service stopped, a query shows the connection failure a second later and keeps the list', async ({ page, service }) => {
+  await openTicketList(page);
+  await process(page);
+  await expect(rows(page).nth(4)).toBeVisible();
+  const before = await rows(page).evaluateAll((els) => els.slice(0, 5).map((e) => e.textContent));
+
+  await service.stop();
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'Tập hợp' }).click();
+  await expect(page.getByText('Vui lòng chờ...')).toBeVisible();
+  const alert = alertWith(page, 'Lỗi kết nối');
+  await expect(alert).toBeVisible();
+  expect(Date.now() - pressed).toBeGreaterThanOrEqual(1000);
+  expect(await alert.getByText(/Lỗi kết nối/).textContent()).toBe(CONNECTION);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
+  for (const [i, text] of before.entries()) await expect(rows(page).nth(i)).toHaveText(text!);
+});

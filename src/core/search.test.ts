@@ -1,0 +1,94 @@
+import { makeSearch, searchCache } from './search';
+
+interface Rec {
+  id: number;
+  name: unknown;
+  route: unknown;
+}
+
+const records: Rec[] = [
+  { id: 1, name: 'NGUYỄN VĂN AN', route: 'HAN-SGN' },
+  { id: 2, name: 'Nguyen Van Binh', route: 'SGN-DAD' },
+  { id: 3, name: 'Trần Thị Hoa ', route: 'DAD-HAN' },
+  { id: 4, name: 'Straße', route: null },
+  { id: 5, name: 12345, route: undefined },
+];
+
+const ids = (found: readonly Rec[]) => found.map((r) => r.id);
+
+describe('list search', () => {
+  const search = makeSearch(records, ['name', 'route']);
+
+  it.each([
+    ['an empty text keeps all, in order', '', [1, 2, 3, 4, 5]],
+    ['lower case finds upper case', 'nguyễn', [1]],
+    ['an accent is significant', 'nguyen', [2]],
+    ['accented text does not find plain text', 'văn', [1]],
+    ['any listed field may hold it', 'han', [1, 3]],
+    ['a trailing space counts', 'hoa ', [3]],
+    ['a leading space counts', ' an', [1]],
+    ['full Unicode upper-casing: ß meets SS', 'STRASSE', [4]],
+    ['numbers are searched as text', '234', [5]],
+    ['nothing matches across two fields', 'AN\u0001HAN', []],
+    ['no hit gives an empty list', 'xyz', []],
+  ])('%s', (_name, text, expected) => {
+    expect(ids(search.filter(text))).toEqual(expected);
+  });
+
+  it('does not search fields outside the set', () => {
+    expect(ids(makeSearch(records, ['route']).filter('an'))).toEqual([1, 3]);
+  });
+
+  it('a search made from one load does not see records that change later', () => {
+    const list = [{ name: 'abc' }];
+    const s = makeSearch(list, ['name']);
+    list[0].name = 'xyz';
+    expect(s.filter('abc')).toHaveLength(1);
+  });
+});
+
+describe('the picker rule: terms', () => {
+  const options = [
+    { key: '1', label: 'Tất cả' },
+    { key: '2', label: 'Đã xuất' },
+    { key: '3', label: 'Chưa xuất' },
+    { key: '4', label: 'Vé (nội địa)' },
+    { key: '5', label: 'Hạng *' },
+    { key: '6', label: 'Giờ 10:30' },
+  ];
+  const search = makeSearch(options, ['label'], { terms: true });
+  const keys = (text: string) => search.filter(text).map((o) => o.key);
+
+  it.each([
+    ['xuất', ['2', '3']],
+    ['XUẤT', ['2', '3']],
+    ['xuat', []],
+    ['Tất Chưa', ['1', '3']],
+    ['  Tất   Chưa  ', ['1', '3']],
+    ['Tất-Chưa', ['1', '3']],
+    ['Tất:-: Chưa', ['1', '3']],
+    ['-', ['1', '2', '3', '4', '5', '6']],
+    [':Tất', ['1', '2', '3', '4', '5', '6']],
+    ['Tất-', ['1', '2', '3', '4', '5', '6']],
+    ['', ['1', '2', '3', '4', '5', '6']],
+    ['   ', ['1', '2', '3', '4', '5', '6']],
+    ['(', ['4']],
+    ['*', ['5']],
+    ['.', []],
+    ['(nội', ['4']],
+    ['10:30', ['6']],
+  ])('%p lists %p', (text, expected) => {
+    expect(keys(text)).toEqual(expected);
+  });
+});
+
+describe('search cache', () => {
+  it('makes one search per list and a new one for a new list', () => {
+    const searchOf = searchCache<Rec>(['name']);
+    const a = records.slice(0, 2);
+    const b = records.slice(0, 2);
+    expect(searchOf(a)).toBe(searchOf(a));
+    expect(searchOf(b)).not.toBe(searchOf(a));
+    expect(ids(searchOf(b).filter('binh'))).toEqual([2]);
+  });
+});

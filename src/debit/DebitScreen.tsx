@@ -1,0 +1,203 @@
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { defaultRange, formatAmount, shownToSent, toShownDate } from '../core/format';
+import { post } from '../core/service';
+import { currentUser } from '../core/store';
+import { common, debit as t } from '../core/strings';
+import { colors, listColors } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { navigate } from '../app/navigation';
+import { DatePickerModal } from '../platform/datePicker';
+import { movementListParts, type MovementListParts } from './MovementList';
+import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles } from './parts';
+import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
+
+// The bench's own build (bench/README.md) swaps in a naive list to measure
+// against; in every other build this is the real one.
+const parts: MovementListParts =
+  process.env.EXPO_PUBLIC_BENCH_BASELINE === 'naive'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./benchBaseline').naiveMovementListParts
+    : movementListParts;
+
+const OWN_ROUTE = 'Debit';
+
+/** The summary before any query, and after a failed detail: zeros everywhere. */
+const EMPTY_SUMMARY: Partial<SummaryRecord> = {};
+
+interface State {
+  UserID: string;
+  DailyID: string;
+  loading: boolean;
+  frdate: string;
+  todate: string;
+  isfrdate: boolean;
+  istodate: boolean;
+  arrMaster: Partial<SummaryRecord>[];
+  arrDetail: readonly MovementRecord[];
+  arrFull: readonly MovementRecord[] | null;
+  txtSearch: string;
+}
+
+/** When first shown: the range from the first of the month to today, and the agent's ids. */
+function firstState(): State {
+  const range = defaultRange();
+  const user = currentUser();
+  return {
+    UserID: shown(user?.UserID),
+    DailyID: shown(user?.DailyID),
+    loading: false,
+    frdate: range.Tungay,
+    todate: range.Denngay,
+    isfrdate: false,
+    istodate: false,
+    arrMaster: [EMPTY_SUMMARY],
+    arrDetail: [],
+    arrFull: [],
+    txtSearch: '',
+  };
+}
+
+/** A tapped movement opens the ticket detail, the payment detail, or both. */
+function onPress_Detail(item: MovementRecord) {
+  const params = { PrevScreen: OWN_ROUTE, item };
+  if (isSet(item.isTicket)) navigate('TicketDetail', params);
+  if (isSet(item.isPayment)) navigate('PaymentDetail', params);
+}
+
+function Amount({ value, label }: { value: unknown; label: string }) {
+  return (
+    <Text style={styles.amount} numberOfLines={1} accessibilityLabel={`${label} ${formatAmount(value)}`}>
+      {formatAmount(value)}
+    </Text>
+  );
+}
+
+/** The six amounts of the first summary record; zeros for an empty one. */
+const Summary = memo(function Summary({ sum }: { sum: Partial<SummaryRecord> }) {
+  return (
+    <View style={styles.summary}>
+      <View style={styles.summaryLine}>
+        <Text style={styles.label}>{t.Dudau}</Text>
+        <Text style={styles.label}>{t.Phatsinh}</Text>
+        <Text style={styles.label}>{t.Thanhtoan}</Text>
+        <Text style={styles.label}>{t.Ducuoi}</Text>
+      </View>
+      <View style={styles.summaryLine}>
+        <Amount label={t.Dudau} value={sum.Dudau} />
+        <Amount label={t.Phatsinh} value={sum.Phatsinh} />
+        <Amount label={t.Thanhtoan} value={sum.Thanhtoan} />
+        <Amount label={t.Ducuoi} value={sum.Ducuoi} />
+      </View>
+      <View style={styles.summaryLine}>
+        <Text style={styles.label}>{t.Hoahong}</Text>
+        <Text style={styles.label}>{t.Dichvu}</Text>
+        <View style={styles.spacer} />
+      </View>
+      <View style={styles.summaryLine}>
+        <Amount label={t.Hoahong} value={sum.Hoahong} />
+        <Amount label={t.Dichvu} value={sum.Dichvu} />
+        <View style={styles.spacer} />
+      </View>
+    </View>
+  );
+});
+
+// Parts that a keystroke never changes, made once.
+const TITLE = <TitleBar title={t.title} icon={<FontAwesome5 name="money-check-alt" size={18} color={colors.accent} />} />;
+const HEADING = (
+  <ListHeading
+    first={[
+      { text: t.headDate, flex: 3 },
+      { text: t.headDescription, flex: 6 },
+    ]}
+    second={[
+      { text: t.headCode, flex: 3 },
+      { text: t.headAmount, flex: 2, align: 'right' },
+      { text: t.headCommission, flex: 2, align: 'right', style: cellStyles.commission },
+      { text: t.headFee, flex: 2, align: 'right', style: cellStyles.fee },
+    ]}
+  />
+);
+
+export default function DebitScreen() {
+  const [state, setState] = useState<State>(firstState);
+  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [scheduler] = useState(parts.makeScheduler);
+
+  const onPress_setFrdate = useCallback((date: Date) => patch({ frdate: toShownDate(date), isfrdate: false }), [patch]);
+  const onPress_setTodate = useCallback((date: Date) => patch({ todate: toShownDate(date), istodate: false }), [patch]);
+  const openFrdate = useCallback(() => patch({ isfrdate: true }), [patch]);
+  const openTodate = useCallback(() => patch({ istodate: true }), [patch]);
+  const closeFrdate = useCallback(() => patch({ isfrdate: false }), [patch]);
+  const closeTodate = useCallback(() => patch({ istodate: false }), [patch]);
+
+  const { UserID, DailyID, frdate, todate } = state;
+  const onPress_Process = useCallback(async () => {
+    patch({ loading: true });
+    const body = { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) };
+    const closeOverlay = () => patch({ loading: false });
+
+    const master = await post('DebitMaster', body);
+    if (master.kind === 'refused') {
+      showLater(1000, noData(closeOverlay));
+      return;
+    }
+    const summaries = master.kind === 'ok' ? makeSummaries(master.data) : null;
+    if (!summaries) {
+      showLater(1000, connectionFailure(closeOverlay));
+      return;
+    }
+
+    const detail = await post('DebitDetail', body);
+    if (detail.kind === 'refused') {
+      showLater(1000, {
+        title: common.alertTitle,
+        message: t.noDetail,
+        onClose: () => patch({ loading: false, arrMaster: [EMPTY_SUMMARY], arrFull: null }),
+      });
+      return;
+    }
+    const movements = detail.kind === 'ok' ? makeMovements(detail.data) : null;
+    if (!movements) {
+      showLater(1000, connectionFailure(closeOverlay));
+      return;
+    }
+    parts.prepare(movements);
+    scheduler.reset();
+    patch({ arrMaster: summaries, arrDetail: movements, arrFull: movements, loading: false });
+  }, [patch, scheduler, UserID, DailyID, frdate, todate]);
+
+  const autoFilter = useCallback(
+    (text: string) =>
+      scheduler.run(() =>
+        setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrDetail: parts.search(s.arrFull, text) } : s)),
+      ),
+    [scheduler],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <BusyOverlay visible={state.loading} />
+      {TITLE}
+      <QueryBlock frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
+      <Summary sum={state.arrMaster[0] ?? EMPTY_SUMMARY} />
+      {HEADING}
+      <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      <parts.List data={state.arrDetail} onPress={onPress_Detail} onCommit={scheduler.committed} />
+      <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />
+      <DatePickerModal visible={state.istodate} onConfirm={onPress_setTodate} onCancel={closeTodate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  summary: { paddingHorizontal: 6, paddingVertical: 4, borderTopWidth: 1, borderTopColor: listColors.rowLine },
+  summaryLine: { flexDirection: 'row', height: 22, alignItems: 'center' },
+  label: { flex: 1, fontSize: 12, color: colors.mutedText, textAlign: 'right', paddingHorizontal: 2 },
+  amount: { flex: 1, fontSize: 13, fontWeight: 'bold', color: colors.text, textAlign: 'right', paddingHorizontal: 2 },
+  spacer: { flex: 2 },
+});

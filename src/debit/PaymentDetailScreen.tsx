@@ -1,0 +1,29 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { formatAmount, isoToShown } from '../core/format';
+import { paymentDetail as t } from '../core/strings';
+import { colors } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { useParams } from '../app/useWillFocus';
+import { DetailLine, DetailPanel, TitleBar } from './parts';
+import type { PaymentFields } from './records';
+
+/** One payment of the statement, as the statement hands it over; nothing is fetched. */
+export default function PaymentDetailScreen() {
+  const params = useParams<{ item?: Partial<PaymentFields> }>();
+  const [info] = useState<Partial<PaymentFields>>(() => params.item ?? {});
+  return (
+    <ScrollView style={styles.screen}>
+      <TitleBar title={t.title} />
+      <DetailPanel>
+        <DetailLine label={t.Ngay} value={isoToShown(info.Ngay)} />
+        <DetailLine label={t.Nganhang} value={shown(info.Nganhang)} />
+        <DetailLine label={t.Sogiaodich} value={shown(info.Sogiaodich)} />
+        <DetailLine label={t.Noidung} value={shown(info.Noidung)} wraps />
+        <DetailLine label={t.Kyquy} value={formatAmount(info.Kyquy)} />
+      </DetailPanel>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

@@ -1,0 +1,53 @@
+import { useCallback, useLayoutEffect, type ComponentType } from 'react';
+import { FlatList, Platform, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { listSizes, screenHeight } from '../core/theme';
+
+// A list of fixed-height rows that draws only the rows in and near view, so
+// that its drawing cost does not grow with the number of rows. Every row is
+// `listSizes.row` high, which lets the list place any row without measuring.
+
+export interface RowProps<T> {
+  item: T;
+  onPress: (item: T) => void;
+}
+
+interface Props<T> {
+  data: readonly T[];
+  Row: ComponentType<RowProps<T>>;
+  onPress: (item: T) => void;
+  /** Told each time a new list has been committed. */
+  onCommit?: () => void;
+}
+
+const ROW = listSizes.row;
+// The lists stand under some 300 points of header, query block and heading.
+const IN_VIEW = Math.ceil(Math.max(screenHeight - 300, ROW) / ROW) + 1;
+
+// Rows hold no state of their own: a row slot is reused for whichever record
+// stands at its place, so a new search updates the slots in view instead of
+// making new ones. (Records need not carry a unique id either.)
+const byIndex = (_item: unknown, index: number) => String(index);
+
+const layout = (_data: unknown, index: number) => ({ length: ROW, offset: ROW * index, index });
+
+export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
+  useLayoutEffect(() => onCommit?.(), [data, onCommit]);
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => <Row item={item} onPress={onPress} />, [Row, onPress]);
+  return (
+    <FlatList
+      style={styles.list}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={byIndex}
+      getItemLayout={layout}
+      initialNumToRender={IN_VIEW}
+      maxToRenderPerBatch={IN_VIEW}
+      windowSize={2}
+      updateCellsBatchingPeriod={30}
+      removeClippedSubviews={Platform.OS === 'android'}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });

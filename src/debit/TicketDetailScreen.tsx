@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { formatAmount, isoToShown } from '../core/format';
+import { ticketDetail as t } from '../core/strings';
+import { colors } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { useParams } from '../app/useWillFocus';
+import { DetailLine, DetailPanel, TitleBar } from './parts';
+import type { TicketFields } from './records';
+
+/**
+ * One ticket, as the statement (a movement) or the ticket list (a ticket)
+ * hands it over; both carry the fields read here. Nothing is fetched.
+ */
+export default function TicketDetailScreen() {
+  const params = useParams<{ item?: Partial<TicketFields> }>();
+  const [info] = useState<Partial<TicketFields>>(() => params.item ?? {});
+  return (
+    <ScrollView style={styles.screen}>
+      <TitleBar title={t.title} />
+      <DetailPanel>
+        <DetailLine label={t.Ngay} value={isoToShown(info.Ngay)} />
+        <DetailLine label={t.Hang} value={shown(info.Hang)} />
+        <DetailLine label={t.Madatcho} value={shown(info.Madatcho)} />
+        <DetailLine label={t.Sove} value={shown(info.Sove)} />
+        <DetailLine label={t.Hanhtrinh} value={shown(info.Hanhtrinh)} />
+        <DetailLine label={t.Tenkhach} value={shown(info.Tenkhach)} />
+        <DetailLine label={t.Giaveban} value={formatAmount(info.Giaveban)} amount />
+        <DetailLine label={t.Hoahong} value={formatAmount(info.Hoahong)} amount />
+        <DetailLine label={t.Dichvu} value={formatAmount(info.Dichvu)} amount />
+      </DetailPanel>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });

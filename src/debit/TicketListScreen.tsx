@@ -1,0 +1,221 @@
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Fontisto from '@expo/vector-icons/Fontisto';
+import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { defaultRange, shownToSent, toShownDate } from '../core/format';
+import { searchCache } from '../core/search';
+import { post } from '../core/service';
+import { currentUser } from '../core/store';
+import { tickets as t } from '../core/strings';
+import { colors, listSizes, screenWidth } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { navigate } from '../app/navigation';
+import { SearchablePicker, type PickerOption } from '../controls/SearchablePicker';
+import { DatePickerModal } from '../platform/datePicker';
+import { rowStyles } from './MovementList';
+import { makeSearchScheduler } from './searchSchedule';
+import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles } from './parts';
+import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
+import { RowList, type RowProps } from './RowList';
+
+const OWN_ROUTE = 'TicketList';
+
+/** The ticket options: which tickets each selects is the service's business. */
+const GROUP: readonly PickerOption[] = [
+  { key: '1', label: t.optionAll },
+  { key: '2', label: t.optionIssued },
+  { key: '3', label: t.optionNotIssued },
+];
+
+// Taken from the window's width when the app starts.
+const PICKER_WIDTH = 0.99 * 0.7 * 0.69 * screenWidth;
+
+const ticketSearch = searchCache<TicketRecord>(TICKET_SEARCH_FIELDS);
+
+interface State {
+  UserID: string;
+  DailyID: string;
+  frdate: string;
+  todate: string;
+  isfrdate: boolean;
+  istodate: boolean;
+  arrMaster: readonly TicketRecord[] | null;
+  arrFull: readonly TicketRecord[] | null;
+  txtSearch: string;
+  loading: boolean;
+  ikey: string | null;
+  ivalue: string | null;
+  group: readonly PickerOption[];
+}
+
+function firstState(): State {
+  const range = defaultRange();
+  const user = currentUser();
+  return {
+    UserID: shown(user?.UserID),
+    DailyID: shown(user?.DailyID),
+    frdate: range.Tungay,
+    todate: range.Denngay,
+    isfrdate: false,
+    istodate: false,
+    arrMaster: null,
+    arrFull: null,
+    txtSearch: '',
+    loading: false,
+    ikey: null,
+    ivalue: null,
+    group: GROUP,
+  };
+}
+
+/** One ticket: two lines of single-line cells, widths in ninths of the row. */
+export const TicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
+  const c = ticketCells(item);
+  return (
+    <Pressable onPress={() => onPress(item)} accessibilityRole="button" testID="TicketRow" style={[rowStyles.row, rowStyles.plain]}>
+      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p5]}>
+        {c.customer}
+      </Text>
+      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p4]}>
+        {c.route}
+      </Text>
+      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p3]}>
+        {c.code}
+      </Text>
+      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right]}>
+        {c.amount}
+      </Text>
+      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right, cellStyles.commission]}>
+        {c.commission}
+      </Text>
+      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right, cellStyles.fee]}>
+        {c.fee}
+      </Text>
+    </Pressable>
+  );
+});
+
+function onPress_Detail(item: TicketRecord) {
+  navigate('TicketDetail', { PrevScreen: OWN_ROUTE, item });
+}
+
+const NO_TICKETS: readonly TicketRecord[] = [];
+
+// Parts that a keystroke never changes, made once.
+const TITLE = <TitleBar title={t.title} icon={<Fontisto name="plane-ticket" size={18} color={colors.accent} />} />;
+const HEADING = (
+  <ListHeading
+    first={[
+      { text: t.headCustomer, flex: 5 },
+      { text: t.headRoute, flex: 4 },
+    ]}
+    second={[
+      { text: t.headCode, flex: 3 },
+      { text: t.headAmount, flex: 2, align: 'right' },
+      { text: t.headCommission, flex: 2, align: 'right', style: cellStyles.commission },
+      { text: t.headFee, flex: 2, align: 'right', style: cellStyles.fee },
+    ]}
+  />
+);
+
+export default function TicketListScreen() {
+  const [state, setState] = useState<State>(firstState);
+  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [scheduler] = useState(makeSearchScheduler);
+
+  const onPress_setFrdate = useCallback((date: Date) => patch({ frdate: toShownDate(date), isfrdate: false }), [patch]);
+  const onPress_setTodate = useCallback((date: Date) => patch({ todate: toShownDate(date), istodate: false }), [patch]);
+  const openFrdate = useCallback(() => patch({ isfrdate: true }), [patch]);
+  const openTodate = useCallback(() => patch({ istodate: true }), [patch]);
+  const closeFrdate = useCallback(() => patch({ isfrdate: false }), [patch]);
+  const closeTodate = useCallback(() => patch({ istodate: false }), [patch]);
+
+  const onSelectedItemsChange = useCallback(
+    (key: string | null, label: string | null) => patch({ ikey: key, ivalue: label }),
+    [patch],
+  );
+
+  const { UserID, DailyID, frdate, todate, ikey } = state;
+  const onPress_Process = useCallback(async () => {
+    patch({ loading: true });
+    const r = await post('TicketList', {
+      UserID,
+      Tungay: shownToSent(frdate),
+      Denngay: shownToSent(todate),
+      DailyID,
+      Opt: ikey ?? '0',
+    });
+    if (r.kind === 'refused') {
+      showLater(1000, noData(() => patch({ loading: false, arrMaster: null, arrFull: null })));
+      return;
+    }
+    const list = r.kind === 'ok' ? makeTickets(r.data) : null;
+    if (!list) {
+      showLater(1000, connectionFailure(() => patch({ loading: false })));
+      return;
+    }
+    ticketSearch(list);
+    scheduler.reset();
+    patch({ arrMaster: list, arrFull: list, loading: false });
+  }, [patch, scheduler, UserID, DailyID, frdate, todate, ikey]);
+
+  const autoFilter = useCallback(
+    (text: string) =>
+      scheduler.run(() =>
+        setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: ticketSearch(s.arrFull).filter(text) } : s)),
+      ),
+    [scheduler],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <BusyOverlay visible={state.loading} />
+      {TITLE}
+      <QueryBlock
+        frdate={frdate}
+        todate={todate}
+        onFrdate={openFrdate}
+        onTodate={openTodate}
+        onProcess={onPress_Process}
+        leftStyle={styles.left}
+      >
+        <OptionLine group={state.group} onSelect={onSelectedItemsChange} />
+      </QueryBlock>
+      {HEADING}
+      <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      <RowList data={state.arrMaster ?? NO_TICKETS} Row={TicketRow} onPress={onPress_Detail} onCommit={scheduler.committed} />
+      <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />
+      <DatePickerModal visible={state.istodate} onConfirm={onPress_setTodate} onCancel={closeTodate} />
+    </View>
+  );
+}
+
+/** "Tuỳ chọn" and the picker of the ticket options. */
+const OptionLine = memo(function OptionLine({
+  group,
+  onSelect,
+}: {
+  group: readonly PickerOption[];
+  onSelect: (key: string | null, label: string | null) => void;
+}) {
+  return (
+    <View style={styles.optionLine}>
+      <Text style={styles.optionLabel}>{t.option}</Text>
+      <SearchablePicker
+        data={group}
+        placeholder={t.optionPlaceholder}
+        width={PICKER_WIDTH}
+        style={styles.pickerBox}
+        onSelect={onSelect}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  left: { width: 0.69 * screenWidth },
+  optionLine: { flexDirection: 'row', alignItems: 'center' },
+  optionLabel: { flex: 3, fontSize: listSizes.text, color: colors.text },
+  pickerBox: { borderWidth: 0 },
+});

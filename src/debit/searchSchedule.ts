@@ -1,0 +1,59 @@
+import { startTransition } from 'react';
+
+// How a keystroke in a list's search field reaches the list.
+//
+// While filtering and drawing the result fit in a frame, the update is made
+// with the keystroke itself: the typed letter and the filtered list then
+// paint in the same frame. The list tells when it has committed the result.
+// Once keystrokes of a load have twice taken longer than a frame (a slow
+// phone, a very long list), the following ones of that load go through a
+// transition instead: React draws the list in the background and drops a
+// drawing that another keystroke overtakes, so typing never waits for the
+// list. A new load starts over.
+
+/** One frame at 60 Hz. */
+export const SEARCH_BUDGET_MS = 16;
+/** Slow keystrokes of one load before the list is drawn in the background. */
+export const SLOW_KEYSTROKES = 2;
+
+export interface SearchScheduler {
+  /** Runs the state update of one keystroke. */
+  run(update: () => void): void;
+  /** Told by the list each time it has committed new rows. */
+  committed(): void;
+  /** A new load: its keystrokes are made at once again. */
+  reset(): void;
+  /** Whether keystrokes now go through a transition. */
+  readonly deferring: boolean;
+}
+
+export function makeSearchScheduler(
+  now: () => number = () => performance.now(),
+  defer: (update: () => void) => void = startTransition,
+): SearchScheduler {
+  let slow = 0;
+  let since: number | null = null;
+  return {
+    run(update) {
+      if (slow >= SLOW_KEYSTROKES) {
+        defer(update);
+        return;
+      }
+      // a keystroke that changed nothing committed nothing: this one starts afresh
+      since = now();
+      update();
+    },
+    committed() {
+      if (since === null) return;
+      if (now() - since > SEARCH_BUDGET_MS) slow += 1;
+      since = null;
+    },
+    reset() {
+      slow = 0;
+      since = null;
+    },
+    get deferring() {
+      return slow >= SLOW_KEYSTROKES;
+    },
+  };
+}

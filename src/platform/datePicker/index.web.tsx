@@ -1,0 +1,67 @@
+import { createElement, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { toShownDate } from '../../core/format';
+import { datePicker as t } from '../../core/strings';
+import { colors } from '../../core/theme';
+import type { DatePicker, DatePickerProps } from './types';
+
+// In a browser: the browser's own date input, in a modal with two buttons.
+
+/** "YYYY-MM-DD", the value form of a date input, for a local date. */
+function inputValue(d: Date): string {
+  const [dd, mm, yyyy] = toShownDate(d).split('/');
+  return `${yyyy}-${mm}-${dd}`;
+}
+
+/** A date input's value as a local date; null when it holds none. */
+function fromInputValue(value: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+function DateInputModal({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'>) {
+  const [value, setValue] = useState(() => inputValue(new Date()));
+  const confirm = () => {
+    const date = fromInputValue(value);
+    if (date) onConfirm(date);
+    else onCancel();
+  };
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onCancel}>
+      <View style={styles.layer}>
+        <View style={styles.box} role="dialog">
+          {createElement('input', {
+            type: 'date',
+            value,
+            'aria-label': t.field,
+            autoFocus: true,
+            onChange: (e: { target: { value: string } }) => setValue(e.target.value),
+            style: { fontSize: 18, padding: 8, border: `1px solid ${colors.border}`, borderRadius: 6 },
+          })}
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+              <Text style={styles.buttonText}>{t.cancel}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
+              <Text style={[styles.buttonText, styles.confirm]}>{t.confirm}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const DatePickerModal: DatePicker = function DatePickerModal({ visible, onConfirm, onCancel }: DatePickerProps) {
+  if (!visible) return null;
+  return <DateInputModal onConfirm={onConfirm} onCancel={onCancel} />;
+};
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: colors.alertBackdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { backgroundColor: colors.white, borderRadius: 10, padding: 16, minWidth: 260 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingHorizontal: 16, paddingVertical: 8 },
+  buttonText: { fontSize: 16, color: colors.accent },
+  confirm: { fontWeight: 'bold' },
+});
