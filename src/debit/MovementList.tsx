@@ -26,6 +26,19 @@ export const DebitDetailRow = memo(function DebitDetailRow({ item, onPress }: Ro
       <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p6]}>
         {c.description}
       </Text>
+      {secondLine(c)}
+    </Pressable>
+  );
+});
+
+/**
+ * The second line that the statement's and the ticket list's rows share:
+ * code, amount, commission and service fee. Called as a function so that it
+ * adds nothing to draw.
+ */
+export function secondLine(c: { code: string; amount: string; commission: string; fee: string }) {
+  return (
+    <>
       <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p3]}>
         {c.code}
       </Text>
@@ -38,9 +51,9 @@ export const DebitDetailRow = memo(function DebitDetailRow({ item, onPress }: Ro
       <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right, cellStyles.fee]}>
         {c.fee}
       </Text>
-    </Pressable>
+    </>
   );
-});
+}
 
 /** Shared by the statement's and the ticket list's rows. */
 export const rowStyles = StyleSheet.create({

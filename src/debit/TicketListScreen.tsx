@@ -12,7 +12,7 @@ import { shown } from '../core/userRecord';
 import { navigate } from '../app/navigation';
 import { SearchablePicker, type PickerOption } from '../controls/SearchablePicker';
 import { DatePickerModal } from '../platform/datePicker';
-import { rowStyles } from './MovementList';
+import { rowStyles, secondLine } from './MovementList';
 import { makeSearchScheduler } from './searchSchedule';
 import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles } from './parts';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
@@ -79,18 +79,7 @@ export const TicketRow = memo(function TicketRow({ item, onPress }: RowProps<Tic
       <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p4]}>
         {c.route}
       </Text>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p3]}>
-        {c.code}
-      </Text>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right]}>
-        {c.amount}
-      </Text>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right, cellStyles.commission]}>
-        {c.commission}
-      </Text>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right, cellStyles.fee]}>
-        {c.fee}
-      </Text>
+      {secondLine(c)}
     </Pressable>
   );
 });
