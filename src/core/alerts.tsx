@@ -7,7 +7,7 @@ import { common } from './strings';
 // button that alone closes them, queued so that one can follow another. The
 // busy overlay lives in the same layer, under the alerts.
 
-export interface AlertSpec {
+export interface AlertContent {
   title?: string;
   message: string;
   button?: string;
@@ -15,7 +15,7 @@ export interface AlertSpec {
 }
 
 interface HostState {
-  queue: (AlertSpec & { id: number })[];
+  queue: (AlertContent & { id: number })[];
   busy: string[];
 }
 
@@ -34,23 +34,23 @@ function subscribe(l: () => void) {
 }
 
 /** Shows a modal alert; alerts shown while one is up wait their turn. */
-export function showAlert(spec: AlertSpec): void {
-  update({ queue: [...state.queue, { ...spec, id: nextId++ }] });
+export function showAlert(alert: AlertContent): void {
+  update({ queue: [...state.queue, { ...alert, id: nextId++ }] });
 }
 
 /** Shows an alert after a delay (load failures wait 1000 ms, saves 100 ms). */
-export function showLater(ms: number, spec: AlertSpec): void {
-  setTimeout(() => showAlert(spec), ms);
+export function showLater(ms: number, alert: AlertContent): void {
+  setTimeout(() => showAlert(alert), ms);
 }
 
 /** The standard alerts, with what their OK does. */
-export const connectionFailure = (onClose?: () => void): AlertSpec => ({
+export const connectionFailure = (onClose?: () => void): AlertContent => ({
   title: common.alertTitle,
   message: common.connectionFailure,
   onClose,
 });
 
-export const noData = (onClose?: () => void): AlertSpec => ({
+export const noData = (onClose?: () => void): AlertContent => ({
   title: common.alertTitle,
   message: common.noData,
   onClose,

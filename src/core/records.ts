@@ -21,9 +21,9 @@ export function copyRecord<T extends object>(
 ): T {
   const src = (typeof source === 'object' && source !== null ? source : {}) as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const [field, spec] of Object.entries(table as Record<string, unknown>)) {
-    const from = isRenamed(spec) ? spec.from : field;
-    const dflt = isRenamed(spec) ? spec.default : spec;
+  for (const [field, entry] of Object.entries(table as Record<string, unknown>)) {
+    const from = isRenamed(entry) ? entry.from : field;
+    const dflt = isRenamed(entry) ? entry.default : entry;
     const has = Object.prototype.hasOwnProperty.call(src, from) && src[from] !== undefined;
     let value = has ? src[from] : dflt;
     if (value === null) {

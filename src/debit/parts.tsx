@@ -75,7 +75,7 @@ export const SearchField = memo(function SearchField({ placeholder, onChangeText
   );
 });
 
-export interface CellSpec {
+export interface HeadingCell {
   text: string;
   /** Share of the line's width. */
   flex: number;
@@ -84,7 +84,7 @@ export interface CellSpec {
 }
 
 /** One line of single-line cells; text that does not fit is cut at the end. */
-export function CellLine({ cells, style }: { cells: CellSpec[]; style?: ViewStyle }) {
+export function CellLine({ cells, style }: { cells: HeadingCell[]; style?: ViewStyle }) {
   return (
     <View style={[styles.cellLine, style]}>
       {cells.map((c, i) => (
@@ -102,7 +102,7 @@ export function CellLine({ cells, style }: { cells: CellSpec[]; style?: ViewStyl
 }
 
 /** The list heading: two lines that match the two lines of a row. */
-export function ListHeading({ first, second }: { first: CellSpec[]; second: CellSpec[] }) {
+export function ListHeading({ first, second }: { first: HeadingCell[]; second: HeadingCell[] }) {
   return (
     <View style={styles.heading}>
       <CellLine cells={first} />
