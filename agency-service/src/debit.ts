@@ -192,22 +192,12 @@ const MOVEMENTS = `
      WHERE DailyID = :DailyID AND Ngay BETWEEN :since AND :until
   )`;
 
-interface MovementRow {
-  MaID: string;
-  Ngay: string;
-  Sove: string;
-  Madatcho: string;
-  Tenkhach: string;
-  Hanhtrinh: string;
-  Userxuatve: string;
-  Hangve: string;
+// A row of the movement query: the reply's fields as stored, before the
+// amounts and flags take their reply form.
+interface MovementRow extends Omit<MovementRecord, 'Dudau' | 'Giaveban' | 'Hoahong' | 'Dichvu' | 'IsTicket' | 'IsPayment'> {
   Giaveban: number;
   Hoahong: number;
   Dichvu: number;
-  Nganhang: string;
-  Sogiaodich: string;
-  Noidung: string;
-  Kyquy: number;
   IsTicket: number;
   asText: number;
 }

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
-import { defaultRange, formatAmount, shownToSent, toShownDate } from '../core/format';
+import { defaultRange, formatAmount, shownToSent } from '../core/format';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { common, debit as t } from '../core/strings';
@@ -11,7 +11,7 @@ import { shown } from '../core/userRecord';
 import { navigate } from '../app/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { movementListParts, type MovementListParts } from './MovementList';
-import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles } from './parts';
+import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles, useRangePickers } from './parts';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
 
 // The bench's own build (bench/README.md) swaps in a naive list to measure
@@ -127,12 +127,7 @@ export default function DebitScreen() {
   const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
   const [scheduler] = useState(parts.makeScheduler);
 
-  const onPress_setFrdate = useCallback((date: Date) => patch({ frdate: toShownDate(date), isfrdate: false }), [patch]);
-  const onPress_setTodate = useCallback((date: Date) => patch({ todate: toShownDate(date), istodate: false }), [patch]);
-  const openFrdate = useCallback(() => patch({ isfrdate: true }), [patch]);
-  const openTodate = useCallback(() => patch({ istodate: true }), [patch]);
-  const closeFrdate = useCallback(() => patch({ isfrdate: false }), [patch]);
-  const closeTodate = useCallback(() => patch({ istodate: false }), [patch]);
+  const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
   const { UserID, DailyID, frdate, todate } = state;
   const onPress_Process = useCallback(async () => {

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Fontisto from '@expo/vector-icons/Fontisto';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
-import { defaultRange, shownToSent, toShownDate } from '../core/format';
+import { defaultRange, shownToSent } from '../core/format';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
@@ -14,7 +14,7 @@ import { SearchablePicker, type PickerOption } from '../controls/SearchablePicke
 import { DatePickerModal } from '../platform/datePicker';
 import { rowStyles, secondLine } from './MovementList';
 import { makeSearchScheduler } from './searchSchedule';
-import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles } from './parts';
+import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles, useRangePickers } from './parts';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
 import { RowList, type RowProps } from './RowList';
 
@@ -112,12 +112,7 @@ export default function TicketListScreen() {
   const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
   const [scheduler] = useState(makeSearchScheduler);
 
-  const onPress_setFrdate = useCallback((date: Date) => patch({ frdate: toShownDate(date), isfrdate: false }), [patch]);
-  const onPress_setTodate = useCallback((date: Date) => patch({ todate: toShownDate(date), istodate: false }), [patch]);
-  const openFrdate = useCallback(() => patch({ isfrdate: true }), [patch]);
-  const openTodate = useCallback(() => patch({ istodate: true }), [patch]);
-  const closeFrdate = useCallback(() => patch({ isfrdate: false }), [patch]);
-  const closeTodate = useCallback(() => patch({ istodate: false }), [patch]);
+  const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
   const onSelectedItemsChange = useCallback(
     (key: string | null, label: string | null) => patch({ ikey: key, ivalue: label }),

@@ -1,6 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { toShownDate } from '../core/format';
 import { buttons, debit as dates } from '../core/strings';
 import { colors, fonts, listColors, listSizes } from '../core/theme';
 import { BtnProcess } from '../controls/ActionButtons';
@@ -28,6 +29,28 @@ export function DateLine({ label, value, onPress }: { label: string; value: stri
         <Text style={styles.dateValue}>{value}</Text>
       </Pressable>
     </View>
+  );
+}
+
+interface RangeFields {
+  frdate: string;
+  todate: string;
+  isfrdate: boolean;
+  istodate: boolean;
+}
+
+/** Opening, choosing in and dismissing the two date pickers of a range. */
+export function useRangePickers(patch: (p: Partial<RangeFields>) => void) {
+  return useMemo(
+    () => ({
+      openFrdate: () => patch({ isfrdate: true }),
+      openTodate: () => patch({ istodate: true }),
+      onPress_setFrdate: (date: Date) => patch({ frdate: toShownDate(date), isfrdate: false }),
+      onPress_setTodate: (date: Date) => patch({ todate: toShownDate(date), istodate: false }),
+      closeFrdate: () => patch({ isfrdate: false }),
+      closeTodate: () => patch({ istodate: false }),
+    }),
+    [patch],
   );
 }
 

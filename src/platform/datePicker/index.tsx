@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import DateTimePicker from '@react-native-community/datetimepicker';
-import { datePicker as t } from '../../core/strings';
 import { colors } from '../../core/theme';
+import { ModalButtons } from './ModalButtons';
 import type { DatePicker, DatePickerProps } from './types';
 
 // The platform's own picker. Android shows it as a dialog of its own, with
@@ -33,14 +33,7 @@ function IosModal({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'>) {
             value={date}
             onValueChange={(_e, d) => setDate(d)}
           />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>{t.cancel}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => onConfirm(date)} style={styles.button}>
-              <Text style={[styles.buttonText, styles.confirm]}>{t.confirm}</Text>
-            </Pressable>
-          </View>
+          <ModalButtons onCancel={onCancel} onConfirm={() => onConfirm(date)} />
         </View>
       </View>
     </Modal>
@@ -56,8 +49,4 @@ export const DatePickerModal: DatePicker = function DatePickerModal({ visible, o
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.alertBackdrop, justifyContent: 'center', padding: 16 },
   box: { backgroundColor: colors.white, borderRadius: 10, padding: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { fontSize: 16, color: colors.accent },
-  confirm: { fontWeight: 'bold' },
 });

@@ -1,8 +1,9 @@
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { toShownDate } from '../../core/format';
 import { datePicker as t } from '../../core/strings';
 import { colors } from '../../core/theme';
+import { ModalButtons } from './ModalButtons';
 import type { DatePicker, DatePickerProps } from './types';
 
 // In a browser: the browser's own date input, in a modal with two buttons.
@@ -38,14 +39,7 @@ function DateInputModal({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'
             onChange: (e: { target: { value: string } }) => setValue(e.target.value),
             style: { fontSize: 18, padding: 8, border: `1px solid ${colors.border}`, borderRadius: 6 },
           })}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>{t.cancel}</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
-              <Text style={[styles.buttonText, styles.confirm]}>{t.confirm}</Text>
-            </Pressable>
-          </View>
+          <ModalButtons onCancel={onCancel} onConfirm={confirm} />
         </View>
       </View>
     </Modal>
@@ -60,8 +54,4 @@ export const DatePickerModal: DatePicker = function DatePickerModal({ visible, o
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: colors.alertBackdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: { backgroundColor: colors.white, borderRadius: 10, padding: 16, minWidth: 260 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 16, paddingVertical: 8 },
-  buttonText: { fontSize: 16, color: colors.accent },
-  confirm: { fontWeight: 'bold' },
 });
