@@ -1,39 +1,19 @@
-import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn, alertWith } from './fixtures';
+import { CONNECTION, amount, ask, daily001Token, expectTicketDetail, isoShown, pad, processQuery as process, seen, sentDate, shownDate, type Rec } from './lists';
 
 // The statement as an agent sees it: from the dashboard's "Công nợ" tile,
 // against a fresh stand-in. What the screen should show is asked of the same
 // stand-in directly, with the same range.
 
-const CONNECTION = 'Lỗi kết nối đến server.\r\nVui lòng thử lại !';
 const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
 const SEARCH_FIELDS = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noidung'] as const;
 
-type Rec = Record<string, unknown>;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const shownDate = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-const sentDate = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
-const amount = (v: unknown) => Math.round(Number(v)).toLocaleString('en-US');
-const isoShown = (iso: unknown) => String(iso).slice(0, 10).split('-').reverse().join('/');
-
-async function ask(request: APIRequestContext, endpoint: string, body: Rec, token?: string) {
-  const res = await request.post(`/api/user/${endpoint}`, {
-    data: body,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await res.json()) as { status: unknown; data: unknown; token?: string };
-}
-
 async function statement(request: APIRequestContext, from: Date, to: Date) {
-  const login = await ask(request, 'Login', {
-    Username: 'daily001',
-    Password: createHash('sha256').update('corvana1').digest('hex'),
-  });
+  const token = await daily001Token(request);
   const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(from), Denngay: sentDate(to) };
-  const master = await ask(request, 'DebitMaster', body, login.token);
-  const detail = await ask(request, 'DebitDetail', body, login.token);
+  const master = await ask(request, 'DebitMaster', body, token);
+  const detail = await ask(request, 'DebitDetail', body, token);
   return { summary: (master.data as Rec[])[0], movements: detail.data as Rec[] };
 }
 
@@ -46,16 +26,8 @@ async function openStatement(page: Page) {
 
 const rows = (page: Page) => page.getByTestId('DebitDetailRow');
 
-/** A text on the screen in view; the screens under it in the stack are kept, hidden. */
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
 /** A line of a detail panel: its label and its value. */
 const line = (page: Page, label: string) => seen(page, label).locator('..');
-
-async function process(page: Page) {
-  await page.getByRole('button', { name: 'Tập hợp' }).click();
-  await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
-}
 
 test('an agent queries its statement, searches it and opens a payment and a ticket', async ({ page, request }) => {
   const today = new Date();
@@ -143,19 +115,7 @@ test('an agent queries its statement, searches it and opens a payment and a tick
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await rows(page).first().click();
-  await expect(seen(page, 'Chi tiết vé')).toBeVisible();
-  const ticketLines: [string, unknown][] = [
-    ['Ngày', isoShown(ticket.Ngay)],
-    ['Hãng', ticket.Hangve],
-    ['Mã đặt chỗ', ticket.Madatcho],
-    ['Số vé', ticket.Sove],
-    ['Hành trình', ticket.Hanhtrinh],
-    ['Tên khách', ticket.Tenkhach],
-    ['Thành tiền', amount(ticket.Giaveban)],
-    ['Hoa hồng', amount(ticket.Hoahong)],
-    ['Dịch vụ', amount(ticket.Dichvu)],
-  ];
-  for (const [label, value] of ticketLines) await expect(line(page, label)).toHaveText(`${label}${value}`);
+  await expectTicketDetail(page, ticket, ticket.Hangve);
 });
 
 test('with the service stopped, a query shows the connection failure a second later and keeps the list', async ({ page, service }) => {

@@ -1,37 +1,22 @@
-import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn, alertWith } from './fixtures';
+import { CONNECTION, amount, ask, daily001Token, expectTicketDetail, processQuery as process, sentDate, type Rec } from './lists';
 
 // The ticket list as an agent sees it, from the dashboard's "Thống kê vé"
 // tile. What it should list is asked of the same stand-in directly.
 
-const CONNECTION = 'Lỗi kết nối đến server.\r\nVui lòng thử lại !';
 const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code]';
 
-type Rec = Record<string, unknown>;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const sentDate = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
-const amount = (v: unknown) => Math.round(Number(v)).toLocaleString('en-US');
-const isoShown = (iso: unknown) => String(iso).slice(0, 10).split('-').reverse().join('/');
-
 async function ticketsOf(request: APIRequestContext, Opt: string): Promise<Rec[]> {
-  const login = await request.post('/api/user/Login', {
-    data: { Username: 'daily001', Password: createHash('sha256').update('corvana1').digest('hex') },
-  });
-  const { token } = await login.json();
   const today = new Date();
-  const res = await request.post('/api/user/TicketList', {
-    headers: { Authorization: `Bearer ${token}` },
-    data: {
-      UserID: 'U0001',
-      Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)),
-      Denngay: sentDate(today),
-      DailyID: 'DL0001',
-      Opt,
-    },
-  });
-  return (await res.json()).data as Rec[];
+  const body = {
+    UserID: 'U0001',
+    Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+    Denngay: sentDate(today),
+    DailyID: 'DL0001',
+    Opt,
+  };
+  return (await ask(request, 'TicketList', body, await daily001Token(request))).data as Rec[];
 }
 
 async function openTicketList(page: Page) {
@@ -42,12 +27,6 @@ async function openTicketList(page: Page) {
 }
 
 const rows = (page: Page) => page.getByTestId('TicketRow');
-const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function process(page: Page) {
-  await page.getByRole('button', { name: 'Tập hợp' }).click();
-  await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
-}
 
 test('an agent lists its issued tickets, finds one by booking code and opens it', async ({ page, request }) => {
   const all = await ticketsOf(request, '0');
@@ -82,21 +61,7 @@ test('an agent lists its issued tickets, finds one by booking code and opens it'
   await expect(rows(page).first()).toContainText(String(ticket.Sove));
   await rows(page).first().click();
 
-  await expect(seen(page, 'Chi tiết vé')).toBeVisible();
-  const lines: [string, unknown][] = [
-    ['Ngày', isoShown(ticket.Ngay)],
-    ['Hãng', ticket.Tenhang],
-    ['Mã đặt chỗ', ticket.Madatcho],
-    ['Số vé', ticket.Sove],
-    ['Hành trình', ticket.Hanhtrinh],
-    ['Tên khách', ticket.Tenkhach],
-    ['Thành tiền', amount(ticket.Giaveban)],
-    ['Hoa hồng', amount(ticket.Hoahong)],
-    ['Dịch vụ', amount(ticket.Dichvu)],
-  ];
-  for (const [label, value] of lines) {
-    await expect(seen(page, label).locator('..')).toHaveText(`${label}${value}`);
-  }
+  await expectTicketDetail(page, ticket, ticket.Tenhang);
 
   // back on the list, the search still stands
   await page.getByRole('button', { name: 'Quay lại' }).click();

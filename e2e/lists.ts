@@ -1,0 +1,60 @@
+import { createHash } from 'node:crypto';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+// What the statement and the ticket list tests share: dates and amounts as
+// the screens write them, the stand-in asked directly for what a screen
+// should show, and the ticket detail as an agent reads it.
+
+export type Rec = Record<string, unknown>;
+
+export const CONNECTION = 'Lỗi kết nối đến server.\r\nVui lòng thử lại !';
+
+export const pad = (n: number) => String(n).padStart(2, '0');
+export const shownDate = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+export const sentDate = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
+export const amount = (v: unknown) => Math.round(Number(v)).toLocaleString('en-US');
+export const isoShown = (iso: unknown) => String(iso).slice(0, 10).split('-').reverse().join('/');
+
+export async function ask(request: APIRequestContext, endpoint: string, body: Rec, token?: string) {
+  const res = await request.post(`/api/user/${endpoint}`, {
+    data: body,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return (await res.json()) as { status: unknown; data: unknown; token?: string };
+}
+
+/** The session token of daily001, as its sign-in gives it. */
+export async function daily001Token(request: APIRequestContext): Promise<string | undefined> {
+  const login = await ask(request, 'Login', {
+    Username: 'daily001',
+    Password: createHash('sha256').update('corvana1').digest('hex'),
+  });
+  return login.token;
+}
+
+/** A text on the screen in view; the screens under it in the stack are kept, hidden. */
+export const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Presses "Tập hợp" and waits for the overlay to go. */
+export async function processQuery(page: Page) {
+  await page.getByRole('button', { name: 'Tập hợp' }).click();
+  await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
+}
+
+/** The ticket detail shows the ticket's nine lines; `airline` as the reply named it. */
+export async function expectTicketDetail(page: Page, ticket: Rec, airline: unknown) {
+  await expect(seen(page, 'Chi tiết vé')).toBeVisible();
+  const lines: [string, unknown][] = [
+    ['Ngày', isoShown(ticket.Ngay)],
+    ['Hãng', airline],
+    ['Mã đặt chỗ', ticket.Madatcho],
+    ['Số vé', ticket.Sove],
+    ['Hành trình', ticket.Hanhtrinh],
+    ['Tên khách', ticket.Tenkhach],
+    ['Thành tiền', amount(ticket.Giaveban)],
+    ['Hoa hồng', amount(ticket.Hoahong)],
+    ['Dịch vụ', amount(ticket.Dichvu)],
+  ];
+  for (const [label, value] of lines) await expect(seen(page, label).locator('..')).toHaveText(`${label}${value}`);
+}
