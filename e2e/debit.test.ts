@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, signIn, alertWith } from './fixtures';
-import { CONNECTION, amount, ask, daily001Token, expectTicketDetail, isoShown, pad, processQuery as process, seen, sentDate, shownDate, type Rec } from './lists';
+import { test, expect, signIn } from './fixtures';
+import { amount, ask, daily001Token, expectTicketDetail, isoShown, pad, processIntoConnectionFailure, processQuery as process, seen, sentDate, shownDate, type Rec } from './lists';
 
 // The statement as an agent sees it: from the dashboard's "Công nợ" tile,
 // against a fresh stand-in. What the screen should show is asked of the same
@@ -126,13 +126,7 @@ test('with the service stopped, a query shows the connection failure a second la
   const closing = await page.getByLabel(/^Dư cuối /).getAttribute('aria-label');
 
   await service.stop();
-  const pressed = Date.now();
-  await page.getByRole('button', { name: 'Tập hợp' }).click();
-  await expect(page.getByText('Vui lòng chờ...')).toBeVisible();
-  const alert = alertWith(page, 'Lỗi kết nối');
-  await expect(alert).toBeVisible();
-  expect(Date.now() - pressed).toBeGreaterThanOrEqual(1000);
-  expect(await alert.getByText(/Lỗi kết nối/).textContent()).toBe(CONNECTION);
+  const alert = await processIntoConnectionFailure(page);
   // only OK closes it, and with it the overlay
   await page.keyboard.press('Escape');
   await expect(alert).toBeVisible();

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { alertWith, expect } from './fixtures';
 
 // What the statement and the ticket list tests share: dates and amounts as
 // the screens write them, the stand-in asked directly for what a screen
@@ -57,4 +57,19 @@ export async function expectTicketDetail(page: Page, ticket: Rec, airline: unkno
     ['Dịch vụ', amount(ticket.Dichvu)],
   ];
   for (const [label, value] of lines) await expect(seen(page, label).locator('..')).toHaveText(`${label}${value}`);
+}
+
+/**
+ * Presses "Tập hợp" with the service stopped: the overlay shows, and the
+ * connection-failure alert follows no sooner than a second later.
+ */
+export async function processIntoConnectionFailure(page: Page) {
+  const pressed = Date.now();
+  await page.getByRole('button', { name: 'Tập hợp' }).click();
+  await expect(page.getByText('Vui lòng chờ...')).toBeVisible();
+  const alert = alertWith(page, 'Lỗi kết nối');
+  await expect(alert).toBeVisible();
+  expect(Date.now() - pressed).toBeGreaterThanOrEqual(1000);
+  expect(await alert.getByText(/Lỗi kết nối/).textContent()).toBe(CONNECTION);
+  return alert;
 }

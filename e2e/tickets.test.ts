@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, signIn, alertWith } from './fixtures';
-import { CONNECTION, amount, ask, daily001Token, expectTicketDetail, processQuery as process, sentDate, type Rec } from './lists';
+import { test, expect, signIn } from './fixtures';
+import { amount, ask, daily001Token, expectTicketDetail, processIntoConnectionFailure, processQuery as process, sentDate, type Rec } from './lists';
 
 // The ticket list as an agent sees it, from the dashboard's "Thống kê vé"
 // tile. What it should list is asked of the same stand-in directly.
@@ -92,13 +92,7 @@ test('with the service stopped, a query shows the connection failure a second la
   const before = await rows(page).evaluateAll((els) => els.slice(0, 5).map((e) => e.textContent));
 
   await service.stop();
-  const pressed = Date.now();
-  await page.getByRole('button', { name: 'Tập hợp' }).click();
-  await expect(page.getByText('Vui lòng chờ...')).toBeVisible();
-  const alert = alertWith(page, 'Lỗi kết nối');
-  await expect(alert).toBeVisible();
-  expect(Date.now() - pressed).toBeGreaterThanOrEqual(1000);
-  expect(await alert.getByText(/Lỗi kết nối/).textContent()).toBe(CONNECTION);
+  const alert = await processIntoConnectionFailure(page);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
   for (const [i, text] of before.entries()) await expect(rows(page).nth(i)).toHaveText(text!);
