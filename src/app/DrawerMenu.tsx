@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { drawer as t } from '../core/strings';
+import { a11y, drawer as t } from '../core/strings';
 import { colors, sizes } from '../core/theme';
 import { closeDrawer, navigate } from './navigation';
 
@@ -22,7 +22,7 @@ export default function DrawerMenu() {
   return (
     <View style={styles.panel}>
       <View style={styles.brandStrip}>
-        <Image source={brand} style={styles.brand} resizeMode="contain" accessibilityLabel="Corvana" />
+        <Image source={brand} style={styles.brand} resizeMode="contain" accessibilityLabel={a11y.brand} />
       </View>
       <View style={styles.lineStrip}>
         <View style={styles.line} />

@@ -53,14 +53,21 @@ export function readEnvelope(text: string): Outcome {
   return { kind: 'ok', data: envelope.data, envelope };
 }
 
-async function send(endpoint: string, init: RequestInit): Promise<Outcome> {
+/**
+ * Sends one request. The reply is read as the envelope, or, with
+ * `statusOnly`, by its HTTP status alone: 200 is success, the body unread.
+ */
+async function send(endpoint: string, init: RequestInit, statusOnly = false): Promise<Outcome> {
   let res: Response;
-  let text: string;
+  let text = '';
   try {
     res = await fetch(endpointUrl(endpoint), init);
-    text = await res.text();
+    if (!statusOnly) text = await res.text();
   } catch {
     return { kind: 'failed' };
+  }
+  if (statusOnly) {
+    return res.status === 200 ? { kind: 'ok', data: null, envelope: {} } : { kind: 'failed', httpStatus: res.status };
   }
   if (res.status < 200 || res.status > 299) return { kind: 'failed', httpStatus: res.status };
   return readEnvelope(text);
@@ -115,13 +122,5 @@ export async function upload(
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   const headers: Record<string, string> = { ...authHeaders() };
   if (opts.accept) headers.Accept = opts.accept;
-  if (!opts.statusOnly) return send(endpoint, { method: 'POST', headers, body: form });
-  try {
-    const res = await fetch(endpointUrl(endpoint), { method: 'POST', headers, body: form });
-    return res.status === 200
-      ? { kind: 'ok', data: null, envelope: {} }
-      : { kind: 'failed', httpStatus: res.status };
-  } catch {
-    return { kind: 'failed' };
-  }
+  return send(endpoint, { method: 'POST', headers, body: form }, opts.statusOnly);
 }

@@ -17,7 +17,6 @@ export const login = {
   forgot: 'Quên mật khẩu',
   register: 'Đăng ký tài khoản',
   refused: 'Truy cập không hợp lệ. \n Vui lòng kiểm tra thông tin đăng nhập !',
-  noRecord: 'Truy cập không hợp lệ. \n Vui lòng kiểm tra thông tin đăng nhập !',
 } as const;
 
 export const drawer = {
