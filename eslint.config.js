@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -14,6 +15,39 @@ module.exports = defineConfig([
       'import/extensions': 'off',
       'react-hooks/rules-of-hooks': 'off',
       'no-empty-pattern': 'off',
+    },
+  },
+  {
+    // Layers: the shell assembles the screens; screens use navigation, core,
+    // controls and platform; those never import a screen or the shell.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: [
+                './src/account', './src/home', './src/debit', './src/invoice', './src/announcement',
+                './src/navigation', './src/core', './src/controls', './src/platform',
+              ],
+              from: './src/shell',
+              message: 'Only the shell imports the shell.',
+            },
+            {
+              target: ['./src/navigation', './src/core', './src/controls', './src/platform'],
+              from: ['./src/account', './src/home', './src/debit', './src/invoice', './src/announcement'],
+              message: 'Shared layers never import a screen folder.',
+            },
+            {
+              target: ['./src/core', './src/platform'],
+              from: ['./src/controls', './src/navigation'],
+              message: 'core and platform sit below controls and navigation.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

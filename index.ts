@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
-import App from './src/app/App';
+import App from './src/shell/App';
 
 registerRootComponent(App);

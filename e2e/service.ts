@@ -13,7 +13,7 @@ export interface Service {
 
 /**
  * Starts the agency service on an ephemeral port with a fresh data folder,
- * serving the exported web app from dist/.
+ * serving the exported web app from dist/ (or E2E_WEB_DIR).
  */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'corvana-e2e-'));
@@ -24,7 +24,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       HOST: '127.0.0.1',
       PORT: '0',
       AGENCY_DATA_DIR: dataDir,
-      WEB_DIR: join(REPO, 'dist'),
+      WEB_DIR: process.env.E2E_WEB_DIR ?? join(REPO, 'dist'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,4 +3,4 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node-env.sh
-npx expo export --platform web --output-dir dist --clear "$@"
+npx expo export --platform web --output-dir "${WEB_OUT:-dist}" --clear "$@"

@@ -8,7 +8,7 @@ import { changePassword as t, common } from '../core/strings';
 import { screenWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { FormButton, FormField } from '../controls/FormParts';
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 import Backdrop from '../controls/Backdrop';
 
 const background = require('../../assets/images/Login.png');

@@ -5,7 +5,7 @@ import { post } from '../core/service';
 import { a11y, common, recovery as t } from '../core/strings';
 import { screenWidth } from '../core/theme';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import Backdrop from '../controls/Backdrop';
 
 const background = require('../../assets/images/Login.png');

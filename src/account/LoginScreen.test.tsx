@@ -6,10 +6,10 @@ import LoginScreen from './LoginScreen';
 import { AlertHost, resetAlertHost } from '../core/alerts';
 import { readShared } from '../core/store';
 import { sha256_enc } from '../core/digest';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { common, login } from '../core/strings';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(() => true) }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 

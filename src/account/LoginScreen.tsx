@@ -16,7 +16,7 @@ import { writeShared } from '../core/store';
 import { a11y, common, login as t } from '../core/strings';
 import { colors, screenHeight, screenWidth, sizes } from '../core/theme';
 import { badgeOf, makeUserRecords } from '../core/userRecord';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { badge } from '../platform/badge';
 import { device } from '../platform/device';
 import { checkboxProps } from '../controls/a11y';

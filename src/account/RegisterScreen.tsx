@@ -6,7 +6,7 @@ import { post } from '../core/service';
 import { a11y, common, register as t } from '../core/strings';
 import { screenWidth } from '../core/theme';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { registerProblem, type RegisterFields } from './registerChecks';
 import Backdrop from '../controls/Backdrop';
 

@@ -4,14 +4,14 @@ import { sha256_enc } from '../core/digest';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
 import { changePassword, common, profile, recovery, register } from '../core/strings';
-import { goBack, navigate } from '../app/navigation';
+import { goBack, navigate } from '../navigation/navigation';
 import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
 import RegisterScreen from './RegisterScreen';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import ChangePasswordScreen from './ChangePasswordScreen';
 import ProfileScreen from './ProfileScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));
 
 let service: FakeService;
 

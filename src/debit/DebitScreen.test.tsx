@@ -2,11 +2,11 @@ import { StyleSheet } from 'react-native';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import DebitScreen from './DebitScreen';
 import { AlertHost, resetAlertHost } from '../core/alerts';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { buttons, common, debit as t } from '../core/strings';
 import { fakeService, ok, pickerFake, refused, rowTexts, signedInAs, type FakeService, type Reply } from './testKit';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(() => true) }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('./testKit').FakeDatePicker }));
 
 const SUMMARY = { DailyID: 'DL9', Dudau: 1000000, Phatsinh: '2500000', Thanhtoan: 1200000, Ducuoi: '2300000', Hoahong: 45000, Dichvu: '60000' };

@@ -8,7 +8,7 @@ import { currentUser } from '../core/store';
 import { common, debit as t } from '../core/strings';
 import { colors, listColors } from '../core/theme';
 import { shown } from '../core/userRecord';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { movementListParts, type MovementListParts } from './MovementList';
 import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles, useRangePickers } from './parts';

@@ -4,7 +4,7 @@ import { formatAmount, isoToShown } from '../core/format';
 import { paymentDetail as t } from '../core/strings';
 import { colors } from '../core/theme';
 import { shown } from '../core/userRecord';
-import { useParams } from '../app/useWillFocus';
+import { useParams } from '../navigation/useWillFocus';
 import { DetailLine, DetailPanel, TitleBar } from './parts';
 import type { PaymentFields } from './records';
 

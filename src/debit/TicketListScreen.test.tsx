@@ -1,11 +1,11 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import TicketListScreen from './TicketListScreen';
 import { AlertHost, resetAlertHost } from '../core/alerts';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { buttons, common, picker, tickets as t } from '../core/strings';
 import { fakeService, ok, pickerFake, refused, rowTexts, signedInAs, type FakeService, type Reply } from './testKit';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(() => true) }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('./testKit').FakeDatePicker }));
 
 const TICKETS = [

@@ -9,7 +9,7 @@ import { currentUser } from '../core/store';
 import { tickets as t } from '../core/strings';
 import { colors, listSizes, screenWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { SearchablePicker, type PickerOption } from '../controls/SearchablePicker';
 import { DatePickerModal } from '../platform/datePicker';
 import { rowStyles, secondLine } from './MovementList';

@@ -4,9 +4,9 @@ import PaymentDetailScreen from './PaymentDetailScreen';
 import TicketDetailScreen from './TicketDetailScreen';
 import { makeMovements, makeTickets } from './records';
 import { paymentDetail, ticketDetail } from '../core/strings';
-import { useParams } from '../app/useWillFocus';
+import { useParams } from '../navigation/useWillFocus';
 
-jest.mock('../app/useWillFocus', () => ({ useParams: jest.fn() }));
+jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
 
 async function showWith(Screen: React.ComponentType, item: unknown) {
   (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'Debit', item });

@@ -3,12 +3,12 @@ import { AlertHost, resetAlertHost } from '../core/alerts';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
 import { home } from '../core/strings';
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { imagePicker } from '../platform/imagePicker';
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import MainScreen from './MainScreen';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn(() => true) }));
+jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickAvatar: jest.fn() } }));
 
 const pick = imagePicker.pickAvatar as jest.Mock;

@@ -12,8 +12,8 @@ import { currentUser, readShared } from '../core/store';
 import { home as t } from '../core/strings';
 import { colors, screenWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
-import { navigate } from '../app/navigation';
-import type { Params } from '../app/routes';
+import { navigate } from '../navigation/navigation';
+import type { Params } from '../navigation/routes';
 import { imagePicker } from '../platform/imagePicker';
 import Backdrop from '../controls/Backdrop';
 

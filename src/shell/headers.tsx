@@ -3,8 +3,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { a11y } from '../core/strings';
 import { colors, sizes } from '../core/theme';
-import { goBack, navigate, openDrawer } from './navigation';
-import type { MainStackRoute, Params } from './routes';
+import { goBack, navigate, openDrawer } from '../navigation/navigation';
+import type { MainStackRoute, Params } from '../navigation/routes';
 
 const brand = require('../../assets/images/Brandname.png');
 

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import MainTabs from './MainTabs';
 import { defaultHeader, standardHeader } from './headers';
 import { stackScreens } from './screens';
-import type { MainStackRoute, Params } from './routes';
+import type { MainStackRoute, Params } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator();
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Text, Pressable } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { mainStackState, navigate, navigationRef } from './navigation';
-import { useWillFocus, useParams } from './useWillFocus';
+import { mainStackState, navigate, navigationRef } from '../navigation/navigation';
+import { useWillFocus, useParams } from '../navigation/useWillFocus';
 import RootNavigator from './RootNavigator';
 
 // A fake screen per route: shows its name, its parameters and how often it

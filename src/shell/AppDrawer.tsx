@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import MainStack from './MainStack';
 import DrawerMenu from './DrawerMenu';
-import { DRAWER_ROUTE } from './routes';
+import { DRAWER_ROUTE } from '../navigation/routes';
 
 const Drawer = createDrawerNavigator();
 

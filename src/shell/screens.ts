@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { MainStackRoute, SwitchMember, TabRoute } from './routes';
+import type { MainStackRoute, SwitchMember, TabRoute } from '../navigation/routes';
 import LoginScreen from '../account/LoginScreen';
 import RegisterScreen from '../account/RegisterScreen';
 import ForgotPasswordScreen from '../account/ForgotPasswordScreen';

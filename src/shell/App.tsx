@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { AlertHost } from '../core/alerts';
 import { device } from '../platform/device';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigation';
 import PhoneFrame from './PhoneFrame';
 import RootNavigator from './RootNavigator';
 

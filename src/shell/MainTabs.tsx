@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { a11y } from '../core/strings';
 import { colors, sizes } from '../core/theme';
 import { tabScreens } from './screens';
-import type { TabRoute } from './routes';
+import type { TabRoute } from '../navigation/routes';
 
 const Tab = createBottomTabNavigator();
 

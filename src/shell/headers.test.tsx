@@ -1,8 +1,8 @@
 import { BACK_VARIANTS, onPress_Back } from './headers';
-import { goBack, navigate } from './navigation';
-import { MAIN_STACK_ROUTES } from './routes';
+import { goBack, navigate } from '../navigation/navigation';
+import { MAIN_STACK_ROUTES } from '../navigation/routes';
 
-jest.mock('./navigation', () => ({ goBack: jest.fn(), navigate: jest.fn(() => true), openDrawer: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn(() => true), openDrawer: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

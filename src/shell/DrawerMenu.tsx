@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { a11y, drawer as t } from '../core/strings';
 import { colors, sizes } from '../core/theme';
-import { closeDrawer, navigate } from './navigation';
+import { closeDrawer, navigate } from '../navigation/navigation';
 
 const brand = require('../../assets/images/Brandname.png');
 
