@@ -1,17 +1,24 @@
 // A fake agency service behind global.fetch: replies are queued per
-// endpoint, and every request is recorded with its parsed JSON body.
+// endpoint and taken in turn, and every request is recorded with its
+// parsed JSON body (uploads keep their FormData).
 
 export type FakeReply = { http?: number; body: unknown } | 'network-down';
 
+export interface SentRequest {
+  endpoint: string;
+  body: any;
+  init: RequestInit;
+}
+
 export interface FakeService {
-  sent: { endpoint: string; body: unknown; init: RequestInit }[];
+  sent: SentRequest[];
   reply(endpoint: string, ...replies: FakeReply[]): void;
-  sentTo(endpoint: string): unknown[];
+  sentTo(endpoint: string): any[];
 }
 
 export function installFakeService(): FakeService {
   const queues = new Map<string, FakeReply[]>();
-  const sent: FakeService['sent'] = [];
+  const sent: SentRequest[] = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const endpoint = String(url).split('/api/user/')[1] ?? String(url);
     let body: unknown = init.body;

@@ -3,7 +3,8 @@ import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import LoginScreen from './LoginScreen';
-import { AlertHost, resetAlertHost } from '../core/alerts';
+import { AlertHost } from '../core/alerts';
+import { dismissAlerts } from '../../test/screenKit';
 import { readShared } from '../core/store';
 import { sha256_enc } from '../core/digest';
 import { navigate } from '../navigation/navigation';
@@ -19,7 +20,7 @@ const sent: { url: string; body: unknown }[] = [];
 
 beforeEach(async () => {
   jest.useRealTimers();
-  resetAlertHost();
+  await dismissAlerts();
   secureValues.clear();
   await AsyncStorage.clear();
   (navigate as jest.Mock).mockClear();

@@ -1,5 +1,6 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AlertHost, resetAlertHost } from '../core/alerts';
+import { AlertHost } from '../core/alerts';
+import { dismissAlerts } from '../../test/screenKit';
 import { sha256_enc } from '../core/digest';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
@@ -15,8 +16,8 @@ jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), go
 
 let service: FakeService;
 
-beforeEach(() => {
-  resetAlertHost();
+beforeEach(async () => {
+  await dismissAlerts();
   (navigate as jest.Mock).mockClear();
   (goBack as jest.Mock).mockClear();
   service = installFakeService();

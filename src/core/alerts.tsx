@@ -68,11 +68,6 @@ function setBusy(id: string, on: boolean) {
   if (!on && has) update({ busy: state.busy.filter((b) => b !== id) });
 }
 
-/** For tests: forget every alert and overlay of an earlier test. */
-export function resetAlertHost(): void {
-  update({ queue: [], busy: [] });
-}
-
 /** The busy overlay of a screen: "Vui lòng chờ..." over everything while `visible`. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
   const id = useId();

@@ -1,13 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import DebitScreen from './DebitScreen';
-import { AlertHost, resetAlertHost } from '../core/alerts';
+import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { buttons, common, debit as t } from '../core/strings';
-import { fakeService, ok, pickerFake, refused, rowTexts, signedInAs, type FakeService, type Reply } from './testKit';
+import { installFakeService, ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
+import { dismissAlerts, pickerFake, rowTexts, signedInAs } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
-jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('./testKit').FakeDatePicker }));
+jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
 
 const SUMMARY = { DailyID: 'DL9', Dudau: 1000000, Phatsinh: '2500000', Thanhtoan: 1200000, Ducuoi: '2300000', Hoahong: 45000, Dichvu: '60000' };
 const SUMMARY_2 = { Dudau: 7, Phatsinh: 8, Thanhtoan: 9, Ducuoi: 10, Hoahong: 11, Dichvu: 12 };
@@ -31,12 +32,12 @@ const ALL_ROWS = [
 
 let svc: FakeService;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
-  resetAlertHost();
+  await dismissAlerts();
   (navigate as jest.Mock).mockClear();
   signedInAs('U0001', 'DL0001');
-  svc = fakeService();
+  svc = installFakeService();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -54,8 +55,8 @@ async function show() {
 type U = Awaited<ReturnType<typeof show>>;
 
 async function query(u: U, master: Reply, detail?: Reply) {
-  svc.replies.DebitMaster = [master];
-  if (detail) svc.replies.DebitDetail = [detail];
+  svc.reply('DebitMaster', master);
+  if (detail) svc.reply('DebitDetail', detail);
   await u.press(screen.getByRole('button', { name: buttons.process }));
 }
 
@@ -133,7 +134,7 @@ describe('failures', () => {
   it.each<[string, Reply, Reply | undefined, string, { amounts: string[]; rows: string[]; detailSent: boolean; searchWorks: boolean }]>([
     ['a refused summary', refused(), undefined, common.noData, { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true }],
     ['a summary that is plain text', { body: 'Bad Request' }, undefined, common.noData, { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true }],
-    ['a refused detail', ok([SUMMARY_2]), refused('500'), t.noDetail, { amounts: ['0', '0', '0', '0', '0', '0'], rows: ALL_ROWS, detailSent: true, searchWorks: false }],
+    ['a refused detail', ok([SUMMARY_2]), refused('Không có dữ liệu', '500'), t.noDetail, { amounts: ['0', '0', '0', '0', '0', '0'], rows: ALL_ROWS, detailSent: true, searchWorks: false }],
     ['a summary call that cannot reach the service', 'network-down', undefined, connection, { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true }],
     ['a summary whose data is no list', ok({ Dudau: 1 }), undefined, connection, { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true }],
     ['a detail call that cannot reach the service', ok([SUMMARY_2]), 'network-down', connection, { amounts: KEPT, rows: ALL_ROWS, detailSent: true, searchWorks: true }],

@@ -11,7 +11,10 @@ import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { movementListParts, type MovementListParts } from './MovementList';
-import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles, useRangePickers } from './parts';
+import { ListHeading, cellStyles } from '../controls/CellLine';
+import { QueryBlock, useRangePickers } from '../controls/DateRange';
+import { SearchField } from '../controls/SearchField';
+import { TitleBar } from '../controls/TitleBar';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
 
 // The bench's own build (bench/README.md) swaps in a naive list to measure

@@ -2,10 +2,10 @@ import { memo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { searchCache } from '../core/search';
 import { colors, listColors, listSizes } from '../core/theme';
-import { cellStyles } from './parts';
+import { cellStyles } from '../controls/CellLine';
 import { MOVEMENT_SEARCH_FIELDS, isSet, movementCells, type MovementRecord } from './records';
-import { RowList, type RowProps } from './RowList';
-import { makeSearchScheduler, type SearchScheduler } from './searchSchedule';
+import { RowList, type RowProps } from '../controls/RowList';
+import { makeSearchScheduler, type SearchScheduler } from '../core/searchSchedule';
 
 /**
  * One movement: two lines of single-line cells (the cells wrap onto the

@@ -5,7 +5,8 @@ import { paymentDetail as t } from '../core/strings';
 import { colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { useParams } from '../navigation/useWillFocus';
-import { DetailLine, DetailPanel, TitleBar } from './parts';
+import { DetailLine, DetailPanel } from '../controls/DetailPanel';
+import { TitleBar } from '../controls/TitleBar';
 import type { PaymentFields } from './records';
 
 /** One payment of the statement, as the statement hands it over; nothing is fetched. */

@@ -5,7 +5,8 @@ import { ticketDetail as t } from '../core/strings';
 import { colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { useParams } from '../navigation/useWillFocus';
-import { DetailLine, DetailPanel, TitleBar } from './parts';
+import { DetailLine, DetailPanel } from '../controls/DetailPanel';
+import { TitleBar } from '../controls/TitleBar';
 import type { TicketFields } from './records';
 
 /**

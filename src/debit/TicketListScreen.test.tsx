@@ -1,12 +1,13 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import TicketListScreen from './TicketListScreen';
-import { AlertHost, resetAlertHost } from '../core/alerts';
+import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { buttons, common, picker, tickets as t } from '../core/strings';
-import { fakeService, ok, pickerFake, refused, rowTexts, signedInAs, type FakeService, type Reply } from './testKit';
+import { installFakeService, ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
+import { dismissAlerts, pickerFake, rowTexts, signedInAs } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
-jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('./testKit').FakeDatePicker }));
+jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
 
 const TICKETS = [
   { MaID: 'T1', Ngay: '2026-03-02T08:00:00', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Tenhang: 'Vietnam Airlines', Giaveban: 1850000, Hoahong: '35000', Dichvu: 50000 },
@@ -23,12 +24,12 @@ const OTHER_ROW = 'PHẠM DŨNG|HAN-PQC|7389999|1|0|0';
 
 let svc: FakeService;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
-  resetAlertHost();
+  await dismissAlerts();
   (navigate as jest.Mock).mockClear();
   signedInAs('U0002', 'DL0002');
-  svc = fakeService();
+  svc = installFakeService();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -46,7 +47,7 @@ async function show() {
 type U = Awaited<ReturnType<typeof show>>;
 
 async function query(u: U, reply: Reply) {
-  svc.replies.TicketList = [reply];
+  svc.reply('TicketList', reply);
   await u.press(screen.getByRole('button', { name: buttons.process }));
 }
 

@@ -13,10 +13,13 @@ import { navigate } from '../navigation/navigation';
 import { SearchablePicker, type PickerOption } from '../controls/SearchablePicker';
 import { DatePickerModal } from '../platform/datePicker';
 import { rowStyles, secondLine } from './MovementList';
-import { makeSearchScheduler } from './searchSchedule';
-import { ListHeading, QueryBlock, SearchField, TitleBar, cellStyles, useRangePickers } from './parts';
+import { makeSearchScheduler } from '../core/searchSchedule';
+import { ListHeading, cellStyles } from '../controls/CellLine';
+import { QueryBlock, useRangePickers } from '../controls/DateRange';
+import { SearchField } from '../controls/SearchField';
+import { TitleBar } from '../controls/TitleBar';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
-import { RowList, type RowProps } from './RowList';
+import { RowList, type RowProps } from '../controls/RowList';
 
 const OWN_ROUTE = 'TicketList';
 

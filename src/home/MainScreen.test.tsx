@@ -1,5 +1,6 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AlertHost, resetAlertHost } from '../core/alerts';
+import { AlertHost } from '../core/alerts';
+import { dismissAlerts } from '../../test/screenKit';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
 import { home } from '../core/strings';
@@ -14,8 +15,8 @@ jest.mock('../platform/imagePicker', () => ({ imagePicker: { pickAvatar: jest.fn
 const pick = imagePicker.pickAvatar as jest.Mock;
 let service: FakeService;
 
-beforeEach(() => {
-  resetAlertHost();
+beforeEach(async () => {
+  await dismissAlerts();
   (navigate as jest.Mock).mockClear();
   pick.mockReset();
   service = installFakeService();

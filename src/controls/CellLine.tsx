@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { colors, listColors, listSizes } from '../core/theme';
+
+// The lists' rows and headings: lines of single-line cells that share the
+// line's width.
+
+export interface HeadingCell {
+  text: string;
+  /** Share of the line's width. */
+  flex: number;
+  align?: 'left' | 'right';
+  style?: TextStyle;
+}
+
+/** One line of single-line cells; text that does not fit is cut at the end. */
+export function CellLine({ cells, style }: { cells: HeadingCell[]; style?: ViewStyle }) {
+  return (
+    <View style={[styles.cellLine, style]}>
+      {cells.map((c, i) => (
+        <Text
+          key={i}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.cell, { flex: c.flex }, c.align === 'right' && styles.right, c.style]}
+        >
+          {c.text}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The list heading: two lines that match the two lines of a row. */
+export function ListHeading({ first, second }: { first: HeadingCell[]; second: HeadingCell[] }) {
+  return (
+    <View style={styles.heading}>
+      <CellLine cells={first} />
+      <CellLine cells={second} />
+    </View>
+  );
+}
+
+export const cellStyles = StyleSheet.create({
+  commission: { color: listColors.commission },
+  fee: { color: listColors.fee },
+});
+
+const styles = StyleSheet.create({
+  cellLine: { flexDirection: 'row', height: listSizes.rowLine, alignItems: 'center' },
+  cell: { fontSize: listSizes.text, color: colors.text, paddingHorizontal: 2 },
+  right: { textAlign: 'right' },
+  heading: { backgroundColor: listColors.heading, paddingHorizontal: 4, paddingVertical: 2 },
+});

@@ -1,0 +1,76 @@
+import { memo, useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { toShownDate } from '../core/format';
+import { buttons, debit as dates } from '../core/strings';
+import { colors, listSizes } from '../core/theme';
+import { BtnProcess } from './ActionButtons';
+
+// The range bar of the lists: two dates that open the date picker, and the
+// "Tập hợp" button.
+
+/** "Từ ngày" or "Đến ngày" and the date, which a tap opens in the date picker. */
+export function DateLine({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  return (
+    <View style={styles.dateLine}>
+      <Text style={styles.dateLabel}>{label}</Text>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} ${value}`} hitSlop={6}>
+        <Text style={styles.dateValue}>{value}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface RangeFields {
+  frdate: string;
+  todate: string;
+  isfrdate: boolean;
+  istodate: boolean;
+}
+
+/** Opening, choosing in and dismissing the two date pickers of a range. */
+export function useRangePickers(patch: (p: Partial<RangeFields>) => void) {
+  return useMemo(
+    () => ({
+      openFrdate: () => patch({ isfrdate: true }),
+      openTodate: () => patch({ istodate: true }),
+      onPress_setFrdate: (date: Date) => patch({ frdate: toShownDate(date), isfrdate: false }),
+      onPress_setTodate: (date: Date) => patch({ todate: toShownDate(date), istodate: false }),
+      closeFrdate: () => patch({ isfrdate: false }),
+      closeTodate: () => patch({ istodate: false }),
+    }),
+    [patch],
+  );
+}
+
+/**
+ * The query block: the two dates on the left (and whatever the screen adds
+ * under them), the "Tập hợp" button on the right.
+ */
+export const QueryBlock = memo(function QueryBlock(p: {
+  frdate: string;
+  todate: string;
+  onFrdate: () => void;
+  onTodate: () => void;
+  onProcess: () => void;
+  children?: ReactNode;
+  leftStyle?: ViewStyle;
+}) {
+  return (
+    <View style={styles.query}>
+      <View style={p.leftStyle ?? styles.queryLeft}>
+        <DateLine label={dates.from} value={p.frdate} onPress={p.onFrdate} />
+        <DateLine label={dates.to} value={p.todate} onPress={p.onTodate} />
+        {p.children}
+      </View>
+      <BtnProcess caption={buttons.process} onPress={p.onProcess} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  query: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
+  queryLeft: { flex: 1 },
+  dateLine: { flexDirection: 'row', alignItems: 'center', height: 30 },
+  dateLabel: { width: 70, fontSize: listSizes.text, color: colors.text },
+  dateValue: { fontSize: 15, color: colors.accent, textDecorationLine: 'underline' },
+});

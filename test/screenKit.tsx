@@ -1,0 +1,58 @@
+import { Pressable, Text } from 'react-native';
+import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { AlertHost } from '../src/core/alerts';
+import { writeShared } from '../src/core/store';
+import { makeUserRecord } from '../src/core/userRecord';
+import type { DatePickerProps } from '../src/platform/datePicker/types';
+
+// What the screen tests share: the signed-in agent, a date picker that
+// satisfies the platform contract, the rows a list shows, and a clean alert
+// layer between tests.
+
+export function signedInAs(UserID: string, DailyID: string, fields: Record<string, unknown> = {}) {
+  writeShared('userInfo', [makeUserRecord({ UserID, DailyID, Username: 'daily', ...fields }, 'dev')]);
+}
+
+/** Every date this picker confirms is the one the test set here. */
+export const pickerFake = { date: new Date(2021, 2, 15) };
+
+export function FakeDatePicker({ visible, onConfirm, onCancel }: DatePickerProps) {
+  if (!visible) return null;
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => onConfirm(pickerFake.date)}>
+        <Text>pick the date</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onCancel}>
+        <Text>cancel the picker</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** The texts of every row that the list shows, a row's cells joined by "|". */
+export function rowTexts(testID: string): string[] {
+  return screen.queryAllByTestId(testID).map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .map((t) => String(t.props.children))
+      .join('|'),
+  );
+}
+
+/**
+ * Closes, by their "OK", the alerts that an earlier test of the file left
+ * queued, as an agent would. Busy overlays go with their screens, which the
+ * test library unmounts after each test.
+ */
+export async function dismissAlerts(): Promise<void> {
+  const view = await render(<AlertHost />);
+  const u = userEvent.setup();
+  // Only the alert layer is rendered here: its one button is the alert's OK.
+  for (let left = 50; left > 0; left--) {
+    const button = screen.queryByRole('button');
+    if (!button) break;
+    await u.press(button);
+  }
+  await view.unmount();
+}
