@@ -1,10 +1,11 @@
 // Debit statement and ticket list: DebitMaster, DebitDetail and TicketList.
 //
-// An agency's account with Corvana is a ledger of three kinds of entries:
+// An agency's account with Corvana is a ledger of three kinds of entries,
+// each dated:
 //
 //   opening balance  an amount brought into the account on a day (what the
 //                    agency owed when its account was opened here; negative
-//                    when it was in credit)
+//                    when it was in credit), at the very start of that day
 //   issued ticket    charges the sale amount less the commission plus the
 //                    service fee: Giaveban - Hoahong + Dichvu
 //   payment          pays off its amount (Kyquy)
@@ -12,22 +13,25 @@
 // A ticket not yet issued is a booking: it is listed by TicketList but is not
 // a movement of the statement and charges nothing.
 //
-// For a range of calendar days [Tungay, Denngay] (both included):
+// The balance on a day D is the sum of every entry dated before D: it depends
+// on D alone. For a range of calendar days [Tungay, Denngay] (both included):
 //
-//   Dudau      every opening balance dated before Tungay or in the range,
-//              plus the charges less the payments of the movements dated
-//              before Tungay
-//   Phatsinh   the charges of the tickets issued in the range
+//   Dudau      the balance on Tungay
+//   Phatsinh   the charges of the tickets issued in the range, plus the
+//              opening balances brought in during the range
 //   Thanhtoan  the payments made in the range
-//   Ducuoi     Dudau + Phatsinh - Thanhtoan
+//   Ducuoi     Dudau + Phatsinh - Thanhtoan, which is the balance on the day
+//              after Denngay
 //   Hoahong    the commissions of the tickets issued in the range
 //   Dichvu     the service fees of the tickets issued in the range
 //
 // So the closing balance of a range is the opening balance of the range that
-// starts the next day. A range that ends before it starts holds nothing: its
-// opening and closing balances are the balance carried to Tungay. DebitDetail lists the same movements that the summary
-// adds up (one query text serves both), in date order, after one
-// opening-balance line that carries Dudau when it is not zero.
+// starts the next day, whatever either range's other end. A range that ends
+// before it starts holds nothing: its opening and closing balances are the
+// balance on Tungay. DebitDetail lists the same entries that the summary adds
+// up (one query text serves both), in date order, after one line that
+// carries Dudau when it is not zero; an opening balance brought in during the
+// range is a line of its own, dated at the start of its day.
 
 import type { FastifyReply } from 'fastify';
 import { requireSession, sessionUser } from './auth.ts';
@@ -145,6 +149,11 @@ const ticketListSchema = {
 /** Ticket option → the issued flag it selects (null: every ticket). */
 const ISSUED_BY_OPTION: Readonly<Record<string, 0 | 1 | null>> = { '0': null, '1': null, '2': 1, '3': 0 };
 
+/** The kinds of statement entries, as the movement query marks them. */
+const TICKET = 1;
+const PAYMENT = 2;
+const OPENING = 3;
+
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
@@ -171,34 +180,44 @@ function dayRange(body: RangeBody): DayRange | undefined {
 }
 
 /**
- * The agency's statement movements dated from :since to :until: issued
- * tickets and payments, with every amount column present in both kinds.
- * The summary and the detail both read this text.
+ * The agency's statement entries dated from :since to :until: issued tickets,
+ * payments and opening balances, with every amount column present in all
+ * three kinds. The summary and the detail both read this text. An opening
+ * balance is dated at the start of its day, and its id ("DUDAU" and the day's
+ * eight digits) sorts it before the tickets ("VE…") and payments ("TT…") of
+ * that day.
  */
 const MOVEMENTS = `
   movements AS (
     SELECT printf('VE%08d', id) AS MaID, Ngay, Sove, Madatcho, Tenkhach, Hanhtrinh, Userxuatve,
-           Tenhang AS Hangve, Giaveban, Hoahong, Dichvu,
+           Tenhang AS Hangve, 0 AS Dudau, Giaveban, Hoahong, Dichvu,
            '' AS Nganhang, '' AS Sogiaodich, '' AS Noidung, 0 AS Kyquy,
-           1 AS IsTicket, amounts_as_text AS asText
+           ${TICKET} AS Kind, amounts_as_text AS asText
       FROM tickets
      WHERE DailyID = :DailyID AND Daxuat = 1 AND Ngay BETWEEN :since AND :until
     UNION ALL
     SELECT printf('TT%08d', id), Ngay, '', '', '', '', '',
-           '', 0, 0, 0,
+           '', 0, 0, 0, 0,
            Nganhang, Sogiaodich, Noidung, Kyquy,
-           0, 0
+           ${PAYMENT}, 0
       FROM payments
      WHERE DailyID = :DailyID AND Ngay BETWEEN :since AND :until
+    UNION ALL
+    SELECT 'DUDAU' || replace(Ngay, '-', ''), Ngay || 'T00:00:00', '', '', '', '', '',
+           '', Sotien, 0, 0, 0,
+           '', '', '', 0,
+           ${OPENING}, 0
+      FROM opening_balances
+     WHERE DailyID = :DailyID AND Sotien <> 0 AND Ngay BETWEEN substr(:since, 1, 10) AND substr(:until, 1, 10)
   )`;
 
 // A row of the movement query: the reply's fields as stored, before the
 // amounts and flags take their reply form.
-interface MovementRow extends Omit<MovementRecord, 'Dudau' | 'Giaveban' | 'Hoahong' | 'Dichvu' | 'IsTicket' | 'IsPayment'> {
+interface MovementRow extends Omit<MovementRecord, 'Giaveban' | 'Hoahong' | 'Dichvu' | 'IsTicket' | 'IsPayment'> {
   Giaveban: number;
   Hoahong: number;
   Dichvu: number;
-  IsTicket: number;
+  Kind: typeof TICKET | typeof PAYMENT | typeof OPENING;
   asText: number;
 }
 
@@ -223,17 +242,16 @@ function amountOf(value: number, asText: number): Amount {
 }
 
 function movementRecord(row: MovementRow): MovementRecord {
-  const ticket = row.IsTicket === 1;
   return {
     MaID: row.MaID,
     Ngay: row.Ngay,
     Sove: row.Sove,
     Madatcho: row.Madatcho,
-    Tenkhach: row.Tenkhach,
+    Tenkhach: row.Kind === OPENING ? OPENING_LINE_TEXT : row.Tenkhach,
     Hanhtrinh: row.Hanhtrinh,
     Userxuatve: row.Userxuatve,
     Hangve: row.Hangve,
-    Dudau: 0,
+    Dudau: row.Dudau,
     Giaveban: amountOf(row.Giaveban, row.asText),
     Hoahong: amountOf(row.Hoahong, row.asText),
     Dichvu: amountOf(row.Dichvu, row.asText),
@@ -241,11 +259,12 @@ function movementRecord(row: MovementRow): MovementRecord {
     Sogiaodich: row.Sogiaodich,
     Noidung: row.Noidung,
     Kyquy: row.Kyquy,
-    IsTicket: ticket,
-    IsPayment: !ticket,
+    IsTicket: row.Kind === TICKET,
+    IsPayment: row.Kind === PAYMENT,
   };
 }
 
+/** The line that carries the balance on the range's first day. */
 function openingLine(Dudau: number, range: DayRange): MovementRecord {
   return {
     MaID: OPENING_LINE_ID,
@@ -291,19 +310,15 @@ export const debitRoutes: RouteModule = async (app) => {
   const { db } = app.agency;
 
   const detailQuery = db.prepare(`WITH ${MOVEMENTS} SELECT * FROM movements ORDER BY Ngay, MaID`);
-  // Read from :since '' so that the movements before the range are carried.
+  // Read from :since '' so that every entry before the range is carried.
   const summaryQuery = db.prepare(`
     WITH ${MOVEMENTS}
-    SELECT COALESCE(SUM(CASE WHEN Ngay < :first THEN Giaveban - Hoahong + Dichvu - Kyquy END), 0) AS carried,
-           COALESCE(SUM(CASE WHEN Ngay BETWEEN :first AND :last THEN Giaveban - Hoahong + Dichvu END), 0) AS Phatsinh,
+    SELECT COALESCE(SUM(CASE WHEN Ngay < :first THEN Dudau + Giaveban - Hoahong + Dichvu - Kyquy END), 0) AS carried,
+           COALESCE(SUM(CASE WHEN Ngay BETWEEN :first AND :last THEN Dudau + Giaveban - Hoahong + Dichvu END), 0) AS Phatsinh,
            COALESCE(SUM(CASE WHEN Ngay BETWEEN :first AND :last THEN Kyquy END), 0) AS Thanhtoan,
            COALESCE(SUM(CASE WHEN Ngay BETWEEN :first AND :last THEN Hoahong END), 0) AS Hoahong,
            COALESCE(SUM(CASE WHEN Ngay BETWEEN :first AND :last THEN Dichvu END), 0) AS Dichvu
       FROM movements`);
-  const openingQuery = db.prepare(`
-    SELECT COALESCE(SUM(Sotien), 0) AS total
-      FROM opening_balances
-     WHERE DailyID = :DailyID AND (Ngay < :fromDay OR Ngay BETWEEN :fromDay AND :toDay)`);
   const ticketQuery = db.prepare(`
     SELECT printf('VE%08d', id) AS MaID, Ngay, Sove, Madatcho, Tenkhach, Hanhtrinh, Mahang, Tenhang,
            Giaveban, Hoahong, Dichvu, Userxuatve, Daxuat, amounts_as_text AS asText
@@ -315,14 +330,12 @@ export const debitRoutes: RouteModule = async (app) => {
     const until = range.until > range.since ? range.until : range.since;
     const params = { DailyID, since: '', until, first: range.since, last: range.until };
     const row = summaryQuery.get(params) as unknown as SummaryRow;
-    const opening = openingQuery.get({ DailyID, fromDay: range.fromDay, toDay: range.toDay }) as { total: number };
-    const Dudau = opening.total + row.carried;
     return {
       DailyID,
-      Dudau,
+      Dudau: row.carried,
       Phatsinh: row.Phatsinh,
       Thanhtoan: row.Thanhtoan,
-      Ducuoi: Dudau + row.Phatsinh - row.Thanhtoan,
+      Ducuoi: row.carried + row.Phatsinh - row.Thanhtoan,
       Hoahong: row.Hoahong,
       Dichvu: row.Dichvu,
     };

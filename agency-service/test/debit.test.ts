@@ -240,12 +240,22 @@ test('the summary adds up its movements, and each closing balance opens the next
       const { summary: s, movements } = await statement(session, from, to);
       assert.equal(s.Ducuoi, s.Dudau + s.Phatsinh - s.Thanhtoan, what);
 
+      // One line carries the balance on the first day; an opening balance
+      // brought in during the range is a line of its own, on its day.
       const opening = movements.filter((m) => m.MaID === 'DUDAU');
       assert.deepEqual(opening.map((m) => m.Dudau), s.Dudau === 0 ? [] : [s.Dudau], what);
+      const broughtIn = movements.filter((m) => /^DUDAU\d{8}$/.test(m.MaID));
+      for (const m of broughtIn) {
+        assert.equal(m.MaID, `DUDAU${m.Ngay.slice(0, 10).replaceAll('-', '')}`, what);
+        assert.match(m.Ngay, /T00:00:00$/, what);
+        assert.ok(m.Ngay >= iso(from) && m.Ngay.slice(0, 10) <= iso(to), `${what}: ${m.Ngay}`);
+        assert.deepEqual([m.Tenkhach, m.IsTicket, m.IsPayment], ['Số dư đầu kỳ', false, false], what);
+        assert.notEqual(m.Dudau, 0, what);
+      }
       const tickets = movements.filter((m) => m.IsTicket);
       const payments = movements.filter((m) => m.IsPayment);
       const sum = (list: any[], value: (m: any) => number) => list.reduce((total, m) => total + value(m), 0);
-      assert.equal(tickets.length + payments.length + opening.length, movements.length, what);
+      assert.equal(tickets.length + payments.length + opening.length + broughtIn.length, movements.length, what);
       assert.deepEqual(
         {
           Phatsinh: s.Phatsinh,
@@ -254,14 +264,16 @@ test('the summary adds up its movements, and each closing balance opens the next
           Dichvu: s.Dichvu,
         },
         {
-          Phatsinh: sum(tickets, (m) => amount(m.Giaveban, 'G') - amount(m.Hoahong, 'H') + amount(m.Dichvu, 'D')),
+          Phatsinh:
+            sum(tickets, (m) => amount(m.Giaveban, 'G') - amount(m.Hoahong, 'H') + amount(m.Dichvu, 'D')) +
+            sum(broughtIn, (m) => m.Dudau),
           Thanhtoan: sum(payments, (m) => m.Kyquy),
           Hoahong: sum(tickets, (m) => amount(m.Hoahong, 'H')),
           Dichvu: sum(tickets, (m) => amount(m.Dichvu, 'D')),
         },
         what,
       );
-      figures.set(name, s);
+      figures.set(name, { ...s, broughtIn: broughtIn.map((m) => [m.Ngay, m.Dudau]) });
     }
     const f = (name: string) => figures.get(name);
     const who = session.agent.username;
@@ -277,10 +289,18 @@ test('the summary adds up its movements, and each closing balance opens the next
       assert.equal(f(second).Ducuoi, f('both months').Ducuoi);
     }
     // The opening balance is brought in on the first day of the previous month:
-    // a range that starts earlier opens with it all the same once it reaches that day.
-    assert.equal(f('from long ago to today').Dudau, f('both months').Dudau, who);
+    // a range that starts on that day or earlier opens without it and brings
+    // it in on its day; a range that starts later opens with it.
+    const openingDay = [[`${iso(FIRST_OF_PREVIOUS)}T00:00:00`, f('both months').broughtIn[0]?.[1]]];
+    assert.notEqual(openingDay[0][1], undefined, `${who}: the opening balance is a line of the previous month`);
+    for (const name of ['previous month', 'both months', 'first half of the previous month', 'from before the opening balance', 'from long ago to today']) {
+      assert.equal(f(name).Dudau, 0, `${who}, ${name}`);
+      assert.deepEqual(f(name).broughtIn, openingDay, `${who}, ${name}`);
+    }
+    for (const name of ['current month', 'since the middle of the previous month', 'one day', 'today', 'the coming month']) {
+      assert.deepEqual(f(name).broughtIn, [], `${who}, ${name}`);
+    }
     assert.equal(f('from long ago to today').Ducuoi, f('both months').Ducuoi, who);
-    assert.equal(f('from before the opening balance').Dudau, f('both months').Dudau, who);
     assert.notEqual(f('both months').Phatsinh, 0);
     // Nothing is dated after today: the coming month only carries the balance.
     assert.deepEqual(
@@ -333,7 +353,7 @@ test('another agency’s statement is refused without a row', async (t) => {
       ...(await rows(s.call('TicketList', FIRST_OF_PREVIOUS, TODAY))).map((r) => r.MaID),
     ]),
   );
-  const [mine, theirs] = ids.map((list) => new Set(list.filter((id) => id !== 'DUDAU')));
+  const [mine, theirs] = ids.map((list) => new Set(list.filter((id) => !id.startsWith('DUDAU'))));
   assert.ok(mine.size > 20 && theirs.size > 20);
   assert.deepEqual([...mine].filter((id) => theirs.has(id)), []);
 });
