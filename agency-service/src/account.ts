@@ -2,9 +2,9 @@
 
 import type { DatabaseSync } from 'node:sqlite';
 import {
-  PASSWORD_DIGEST_PATTERN,
   createSession,
   hashPassword,
+  isPasswordDigest,
   requireSession,
   sessionUser,
   verifyAgainstNobody,
@@ -13,6 +13,7 @@ import {
 import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
+import { characters, isPlainText, isWellFormed } from './text.ts';
 
 /** The user record of a sign-in reply, with the service's field names. */
 export interface UserRecord {
@@ -46,13 +47,17 @@ interface LoginBody {
   Password: string;
 }
 
+// The schemas check the fields' types only. Whatever text the app's fields
+// can hold (any length, odd characters) is answered in the envelope, so the
+// agent sees the screen's own message and not a connection failure; the body
+// limit of the server still holds.
 const loginSchema = {
   body: {
     type: 'object',
     required: ['Username', 'Password'],
     properties: {
-      Username: { type: 'string', maxLength: 200 },
-      Password: { type: 'string', pattern: PASSWORD_DIGEST_PATTERN },
+      Username: { type: 'string' },
+      Password: { type: 'string' },
     },
   },
 } as const;
@@ -68,21 +73,19 @@ interface RegisterBody {
   Email: string;
 }
 
-/** Longest text a registration field may hold before the request itself is refused. */
-const REGISTER_TEXT_LIMIT = 1000;
-const registerText = { type: 'string', maxLength: REGISTER_TEXT_LIMIT } as const;
+const text = { type: 'string' } as const;
 
 const registerSchema = {
   body: {
     type: 'object',
     required: ['Hoten', 'Nam', 'Tendangnhap', 'Matkhau', 'Sodienthoai', 'Email'],
     properties: {
-      Hoten: registerText,
+      Hoten: text,
       Nam: { type: 'boolean' },
-      Tendangnhap: registerText,
-      Matkhau: { type: 'string', pattern: PASSWORD_DIGEST_PATTERN },
-      Sodienthoai: registerText,
-      Email: registerText,
+      Tendangnhap: text,
+      Matkhau: text,
+      Sodienthoai: text,
+      Email: text,
     },
   },
 } as const;
@@ -99,9 +102,13 @@ export const registerRefusals = {
   incomplete: 'Vui lòng nhập đầy đủ thông tin',
   usernameTooShort: 'Tên đăng nhập tối thiểu 6 ký tự !',
   usernameTooLong: 'Tên đăng nhập vượt quá giới hạn ký tự cho phép !',
+  usernameBadCharacters: 'Tên đăng nhập chứa ký tự không hợp lệ !',
   fullNameTooLong: 'Họ tên vượt quá giới hạn ký tự cho phép !',
+  fullNameBadCharacters: 'Họ tên chứa ký tự không hợp lệ !',
   phoneTooLong: 'Số điện thoại vượt quá giới hạn ký tự cho phép !',
+  phoneBadCharacters: 'Số điện thoại chứa ký tự không hợp lệ !',
   badEmail: 'Email không hợp lệ !',
+  badPassword: 'Mật khẩu không hợp lệ !',
   usernameTaken: 'Tên đăng nhập đã tồn tại !',
 } as const;
 
@@ -109,17 +116,23 @@ export const registerRefusals = {
 // labels, with no space or control character anywhere.
 const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(?:\.[^\s@.\p{Cc}]+)+$/u;
 
-const characters = (text: string) => Array.from(text).length;
-
-/** The first check that the registration fails, or undefined when it passes them all. */
+/**
+ * The first check that the registration fails, or undefined when it passes
+ * them all. Names may hold any letters, spaces and symbols (emoji included),
+ * but no control character and no half of a surrogate pair.
+ */
 function registerProblem(body: RegisterBody): string | undefined {
   const { Hoten, Tendangnhap, Sodienthoai, Email } = body;
-  if ([Hoten, Tendangnhap, Sodienthoai, Email].some((text) => text === '')) return registerRefusals.incomplete;
+  if ([Hoten, Tendangnhap, Sodienthoai, Email].some((field) => field === '')) return registerRefusals.incomplete;
   if (characters(Tendangnhap) < USERNAME_MIN) return registerRefusals.usernameTooShort;
   if (characters(Tendangnhap) > USERNAME_MAX) return registerRefusals.usernameTooLong;
+  if (!isPlainText(Tendangnhap)) return registerRefusals.usernameBadCharacters;
   if (characters(Hoten) > FULL_NAME_MAX) return registerRefusals.fullNameTooLong;
+  if (!isPlainText(Hoten)) return registerRefusals.fullNameBadCharacters;
   if (characters(Sodienthoai) > PHONE_MAX) return registerRefusals.phoneTooLong;
-  if (characters(Email) > EMAIL_MAX || !EMAIL_PATTERN.test(Email)) return registerRefusals.badEmail;
+  if (!isPlainText(Sodienthoai)) return registerRefusals.phoneBadCharacters;
+  if (characters(Email) > EMAIL_MAX || !isWellFormed(Email) || !EMAIL_PATTERN.test(Email)) return registerRefusals.badEmail;
+  if (!isPasswordDigest(body.Matkhau)) return registerRefusals.badPassword;
   return undefined;
 }
 
@@ -166,14 +179,15 @@ const changePasswordSchema = {
     type: 'object',
     required: ['UserID', 'encCurrentPassword', 'encNewPassword'],
     properties: {
-      UserID: { type: 'string', maxLength: 50 },
-      encCurrentPassword: { type: 'string', pattern: PASSWORD_DIGEST_PATTERN },
-      encNewPassword: { type: 'string', pattern: PASSWORD_DIGEST_PATTERN },
+      UserID: { type: 'string' },
+      encCurrentPassword: { type: 'string' },
+      encNewPassword: { type: 'string' },
     },
   },
 } as const;
 
 export const WRONG_CURRENT_PASSWORD = 'Mật khẩu hiện tại không đúng';
+export const BAD_NEW_PASSWORD = 'Mật khẩu mới không hợp lệ';
 
 function userRecord(row: UserRow): UserRecord {
   return {
@@ -207,14 +221,17 @@ export const accountRoutes: RouteModule = async (app) => {
      WHERE u.Username = ?`);
 
   // The user name is matched exactly as sent (not trimmed, case counts). An
-  // unknown user and a wrong password get the same reply after the same work.
+  // unknown user and a wrong password get the same reply after the same work;
+  // so do a name that no account can have (a lone surrogate, which the store
+  // could not keep apart from another name) and a password that is no digest.
   app.post<{ Body: LoginBody }>(endpoint('Login'), { schema: loginSchema }, async (request) => {
     const { Username, Password } = request.body;
-    const row = findUser.get(Username) as UserRow | undefined;
+    const digest = isPasswordDigest(Password) ? Password : '';
+    const row = isWellFormed(Username) && digest !== '' ? (findUser.get(Username) as UserRow | undefined) : undefined;
     const valid =
       row === undefined
-        ? await verifyAgainstNobody(Password)
-        : await verifyPassword(Password, {
+        ? await verifyAgainstNobody(digest)
+        : await verifyPassword(digest, {
             salt: Buffer.from(row.password_salt),
             hash: Buffer.from(row.password_hash),
           });
@@ -257,22 +274,25 @@ export const accountRoutes: RouteModule = async (app) => {
     return ok(account);
   });
 
-  // The current password's digest must match the stored one. Sessions stay
-  // open, the one in use included.
+  // The current password's digest must match the stored one; a text that is
+  // no digest matches none. Sessions stay open, the one in use included.
   app.post<{ Body: ChangePasswordBody }>(
     endpoint('ChangePassword'),
     { schema: changePasswordSchema, preHandler: requireSession },
     async (request) => {
       const user = sessionUser(request);
+      const { encCurrentPassword, encNewPassword } = request.body;
+      if (!isPasswordDigest(encCurrentPassword)) return refusal(401, WRONG_CURRENT_PASSWORD);
+      if (!isPasswordDigest(encNewPassword)) return refusal(400, BAD_NEW_PASSWORD);
       const row = sql.passwordOf.get(user.UserID) as Pick<UserRow, 'password_salt' | 'password_hash'> | undefined;
       const valid =
         row !== undefined &&
-        (await verifyPassword(request.body.encCurrentPassword, {
+        (await verifyPassword(encCurrentPassword, {
           salt: Buffer.from(row.password_salt),
           hash: Buffer.from(row.password_hash),
         }));
       if (!valid) return refusal(401, WRONG_CURRENT_PASSWORD);
-      const { salt, hash } = await hashPassword(request.body.encNewPassword);
+      const { salt, hash } = await hashPassword(encNewPassword);
       sql.setPassword.run(salt, hash, user.UserID);
       return ok('Đổi mật khẩu thành công');
     },

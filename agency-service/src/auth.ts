@@ -14,8 +14,10 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { SessionUser } from './context.ts';
 import { messages, refusal } from './envelope.ts';
 
-/** JSON-schema pattern of a password digest as the app sends it. */
-export const PASSWORD_DIGEST_PATTERN = '^[0-9a-f]{64}$';
+/** Whether a text is a password digest as the app sends it: 64 lowercase hexadecimal digits. */
+export function isPasswordDigest(text: string): boolean {
+  return /^[0-9a-f]{64}$/.test(text);
+}
 
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;

@@ -19,6 +19,7 @@ import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
 import { sendMail } from './mail.ts';
+import { isWellFormed } from './text.ts';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const MAX_WRONG_CODES = 5;
@@ -63,17 +64,19 @@ interface ResetBody extends UsernameBody {
   VerifyCode: string;
 }
 
-const username = { type: 'string', maxLength: 200 } as const;
+// Types only: a text of any length or make-up, as the screen's fields can
+// send it, is answered in the envelope (an unknown user, a wrong code).
+const text = { type: 'string' } as const;
 
 const verifySchema = {
-  body: { type: 'object', required: ['Username'], properties: { Username: username } },
+  body: { type: 'object', required: ['Username'], properties: { Username: text } },
 } as const;
 
 const resetSchema = {
   body: {
     type: 'object',
     required: ['Username', 'VerifyCode'],
-    properties: { Username: username, VerifyCode: { type: 'string', maxLength: 100 } },
+    properties: { Username: text, VerifyCode: text },
   },
 } as const;
 
@@ -115,9 +118,13 @@ export const recoveryRoutes: RouteModule = async (app) => {
 
   const mailable = (account: Account | undefined): account is Account & { Email: string } =>
     account !== undefined && account.Email !== null && account.Email !== '';
+  // A name with a lone surrogate is no account's: the store keeps UTF-8, in
+  // which it would read as another name.
+  const accountNamed = (Username: string) =>
+    isWellFormed(Username) ? (findAccount.get(Username) as Account | undefined) : undefined;
 
   app.post<{ Body: UsernameBody }>(endpoint('VerifyCode'), { schema: verifySchema }, async (request) => {
-    const account = findAccount.get(request.body.Username) as Account | undefined;
+    const account = accountNamed(request.body.Username);
     if (!mailable(account)) return refusal(404, recoveryRefusals.unknownUser);
 
     const code = newCode();
@@ -153,7 +160,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
   // The code is compared without the spaces around it, which a copy from the
   // e-mail may bring along; the user name is taken as sent.
   app.post<{ Body: ResetBody }>(endpoint('ResetPassword'), { schema: resetSchema }, async (request) => {
-    const account = findAccount.get(request.body.Username) as Account | undefined;
+    const account = accountNamed(request.body.Username);
     if (!mailable(account)) return refusal(404, recoveryRefusals.unknownUser);
     const code = request.body.VerifyCode.trim();
     if (code === '') return refusal(400, recoveryRefusals.noCode);

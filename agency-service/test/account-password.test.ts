@@ -53,10 +53,13 @@ test('ChangePassword needs the session of the user it names', async (t) => {
   assert.equal((await service.login('daily001', 'corvana1')).json.status, 200);
   assert.equal((await service.login('daily001', 'taken over')).json.status, 401);
 
+  // Passwords go only as digests: the password as typed matches nothing.
   const typed = await service.post(
     'ChangePassword',
     { UserID: 'U0002', encCurrentPassword: 'corvana2', encNewPassword: passwordDigest('x') },
     { token: daily002 },
   );
-  assert.equal(typed.http, 400, 'passwords go only as digests');
+  assert.equal(typed.http, 200);
+  assert.deepEqual(typed.json, { status: 401, data: WRONG_CURRENT_PASSWORD });
+  assert.equal((await service.login('daily002', 'corvana2')).json.status, 200);
 });

@@ -83,6 +83,8 @@ test('Register refuses, at HTTP 200, with the message the app shows', async (t) 
     { name: 'empty phone', change: { Sodienthoai: '' }, message: registerRefusals.incomplete },
     { name: 'empty e-mail', change: { Email: '' }, message: registerRefusals.incomplete },
     { name: 'full name of 101 characters', change: { Hoten: 'Ơ'.repeat(101) }, message: registerRefusals.fullNameTooLong },
+    { name: 'password as typed', change: { Matkhau: 'Sen hồng 2024' }, message: registerRefusals.badPassword },
+    { name: 'digest in capitals', change: { Matkhau: NEW_AGENT.Matkhau.toUpperCase() }, message: registerRefusals.badPassword },
   ];
   for (const c of cases) {
     const reply = await service.post('Register', { ...NEW_AGENT, Tendangnhap: 'chau.pham2', ...c.change });
@@ -94,12 +96,11 @@ test('Register refuses, at HTTP 200, with the message the app shows', async (t) 
   assert.equal((await service.login('daily001', 'corvana1')).json.status, 200, 'the demo agent keeps its password');
 });
 
-test('Register takes the fields only with their types, the password only as its digest', async (t) => {
+test('Register takes the fields only with their types', async (t) => {
   const service = await startService(t);
   const { Email: _email, ...withoutEmail } = NEW_AGENT;
   const cases: { name: string; body: unknown }[] = [
-    { name: 'password as typed', body: { ...NEW_AGENT, Matkhau: 'Sen hồng 2024' } },
-    { name: 'digest in capitals', body: { ...NEW_AGENT, Matkhau: NEW_AGENT.Matkhau.toUpperCase() } },
+    { name: 'password as a number', body: { ...NEW_AGENT, Matkhau: 1234567 } },
     { name: 'Nam as text', body: { ...NEW_AGENT, Nam: 'true' } },
     { name: 'phone as a number', body: { ...NEW_AGENT, Sodienthoai: 903111222 } },
     { name: 'no Email', body: withoutEmail },

@@ -90,14 +90,11 @@ test('Login refuses wrong credentials in the envelope, at HTTP 200, alike for ev
 
 test('Login takes the password only as its digest, never as typed', async (t) => {
   const service = await startService(t);
-  const asTyped = await service.post('Login', { Username: 'daily001', Password: 'corvana1' });
-  assert.equal(asTyped.http, 400);
-  assert.equal(asTyped.json.status, 400);
-  const upperCase = await service.post('Login', {
-    Username: 'daily001',
-    Password: passwordDigest('corvana1').toUpperCase(),
-  });
-  assert.equal(upperCase.http, 400);
+  for (const Password of ['corvana1', passwordDigest('corvana1').toUpperCase(), ` ${passwordDigest('corvana1')}`]) {
+    const reply = await service.post('Login', { Username: 'daily001', Password });
+    assert.equal(reply.http, 200, Password);
+    assert.deepEqual(reply.json, { status: 401, data: WRONG_CREDENTIALS }, Password);
+  }
   const digest = await service.login('daily001', 'corvana1');
   assert.equal(digest.json.status, 200);
 });
