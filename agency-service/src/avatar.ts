@@ -1,20 +1,23 @@
-// Avatars: UploadAvatar (multipart) and GET /Content/Avatar/<file>.
+// Avatars: UploadAvatar (multipart) and GET /Content/Avatar/<name>.
 //
 // The upload's form has the parts `file` (the picture) and `filename` (the
-// name to keep it under); the session token names the agent. The name is
-// reduced to its base name (what follows the last "/" or "\"), which must be
-// the agent's own avatar name: its user name followed by .jpg, .jpeg, .png,
-// .gif or .webp (the extension in any letter case). Any other name is refused
-// with HTTP 403 and a picture over 5 MiB with 413; the app reads only the HTTP
-// status. The file is kept as <dataDir>/avatars/<name> and the user's Avatar
-// becomes that name; an earlier avatar of the agent under another extension
-// is removed.
+// name to keep it under); the session token names the agent. The name, as
+// sent or reduced to its base name (what follows the last "/" or "\"), must
+// be the agent's own avatar name: exactly its user name followed by .jpg,
+// .jpeg, .png, .gif or .webp (the extension in any letter case). User names
+// may hold any letters, spaces and symbols ("Nguyễn Hoa.jpg"). Any other name
+// is refused with HTTP 403 and a picture over 5 MiB with 413; the app reads
+// only the HTTP status. The user's Avatar becomes the name, and the picture
+// is served at /Content/Avatar/ + that name.
 //
-// Stored names are checked against a short allow-list of characters before
-// they come near a path, so a name can never leave the avatars folder.
+// The picture is kept as <dataDir>/avatars/<UserID>: one file per agent,
+// under a key that the service made. No part of the name reaches the disk,
+// so no name can lead outside the avatars folder or meet another agent's
+// file.
 
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyReply } from 'fastify';
@@ -34,8 +37,10 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.webp': 'image/webp',
 };
 
-// Letters, digits, ".", "_" and "-", starting with a letter or a digit.
-const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+// The service's own user ids ("U0001"): the only text that names a file.
+const STORAGE_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+// Names that earlier versions kept their pictures under, in the same folder.
+const EARLIER_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
 export const avatarRefusals = {
   notOwnName: 'Tên tệp ảnh đại diện không hợp lệ',
@@ -51,22 +56,44 @@ function avatarExtension(name: string): string | undefined {
   return extension in CONTENT_TYPES ? extension : undefined;
 }
 
-/** Whether a name is one an avatar may be kept under: safe characters, no "..", an avatar extension. */
-export function isSafeAvatarName(name: string): boolean {
-  return SAFE_NAME.test(name) && !name.includes('..') && avatarExtension(name) !== undefined;
-}
-
 /** What follows the last folder separator of a client's file name. */
 function baseName(name: string): string {
   return name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
 }
 
-/** The name to keep the agent's upload under, or undefined when it is not the agent's own avatar name. */
-export function ownAvatarName(username: string, filename: string): string | undefined {
-  const name = baseName(filename);
+/** Whether a name is exactly the user name followed by one avatar extension. */
+function isOwnName(username: string, name: string): boolean {
   const extension = avatarExtension(name);
-  if (extension === undefined || !isSafeAvatarName(name)) return undefined;
-  return name.slice(0, name.length - extension.length) === username ? name : undefined;
+  return extension !== undefined && name.length === username.length + extension.length && name.startsWith(username);
+}
+
+/**
+ * The agent's own avatar name that the upload's `filename` gives, or
+ * undefined when it gives none. A browser may send the chosen file's path,
+ * so the base name serves as well as the text as sent (which is the one that
+ * counts for a user name with a "/" in it).
+ */
+export function ownAvatarName(username: string, filename: string): string | undefined {
+  return [filename, baseName(filename)].find((name) => isOwnName(username, name));
+}
+
+/** The file that holds a user's picture. */
+function storagePath(folder: string, UserID: string): string {
+  if (!STORAGE_KEY.test(UserID)) throw new Error('a user id that cannot name an avatar file');
+  return join(folder, UserID);
+}
+
+/**
+ * Moves the pictures that earlier versions kept under the avatar's name to
+ * their user's key, so that a data folder from before keeps its avatars.
+ */
+function adoptEarlierPictures(folder: string, users: { UserID: string; Avatar: string }[]): void {
+  for (const { UserID, Avatar } of users) {
+    if (!EARLIER_NAME.test(Avatar) || Avatar.includes('..') || avatarExtension(Avatar) === undefined) continue;
+    const earlier = join(folder, Avatar);
+    const key = storagePath(folder, UserID);
+    if (!existsSync(key) && existsSync(earlier)) renameSync(earlier, key);
+  }
 }
 
 function hasStatus(error: unknown, status: number): boolean {
@@ -87,9 +114,11 @@ export const avatarRoutes: RouteModule = async (app) => {
     limits: { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 4, parts: 8, fieldNameSize: 100, fieldSize: 1024 },
   });
 
-  const avatarOf = db.prepare('SELECT Avatar FROM users WHERE UserID = ?');
   const setAvatar = db.prepare('UPDATE users SET Avatar = ? WHERE UserID = ?');
-  const inUse = db.prepare('SELECT 1 AS used FROM users WHERE Avatar = ?');
+  const ownerOf = db.prepare("SELECT UserID FROM users WHERE Avatar = ? AND Avatar <> ''");
+  const withAvatar = db.prepare("SELECT UserID, Avatar FROM users WHERE Avatar <> ''");
+
+  adoptEarlierPictures(folder, withAvatar.all() as unknown as { UserID: string; Avatar: string }[]);
 
   const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send(refusal(status, message));
 
@@ -126,37 +155,33 @@ export const avatarRoutes: RouteModule = async (app) => {
     if (name === undefined) return refuse(reply, 403, avatarRefusals.notOwnName);
 
     // Written beside its place under a name no request can ask for, then
-    // moved there in one step, so a reader never sees half a picture.
+    // moved there in one step, so a reader never sees half a picture. The
+    // name is set right after the move, so that the two go together.
     await mkdir(folder, { recursive: true });
     const partial = join(folder, `.upload-${randomBytes(8).toString('hex')}`);
     try {
       await writeFile(partial, upload.file);
-      await rename(partial, join(folder, name));
+      await rename(partial, storagePath(folder, user.UserID));
     } catch (error) {
       await rm(partial, { force: true });
       throw error;
     }
-    const previous = String(avatarOf.get(user.UserID)?.Avatar ?? '');
     setAvatar.run(name, user.UserID);
-    // The same name in another letter case may be the same file on this disk.
-    if (previous !== '' && previous.toLowerCase() !== name.toLowerCase() && isSafeAvatarName(previous)) {
-      await rm(join(folder, previous), { force: true });
-    }
     request.log.info({ UserID: user.UserID, avatar: name, bytes: upload.file.length }, 'avatar stored');
     return ok(name);
   });
 
   // The app adds "?<date text>" to the address so that no cache answers; the
-  // query is not looked at. Only a name that some user's Avatar holds is served.
+  // query is not looked at. Only a name that some user's Avatar holds, in the
+  // same letter case, is served: that user's picture.
   app.get<{ Params: { file: string } }>(`${AVATAR_PATH}/:file`, async (request, reply) => {
     const name = request.params.file;
     const extension = avatarExtension(name);
-    if (!isSafeAvatarName(name) || extension === undefined || inUse.get(name) === undefined) {
-      return refuse(reply, 404, messages.notFound);
-    }
+    const owner = ownerOf.get(name) as { UserID: string } | undefined;
+    if (extension === undefined || owner === undefined) return refuse(reply, 404, messages.notFound);
     let picture: Buffer;
     try {
-      picture = await readFile(join(folder, name));
+      picture = await readFile(storagePath(folder, owner.UserID));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return refuse(reply, 404, messages.notFound);
       throw error;
