@@ -1,6 +1,25 @@
 // Two offline pages that stand in for Corvana's website and its social page,
 // so the app's information tabs have something of the company's own to show
 // without the internet. All names, routes and offers on them are fictional.
+//
+// The pages use no emoji or other pictographs, which a machine without an
+// emoji font shows as empty boxes: their few icons are inline SVG drawings,
+// and their text is Latin with the Vietnamese letters and common punctuation,
+// which every sans-serif font holds.
+
+/** Small icons drawn in the page's text colour, 1em high, hidden from screen readers. */
+const icon = (body: string, filled = true) =>
+  `<svg class="icon" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" ${
+    filled ? 'fill="currentColor"' : 'fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"'
+  }>${body}</svg>`;
+
+const icons = {
+  plane: icon('<path d="M11 2h2l1 7 8 4v2l-8-2-.5 5 2.5 2v1.5l-4-1-4 1V20l2.5-2-.5-5-8 2v-2l8-4z"/>'),
+  globe: icon('<circle cx="12" cy="12" r="9"/><ellipse cx="12" cy="12" rx="4" ry="9"/><path d="M3 12h18"/>', false),
+  like: icon('<path d="M2 10h4v11H2zM8 10l4-8c1.5 0 2.5 1 2.5 2.5L14 9h6a2 2 0 0 1 2 2.3l-1.4 8A2 2 0 0 1 18.6 21H8z"/>'),
+  comment: icon('<path d="M4 4h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4v-4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z"/>'),
+  share: icon('<path d="M14 5l6 6-6 6M20 11H9a5 5 0 0 0-5 5v3"/>', false),
+} as const;
 
 interface NewsItem {
   readonly tag: string;
@@ -45,6 +64,7 @@ const baseStyle = `
   *{box-sizing:border-box}
   body{margin:0;font-family:"Roboto","Segoe UI",Helvetica,Arial,sans-serif;color:#1f2d3d;background:#f2f5f9;line-height:1.5}
   a{color:#3498db;text-decoration:none}
+  .icon{vertical-align:-0.125em}
   .note{margin:24px auto 32px;max-width:760px;padding:0 16px;text-align:center;font-size:12px;color:#7b8a9a}
 `;
 
@@ -94,7 +114,7 @@ export const websitePage = page(
 <main id="tin-tuc">
 ${news
   .map(
-    (item) => `<article><div class="pic" style="background:linear-gradient(135deg,hsl(${item.hue} 65% 45%),hsl(${item.hue + 30} 70% 62%))">✈</div>
+    (item) => `<article><div class="pic" style="background:linear-gradient(135deg,hsl(${item.hue} 65% 45%),hsl(${item.hue + 30} 70% 62%))">${icons.plane}</div>
 <div class="body"><span class="tag">${item.tag}</span><span class="date">${item.date}</span><h2>${item.title}</h2><p>${item.text}</p></div></article>`,
   )
   .join('\n')}
@@ -115,8 +135,8 @@ interface Post {
 const posts: readonly Post[] = [
   {
     time: '2 giờ',
-    text: '🌴 Côn Đảo gọi tên bạn! Đường bay thẳng Hà Nội – Côn Đảo chính thức mở bán qua hệ thống đại lý Corvana. Đặt sớm để giữ giá tốt nhé!',
-    banner: 'HÀ NỘI ✈ CÔN ĐẢO',
+    text: 'Côn Đảo gọi tên bạn! Đường bay thẳng Hà Nội – Côn Đảo chính thức mở bán qua hệ thống đại lý Corvana. Đặt sớm để giữ giá tốt nhé!',
+    banner: `HÀ NỘI ${icons.plane} CÔN ĐẢO`,
     hue: 195,
     likes: 1284,
     comments: 96,
@@ -124,7 +144,7 @@ const posts: readonly Post[] = [
   },
   {
     time: 'Hôm qua',
-    text: 'Chào hè rực rỡ ☀️ Giảm 30% phí dịch vụ cho vé đoàn từ 10 khách. Các đại lý liên hệ kế toán phụ trách để được hướng dẫn chi tiết.',
+    text: 'Chào hè rực rỡ! Giảm 30% phí dịch vụ cho vé đoàn từ 10 khách. Các đại lý liên hệ kế toán phụ trách để được hướng dẫn chi tiết.',
     banner: 'GIẢM 30% PHÍ DỊCH VỤ',
     hue: 25,
     likes: 862,
@@ -133,7 +153,7 @@ const posts: readonly Post[] = [
   },
   {
     time: '3 ngày',
-    text: 'Cảm ơn hơn 500 đại lý đã đồng hành cùng Corvana trong quý vừa qua 💙 Chúc mừng Đại lý Hoa Sen và Đại lý Biển Xanh lọt top doanh số!',
+    text: 'Cảm ơn hơn 500 đại lý đã đồng hành cùng Corvana trong quý vừa qua. Chúc mừng Đại lý Hoa Sen và Đại lý Biển Xanh lọt top doanh số!',
     banner: 'TRI ÂN ĐẠI LÝ',
     hue: 215,
     likes: 2051,
@@ -166,6 +186,7 @@ export const facebookPage = page(
   .who small{color:#65676b}
   .text{padding:4px 14px 10px;font-size:15px}
   .banner{height:190px;display:flex;align-items:center;justify-content:center;color:#fff;font-size:24px;font-weight:700;letter-spacing:1px;text-align:center;padding:0 12px}
+  .banner .icon{margin:0 .4em}
   .stats{display:flex;justify-content:space-between;padding:8px 14px;font-size:13px;color:#65676b;border-bottom:1px solid #e4e6eb}
   .actions{display:flex}
   .actions span{flex:1;text-align:center;padding:9px 0;font-size:14px;font-weight:600;color:#65676b}
@@ -176,11 +197,11 @@ export const facebookPage = page(
 <div class="feed">
 ${posts
   .map(
-    (post) => `<div class="post"><div class="who"><div class="mini">C</div><div><b>Corvana</b><small>${post.time} · 🌐</small></div></div>
+    (post) => `<div class="post"><div class="who"><div class="mini">C</div><div><b>Corvana</b><small>${post.time} · ${icons.globe}</small></div></div>
 <div class="text">${post.text}</div>
 <div class="banner" style="background:linear-gradient(135deg,hsl(${post.hue} 70% 42%),hsl(${post.hue + 25} 75% 60%))">${post.banner}</div>
-<div class="stats"><span>👍 ${count(post.likes)}</span><span>${count(post.comments)} bình luận · ${count(post.shares)} lượt chia sẻ</span></div>
-<div class="actions"><span>👍 Thích</span><span>💬 Bình luận</span><span>↗ Chia sẻ</span></div></div>`,
+<div class="stats"><span>${icons.like} ${count(post.likes)}</span><span>${count(post.comments)} bình luận · ${count(post.shares)} lượt chia sẻ</span></div>
+<div class="actions"><span>${icons.like} Thích</span><span>${icons.comment} Bình luận</span><span>${icons.share} Chia sẻ</span></div></div>`,
   )
   .join('\n')}
 </div>`,

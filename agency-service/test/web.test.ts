@@ -65,6 +65,21 @@ test('the demo website and social page are offline Vietnamese pages', async (t) 
   }
 });
 
+test('the demo pages hold no emoji or other character that a plain sans-serif font lacks', async (t) => {
+  const service = await startService(t);
+  // Latin with Vietnamese letters (precomposed or with combining marks) and
+  // the common punctuation: what every sans-serif font holds.
+  const PLAIN = /^[\t\n\r\u0020-\u007e\u00a0-\u024f\u0300-\u036f\u1e00-\u1eff\u2010-\u2027\u2030-\u205e]$/u;
+  for (const path of ['/demo/website', '/demo/facebook']) {
+    const { text } = await service.request(path);
+    const odd = [...new Set(Array.from(text).filter((c) => !PLAIN.test(c)))];
+    assert.deepEqual(odd.map((c) => `U+${c.codePointAt(0)?.toString(16).toUpperCase()}`), [], path);
+    assert.doesNotMatch(text, /\p{Extended_Pictographic}|\uFE0F/u, path);
+    // Icons are drawings in the page, hidden from screen readers.
+    assert.match(text, /<svg class="icon"[^>]*aria-hidden="true"/, path);
+  }
+});
+
 test('CORS is answered for the configured origin only', async (t) => {
   const origin = 'http://localhost:8081';
   const service = await startService(t, { corsOrigin: origin });
