@@ -8,6 +8,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import { isInternational } from './airports.ts';
 
 export const DATABASE_FILE = 'agency.sqlite';
 
@@ -128,6 +129,111 @@ export const migrations: readonly Migration[] = [
         PRIMARY KEY (DailyID, Ngay)
       ) STRICT;
     `);
+  },
+  // 4: the invoice side of tickets, and the invoice requests with their lines.
+  //
+  // The tickets table is rebuilt (SQLite cannot change a CHECK in place): an
+  // issued ticket may lack a ticket number (airlines that issue by booking
+  // code), and each ticket gains its kind and the parts of its sale amount.
+  (db) => {
+    db.exec(`
+      CREATE TABLE tickets_rebuilt (
+        id              INTEGER PRIMARY KEY,
+        DailyID         TEXT NOT NULL REFERENCES agencies(DailyID),
+        Ngay            TEXT NOT NULL              -- local date-time, YYYY-MM-DDTHH:MM:SS
+                        CHECK (Ngay GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9]'),
+        Mahang          TEXT NOT NULL CHECK (Mahang GLOB '[A-Z0-9][A-Z0-9]'),  -- airline code: VN, VJ, QH…
+        Tenhang         TEXT NOT NULL,             -- airline name
+        Madatcho        TEXT NOT NULL,             -- booking code
+        Sove            TEXT NOT NULL DEFAULT '',  -- ticket number; '' until issued, and for airlines that issue by booking code
+        Hanhtrinh       TEXT NOT NULL,             -- itinerary, airport codes: HAN-SGN-HAN
+        Tenkhach        TEXT NOT NULL,             -- passenger
+        Giaveban        INTEGER NOT NULL CHECK (Giaveban >= 0),  -- sale amount, in dong
+        Hoahong         INTEGER NOT NULL DEFAULT 0 CHECK (Hoahong >= 0),  -- commission
+        Dichvu          INTEGER NOT NULL DEFAULT 0 CHECK (Dichvu >= 0),   -- service fee
+        Daxuat          INTEGER NOT NULL CHECK (Daxuat IN (0, 1)),        -- issued
+        Userxuatve      TEXT NOT NULL DEFAULT '',  -- user name of who issued it
+        -- 1: replies carry this ticket's amounts as digit texts (the app takes either form)
+        amounts_as_text INTEGER NOT NULL DEFAULT 0 CHECK (amounts_as_text IN (0, 1)),
+        Quocte          INTEGER NOT NULL DEFAULT 0 CHECK (Quocte IN (0, 1)),  -- 1: international, 0: domestic
+        -- The parts of the sale amount that an invoice itemises, in dong:
+        -- the fare without tax and fees, the tax, and three kinds of fees.
+        Giavenet        INTEGER NOT NULL DEFAULT 0 CHECK (Giavenet >= 0),
+        Tienthue        INTEGER NOT NULL DEFAULT 0 CHECK (Tienthue >= 0),
+        Phikhac         INTEGER NOT NULL DEFAULT 0 CHECK (Phikhac >= 0),     -- other fees
+        Phisanbay       INTEGER NOT NULL DEFAULT 0 CHECK (Phisanbay >= 0),   -- airport fees
+        Phihethong      INTEGER NOT NULL DEFAULT 0 CHECK (Phihethong >= 0),  -- airline system fees
+        CHECK (Daxuat = 1 OR Sove = '')
+      ) STRICT;
+      INSERT INTO tickets_rebuilt (id, DailyID, Ngay, Mahang, Tenhang, Madatcho, Sove, Hanhtrinh, Tenkhach,
+                                   Giaveban, Hoahong, Dichvu, Daxuat, Userxuatve, amounts_as_text, Giavenet)
+        SELECT id, DailyID, Ngay, Mahang, Tenhang, Madatcho, Sove, Hanhtrinh, Tenkhach,
+               Giaveban, Hoahong, Dichvu, Daxuat, Userxuatve, amounts_as_text, Giaveban
+          FROM tickets;
+      DROP TABLE tickets;
+      ALTER TABLE tickets_rebuilt RENAME TO tickets;
+      CREATE INDEX tickets_by_agency_date ON tickets(DailyID, Ngay);
+
+      -- An invoice request (its master record) and, once the app has sent
+      -- them, its lines. The five amounts are the totals that the request
+      -- states; stored lines add up to them exactly.
+      CREATE TABLE invoices (
+        SophieuID       INTEGER PRIMARY KEY,
+        DailyID         TEXT NOT NULL REFERENCES agencies(DailyID),
+        UserID          TEXT NOT NULL REFERENCES users(UserID),  -- the agent who asked
+        Ngay            TEXT NOT NULL              -- when it was asked, local YYYY-MM-DDTHH:MM:SS
+                        CHECK (Ngay GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9]'),
+        isKhachhang     INTEGER NOT NULL CHECK (isKhachhang IN (0, 1)),  -- 1: for a customer of the agency
+        Opt             INTEGER CHECK (Opt BETWEEN 1 AND 8),             -- ticket group; NULL: none
+        Nguoimuahang    TEXT NOT NULL,             -- buyer (person)
+        Tendonvi        TEXT NOT NULL,
+        Diachi          TEXT NOT NULL,
+        Masothue        TEXT NOT NULL,
+        Email           TEXT NOT NULL,             -- receives the invoice
+        Giacuoc         INTEGER NOT NULL CHECK (Giacuoc >= 0),
+        Tienthue_cuoc   INTEGER NOT NULL CHECK (Tienthue_cuoc >= 0),
+        Phikhac_cuoc    INTEGER NOT NULL CHECK (Phikhac_cuoc >= 0),
+        Phisanbay_cuoc  INTEGER NOT NULL CHECK (Phisanbay_cuoc >= 0),
+        Phihethong_cuoc INTEGER NOT NULL CHECK (Phihethong_cuoc >= 0),
+        Sohoadon        TEXT NOT NULL DEFAULT '',  -- invoice number; '' until the invoice is issued
+        Ngayhoadon      TEXT NOT NULL DEFAULT '',  -- invoice date-time; '' likewise
+        CHECK ((Sohoadon = '') = (Ngayhoadon = ''))
+      ) STRICT;
+      CREATE INDEX invoices_by_agency_date ON invoices(DailyID, Ngay);
+      CREATE INDEX invoices_by_user ON invoices(UserID);
+
+      CREATE TABLE invoice_lines (
+        MaID        INTEGER PRIMARY KEY,
+        SophieuID   INTEGER NOT NULL REFERENCES invoices(SophieuID),
+        Dong        INTEGER NOT NULL CHECK (Dong >= 1),         -- position in the request
+        ticket_id   INTEGER NOT NULL UNIQUE REFERENCES tickets(id),  -- a ticket is on one request at most
+        Hang        TEXT NOT NULL,
+        Tenhang     TEXT NOT NULL,             -- item name: route, "-", ticket number or booking code
+        Ghichu      TEXT NOT NULL DEFAULT '',  -- replacement description of an adjusted-fare line
+        Tenkhach    TEXT NOT NULL,
+        Dvt         TEXT NOT NULL,             -- unit: "vé" or "pnr"
+        Soluong     INTEGER NOT NULL CHECK (Soluong = 1),
+        Dongianet   INTEGER NOT NULL CHECK (Dongianet >= 0),
+        Tiennet     INTEGER NOT NULL CHECK (Tiennet >= 0),
+        Tienthuenet INTEGER NOT NULL CHECK (Tienthuenet >= 0),
+        Dongia      INTEGER NOT NULL CHECK (Dongia >= 0),
+        Tien        INTEGER NOT NULL CHECK (Tien >= 0),
+        Tienthue    INTEGER NOT NULL CHECK (Tienthue >= 0),
+        Phikhac     INTEGER NOT NULL CHECK (Phikhac >= 0),
+        Phisanbay   INTEGER NOT NULL CHECK (Phisanbay >= 0),
+        Phihethong  INTEGER NOT NULL CHECK (Phihethong >= 0),
+        Quocnoi     INTEGER NOT NULL CHECK (Quocnoi IN (0, 1)),
+        Quocte      INTEGER NOT NULL CHECK (Quocte IN (0, 1)),
+        Ngayve      TEXT NOT NULL,             -- the ticket's date as the app sent it back
+        CHECK (Quocnoi + Quocte = 1),
+        UNIQUE (SophieuID, Dong)
+      ) STRICT;
+    `);
+    // Tickets kept before this step: their kind from the itinerary, and their
+    // whole sale amount as the fare until the seed or the airline says more.
+    const kept = db.prepare('SELECT id, Hanhtrinh FROM tickets').all();
+    const markInternational = db.prepare('UPDATE tickets SET Quocte = 1 WHERE id = ?');
+    for (const row of kept) if (isInternational(String(row.Hanhtrinh))) markInternational.run(Number(row.id));
   },
 ];
 

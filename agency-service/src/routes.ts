@@ -5,7 +5,15 @@ import { accountRoutes } from './account.ts';
 import { avatarRoutes } from './avatar.ts';
 import type { RouteModule } from './context.ts';
 import { debitRoutes } from './debit.ts';
+import { invoiceRoutes } from './invoice.ts';
 import { outboxRoutes } from './mail.ts';
 import { recoveryRoutes } from './recovery.ts';
 
-export const routeModules: readonly RouteModule[] = [accountRoutes, debitRoutes, recoveryRoutes, avatarRoutes, outboxRoutes];
+export const routeModules: readonly RouteModule[] = [
+  accountRoutes,
+  debitRoutes,
+  invoiceRoutes,
+  recoveryRoutes,
+  avatarRoutes,
+  outboxRoutes,
+];

@@ -147,7 +147,8 @@ test('the statement and the ticket list answer each agent with the service’s f
       assert.ok(Number.isSafeInteger(m.Kyquy));
     }
     for (const m of tickets) {
-      assert.match(m.Sove, /^\d{13}$/);
+      // An airline that issues by booking code gives no ticket number.
+      assert.match(m.Sove, /^(\d{13})?$/);
       assert.match(m.Madatcho, /^[A-Z0-9]{6}$/);
       assert.match(m.Hanhtrinh, /^[A-Z]{3}(-[A-Z]{3})+$/);
       assert.notEqual(m.Hangve, '');
@@ -173,7 +174,7 @@ test('the statement and the ticket list answer each agent with the service’s f
       assert.ok(AIRLINES.has(r.Mahang), r.Mahang);
       assert.notEqual(r.Tenhang, '');
       assert.equal(typeof r.Daxuat, 'boolean');
-      assert.equal(r.Daxuat, r.Sove !== '', `${r.MaID}: issued when it has a number`);
+      if (r.Sove !== '') assert.equal(r.Daxuat, true, `${r.MaID}: issued when it has a number`);
       assert.equal(r.Userxuatve, r.Daxuat ? session.agent.username : '');
       for (const field of ['Giaveban', 'Hoahong', 'Dichvu']) {
         amount(r[field], `${r.MaID} ${field}`);
