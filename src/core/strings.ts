@@ -185,3 +185,13 @@ export const datePicker = {
   confirm: 'Chọn',
   cancel: 'Huỷ',
 } as const;
+
+// The airlines of the invoice options screen's tiles, by code, as the tiles'
+// artwork names them (the tiles are labelled "<code> <name>").
+export const airlineNames = {
+  VN: 'Valen Air',
+  VJ: 'Vireo Jet',
+  BL: 'Bluelark Airways',
+  QH: 'Quill Horizon',
+  QT: 'Quartz Transit',
+} as const;
