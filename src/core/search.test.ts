@@ -92,3 +92,20 @@ describe('search cache', () => {
     expect(ids(searchOf(b).filter('binh'))).toEqual([2]);
   });
 });
+
+describe('records that every search keeps', () => {
+  const list = [
+    { id: 1, name: 'AN', ticked: false },
+    { id: 2, name: 'BINH', ticked: true },
+    { id: 3, name: 'CHI', ticked: false },
+  ];
+
+  it('keeps them in their place among the hits, and asks at each search', () => {
+    const s = makeSearch(list, ['name'], { keep: (r) => r.ticked });
+    expect(s.filter('chi').map((r) => r.id)).toEqual([2, 3]);
+    expect(s.filter('xyz').map((r) => r.id)).toEqual([2]);
+    list[0].ticked = true;
+    expect(s.filter('xyz').map((r) => r.id)).toEqual([1, 2]);
+    expect(s.filter('').map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+});

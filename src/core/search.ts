@@ -7,13 +7,18 @@
 // into one haystack, so that a keystroke upper-cases only the typed text and
 // scans the haystacks once, in order.
 
-export interface SearchOptions {
+export interface SearchOptions<T = unknown> {
   /**
    * The picker's rule: the text is trimmed and cut into terms at every run of
    * spaces, "-" and ":"; a record needs to contain only one of the terms
    * (taken literally). An empty term lets every record through.
    */
   terms?: boolean;
+  /**
+   * Records that every search keeps, whatever the text (the ticket
+   * selection keeps its ticked tickets). Asked at each search.
+   */
+  keep?: (record: T) => boolean;
 }
 
 export interface Search<T> {
@@ -32,7 +37,7 @@ function fieldText(value: unknown): string {
 export function makeSearch<T extends object>(
   records: readonly T[],
   fields: readonly (keyof T)[],
-  options: SearchOptions = {},
+  options: SearchOptions<T> = {},
 ): Search<T> {
   const n = records.length;
   const haystacks = new Array<string>(n);
@@ -44,13 +49,14 @@ export function makeSearch<T extends object>(
     haystacks[i] = parts.join(SEP);
   }
 
+  const { keep } = options;
   const containsAny = (needles: string[]): readonly T[] => {
     if (needles.some((t) => t === '')) return records;
     const out: T[] = [];
     const acrossFields = needles.some((t) => t.includes(SEP));
     for (let i = 0; i < n; i++) {
       const h = haystacks[i];
-      let hit = false;
+      let hit = keep ? keep(records[i]) : false;
       for (let k = 0; k < needles.length && !hit; k++) {
         const t = needles[k];
         hit = acrossFields && t.includes(SEP) ? h.split(SEP).some((part) => part.includes(t)) : h.includes(t);
@@ -74,7 +80,7 @@ export function makeSearch<T extends object>(
  */
 export function searchCache<T extends object>(
   fields: readonly (keyof T)[],
-  options: SearchOptions = {},
+  options: SearchOptions<T> = {},
 ): (records: readonly T[]) => Search<T> {
   const made = new WeakMap<readonly T[], Search<T>>();
   return (records) => {
