@@ -3,6 +3,7 @@
 //
 //   node scripts/make-images.mjs               # write SVG sources to assets/src/ and render PNGs
 //   node scripts/make-images.mjs --render-only # only render the SVGs already in assets/src/
+//   node scripts/make-images.mjs Main Tile     # only these images (with either form)
 //
 // The SVGs in assets/src/ are the editable sources; the PNGs in assets/images/
 // are rendered from them with rsvg-convert (Debian package `librsvg2-bin`) and
@@ -307,6 +308,91 @@ function main() {
   );
 }
 
+// The invoice options screen: a night-blue globe with dashed routes between
+// airports, and a faint invoice slip. The top stays plain and dark, so the
+// light captions of the switches read on it, and the screen draws the
+// picture at 80% opacity over its page.
+function invoiceOption() {
+  const W = 1080;
+  const H = 1920;
+  const gx = 540;
+  const gy = 1240;
+  const gr = 700;
+  const line = 'fill="none" stroke="#AEF9FF" stroke-linecap="round"';
+  // latitude lines: horizontal chords of the globe, drawn as flat ellipses
+  const latitudes = [-0.66, -0.33, 0, 0.33, 0.66].map((t) => {
+    const y = gy + t * gr;
+    const rx = gr * Math.sqrt(1 - t * t);
+    return `<ellipse cx="${gx}" cy="${n(y)}" rx="${n(rx)}" ry="${n(rx * 0.16)}" ${line} stroke-opacity="0.07" stroke-width="3"/>`;
+  });
+  // meridians: ellipses through both poles
+  const meridians = [0.2, 0.5, 0.8].map(
+    (k) => `<ellipse cx="${gx}" cy="${gy}" rx="${n(gr * k)}" ry="${gr}" ${line} stroke-opacity="0.07" stroke-width="3"/>`,
+  );
+  const airports = [
+    [200, 980],
+    [760, 820],
+    [930, 1360],
+    [330, 1580],
+    [610, 1180],
+  ];
+  const routes = [
+    [0, 1, -260],
+    [1, 2, -160],
+    [4, 3, -140],
+    [0, 4, -120],
+  ].map(([a, b, lift]) => {
+    const [x1, y1] = airports[a];
+    const [x2, y2] = airports[b];
+    const mx = (x1 + x2) / 2;
+    const my = (y1 + y2) / 2 + lift;
+    return `<path d="M${x1} ${y1} Q${mx} ${my} ${x2} ${y2}" ${line} stroke-opacity="0.28" stroke-width="4" stroke-dasharray="3 20"/>`;
+  });
+  const dots = airports.map(
+    ([x, y]) =>
+      `<circle cx="${x}" cy="${y}" r="22" fill="#AEF9FF" fill-opacity="0.08"/>` +
+      `<circle cx="${x}" cy="${y}" r="8" fill="#AEF9FF" fill-opacity="0.45"/>`,
+  );
+  // an invoice slip with a torn lower edge, tilted, at the lower right
+  const sw = 300;
+  const sh = 380;
+  const teeth = 10;
+  const tw = sw / teeth;
+  let torn = `M0 0 H${sw} V${sh}`;
+  for (let i = teeth - 1; i >= 0; i--) torn += ` L${n(i * tw + tw / 2)} ${sh - 22} L${n(i * tw)} ${sh}`;
+  torn += ' Z';
+  const rows = [70, 120, 170, 220, 270].map(
+    (y, i) => `<path d="M40 ${y} H${i === 4 ? 150 : sw - 40 - (i % 2) * 70}" ${line} stroke-opacity="${i === 0 ? 0.5 : 0.3}" stroke-width="${i === 0 ? 14 : 9}"/>`,
+  );
+  const slip =
+    `<g transform="translate(700 1500) rotate(-12)">` +
+    `<path d="${torn}" fill="#FFFFFF" fill-opacity="0.06" stroke="#AEF9FF" stroke-opacity="0.22" stroke-width="3" stroke-linejoin="round"/>` +
+    rows.join('') +
+    `<path d="M${sw - 120} 318 H${sw - 40}" ${line} stroke-opacity="0.5" stroke-width="12"/>` +
+    `</g>`;
+  return (
+    svgOpen(W, H) +
+    `<title>Corvana invoice options background</title>` +
+    `<defs>` +
+    `<linearGradient id="bg" x1="0" y1="0" x2="0.3" y2="1">` +
+    `<stop offset="0" stop-color="#0A1C3D"/><stop offset="0.45" stop-color="#143A6E"/><stop offset="1" stop-color="#2B2D6E"/></linearGradient>` +
+    `<radialGradient id="globe" cx="0.5" cy="0.5" r="0.5">` +
+    `<stop offset="0" stop-color="#3FA9E0" stop-opacity="0.22"/><stop offset="0.8" stop-color="#3FA9E0" stop-opacity="0.08"/><stop offset="1" stop-color="#3FA9E0" stop-opacity="0"/></radialGradient>` +
+    `<clipPath id="round"><circle cx="${gx}" cy="${gy}" r="${gr}"/></clipPath>` +
+    `</defs>` +
+    `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
+    `<circle cx="${gx}" cy="${gy}" r="${gr + 60}" fill="url(#globe)"/>` +
+    `<circle cx="${gx}" cy="${gy}" r="${gr}" ${line} stroke-opacity="0.12" stroke-width="4"/>` +
+    `<g clip-path="url(#round)">${latitudes.join('')}${meridians.join('')}</g>` +
+    routes.join('') +
+    dots.join('') +
+    `<g transform="translate(752 760) rotate(62) scale(0.8) translate(-50 -50)" fill="#FFFFFF" fill-opacity="0.55">${PLANE}</g>` +
+    slip +
+    wingMark(70, 1730, 120, '#FFFFFF', [0.14, 0.11, 0.08]) +
+    `</svg>`
+  );
+}
+
 function tile() {
   const W = 300;
   const H = 255;
@@ -410,6 +496,7 @@ const IMAGES = [
   ['Login', login, 1080, 1920],
   ['Logo', logo, 512, 512],
   ['Main', main, 1080, 1920],
+  ['InvoiceOption', invoiceOption, 1080, 1920],
   ['Tile', tile, 300, 255],
   ...AIRLINES.map((a) => [`Airline_${a.code}`, () => airline(a), 400, 160]),
   ['Icon', () => icon(1024), 1024, 1024],
@@ -426,6 +513,12 @@ function has(cmd) {
 }
 
 const renderOnly = process.argv.includes('--render-only');
+const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const unknown = only.filter((name) => !IMAGES.some(([known]) => known === name));
+if (unknown.length > 0) {
+  console.error(`no such image: ${unknown.join(', ')}`);
+  process.exit(1);
+}
 if (!has('rsvg-convert')) {
   console.error('rsvg-convert not found: apt-get install librsvg2-bin');
   process.exit(1);
@@ -436,6 +529,7 @@ const pngquant = has('pngquant');
 const QUANTIZE = new Map([
   ['Login', 1],
   ['Main', 0.5],
+  ['InvoiceOption', 0.5],
   ['Tile', 1],
   ['Logo', 1],
 ]);
@@ -443,6 +537,7 @@ mkdirSync(srcDir, { recursive: true });
 mkdirSync(outDir, { recursive: true });
 
 for (const [name, build, w, h] of IMAGES) {
+  if (only.length > 0 && !only.includes(name)) continue;
   const svgPath = path.join(srcDir, `${name}.svg`);
   const pngPath = path.join(outDir, `${name}.png`);
   if (!renderOnly) writeFileSync(svgPath, build() + '\n');
