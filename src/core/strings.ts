@@ -195,3 +195,46 @@ export const airlineNames = {
   QH: 'Quill Horizon',
   QT: 'Quartz Transit',
 } as const;
+
+export const invoiceOption = {
+  asSold: 'Không điều chỉnh',
+  adjusted: 'Điều chỉnh',
+  domestic: 'Nội địa',
+  international: 'Quốc tế',
+} as const;
+
+export const invoiceForm = {
+  agency: 'Đại lý',
+  customer: 'Khách hàng thuộc đại lý',
+  Nguoimua: 'Người mua',
+  Email: 'Email',
+  Tendonvi: 'Tên đơn vị',
+  Diachi: 'Địa chỉ',
+  Masothue: 'Mã số thuế',
+  chooseTickets: 'Chọn vé ',
+  headTien: 'Tiền net',
+  headTienthue: 'Thuế',
+  headPhikhac: 'Phí khác',
+  headPhisanbay: 'P.sân bay',
+  headPhihethong: 'P.hệ thống',
+  grandTotal: 'Tổng cộng',
+  delete: 'Xoá',
+  incomplete: 'Thông tin xuất hoá đơn chưa đầy đủ ! \r\nTên đơn vị \r\nĐịa chỉ \r\nMã số thuế \r\nEmail nhận hóa đơn',
+  noTickets: 'Chưa chọn vé xuất hoá đơn !',
+  minRaise: 'Số tiền chênh lệch tối thiểu phải = 50.000 !',
+  success: 'Tạo hóa đơn thành công !',
+  detailFailed: 'Cập nhật chi tiết không thành công.\r\nVui lòng thử lại !',
+  masterFailed: 'Cập nhật liệt kê không thành công.\r\nVui lòng thử lại !',
+  // A reply whose status is not 200, to either call.
+  refused: 'Yêu cầu xuất hoá đơn không được chấp nhận.\r\nVui lòng kiểm tra lại !',
+  // A line whose amounts are not whole numbers is never sent.
+  badAmounts: 'Số tiền của vé không hợp lệ !',
+} as const;
+
+export const invoiceSelect = {
+  title: 'Chọn vé',
+  search: 'Tìm kiếm [Tên khách | Hành trình | Code]',
+  // A ticket's check box: "Vé <number or booking code> <route>".
+  ticket: 'Vé ',
+  hideKeyboard: 'Ẩn bàn phím',
+} as const;

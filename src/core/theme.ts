@@ -80,3 +80,39 @@ export const listSizes = {
   detailNoteMax: 100,
   searchField: 38,
 } as const;
+
+// The invoice options, the two request forms and the ticket selection.
+export const requestColors = {
+  optionScreen: '#0B1F3A',
+  optionBand: 'rgba(0,0,0,0.35)',
+  optionChosen: '#FDFEFE',
+  optionOther: '#95A5A6',
+  buyerOther: '#000000',
+  fieldLabel: '#5D6D7E',
+  fieldEditable: '#FFFFFF',
+  fieldReadOnly: '#F2F3F4',
+  netAmount: '#909497',
+  deleteCross: '#E74C3C',
+  onForm: '#EBF5FB',
+  onFormTick: '#85C1E9',
+  bottomBar: '#F4F6F7',
+} as const;
+
+export const requestSizes = {
+  optionSwitch: 44,
+  optionCaption: 16,
+  // The airline tiles: their artwork is 2.5 times as wide as high.
+  tileShare: 0.7,
+  tileAspect: 2.5,
+  tileGap: 10,
+  buyerLabel: 92,
+  buyerField: 34,
+  buyerText: 13,
+  // A line of the plain form: its name and one line of amounts.
+  lineRow: 48,
+  // A line of the adjusted form: its name and two lines of amounts.
+  adjustedRow: 64,
+  deleteIcon: 22,
+  bottomBar: 50,
+  tick: 22,
+} as const;

@@ -11,6 +11,7 @@ import DebitScreen from '../debit/DebitScreen';
 import PaymentDetailScreen from '../debit/PaymentDetailScreen';
 import TicketListScreen from '../debit/TicketListScreen';
 import TicketDetailScreen from '../debit/TicketDetailScreen';
+import InvoiceOptionScreen from '../invoice/InvoiceOptionScreen';
 
 // Which screen answers to which route. A route without a screen here is not
 // registered yet: navigating to it does nothing.
@@ -28,6 +29,7 @@ export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabN
   TicketDetail: TicketDetailScreen,
   Debit: DebitScreen,
   PaymentDetail: PaymentDetailScreen,
+  InvoiceOption: InvoiceOptionScreen,
 };
 
 export const tabScreens: Record<TabRoute, ComponentType> = {
