@@ -642,11 +642,6 @@ function storeLines(q: Statements, user: SessionUser, SophieuID: number, lines: 
     return sameLines(existing, wanted) ? ok(SophieuID) : refusal(invoiceStatus.conflict, invoiceRefusals.hasOtherLines);
   }
 
-  const totals = lineTotals(wanted);
-  if (AMOUNT_FIELDS.some((field) => totals[field] !== master[field])) {
-    return refusal(invoiceStatus.conflict, invoiceRefusals.totalsMismatch);
-  }
-
   // Tickets already on a request: refused, unless these lines are exactly
   // another request of the agent's with the same particulars (a repeat).
   const others = new Set<number>();
@@ -665,6 +660,11 @@ function storeLines(q: Statements, user: SessionUser, SophieuID: number, lines: 
       sameParticulars(twin, master) &&
       sameLines(q.storedLines.all(other) as unknown as StoredLine[], wanted);
     return repeat ? ok(other) : refusal(invoiceStatus.conflict, invoiceRefusals.onAnotherRequest(firstTaken));
+  }
+
+  const totals = lineTotals(wanted);
+  if (AMOUNT_FIELDS.some((field) => totals[field] !== master[field])) {
+    return refusal(invoiceStatus.conflict, invoiceRefusals.totalsMismatch);
   }
 
   wanted.forEach((line, index) => q.insertLine.run({ SophieuID, Dong: index + 1, ...line }));

@@ -639,6 +639,12 @@ interface DemoRequest {
   readonly withLines: boolean;
 }
 
+/** An invoice is issued at 16:45 on the day it was asked, or at once when asked later. */
+function issuedAt(asked: string): string {
+  const afternoon = `${asked.slice(0, 10)}T16:45:00`;
+  return asked > afternoon ? asked : afternoon;
+}
+
 function insertRequest(insert: InvoiceInserts, request: DemoRequest): void {
   const domestic = request.Opt === null ? undefined : !TICKET_GROUPS[request.Opt].Quocte;
   const lines = request.tickets.map((ticket) => demoLine(ticket, domestic ?? ticket.Quocte === 0, request.raisedBy));
@@ -661,8 +667,7 @@ function insertRequest(insert: InvoiceInserts, request: DemoRequest): void {
     Phisanbay_cuoc: sum('Phisanbay'),
     Phihethong_cuoc: sum('Phihethong'),
     Sohoadon: request.Sohoadon ?? '',
-    // Issued in the afternoon of the day it was asked.
-    Ngayhoadon: request.Sohoadon === undefined ? '' : `${request.Ngay.slice(0, 10)}T16:45:00`,
+    Ngayhoadon: request.Sohoadon === undefined ? '' : issuedAt(request.Ngay),
   });
   if (!request.withLines) return;
   lines.forEach((line, index) => insert.line.run({ SophieuID: Number(lastInsertRowid), Dong: index + 1, ...line }));
