@@ -12,6 +12,7 @@ import PaymentDetailScreen from '../debit/PaymentDetailScreen';
 import TicketListScreen from '../debit/TicketListScreen';
 import TicketDetailScreen from '../debit/TicketDetailScreen';
 import InvoiceOptionScreen from '../invoice/InvoiceOptionScreen';
+import InvoiceSelectTicketScreen from '../invoice/InvoiceSelectTicketScreen';
 
 // Which screen answers to which route. A route without a screen here is not
 // registered yet: navigating to it does nothing.
@@ -30,6 +31,7 @@ export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabN
   Debit: DebitScreen,
   PaymentDetail: PaymentDetailScreen,
   InvoiceOption: InvoiceOptionScreen,
+  InvoiceSelectTicket: InvoiceSelectTicketScreen,
 };
 
 export const tabScreens: Record<TabRoute, ComponentType> = {

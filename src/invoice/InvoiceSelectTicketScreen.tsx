@@ -1,0 +1,223 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Fontisto from '@expo/vector-icons/Fontisto';
+import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { defaultRange, isoToShown, shownToSent } from '../core/format';
+import { searchCache } from '../core/search';
+import { makeSearchScheduler } from '../core/searchSchedule';
+import { post, type Outcome } from '../core/service';
+import { currentUser } from '../core/store';
+import { buttons, invoiceSelect as t } from '../core/strings';
+import { colors, listColors, listSizes, requestColors, requestSizes } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { goBack, navigate } from '../navigation/navigation';
+import type { Params } from '../navigation/routes';
+import { useParams } from '../navigation/useWillFocus';
+import { BtnApprove, BtnCancel } from '../controls/ActionButtons';
+import { AmountText } from '../controls/AmountText';
+import { RowList, type RowProps } from '../controls/RowList';
+import { SearchField } from '../controls/SearchField';
+import { checkboxProps } from '../controls/a11y';
+import { KeyboardTitle } from './KeyboardTitle';
+import {
+  SELECT_SEARCH_FIELDS,
+  makeSelectableTickets,
+  ticketCode,
+  withOpt,
+  type RequestLine,
+  type SelectableTicket,
+} from './requestLines';
+
+/** A ticket as this screen shows it: `isExists` when it is on the form already. */
+export type ShownTicket = SelectableTicket & { isExists: boolean };
+
+// The agent's ticks stay through every search; the form's own tickets do not need to.
+const ticketSearch = searchCache<ShownTicket>(SELECT_SEARCH_FIELDS, { keep: (r) => r.isSelect });
+
+interface SelectParams extends Params {
+  arrExists?: readonly Partial<RequestLine>[];
+  Opt?: number;
+}
+
+interface State {
+  UserID: string;
+  DailyID: string;
+  PrevScreen: string | undefined;
+  arrExists: readonly Partial<RequestLine>[];
+  Opt: number | undefined;
+  loading: boolean;
+  txtSearch: string;
+  // Both null until a list has been loaded; they share their records.
+  arrTicketFull: readonly ShownTicket[] | null;
+  arrTicket: readonly ShownTicket[] | null;
+}
+
+/** The label of a ticket's check box: "Vé", its number (or booking code) and its route. */
+export const tickLabel = (ticket: SelectableTicket) => `${t.ticket}${ticketCode(ticket)} ${shown(ticket.Hanhtrinh)}`;
+
+export const SelectableTicketRow = memo(function SelectableTicketRow({ item, onPress }: RowProps<ShownTicket>) {
+  const checked = item.isSelect || item.isExists;
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      testID="SelectableTicketRow"
+      {...checkboxProps(checked)}
+      accessibilityState={{ checked, disabled: item.isExists }}
+      aria-disabled={item.isExists}
+      accessibilityLabel={tickLabel(item)}
+      style={[styles.row, item.isExists && styles.onForm]}
+    >
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.first}>
+          {`${isoToShown(item.Ngay)} | ${shown(item.Hanhtrinh)}`}
+        </Text>
+        <Text numberOfLines={1} style={styles.second}>
+          {`${shown(item.Madatcho)} | ${shown(item.Sove)}`}
+        </Text>
+      </View>
+      <AmountText value={item.Giaveban} style={styles.amount} />
+      <FontAwesome
+        name={checked ? 'check-square-o' : 'square-o'}
+        size={requestSizes.tick}
+        color={item.isExists ? requestColors.onFormTick : colors.accent}
+        style={styles.tick}
+      />
+    </Pressable>
+  );
+});
+
+const NO_TICKETS: readonly ShownTicket[] = [];
+const TITLE_ICON = <Fontisto name="ticket-alt" size={16} color={colors.accent} />;
+
+function firstState(params: SelectParams): State {
+  const user = currentUser();
+  return {
+    UserID: shown(user?.UserID),
+    DailyID: shown(user?.DailyID),
+    PrevScreen: params.PrevScreen,
+    arrExists: Array.isArray(params.arrExists) ? params.arrExists : [],
+    Opt: typeof params.Opt === 'number' ? params.Opt : undefined,
+    // the list is asked for as the screen is first shown
+    loading: true,
+    txtSearch: '',
+    arrTicketFull: null,
+    arrTicket: null,
+  };
+}
+
+/** Replaces one record by another in a list, where it stands. */
+const replaced = <T,>(list: readonly T[] | null, from: T, to: T) => list && list.map((r) => (r === from ? to : r));
+
+export default function InvoiceSelectTicketScreen() {
+  const params = useParams<SelectParams>();
+  const [state, setState] = useState<State>(() => firstState(params));
+  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [scheduler] = useState(makeSearchScheduler);
+
+  const { UserID, DailyID, Opt, arrExists } = state;
+  const takeReply = useCallback(
+    (r: Outcome) => {
+      if (r.kind === 'refused') {
+        showLater(1000, noData(() => patch({ loading: false, arrTicketFull: null, arrTicket: null })));
+        return;
+      }
+      const list = r.kind === 'ok' ? makeSelectableTickets(r.data) : null;
+      if (!list) {
+        showLater(1000, connectionFailure(() => patch({ loading: false })));
+        return;
+      }
+      const onForm = new Set(arrExists.map((l) => l.MaID_Ve));
+      const tickets = list.map((ticket) => ({ ...ticket, isExists: onForm.has(ticket.MaID_Ve) }));
+      scheduler.reset();
+      patch({ loading: false, arrTicketFull: tickets, arrTicket: tickets });
+    },
+    [patch, scheduler, arrExists],
+  );
+
+  // The busy overlay is up from the first showing on.
+  const LoadData = useCallback(() => {
+    const range = defaultRange();
+    const body = withOpt({ UserID, Tungay: shownToSent(range.Tungay), Denngay: shownToSent(range.Denngay), DailyID }, Opt);
+    return post('SelectTicket', body).then(takeReply);
+  }, [takeReply, UserID, DailyID, Opt]);
+
+  // Loaded once, when the screen is first shown.
+  useEffect(() => {
+    void LoadData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const autoFilter = useCallback(
+    (text: string) =>
+      scheduler.run(() =>
+        setState((s) => (s.arrTicketFull ? { ...s, txtSearch: text, arrTicket: ticketSearch(s.arrTicketFull).filter(text) } : s)),
+      ),
+    [scheduler],
+  );
+
+  // The tick flips on the ticket's record, in both lists; a search is not run again.
+  const onPress_Select = useCallback((ticket: ShownTicket) => {
+    if (ticket.isExists) return;
+    const next = { ...ticket, isSelect: !ticket.isSelect };
+    setState((s) => ({ ...s, arrTicketFull: replaced(s.arrTicketFull, ticket, next), arrTicket: replaced(s.arrTicket, ticket, next) }));
+  }, []);
+
+  const back = (result: Params) => {
+    if (state.PrevScreen) navigate(state.PrevScreen, result);
+    else goBack();
+  };
+
+  const onPress_Process = () => {
+    const arrEdit = (state.arrTicket ?? NO_TICKETS)
+      .filter((ticket) => ticket.isSelect && !ticket.isExists)
+      .map(({ isExists: _onForm, ...ticket }) => ticket as SelectableTicket);
+    back({ isReload: true, arrEdit, index: undefined, editTien: undefined, editTienthue: undefined });
+  };
+
+  const onPress_Cancel = () => {
+    back({ isReload: false, arrEdit: undefined, index: undefined, editTien: undefined, editTienthue: undefined });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BusyOverlay visible={state.loading} />
+      <KeyboardTitle title={t.title} icon={TITLE_ICON} />
+      <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      <RowList data={state.arrTicket ?? NO_TICKETS} Row={SelectableTicketRow} onPress={onPress_Select} onCommit={scheduler.committed} />
+      <View style={styles.bottomBar}>
+        <BtnCancel caption={buttons.cancel} onPress={onPress_Cancel} />
+        <BtnApprove caption={buttons.accept} onPress={onPress_Process} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: {
+    height: listSizes.row,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: listColors.rowLine,
+    backgroundColor: colors.white,
+  },
+  onForm: { backgroundColor: requestColors.onForm },
+  texts: { flex: 6 },
+  first: { fontSize: listSizes.text, color: colors.text },
+  second: { fontSize: listSizes.text, color: colors.mutedText },
+  amount: { flex: 3, fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'right' },
+  tick: { marginLeft: 10 },
+  bottomBar: {
+    height: requestSizes.bottomBar,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: requestColors.bottomBar,
+  },
+});
