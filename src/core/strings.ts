@@ -186,6 +186,34 @@ export const datePicker = {
   cancel: 'Huỷ',
 } as const;
 
+export const invoiceList = {
+  title: 'Bảng kê hoá đơn',
+  headCompany: 'Tên đơn vị',
+  headTotal: 'Tổng cộng',
+  headFare: 'Tiền vé',
+  headTax: 'Tiền thuế',
+  headOther: 'Phí khác',
+  headAirport: 'Phí sân bay',
+  headSystem: 'Phí hệ thống',
+  search: 'Tìm kiếm [Tên đơn vị | Số hoá đơn]',
+} as const;
+
+export const invoiceDetail = {
+  title: 'Chi tiết hoá đơn',
+  buyer: 'Người mua hàng: ',
+  company: 'Tên đơn vị: ',
+  address: 'Địa chỉ: ',
+  taxCode: 'Mã số thuế: ',
+  search: 'Tìm kiếm [Hành trình | Số vé]',
+  Tiennet: 'Tiền net',
+  Tienthuenet: 'Tiền thuế net',
+  Tien: 'Tiền ',
+  Tienthue: 'Tiền thuế',
+  Phikhac: 'Phí khác ',
+  Phisanbay: 'Phí sân bay',
+  Phihethong: 'Phí hệ thống',
+} as const;
+
 // The airlines of the invoice options screen's tiles, by code, as the tiles'
 // artwork names them (the tiles are labelled "<code> <name>").
 export const airlineNames = {

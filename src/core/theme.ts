@@ -81,6 +81,21 @@ export const listSizes = {
   searchField: 38,
 } as const;
 
+// The invoice list and the invoice detail.
+export const invoiceColors = {
+  buyerBox: '#F4F6F7',
+  lineLabel: '#5D6D7E',
+} as const;
+
+export const invoiceSizes = {
+  buyerLine: 22,
+  // One band line of a detail row; a row holds six (its name, two lines of
+  // amounts, three of fees) with padding and the separator.
+  detailLine: 20,
+  detailRow: 6 * 20 + 10,
+  headingText: 12,
+} as const;
+
 // The invoice options, the two request forms and the ticket selection.
 export const requestColors = {
   optionScreen: '#0B1F3A',

@@ -13,6 +13,8 @@ import TicketListScreen from '../debit/TicketListScreen';
 import TicketDetailScreen from '../debit/TicketDetailScreen';
 import InvoiceOptionScreen from '../invoice/InvoiceOptionScreen';
 import InvoiceSelectTicketScreen from '../invoice/InvoiceSelectTicketScreen';
+import InvoiceListScreen from '../invoice/InvoiceListScreen';
+import InvoiceDetailScreen from '../invoice/InvoiceDetailScreen';
 
 // Which screen answers to which route. A route without a screen here is not
 // registered yet: navigating to it does nothing.
@@ -32,6 +34,8 @@ export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabN
   PaymentDetail: PaymentDetailScreen,
   InvoiceOption: InvoiceOptionScreen,
   InvoiceSelectTicket: InvoiceSelectTicketScreen,
+  InvoiceList: InvoiceListScreen,
+  InvoiceDetail: InvoiceDetailScreen,
 };
 
 export const tabScreens: Record<TabRoute, ComponentType> = {

@@ -1,0 +1,139 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import InvoiceDetailScreen from './InvoiceDetailScreen';
+import { makeInvoices } from './records';
+import { AlertHost } from '../core/alerts';
+import { common, invoiceDetail as t } from '../core/strings';
+import { useParams } from '../navigation/useWillFocus';
+import { installFakeService, ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
+import { dismissAlerts, rowTexts, signedInAs } from '../../test/screenKit';
+
+jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
+
+// As the invoice list hands it over.
+const [ITEM] = makeInvoices([
+  {
+    SophieuID: 17, Sophieu: 'YC000017', Ngay: '2026-03-02T09:15:00.000', Nguoimuahang: 'Nguyễn Văn An', Tendonvi: 'CÔNG TY HOA SEN',
+    Diachi: '12 Hàng Bài, Hà Nội', Masothue: '0101234567', Sohoadon: '0001234', Tongtienve: 2205000,
+  },
+])!;
+
+const LINES = [
+  { MaID: 1, SophieuID: 17, Hang: 'VN', Tenhang: 'HAN-SGN-7380001', Tiennet: 1700000, Tienthuenet: 170000, Tien: 1850000, Tienthue: '185000', Phikhac: 20000, Phisanbay: 100000, Phihethong: 50000 },
+  { MaID: 2, SophieuID: 17, Hang: 'VJ', Tenhang: 'sgn-dad-QX7K2M', Tiennet: '990000', Tien: 990000, Tienthue: 99000 },
+];
+// name, total; then the pairs line by line: net and invoiced amounts, then the three fees
+const ROWS = [
+  'HAN-SGN-7380001|2,205,000|Tiền net|1,700,000|Tiền |1,850,000|Tiền thuế net|170,000|Tiền thuế|185,000|Phí khác |20,000|Phí sân bay|100,000|Phí hệ thống|50,000',
+  'sgn-dad-QX7K2M|1,089,000|Tiền net|990,000|Tiền |990,000|Tiền thuế net|0|Tiền thuế|99,000|Phí khác |0|Phí sân bay|0|Phí hệ thống|0',
+];
+
+let svc: FakeService;
+
+beforeEach(async () => {
+  await dismissAlerts();
+  signedInAs('U0001', 'DL0001', { Tendonvi: 'Đại lý Hoa Sen', Diachi: 'Hà Nội', Masothue: '999' });
+  svc = installFakeService();
+});
+
+async function showWith(reply: Reply, item: unknown = ITEM) {
+  (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'InvoiceList', item });
+  svc.reply('InvoiceDetail', reply);
+  await render(
+    <>
+      <InvoiceDetailScreen />
+      <AlertHost />
+    </>,
+  );
+  await waitFor(() => expect(svc.sentTo('InvoiceDetail')).toHaveLength(1));
+  await act(async () => {});
+  return userEvent.setup();
+}
+
+async function search(u: ReturnType<typeof userEvent.setup>, text: string) {
+  const field = screen.getByPlaceholderText(t.search);
+  await u.clear(field);
+  if (text) await u.type(field, text);
+  await act(async () => {});
+}
+
+it('asks for the lines of the invoice once, with its id and its date as the list received them, fields in order', async () => {
+  await showWith(ok(LINES));
+  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  expect(svc.sent.map((s) => s.endpoint)).toEqual(['InvoiceDetail']);
+  expect(Object.entries(svc.sent[0].body)).toEqual([
+    ['UserID', 'U0001'],
+    ['SophieuID', 17],
+    ['Ngay', '2026-03-02T09:15:00.000'],
+  ]);
+});
+
+it('shows the title, the buyer box from the record and the lines in reply order with their totals', async () => {
+  await showWith(ok(LINES));
+  expect(screen.getByText(t.title)).toBeTruthy();
+  expect(screen.getByText(`${t.buyer}Nguyễn Văn An`)).toBeTruthy();
+  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeTruthy();
+  expect(screen.getByText(`${t.address}12 Hàng Bài, Hà Nội`)).toBeTruthy();
+  expect(screen.getByText(`${t.taxCode}0101234567`)).toBeTruthy();
+  expect(rowTexts('InvoiceDetailRow')).toEqual(ROWS);
+});
+
+it('a buyer the record lacks shows empty, never the agent’s own', async () => {
+  await showWith(ok([]), makeInvoices([{ SophieuID: 5, Ngay: '2026-03-01T00:00:00' }])![0]);
+  expect(screen.getByText(t.buyer)).toBeTruthy();
+  expect(screen.getByText(t.company)).toBeTruthy();
+  expect(screen.getByText(t.address)).toBeTruthy();
+  expect(screen.getByText(t.taxCode)).toBeTruthy();
+});
+
+it('an invoice without lines shows the buyer box and an empty list', async () => {
+  const u = await showWith(ok([]));
+  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeTruthy();
+  expect(rowTexts('InvoiceDetailRow')).toEqual([]);
+  await search(u, 'han');
+  expect(rowTexts('InvoiceDetailRow')).toEqual([]);
+});
+
+it('a line without amounts shows 0 everywhere and its total is the sum of what it has', async () => {
+  await showWith(ok([{ Tenhang: 'HAN-PQC-7389999' }, { Tenhang: 'PQC-HAN', Tiennet: 5, Tien: 7, Phisanbay: '11' }]));
+  expect(rowTexts('InvoiceDetailRow')).toEqual([
+    'HAN-PQC-7389999|0|Tiền net|0|Tiền |0|Tiền thuế net|0|Tiền thuế|0|Phí khác |0|Phí sân bay|0|Phí hệ thống|0',
+    'PQC-HAN|18|Tiền net|5|Tiền |7|Tiền thuế net|0|Tiền thuế|0|Phí khác |0|Phí sân bay|11|Phí hệ thống|0',
+  ]);
+});
+
+it.each<[string, Reply]>([
+  ['a refusal', refused('Phiếu không tồn tại', 404)],
+  ['no reply', 'network-down'],
+  ['HTTP 500', { http: 500, body: { status: 200, data: LINES } }],
+  ['a reply whose data is no list', ok({ MaID: 1 })],
+])('%s: no overlay, no message, an empty list and a search that does nothing', async (_name, reply) => {
+  const u = await showWith(reply);
+  await act(async () => new Promise((r) => setTimeout(r, 1200)));
+  expect(screen.queryByText(common.busy)).toBeNull();
+  expect(screen.queryByText(common.alertTitle)).toBeNull();
+  expect(rowTexts('InvoiceDetailRow')).toEqual([]);
+  await search(u, 'han');
+  expect(rowTexts('InvoiceDetailRow')).toEqual([]);
+  expect(svc.sent).toHaveLength(1);
+});
+
+describe('the search', () => {
+  it.each([
+    ['finds part of a ticket number', '738', [ROWS[0]]],
+    ['finds part of a route in any case', 'SGN-D', [ROWS[1]]],
+    ['a route both lines pass', 'sgn', ROWS],
+    ['a booking code in lower case', 'qx7k2m', [ROWS[1]]],
+    ['a trailing space matches nothing without it', 'sgn ', []],
+    ['never the buyer fields', 'hoa sen', []],
+    ['never the buyer', 'nguyễn', []],
+    ['never the tax code', '0101234567', []],
+    ['never the airline code', 'vj', []],
+    ['never the amounts', '1,850', []],
+  ])('%s', async (_name, text, expected) => {
+    const u = await showWith(ok(LINES));
+    await search(u, text);
+    expect(rowTexts('InvoiceDetailRow')).toEqual(expected);
+    await search(u, '');
+    expect(rowTexts('InvoiceDetailRow')).toEqual(ROWS);
+  });
+});

@@ -1,0 +1,193 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { searchCache } from '../core/search';
+import { post } from '../core/service';
+import { currentUser } from '../core/store';
+import { invoiceDetail as t } from '../core/strings';
+import { colors, invoiceColors, invoiceSizes, listColors, listSizes } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { useParams } from '../navigation/useWillFocus';
+import { AmountText } from '../controls/AmountText';
+import { SearchField } from '../controls/SearchField';
+import { TitleBar } from '../controls/TitleBar';
+import { LINE_SEARCH_FIELDS, lineTotal, makeInvoice, makeInvoiceLines, type InvoiceDetailLine, type InvoiceRecord } from './records';
+
+const lineSearch = searchCache<InvoiceDetailLine>(LINE_SEARCH_FIELDS);
+
+interface State {
+  UserID: string;
+  item: InvoiceRecord;
+  // null until a successful load: the search does nothing before it
+  arrFull: readonly InvoiceDetailLine[] | null;
+  arrMaster: readonly InvoiceDetailLine[];
+  txtSearch: string;
+}
+
+/** A label and its amount, side by side, in a quarter of the row each. */
+function Pair({ label, value }: { label: string; value: number }) {
+  return (
+    <>
+      <Text numberOfLines={1} style={styles.label}>
+        {label}
+      </Text>
+      <View style={styles.quarter}>
+        <AmountText value={value} style={styles.amount} />
+      </View>
+    </>
+  );
+}
+
+/**
+ * One line of the invoice in three bands: the item name and the line total;
+ * the net and the invoiced amounts; the three fees on the right half.
+ */
+export const InvoiceDetailRow = memo(function InvoiceDetailRow({ item }: { item: InvoiceDetailLine }) {
+  return (
+    <View testID="InvoiceDetailRow" style={styles.row}>
+      <View style={styles.band}>
+        <Text numberOfLines={1} style={[styles.name, styles.accent]}>
+          {shown(item.Tenhang)}
+        </Text>
+        <View style={styles.total}>
+          <AmountText value={lineTotal(item)} style={[styles.amount, styles.accent]} />
+        </View>
+      </View>
+      <View style={styles.band}>
+        <Pair label={t.Tiennet} value={item.Tiennet} />
+        <Pair label={t.Tien} value={item.Tien} />
+      </View>
+      <View style={styles.band}>
+        <Pair label={t.Tienthuenet} value={item.Tienthuenet} />
+        <Pair label={t.Tienthue} value={item.Tienthue} />
+      </View>
+      <View style={styles.band}>
+        <View style={styles.half} />
+        <Pair label={t.Phikhac} value={item.Phikhac} />
+      </View>
+      <View style={styles.band}>
+        <View style={styles.half} />
+        <Pair label={t.Phisanbay} value={item.Phisanbay} />
+      </View>
+      <View style={styles.band}>
+        <View style={styles.half} />
+        <Pair label={t.Phihethong} value={item.Phihethong} />
+      </View>
+    </View>
+  );
+});
+
+/** The buyer's four lines, from the invoice record. */
+const BuyerBox = memo(function BuyerBox({ item }: { item: InvoiceRecord }) {
+  const lines: [string, unknown][] = [
+    [t.buyer, item.Nguoimuahang],
+    [t.company, item.Tendonvi],
+    [t.address, item.Diachi],
+    [t.taxCode, item.Masothue],
+  ];
+  return (
+    <View style={styles.buyerBox} testID="InvoiceBuyer">
+      {lines.map(([label, value]) => (
+        <Text key={label} numberOfLines={2} style={styles.buyerLine}>
+          {label}
+          <Text style={styles.buyerValue}>{shown(value)}</Text>
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+const ROW = invoiceSizes.detailRow;
+const layout = (_data: unknown, index: number) => ({ length: ROW, offset: ROW * index, index });
+const byIndex = (_line: InvoiceDetailLine, index: number) => String(index);
+const renderLine = ({ item }: ListRenderItemInfo<InvoiceDetailLine>) => <InvoiceDetailRow item={item} />;
+
+const TITLE = <TitleBar title={t.title} icon={<FontAwesome5 name="file-invoice-dollar" size={18} color={colors.accent} />} />;
+
+/** The invoice record handed over, from the invoice list. */
+function firstState(params: { item?: unknown }): State {
+  return {
+    UserID: shown(currentUser()?.UserID),
+    // copied again, so that what was handed over reads with its defaults
+    item: makeInvoice(params.item),
+    arrFull: null,
+    arrMaster: [],
+    txtSearch: '',
+  };
+}
+
+export default function InvoiceDetailScreen() {
+  const params = useParams<{ item?: unknown }>();
+  const [state, setState] = useState<State>(() => firstState(params));
+  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const loaded = useRef(false);
+
+  const { UserID, item } = state;
+  // Silent: no overlay and no message; on a refusal or a failure the list stays empty.
+  const LoadData = useCallback(async () => {
+    const r = await post('InvoiceDetail', { UserID, SophieuID: item.SophieuID, Ngay: item.Ngay });
+    const lines = r.kind === 'ok' ? makeInvoiceLines(r.data) : null;
+    if (!lines) return;
+    lineSearch(lines);
+    patch({ arrFull: lines, arrMaster: lines });
+  }, [patch, UserID, item]);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void LoadData();
+  }, [LoadData]);
+
+  const autoFilter = useCallback(
+    (text: string) =>
+      setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: lineSearch(s.arrFull).filter(text) } : s)),
+    [],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {TITLE}
+      <BuyerBox item={item} />
+      <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      <FlatList
+        style={styles.list}
+        data={state.arrMaster}
+        renderItem={renderLine}
+        keyExtractor={byIndex}
+        getItemLayout={layout}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  buyerBox: {
+    margin: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderWidth: 1,
+    borderColor: listColors.detailBorder,
+    borderRadius: 4,
+    backgroundColor: invoiceColors.buyerBox,
+  },
+  buyerLine: { minHeight: invoiceSizes.buyerLine, fontSize: 14, color: invoiceColors.lineLabel, paddingVertical: 2 },
+  buyerValue: { color: colors.text, fontWeight: 'bold' },
+  list: { flex: 1 },
+  row: {
+    height: ROW,
+    paddingHorizontal: 4,
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: listColors.rowLine,
+  },
+  band: { flexDirection: 'row', height: invoiceSizes.detailLine, alignItems: 'center' },
+  name: { flex: 13, fontSize: listSizes.text, paddingHorizontal: 2 },
+  total: { flex: 7, paddingHorizontal: 2 },
+  accent: { color: colors.accent, fontWeight: 'bold' },
+  half: { flex: 2 },
+  label: { flex: 1, fontSize: listSizes.text, color: invoiceColors.lineLabel, paddingHorizontal: 2 },
+  quarter: { flex: 1, paddingHorizontal: 2 },
+  amount: { fontSize: listSizes.text, color: colors.text, textAlign: 'right' },
+});

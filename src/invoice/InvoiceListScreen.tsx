@@ -1,0 +1,177 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { defaultRange, shownToSent } from '../core/format';
+import { searchCache } from '../core/search';
+import { makeSearchScheduler } from '../core/searchSchedule';
+import { post } from '../core/service';
+import { currentUser } from '../core/store';
+import { invoiceList as t } from '../core/strings';
+import { colors, invoiceSizes, listColors, listSizes } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { navigate } from '../navigation/navigation';
+import { DatePickerModal } from '../platform/datePicker';
+import { AmountText } from '../controls/AmountText';
+import { ListHeading, type HeadingCell } from '../controls/CellLine';
+import { QueryBlock, useRangePickers } from '../controls/DateRange';
+import { RowList, type RowProps } from '../controls/RowList';
+import { SearchField } from '../controls/SearchField';
+import { TitleBar } from '../controls/TitleBar';
+import { INVOICE_SEARCH_FIELDS, makeInvoices, type InvoiceRecord } from './records';
+
+const OWN_ROUTE = 'InvoiceList';
+
+// The first line's shares of the width: the company over most of it, the total beside.
+const COMPANY_SHARE = 13;
+const TOTAL_SHARE = 7;
+
+const invoiceSearch = searchCache<InvoiceRecord>(INVOICE_SEARCH_FIELDS);
+
+interface State {
+  UserID: string;
+  DailyID: string;
+  frdate: string;
+  todate: string;
+  isfrdate: boolean;
+  istodate: boolean;
+  loading: boolean;
+  // null until the first successful load: typing searches nothing before it
+  arrFull: readonly InvoiceRecord[] | null;
+  arrMaster: readonly InvoiceRecord[];
+  txtSearch: string;
+}
+
+/** When first shown: the range from the first of the month to today, and the agent's ids. */
+function firstState(): State {
+  const range = defaultRange();
+  const user = currentUser();
+  return {
+    UserID: shown(user?.UserID),
+    DailyID: shown(user?.DailyID),
+    frdate: range.Tungay,
+    todate: range.Denngay,
+    isfrdate: false,
+    istodate: false,
+    loading: false,
+    arrFull: null,
+    arrMaster: [],
+    txtSearch: '',
+  };
+}
+
+/** One invoice: the company and the ticket total, then the five amounts, under the headings. */
+export const InvoiceRow = memo(function InvoiceRow({ item, onPress }: RowProps<InvoiceRecord>) {
+  return (
+    <Pressable onPress={() => onPress(item)} accessibilityRole="button" testID="InvoiceRow" style={styles.row}>
+      <View style={styles.line}>
+        <Text numberOfLines={1} style={[styles.cell, styles.company]}>
+          {shown(item.Tendonvi)}
+        </Text>
+        <View style={styles.total}>
+          <AmountText value={item.Tongtienve} style={[styles.amount, styles.accent]} />
+        </View>
+      </View>
+      <View style={styles.line}>
+        {([item.Giacuoc, item.Tienthue_cuoc, item.Phikhac_cuoc, item.Phisanbay_cuoc, item.Phihethong_cuoc] as const).map(
+          (value, i) => (
+            <View key={i} style={styles.fifth}>
+              <AmountText value={value} style={styles.amount} />
+            </View>
+          ),
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+function onPress_Detail(item: InvoiceRecord) {
+  navigate('InvoiceDetail', { PrevScreen: OWN_ROUTE, item });
+}
+
+const headingStyle = { fontSize: invoiceSizes.headingText };
+const fifth = (text: string): HeadingCell => ({ text, flex: 1, align: 'right', style: headingStyle });
+
+// Parts that a keystroke never changes, made once.
+const TITLE = <TitleBar title={t.title} icon={<FontAwesome5 name="file-invoice-dollar" size={18} color={colors.accent} />} />;
+const HEADING = (
+  <ListHeading
+    first={[
+      { text: t.headCompany, flex: COMPANY_SHARE, style: headingStyle },
+      { text: t.headTotal, flex: TOTAL_SHARE, align: 'right', style: headingStyle },
+    ]}
+    second={[fifth(t.headFare), fifth(t.headTax), fifth(t.headOther), fifth(t.headAirport), fifth(t.headSystem)]}
+  />
+);
+
+export default function InvoiceListScreen() {
+  const [state, setState] = useState<State>(firstState);
+  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [scheduler] = useState(makeSearchScheduler);
+  // A second press before the overlay is up sends nothing more.
+  const calling = useRef(false);
+
+  const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
+
+  const { UserID, DailyID, frdate, todate } = state;
+  const onPress_Process = useCallback(async () => {
+    if (calling.current) return;
+    calling.current = true;
+    patch({ loading: true });
+    const r = await post('InvoiceList', { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) });
+    calling.current = false;
+    const closeOverlay = () => patch({ loading: false });
+    if (r.kind === 'refused') {
+      showLater(1000, noData(closeOverlay));
+      return;
+    }
+    const list = r.kind === 'ok' ? makeInvoices(r.data) : null;
+    if (!list) {
+      showLater(1000, connectionFailure(closeOverlay));
+      return;
+    }
+    invoiceSearch(list);
+    scheduler.reset();
+    patch({ arrFull: list, arrMaster: list, loading: false });
+  }, [patch, scheduler, UserID, DailyID, frdate, todate]);
+
+  const autoFilter = useCallback(
+    (text: string) =>
+      scheduler.run(() =>
+        setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: invoiceSearch(s.arrFull).filter(text) } : s)),
+      ),
+    [scheduler],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <BusyOverlay visible={state.loading} />
+      {TITLE}
+      <QueryBlock frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
+      {HEADING}
+      <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      <RowList data={state.arrMaster} Row={InvoiceRow} onPress={onPress_Detail} onCommit={scheduler.committed} />
+      <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />
+      <DatePickerModal visible={state.istodate} onConfirm={onPress_setTodate} onCancel={closeTodate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: {
+    height: listSizes.row,
+    paddingHorizontal: 4,
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: listColors.rowLine,
+    backgroundColor: colors.white,
+  },
+  line: { flexDirection: 'row', height: listSizes.rowLine, alignItems: 'center' },
+  cell: { fontSize: listSizes.text, color: colors.text, paddingHorizontal: 2 },
+  company: { flex: COMPANY_SHARE },
+  total: { flex: TOTAL_SHARE, paddingHorizontal: 2 },
+  fifth: { flex: 1, paddingHorizontal: 2 },
+  amount: { fontSize: listSizes.text, color: colors.text, textAlign: 'right' },
+  accent: { color: colors.accent, fontWeight: 'bold' },
+});
