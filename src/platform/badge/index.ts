@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
-import type { Badge } from './types';
+import { serialAdjust, type Badge } from './types';
 
-export const badge: Badge = {
-  async set(count) {
-    await Notifications.setBadgeCountAsync(Math.max(0, count));
-  },
-  get: () => Notifications.getBadgeCountAsync(),
-};
+async function set(count: number) {
+  await Notifications.setBadgeCountAsync(Math.max(0, count));
+}
+const get = () => Notifications.getBadgeCountAsync();
+
+export const badge: Badge = { set, get, adjust: serialAdjust(get, set) };

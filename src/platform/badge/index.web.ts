@@ -1,8 +1,8 @@
-import type { Badge } from './types';
+import { serialAdjust, type Badge } from './types';
 
 // A browser tab has no icon badge of its own: the count shows in the page
 // title ("(3) Corvana Đại lý"), and on the installed web app's icon where the
-// browser offers the Badging API.
+// browser offers the Badging API (navigator.setAppBadge).
 let count = 0;
 let baseTitle: string | null = null;
 
@@ -12,21 +12,29 @@ function showInTitle(n: number) {
   document.title = n > 0 ? `(${n}) ${baseTitle}` : baseTitle;
 }
 
-export const badge: Badge = {
-  async set(n) {
-    count = Math.max(0, Math.floor(n));
-    showInTitle(count);
-    const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
-      | (Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> })
-      | undefined;
-    try {
-      if (count > 0) await nav?.setAppBadge?.(count);
-      else await nav?.clearAppBadge?.();
-    } catch {
-      // the Badging API may refuse outside an installed app
-    }
-  },
-  async get() {
-    return count;
-  },
+type BadgingNavigator = Navigator & {
+  setAppBadge?: (n?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
 };
+
+async function showOnIcon(n: number) {
+  const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as BadgingNavigator | undefined;
+  try {
+    if (n > 0) await nav?.setAppBadge?.(n);
+    else await nav?.clearAppBadge?.();
+  } catch {
+    // the Badging API may refuse outside an installed app
+  }
+}
+
+async function set(n: number) {
+  count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+  showInTitle(count);
+  await showOnIcon(count);
+}
+
+async function get() {
+  return count;
+}
+
+export const badge: Badge = { set, get, adjust: serialAdjust(get, set) };
