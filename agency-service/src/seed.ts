@@ -8,7 +8,7 @@
 
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { hashPasswordSync, passwordDigest } from './auth.ts';
-import { isInternational } from './airports.ts';
+import { DOMESTIC_AIRPORTS } from './airports.ts';
 import { transaction } from './db.ts';
 import { TICKET_GROUPS, ticketGroup } from './invoice.ts';
 
@@ -480,27 +480,30 @@ function roundDiv(a: number, b: number): number {
   return Math.floor((2 * a + b) / (2 * b));
 }
 
-interface FareParts {
-  Quocte: number;
-  Giavenet: number;
-  Tienthue: number;
-  Phikhac: number;
-  Phisanbay: number;
-  Phihethong: number;
-}
-
-/** The parts of a ticket's sale amount (see above); fees per flight leg. */
-function fareParts(id: number, Hanhtrinh: string, Giaveban: number): FareParts {
-  if (isInternational(Hanhtrinh)) {
-    return { Quocte: 1, Giavenet: roundDiv(Giaveban * 4, 5000) * 1000, Tienthue: 0, Phikhac: 0, Phisanbay: 0, Phihethong: 0 };
-  }
-  const legs = Hanhtrinh.split('-').length - 1;
-  const Phisanbay = legs * 110_000;
-  const Phihethong = legs * 50_000;
-  const Phikhac = [0, 0, 20_000, 40_000][id % 4];
-  const rest = Giaveban - Phisanbay - Phihethong - Phikhac;
-  const Giavenet = roundDiv(rest * 10, 11_000) * 1000;
-  return { Quocte: 0, Giavenet, Tienthue: rest - Giavenet, Phikhac, Phisanbay, Phihethong };
+/**
+ * Sets every ticket's kind from its itinerary, then the parts of its sale
+ * amount (see above), fees by flight leg; whole-number arithmetic only.
+ */
+function setFareParts(db: DatabaseSync): void {
+  db.prepare(`
+    UPDATE tickets SET Quocte = EXISTS (
+      SELECT 1 FROM json_each('["' || replace(Hanhtrinh, '-', '","') || '"]') AS airport
+       WHERE airport.value NOT IN (SELECT value FROM json_each(:domestic)))`).run({
+    domestic: JSON.stringify([...DOMESTIC_AIRPORTS]),
+  });
+  db.exec(`
+    UPDATE tickets SET Giavenet = (8 * Giaveban + 5000) / 10000 * 1000
+     WHERE Quocte = 1;
+    UPDATE tickets
+       SET Phisanbay = (length(Hanhtrinh) - length(replace(Hanhtrinh, '-', ''))) * 110000,
+           Phihethong = (length(Hanhtrinh) - length(replace(Hanhtrinh, '-', ''))) * 50000,
+           Phikhac = CASE id % 4 WHEN 2 THEN 20000 WHEN 3 THEN 40000 ELSE 0 END
+     WHERE Quocte = 0;
+    UPDATE tickets
+       SET Giavenet = (20 * (Giaveban - Phisanbay - Phihethong - Phikhac) + 11000) / 22000 * 1000,
+           Tienthue = (Giaveban - Phisanbay - Phihethong - Phikhac)
+                      - (20 * (Giaveban - Phisanbay - Phihethong - Phikhac) + 11000) / 22000 * 1000
+     WHERE Quocte = 0;`);
 }
 
 interface Buyer {
@@ -710,15 +713,7 @@ const seedInvoices: SeedStep = ({ db, agents, today, scale }) => {
     });
   });
 
-  // Every ticket's kind and fare parts.
-  const setParts = db.prepare(`
-    UPDATE tickets SET Quocte = :Quocte, Giavenet = :Giavenet, Tienthue = :Tienthue, Phikhac = :Phikhac,
-                       Phisanbay = :Phisanbay, Phihethong = :Phihethong
-     WHERE id = :id`);
-  for (const row of db.prepare('SELECT id, Hanhtrinh, Giaveban FROM tickets').all()) {
-    const id = Number(row.id);
-    setParts.run({ id, ...fareParts(id, String(row.Hanhtrinh), Number(row.Giaveban)) });
-  }
+  setFareParts(db);
 
   const insert: InvoiceInserts = {
     master: db.prepare(`
@@ -799,11 +794,12 @@ const seedInvoices: SeedStep = ({ db, agents, today, scale }) => {
   if (scaled === undefined) return;
   const wanted = Math.round(scale / 20);
   const buckets = new Map<number | null, InvoicedTicket[]>();
-  const monthTickets = issuedTickets.all(
+  // Read one by one: the requests need only the first few thousand tickets.
+  const monthTickets = issuedTickets.iterate(
     scaled.agency.DailyID,
     `${localDay(currentFirst)}T00:00:00`,
     `${localDay(today)}T23:59:59`,
-  ) as unknown as InvoicedTicket[];
+  ) as unknown as Iterable<InvoicedTicket>;
   let made = 0;
   for (const ticket of monthTickets) {
     if (made === wanted) break;
