@@ -121,9 +121,12 @@ function rowText(m) {
   );
 }
 
+// The app's rule: both sides composed (NFC), then upper-cased.
+const comparable = (v) => String(v ?? '').normalize('NFC').toUpperCase();
+
 function found(movements, text) {
-  const t = text.toUpperCase();
-  return movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f] ?? '').toUpperCase().includes(t)));
+  const t = comparable(text);
+  return movements.filter((m) => SEARCH_FIELDS.some((f) => comparable(m[f]).includes(t)));
 }
 
 async function loadStatement(url) {

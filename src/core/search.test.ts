@@ -12,7 +12,13 @@ const records: Rec[] = [
   { id: 3, name: 'Trần Thị Hoa ', route: 'DAD-HAN' },
   { id: 4, name: 'Straße', route: null },
   { id: 5, name: 12345, route: undefined },
+  { id: 6, name: 'Trần Thị Bích Ngọc', route: 'SGN-PQC' },
+  // stored decomposed: "ọ" as "o" and a combining dot below
+  { id: 7, name: 'Lê Ngọc Ánh'.normalize('NFD'), route: 'DAD-SGN' },
 ];
+
+// typed with combining marks, as some keyboards and pasted text give it
+const decomposed = (text: string) => text.normalize('NFD');
 
 const ids = (found: readonly Rec[]) => found.map((r) => r.id);
 
@@ -20,7 +26,7 @@ describe('list search', () => {
   const search = makeSearch(records, ['name', 'route']);
 
   it.each([
-    ['an empty text keeps all, in order', '', [1, 2, 3, 4, 5]],
+    ['an empty text keeps all, in order', '', [1, 2, 3, 4, 5, 6, 7]],
     ['lower case finds upper case', 'nguyễn', [1]],
     ['an accent is significant', 'nguyen', [2]],
     ['accented text does not find plain text', 'văn', [1]],
@@ -31,6 +37,11 @@ describe('list search', () => {
     ['numbers are searched as text', '234', [5]],
     ['nothing matches across two fields', 'AN\u0001HAN', []],
     ['no hit gives an empty list', 'xyz', []],
+    ['decomposed text finds composed and decomposed data', decomposed('ngọc'), [6, 7]],
+    ['composed text finds decomposed data', 'ngọc', [6, 7]],
+    ['decomposed upper case finds lower case', decomposed('NGỌC ÁNH'), [7]],
+    ['a plain letter does not find its accented form in decomposed data', 'ngo', []],
+    ['a decomposed accent still counts', decomposed('ngóc'), []],
   ])('%s', (_name, text, expected) => {
     expect(ids(search.filter(text))).toEqual(expected);
   });
@@ -55,23 +66,27 @@ describe('the picker rule: terms', () => {
     { key: '4', label: 'Vé (nội địa)' },
     { key: '5', label: 'Hạng *' },
     { key: '6', label: 'Giờ 10:30' },
+    { key: '7', label: 'Vé đã hoàn'.normalize('NFD') },
   ];
   const search = makeSearch(options, ['label'], { terms: true });
   const keys = (text: string) => search.filter(text).map((o) => o.key);
 
+  const all = ['1', '2', '3', '4', '5', '6', '7'];
+
   it.each([
     ['xuất', ['2', '3']],
     ['XUẤT', ['2', '3']],
+    ['hoan', []],
     ['xuat', []],
     ['Tất Chưa', ['1', '3']],
     ['  Tất   Chưa  ', ['1', '3']],
     ['Tất-Chưa', ['1', '3']],
     ['Tất:-: Chưa', ['1', '3']],
-    ['-', ['1', '2', '3', '4', '5', '6']],
-    [':Tất', ['1', '2', '3', '4', '5', '6']],
-    ['Tất-', ['1', '2', '3', '4', '5', '6']],
-    ['', ['1', '2', '3', '4', '5', '6']],
-    ['   ', ['1', '2', '3', '4', '5', '6']],
+    ['-', all],
+    [':Tất', all],
+    ['Tất-', all],
+    ['', all],
+    ['   ', all],
     ['(', ['4']],
     ['*', ['5']],
     ['.', []],
@@ -79,6 +94,13 @@ describe('the picker rule: terms', () => {
     ['10:30', ['6']],
   ])('%p lists %p', (text, expected) => {
     expect(keys(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['xuất', ['2', '3']],
+    [' Tất - hoàn ', ['1', '7']],
+  ])('%p typed decomposed lists %p', (text, expected) => {
+    expect(keys(decomposed(text))).toEqual(expected);
   });
 });
 

@@ -3,9 +3,14 @@
 // rules (so "ß" meets "SS"), accents significant, nothing trimmed. An empty
 // text keeps every record.
 //
-// A search is made once per load: each record's fields are upper-cased then,
-// into one haystack, so that a keystroke upper-cases only the typed text and
-// scans the haystacks once, in order.
+// Both sides are composed (Unicode NFC) before the upper-casing: some
+// keyboards, and text pasted from elsewhere, give "ọ" as "o" and a combining
+// dot, which would otherwise neither find the composed letter nor keep the
+// plain "o" from finding it.
+//
+// A search is made once per load: each record's fields are composed and
+// upper-cased then, into one haystack, so that a keystroke does that only to
+// the typed text and scans the haystacks once, in order.
 
 export interface SearchOptions<T = unknown> {
   /**
@@ -27,7 +32,13 @@ export interface Search<T> {
 }
 
 // Joins one record's fields; a typed text that holds it is looked for field by field.
+// A control character: nothing composes with it, nor does upper-casing change it.
 const SEP = '\u0001';
+
+/** What both sides of a search are compared as. */
+function comparable(text: string): string {
+  return text.normalize('NFC').toUpperCase();
+}
 
 function fieldText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -43,33 +54,37 @@ export function makeSearch<T extends object>(
   const haystacks = new Array<string>(n);
   const parts = new Array<string>(fields.length);
   for (let i = 0; i < n; i++) {
-    const rec = records[i] as Record<keyof T, unknown>;
-    for (let f = 0; f < fields.length; f++) parts[f] = fieldText(rec[fields[f]]).toUpperCase();
-    // joined into one flat text now, so that the first keystroke does not pay for it
-    haystacks[i] = parts.join(SEP);
+    const record = records[i] as Record<keyof T, unknown>;
+    for (let f = 0; f < fields.length; f++) parts[f] = fieldText(record[fields[f]]);
+    // joined into one flat text now, so that the first keystroke does not pay for
+    // it; composing and upper-casing the joined text is the same as field by field
+    haystacks[i] = comparable(parts.join(SEP));
   }
 
   const { keep } = options;
   const containsAny = (needles: string[]): readonly T[] => {
-    if (needles.some((t) => t === '')) return records;
-    const out: T[] = [];
-    const acrossFields = needles.some((t) => t.includes(SEP));
+    if (needles.some((needle) => needle === '')) return records;
+    const found: T[] = [];
+    const acrossFields = needles.some((needle) => needle.includes(SEP));
     for (let i = 0; i < n; i++) {
-      const h = haystacks[i];
+      const haystack = haystacks[i];
       let hit = keep ? keep(records[i]) : false;
       for (let k = 0; k < needles.length && !hit; k++) {
-        const t = needles[k];
-        hit = acrossFields && t.includes(SEP) ? h.split(SEP).some((part) => part.includes(t)) : h.includes(t);
+        const needle = needles[k];
+        hit =
+          acrossFields && needle.includes(SEP)
+            ? haystack.split(SEP).some((part) => part.includes(needle))
+            : haystack.includes(needle);
       }
-      if (hit) out.push(records[i]);
+      if (hit) found.push(records[i]);
     }
-    return out;
+    return found;
   };
 
   return {
     filter(text: string) {
-      if (!options.terms) return containsAny([text.toUpperCase()]);
-      return containsAny(text.trim().toUpperCase().split(/[ :-]+/));
+      if (!options.terms) return containsAny([comparable(text)]);
+      return containsAny(comparable(text.trim()).split(/[ :-]+/));
     },
   };
 }

@@ -25,6 +25,11 @@ export function setSessionToken(token: unknown): void {
   sessionToken = typeof token === 'string' && token.length > 0 ? token : null;
 }
 
+/** Sign-out: later calls carry no token until the next sign-in gives one. */
+export function forgetSessionToken(): void {
+  sessionToken = null;
+}
+
 function authHeaders(): Record<string, string> {
   return sessionToken ? { Authorization: `Bearer ${sessionToken}` } : {};
 }
@@ -91,12 +96,18 @@ export interface UploadFile {
   blob?: Blob;
 }
 
+// The part goes with the type that the caller names, whatever the browser
+// made of the picked file (a blob read from an address may have none).
+function typed(blob: Blob, type: string): Blob {
+  return type === '' || blob.type === type ? blob : new Blob([blob], { type });
+}
+
 async function formFile(form: FormData, field: string, file: UploadFile): Promise<void> {
   if (file.blob) {
-    form.append(field, file.blob, file.name);
+    form.append(field, typed(file.blob, file.type), file.name);
   } else if (typeof document !== 'undefined' && /^(blob:|data:)/.test(file.uri)) {
     const blob = await (await fetch(file.uri)).blob();
-    form.append(field, blob, file.name);
+    form.append(field, typed(blob, file.type), file.name);
   } else {
     // React Native's FormData takes an address, a name and a type.
     form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
@@ -119,7 +130,7 @@ export async function upload(
   } catch {
     return { kind: 'failed' };
   }
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const headers: Record<string, string> = { ...authHeaders() };
   if (opts.accept) headers.Accept = opts.accept;
   return send(endpoint, { method: 'POST', headers, body: form }, opts.statusOnly);
