@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Fontisto from '@expo/vector-icons/Fontisto';
@@ -142,11 +142,13 @@ export default function InvoiceSelectTicketScreen() {
     return post('SelectTicket', body).then(takeReply);
   }, [takeReply, UserID, DailyID, Opt]);
 
-  // Loaded once, when the screen is first shown.
+  // Loaded once, when the screen is first shown (an effect may run twice in development).
+  const loaded = useRef(false);
   useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
     void LoadData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [LoadData]);
 
   const autoFilter = useCallback(
     (text: string) =>

@@ -13,6 +13,7 @@ import TicketListScreen from '../debit/TicketListScreen';
 import TicketDetailScreen from '../debit/TicketDetailScreen';
 import InvoiceOptionScreen from '../invoice/InvoiceOptionScreen';
 import InvoiceSelectTicketScreen from '../invoice/InvoiceSelectTicketScreen';
+import InvoiceCreateScreen from '../invoice/InvoiceCreateScreen';
 import InvoiceListScreen from '../invoice/InvoiceListScreen';
 import InvoiceDetailScreen from '../invoice/InvoiceDetailScreen';
 
@@ -34,6 +35,7 @@ export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabN
   PaymentDetail: PaymentDetailScreen,
   InvoiceOption: InvoiceOptionScreen,
   InvoiceSelectTicket: InvoiceSelectTicketScreen,
+  InvoiceCreate: InvoiceCreateScreen,
   InvoiceList: InvoiceListScreen,
   InvoiceDetail: InvoiceDetailScreen,
 };

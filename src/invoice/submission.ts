@@ -1,0 +1,94 @@
+import { post } from '../core/service';
+import { totalsOf, type RequestLine } from './requestLines';
+
+// An invoice request is sent in two calls: `InsertInvoiceMaster` stores the
+// buyer and the totals and answers with the request's `SophieuID`;
+// `InsertInvoiceDetail` then stores the lines under it.
+//
+// When the detail call fails or is refused, the master record stands,
+// without lines. The form keeps its `SophieuID` with the request it was made
+// for: sent again unchanged, the request sends only the detail call again,
+// under that identifier, so that a retry does not leave a second master
+// record behind. A changed request is sent anew, both calls.
+
+/** What a request is made of: the agent, the buyer and the lines. */
+export interface RequestParts {
+  UserID: unknown;
+  Username: unknown;
+  DailyID: unknown;
+  isKhachhang: boolean;
+  /** The form's ticket-group code; none for some pairs of airline and kind. */
+  Opt: number | undefined;
+  Nguoimua: string;
+  Tendonvi: string;
+  Diachi: string;
+  Masothue: string;
+  Email: string;
+  lines: readonly RequestLine[];
+}
+
+/** The `InsertInvoiceMaster` body, fields in order; `Opt` left out when there is none. */
+export function masterBody(p: RequestParts): Record<string, unknown> {
+  const totals = totalsOf(p.lines);
+  const body: Record<string, unknown> = {
+    UserID: p.UserID,
+    Username: p.Username,
+    DailyID: p.DailyID,
+    isKhachhang: p.isKhachhang,
+  };
+  if (p.Opt !== undefined) body.Opt = p.Opt;
+  body.Nguoimuahang = p.Nguoimua;
+  body.Tendonvi = p.Tendonvi;
+  body.Diachi = p.Diachi;
+  body.Masothue = p.Masothue;
+  body.Email = p.Email;
+  body.Giacuoc = totals.Tien;
+  body.Tienthue_cuoc = totals.Tienthue;
+  body.Phikhac_cuoc = totals.Phikhac;
+  body.Phisanbay_cuoc = totals.Phisanbay;
+  body.Phihethong_cuoc = totals.Phihethong;
+  return body;
+}
+
+/** The `InsertInvoiceDetail` body: the lines, in the form's order, under the master's identifier. */
+export function detailBody(UserID: unknown, SophieuID: unknown, lines: readonly RequestLine[]) {
+  return { UserID, SophieuID, arrDetail: lines };
+}
+
+/** A master record whose lines are not stored yet, and the request it was made for. */
+export interface Pending {
+  SophieuID: unknown;
+  request: string;
+}
+
+/** The request as sent, for telling whether a later one is the same. */
+const requestText = (p: RequestParts) => JSON.stringify([masterBody(p), p.lines]);
+
+export type SubmitOutcome =
+  | { kind: 'done' }
+  | { kind: 'masterFailed' }
+  | { kind: 'masterRefused' }
+  | { kind: 'detailFailed'; pending: Pending }
+  | { kind: 'detailRefused'; pending: Pending };
+
+/**
+ * Sends a request. With a `pending` master record of the same request, only
+ * the detail call is sent again, under its `SophieuID`.
+ */
+export async function submitRequest(p: RequestParts, pending: Pending | null): Promise<SubmitOutcome> {
+  const request = requestText(p);
+  let master: Pending;
+  if (pending && pending.request === request) {
+    master = pending;
+  } else {
+    const r = await post('InsertInvoiceMaster', masterBody(p));
+    if (r.kind === 'failed') return { kind: 'masterFailed' };
+    // a created record always has an identifier; a reply without one made none we could fill
+    if (r.kind === 'refused' || r.data === null || r.data === undefined || r.data === '') return { kind: 'masterRefused' };
+    master = { SophieuID: r.data, request };
+  }
+  const d = await post('InsertInvoiceDetail', detailBody(p.UserID, master.SophieuID, p.lines));
+  if (d.kind === 'failed') return { kind: 'detailFailed', pending: master };
+  if (d.kind === 'refused') return { kind: 'detailRefused', pending: master };
+  return { kind: 'done' };
+}
