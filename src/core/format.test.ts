@@ -1,4 +1,4 @@
-import { defaultRange, formatAmount, isoToShown, parseShownDate, shownToSent, toShownDate } from './format';
+import { defaultRange, formatAmount, isoToShown, shownToSent, toShownDate } from './format';
 
 describe('dates', () => {
   it.each([
@@ -29,12 +29,6 @@ describe('dates', () => {
     [null, ''],
   ])('ISO %p shows as %p', (iso, shown) => {
     expect(isoToShown(iso)).toBe(shown);
-  });
-
-  it('reads a shown date back, and refuses an impossible one', () => {
-    expect(parseShownDate('29/02/2024')?.getDate()).toBe(29);
-    expect(parseShownDate('31/02/2026')).toBeNull();
-    expect(parseShownDate('2026-02-01')).toBeNull();
   });
 });
 

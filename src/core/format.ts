@@ -23,14 +23,6 @@ export function shownToSent(shownDate: string): string {
   return `${pad2(Number(m[2]))}/${pad2(Number(m[1]))}/${m[3]}`;
 }
 
-/** A shown "DD/MM/YYYY" text as a local date, or null when it does not read. */
-export function parseShownDate(shownDate: string): Date | null {
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(shownDate.trim());
-  if (!m) return null;
-  const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
-  return d.getMonth() === Number(m[2]) - 1 ? d : null;
-}
-
 /**
  * An ISO 8601 date-time from a reply, shown as "DD/MM/YYYY". The calendar
  * date written in the text is shown as it stands, so that no time zone moves

@@ -3,6 +3,7 @@
 
 export type FieldTable<T> = { [K in keyof T]: T[K] | { from: string; default: T[K] } };
 
+// `empty` is for the announcements' records, which hold a JSON null as "".
 export type NullRule = 'keep' | 'default' | 'empty';
 
 function isRenamed(v: unknown): v is { from: string; default: unknown } {

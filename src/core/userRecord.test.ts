@@ -1,4 +1,4 @@
-import { makeUserRecord, makeUserRecords, badgeOf } from './userRecord';
+import { makeUserRecord, makeUserRecords, badgeOf, shown } from './userRecord';
 import { readShared, writeShared } from './store';
 
 const FIELDS = [
@@ -30,6 +30,60 @@ describe('user record', () => {
     expect(r.Sotien_nhom).toBe(2500000);
     expect(r.Badge).toBe('5');
     expect(r.isAnnouncement).toBe(true);
+  });
+
+  // Every field that the reply gives: its default when absent, and a value of
+  // the kind the service sends when present.
+  const FIELD_CASES: [field: string, absent: unknown, present: unknown][] = [
+    ['UserID', '', 'U0001'],
+    ['Username', '', 'daily001'],
+    ['DailyID', '', 'DL0001'],
+    ['Madaily', '', 'HAN001'],
+    ['Tendaily', '', 'Đại lý Hoa Sen'],
+    ['Dienthoai', '', '0243 123 456'],
+    ['Email', '', 'datve@hoasen.example'],
+    ['Tendonvi', '', 'Công ty Hoa Sen'],
+    ['Diachi', '', '12 Hàng Bạc, Hà Nội'],
+    ['Masothue', '', '0101234567'],
+    ['Nhomdaily', '', 'Cấp 1'],
+    ['Sotien_nhom', '', 2500000],
+    ['Ghichu', '', 'Ghi chú'],
+    ['Ketoan', '', 'Nguyễn Thị Lan'],
+    ['Avatar', '', 'daily001.jpg'],
+    ['isAnnouncement', false, true],
+    ['Badge', 0, 3],
+  ];
+
+  it('the table covers every field but the device identifier', () => {
+    expect(FIELD_CASES.map(([f]) => f)).toEqual(FIELDS.filter((f) => f !== 'DeviceID'));
+  });
+
+  it.each(FIELD_CASES)('%s: absent takes %p, null stays null, a value is kept as sent', (field, absent, present) => {
+    const get = (source: object) => (makeUserRecord(source, 'd') as unknown as Record<string, unknown>)[field];
+    expect(get({})).toBe(absent);
+    expect(get({ [field]: null })).toBeNull();
+    expect(get({ [field]: present })).toBe(present);
+    // shown: JSON null and absent show nothing, never "undefined" or "null"
+    expect(shown(get({}))).toBe(String(absent));
+    expect(shown(get({ [field]: null }))).toBe('');
+    expect(shown(get({ [field]: present }))).toBe(String(present));
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [0, '0'],
+    [false, 'false'],
+    [2500000, '2500000'],
+    ['Đại lý', 'Đại lý'],
+  ])('shown(%p) is %p', (value, text) => {
+    expect(shown(value)).toBe(text);
+  });
+
+  it('never takes the device identifier from the reply, not even a null one', () => {
+    expect(makeUserRecord({ DeviceID: 'from-reply' }, 'AcmePhoneB1').DeviceID).toBe('AcmePhoneB1');
+    expect(makeUserRecord({ DeviceID: null }, 'AcmePhoneB1').DeviceID).toBe('AcmePhoneB1');
   });
 
   it('makes one record per reply record, in order; a payload that is not a list makes none', () => {
