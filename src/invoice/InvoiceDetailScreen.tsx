@@ -24,17 +24,17 @@ interface State {
   txtSearch: string;
 }
 
-/** A label and its amount, side by side, in a quarter of the row each. */
-function Pair({ label, value }: { label: string; value: number }) {
+/** A label and its amount, side by side, in half the row; the right half's set off from the left. */
+function Pair({ label, value, right = false }: { label: string; value: number; right?: boolean }) {
   return (
-    <>
-      <Text numberOfLines={1} style={styles.label}>
+    <View style={styles.half}>
+      <Text numberOfLines={1} style={[styles.label, right && styles.rightLabel]}>
         {label}
       </Text>
-      <View style={styles.quarter}>
+      <View style={styles.value}>
         <AmountText value={value} style={styles.amount} />
       </View>
-    </>
+    </View>
   );
 }
 
@@ -55,23 +55,23 @@ export const InvoiceDetailRow = memo(function InvoiceDetailRow({ item }: { item:
       </View>
       <View style={styles.band}>
         <Pair label={t.Tiennet} value={item.Tiennet} />
-        <Pair label={t.Tien} value={item.Tien} />
+        <Pair right label={t.Tien} value={item.Tien} />
       </View>
       <View style={styles.band}>
         <Pair label={t.Tienthuenet} value={item.Tienthuenet} />
-        <Pair label={t.Tienthue} value={item.Tienthue} />
+        <Pair right label={t.Tienthue} value={item.Tienthue} />
       </View>
       <View style={styles.band}>
         <View style={styles.half} />
-        <Pair label={t.Phikhac} value={item.Phikhac} />
+        <Pair right label={t.Phikhac} value={item.Phikhac} />
       </View>
       <View style={styles.band}>
         <View style={styles.half} />
-        <Pair label={t.Phisanbay} value={item.Phisanbay} />
+        <Pair right label={t.Phisanbay} value={item.Phisanbay} />
       </View>
       <View style={styles.band}>
         <View style={styles.half} />
-        <Pair label={t.Phihethong} value={item.Phihethong} />
+        <Pair right label={t.Phihethong} value={item.Phihethong} />
       </View>
     </View>
   );
@@ -186,8 +186,10 @@ const styles = StyleSheet.create({
   name: { flex: 13, fontSize: listSizes.text, paddingHorizontal: 2 },
   total: { flex: 7, paddingHorizontal: 2 },
   accent: { color: colors.accent, fontWeight: 'bold' },
-  half: { flex: 2 },
-  label: { flex: 1, fontSize: listSizes.text, color: invoiceColors.lineLabel, paddingHorizontal: 2 },
-  quarter: { flex: 1, paddingHorizontal: 2 },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // label and value share a half: the labels are the longer
+  label: { flex: 1.15, fontSize: listSizes.text, color: invoiceColors.lineLabel, paddingHorizontal: 2 },
+  rightLabel: { paddingLeft: 8 },
+  value: { flex: 0.85, paddingHorizontal: 2 },
   amount: { fontSize: listSizes.text, color: colors.text, textAlign: 'right' },
 });
