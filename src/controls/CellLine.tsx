@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { colors, listColors, listSizes } from '../core/theme';
+import { FitText } from './AmountText';
 
 // The lists' rows and headings: lines of single-line cells that share the
 // line's width.
@@ -10,22 +11,27 @@ export interface HeadingCell {
   flex: number;
   align?: 'left' | 'right';
   style?: TextStyle;
+  /** The cell holds an amount: it shrinks to fit rather than being cut. */
+  amount?: boolean;
 }
 
-/** One line of single-line cells; text that does not fit is cut at the end. */
+/**
+ * One line of single-line cells; text that does not fit is cut at the end,
+ * but an amount shrinks until it fits.
+ */
 export function CellLine({ cells, style }: { cells: HeadingCell[]; style?: ViewStyle }) {
   return (
     <View style={[styles.cellLine, style]}>
-      {cells.map((c, i) => (
-        <Text
-          key={i}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.cell, { flex: c.flex }, c.align === 'right' && styles.right, c.style]}
-        >
-          {c.text}
-        </Text>
-      ))}
+      {cells.map((c, i) => {
+        const cellStyle = [styles.cell, { flex: c.flex }, c.align === 'right' && styles.right, c.style];
+        return c.amount ? (
+          <FitText key={i} text={c.text} style={cellStyle} />
+        ) : (
+          <Text key={i} numberOfLines={1} ellipsizeMode="tail" style={cellStyle}>
+            {c.text}
+          </Text>
+        );
+      })}
     </View>
   );
 }

@@ -96,6 +96,14 @@ export const invoiceSizes = {
   headingText: 12,
 } as const;
 
+// Amounts that do not fit their one-line cell are drawn smaller, down to
+// this share of their size (phones; the browser shrinks them as far as
+// needed), and a payment's description scrolls within its capped line.
+export const fitSizes = {
+  amountMinScale: 0.2,
+  detailNotePadding: 4,
+} as const;
+
 // The invoice options, the two request forms and the ticket selection.
 export const requestColors = {
   optionScreen: '#0B1F3A',

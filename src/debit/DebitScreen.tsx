@@ -11,6 +11,7 @@ import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { movementListParts, type MovementListParts } from './MovementList';
+import { AmountText } from '../controls/AmountText';
 import { ListHeading, cellStyles } from '../controls/CellLine';
 import { QueryBlock, useRangePickers } from '../controls/DateRange';
 import { SearchField } from '../controls/SearchField';
@@ -71,11 +72,7 @@ function onPress_Detail(item: MovementRecord) {
 }
 
 function Amount({ value, label }: { value: unknown; label: string }) {
-  return (
-    <Text style={styles.amount} numberOfLines={1} accessibilityLabel={`${label} ${formatAmount(value)}`}>
-      {formatAmount(value)}
-    </Text>
-  );
+  return <AmountText value={value} style={styles.amount} accessibilityLabel={`${label} ${formatAmount(value)}`} />;
 }
 
 /** The six amounts of the first summary record; zeros for an empty one. */

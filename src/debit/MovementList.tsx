@@ -2,6 +2,7 @@ import { memo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { searchCache } from '../core/search';
 import { colors, listColors, listSizes } from '../core/theme';
+import { FitText } from '../controls/AmountText';
 import { cellStyles } from '../controls/CellLine';
 import { MOVEMENT_SEARCH_FIELDS, isSet, movementCells, type MovementRecord } from './records';
 import { RowList, type RowProps } from '../controls/RowList';
@@ -33,8 +34,9 @@ export const DebitDetailRow = memo(function DebitDetailRow({ item, onPress }: Ro
 
 /**
  * The second line that the statement's and the ticket list's rows share:
- * code, amount, commission and service fee. Called as a function so that it
- * adds nothing to draw.
+ * code, amount, commission and service fee; the amounts shrink to fit
+ * rather than being cut. Called as a function so that it adds nothing to
+ * draw.
  */
 export function secondLine(c: { code: string; amount: string; commission: string; fee: string }) {
   return (
@@ -42,15 +44,9 @@ export function secondLine(c: { code: string; amount: string; commission: string
       <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p3]}>
         {c.code}
       </Text>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right]}>
-        {c.amount}
-      </Text>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right, cellStyles.commission]}>
-        {c.commission}
-      </Text>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p2, rowStyles.right, cellStyles.fee]}>
-        {c.fee}
-      </Text>
+      <FitText text={c.amount} style={amountStyle} />
+      <FitText text={c.commission} style={commissionStyle} />
+      <FitText text={c.fee} style={feeStyle} />
     </>
   );
 }
@@ -77,6 +73,11 @@ export const rowStyles = StyleSheet.create({
   p5: { width: `${500 / 9}%` },
   p6: { width: `${600 / 9}%` },
 });
+
+// The amount cells' styles, made once rather than on every row.
+const amountStyle = [rowStyles.cell, rowStyles.p2, rowStyles.right];
+const commissionStyle = [...amountStyle, cellStyles.commission];
+const feeStyle = [...amountStyle, cellStyles.fee];
 
 /** How the statement lists its movements and applies its search. */
 export interface MovementListParts {

@@ -21,7 +21,7 @@ export default function PaymentDetailScreen() {
         <DetailLine label={t.Nganhang} value={shown(info.Nganhang)} />
         <DetailLine label={t.Sogiaodich} value={shown(info.Sogiaodich)} />
         <DetailLine label={t.Noidung} value={shown(info.Noidung)} wraps />
-        <DetailLine label={t.Kyquy} value={formatAmount(info.Kyquy)} />
+        <DetailLine label={t.Kyquy} value={formatAmount(info.Kyquy)} shrinks />
       </DetailPanel>
     </ScrollView>
   );

@@ -13,13 +13,18 @@ async function showWith(Screen: React.ComponentType, item: unknown) {
   await render(<Screen />);
 }
 
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The texts of an element, however deep (a scrolling value lies deeper). */
+const textsIn = (el: Element): Element[] =>
+  el.children.flatMap((c) => (typeof c === 'string' ? [] : c.type === 'Text' ? [c] : textsIn(c)));
+
 /** Each label line's label and value, in order. */
 function lines(labels: Record<string, string>): [string, string][] {
   return Object.entries(labels)
     .filter(([k]) => k !== 'title')
     .map(([, label]) => {
-      const line = screen.getByText(label).parent!;
-      const texts = line.children.flatMap((c) => (typeof c !== 'string' && c.type === 'Text' ? [c] : []));
+      const texts = textsIn(screen.getByText(label).parent!);
       return [label, texts.length === 2 ? String(texts[1].props.children) : `${texts.length} texts`];
     });
 }
@@ -105,12 +110,19 @@ describe('payment detail', () => {
     ]);
   });
 
-  it('wraps a long description on a line from 40 to 100 high; the other lines stay 40', async () => {
+  it('wraps a long description on a line from 40 to 100 high, scrolling within it; the other lines stay 40', async () => {
     const long = 'Thanh toán công nợ '.repeat(20);
     await showWith(PaymentDetailScreen, makeMovements([{ Noidung: long }])![0]);
     const note = screen.getByText(long);
     expect(note.props.numberOfLines).toBeUndefined();
-    expect(StyleSheet.flatten(note.parent!.props.style)).toMatchObject({ minHeight: 40, maxHeight: 100 });
+    const line = screen.getByText(paymentDetail.Noidung).parent!;
+    expect(StyleSheet.flatten(line.props.style)).toMatchObject({ minHeight: 40, maxHeight: 100 });
+    // the text lies in a box that scrolls, as high as the line inside its padding
+    let box = note.parent;
+    while (box && box.type !== 'RCTScrollView') box = box.parent;
+    expect(box).not.toBeNull();
+    const padding = StyleSheet.flatten(line.props.style).paddingVertical as number;
+    expect(StyleSheet.flatten(box!.props.style)).toMatchObject({ maxHeight: 100 - 2 * padding });
     const bank = screen.getByText(paymentDetail.Nganhang).parent!;
     expect(StyleSheet.flatten(bank.props.style)).toMatchObject({ height: 40 });
   });
