@@ -5,7 +5,7 @@ import { sha256_enc } from '../core/digest';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { changePassword as t, common } from '../core/strings';
-import { screenWidth } from '../core/theme';
+import { useColumnWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { FormButton, FormField } from '../controls/FormParts';
 import { goBack } from '../navigation/navigation';
@@ -32,6 +32,7 @@ export default function ChangePasswordScreen() {
     loading: false,
   }));
   const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
+  const formWidth = Math.round(useColumnWidth() * 0.7);
 
   const onChangePasswordPress = async () => {
     if (state.loading) return;
@@ -78,8 +79,6 @@ export default function ChangePasswordScreen() {
     </Backdrop>
   );
 }
-
-const formWidth = Math.round(screenWidth * 0.7);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { showAlert } from '../core/alerts';
 import { post } from '../core/service';
 import { a11y, common, recovery as t } from '../core/strings';
-import { screenWidth } from '../core/theme';
+import { useColumnWidth } from '../core/theme';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { navigate } from '../navigation/navigation';
 import Backdrop from '../controls/Backdrop';
@@ -25,6 +25,9 @@ const tell = (message: string) => showAlert({ title: common.alertTitle, message 
 export default function ForgotPasswordScreen() {
   const [state, setState] = useState<State>({ username: '', code: '' });
   const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
+  const width = useColumnWidth();
+  const formWidth = Math.round(width * 0.7);
+  const logoSide = Math.round(width * 0.4);
 
   const onPress_Verify = async () => {
     if (state.username === '') {
@@ -50,14 +53,14 @@ export default function ForgotPasswordScreen() {
     <Backdrop source={background} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={a11y.logo} />
+          <Image source={logo} style={[styles.logo, { width: logoSide, height: logoSide }]} resizeMode="contain" accessibilityLabel={a11y.logo} />
           <FormField width={formWidth} placeholder={t.username} value={state.username} onChangeText={(username) => patch({ username })} />
-          <View style={styles.row}>
+          <View style={[styles.row, { width: formWidth }]}>
             <IconLink icon="envelope-o" title={t.getCode} onPress={onPress_Verify} />
           </View>
           <FormField width={formWidth} placeholder={t.code} value={state.code} onChangeText={(code) => patch({ code })} />
           <FormButton title={t.submit} onPress={onPress_Reset} width={formWidth} />
-          <View style={styles.row}>
+          <View style={[styles.row, { width: formWidth }]}>
             <IconLink icon="caret-left" title={t.toLogin} onPress={() => navigate('Login')} />
           </View>
         </ScrollView>
@@ -66,12 +69,9 @@ export default function ForgotPasswordScreen() {
   );
 }
 
-const formWidth = Math.round(screenWidth * 0.7);
-const logoSide = Math.round(screenWidth * 0.4);
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { alignItems: 'center', paddingVertical: 32 },
-  logo: { width: logoSide, height: logoSide, marginBottom: 24 },
-  row: { width: formWidth, alignItems: 'flex-start', marginBottom: 6 },
+  logo: { marginBottom: 24 },
+  row: { alignItems: 'flex-start', marginBottom: 6 },
 });

@@ -6,6 +6,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -14,7 +15,7 @@ import { sha256_enc } from '../core/digest';
 import { post, setSessionToken } from '../core/service';
 import { writeShared } from '../core/store';
 import { a11y, common, login as t } from '../core/strings';
-import { colors, screenHeight, screenWidth, sizes } from '../core/theme';
+import { colors, columnWidth, sizes } from '../core/theme';
 import { badgeOf, makeUserRecords } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { badge } from '../platform/badge';
@@ -45,6 +46,10 @@ async function loadAcc(): Promise<Pick<State, 'remember' | 'username' | 'passwor
 export default function LoginScreen() {
   const [state, setState] = useState<State>(initial);
   const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  // Sizes follow the window.
+  const win = useWindowDimensions();
+  const formWidth = Math.round(columnWidth(win.width) * 0.7);
+  const logoSide = Math.round(columnWidth(win.width) * 0.4);
 
   useEffect(() => {
     let shown = true;
@@ -85,8 +90,8 @@ export default function LoginScreen() {
   return (
     <Backdrop source={background} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <View style={styles.logoArea}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={a11y.logo} />
+        <View style={[styles.logoArea, { height: Math.round(win.height * 0.35) }]}>
+          <Image source={logo} style={{ width: logoSide, height: logoSide }} resizeMode="contain" accessibilityLabel={a11y.logo} />
         </View>
         <View style={styles.form}>
           <FormField
@@ -110,7 +115,7 @@ export default function LoginScreen() {
             onSubmitEditing={onPress_Login}
           />
           <FormButton title={t.submit} onPress={onPress_Login} width={formWidth} />
-          <View style={styles.row}>
+          <View style={[styles.row, { width: formWidth }]}>
             <Pressable
               style={styles.check}
               onPress={() => patch({ remember: !state.remember })}
@@ -122,7 +127,7 @@ export default function LoginScreen() {
             </Pressable>
             <IconLink icon="caret-right" iconAfter title={t.forgot} onPress={() => navigate('ForgotPassword')} />
           </View>
-          <View style={styles.registerRow}>
+          <View style={[styles.registerRow, { width: formWidth }]}>
             <IconLink icon="caret-right" iconAfter title={t.register} onPress={() => navigate('Register')} />
           </View>
         </View>
@@ -132,16 +137,12 @@ export default function LoginScreen() {
   );
 }
 
-const formWidth = Math.round(screenWidth * 0.7);
-const logoSide = Math.round(screenWidth * 0.4);
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  logoArea: { height: Math.round(screenHeight * 0.35), alignItems: 'center', justifyContent: 'center' },
-  logo: { width: logoSide, height: logoSide },
+  logoArea: { alignItems: 'center', justifyContent: 'center' },
   form: { alignItems: 'center' },
-  row: { width: formWidth, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   linkText: { color: colors.accent, fontSize: 14, marginLeft: 6 },
-  registerRow: { width: formWidth, alignItems: 'flex-end', marginTop: 4 },
+  registerRow: { alignItems: 'flex-end', marginTop: 4 },
 });

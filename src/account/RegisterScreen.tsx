@@ -4,7 +4,7 @@ import { BusyOverlay, showAlert } from '../core/alerts';
 import { sha256_enc } from '../core/digest';
 import { post } from '../core/service';
 import { a11y, common, register as t } from '../core/strings';
-import { screenWidth } from '../core/theme';
+import { useColumnWidth } from '../core/theme';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { navigate } from '../navigation/navigation';
 import { registerProblem, type RegisterFields } from './registerChecks';
@@ -31,6 +31,7 @@ const initial: State = {
 
 export default function RegisterScreen() {
   const [state, setState] = useState<State>(initial);
+  const { formWidth, logoCircle, logo: logoSize } = sizesFor(useColumnWidth());
   const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
 
   const onPress_Register = async () => {
@@ -75,8 +76,8 @@ export default function RegisterScreen() {
     <Backdrop source={background} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.logoCircle}>
-            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={a11y.logo} />
+          <View style={[styles.logoCircle, logoCircle]}>
+            <Image source={logo} style={logoSize} resizeMode="contain" accessibilityLabel={a11y.logo} />
           </View>
           {field('Username', t.username, { autoComplete: 'username' })}
           {field('Password', t.password, { secureTextEntry: true, autoComplete: 'new-password' })}
@@ -85,7 +86,7 @@ export default function RegisterScreen() {
           {field('Sodienthoai', t.phone, { keyboardType: 'phone-pad', autoComplete: 'tel' })}
           {field('Email', t.email, { keyboardType: 'email-address', autoComplete: 'email' })}
           <FormButton title={t.submit} onPress={onPress_Register} width={formWidth} />
-          <View style={styles.linkRow}>
+          <View style={[styles.linkRow, { width: formWidth }]}>
             <IconLink icon="caret-left" title={t.toLogin} onPress={() => navigate('Login')} />
           </View>
         </ScrollView>
@@ -95,21 +96,24 @@ export default function RegisterScreen() {
   );
 }
 
-const formWidth = Math.round(screenWidth * 0.95);
-const logoSide = Math.round(screenWidth * 0.3);
+// Sizes follow the window's width.
+function sizesFor(width: number) {
+  const side = Math.round(width * 0.3);
+  return {
+    formWidth: Math.round(width * 0.95),
+    logoCircle: { width: side, height: side, borderRadius: side / 2 },
+    logo: { width: side, height: side },
+  };
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { alignItems: 'center', paddingVertical: 24 },
   logoCircle: {
-    width: logoSide,
-    height: logoSide,
-    borderRadius: logoSide / 2,
     overflow: 'hidden',
     marginBottom: 18,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: logoSide, height: logoSide },
-  linkRow: { width: formWidth, alignItems: 'flex-start' },
+  linkRow: { alignItems: 'flex-start' },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, type ComponentType } from 'react';
-import { FlatList, Platform, StyleSheet, type ListRenderItemInfo } from 'react-native';
-import { listSizes, screenHeight } from '../core/theme';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
+import { listSizes } from '../core/theme';
 
 // A list of fixed-height rows that draws only the rows in and near view, so
 // that its drawing cost does not grow with the number of rows. Every row is
@@ -20,8 +20,9 @@ interface Props<T> {
 }
 
 const ROW = listSizes.row;
-// The lists stand under some 300 points of header, query block and heading.
-const IN_VIEW = Math.ceil(Math.max(screenHeight - 300, ROW) / ROW) + 1;
+// The lists stand under some 300 points of header, query block and heading:
+// the rows in view of a window of this height.
+const inView = (windowHeight: number) => Math.ceil(Math.max(windowHeight - 300, ROW) / ROW) + 1;
 
 // Rows hold no state of their own: a row slot is reused for whichever record
 // stands at its place, so a new search updates the slots in view instead of
@@ -33,6 +34,7 @@ const layout = (_data: unknown, index: number) => ({ length: ROW, offset: ROW * 
 export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
   useLayoutEffect(() => onCommit?.(), [data, onCommit]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => <Row item={item} onPress={onPress} />, [Row, onPress]);
+  const rowsInView = inView(useWindowDimensions().height);
   return (
     <FlatList
       style={styles.list}
@@ -40,8 +42,8 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
       renderItem={renderItem}
       keyExtractor={byIndex}
       getItemLayout={layout}
-      initialNumToRender={IN_VIEW}
-      maxToRenderPerBatch={IN_VIEW}
+      initialNumToRender={rowsInView}
+      maxToRenderPerBatch={rowsInView}
       windowSize={2}
       updateCellsBatchingPeriod={30}
       removeClippedSubviews={Platform.OS === 'android'}

@@ -1,4 +1,4 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 // In a desktop browser the app keeps a phone's proportions: it fills a
 // centred column at most this wide, and every size derived from the
@@ -9,9 +9,14 @@ export function columnWidth(windowWidth: number, platform: string = Platform.OS)
   return platform === 'web' ? Math.min(windowWidth, WEB_COLUMN_MAX) : windowWidth;
 }
 
-// Read once, when the app starts.
-export const screenWidth = columnWidth(Dimensions.get('window').width);
-export const screenHeight = Dimensions.get('window').height;
+/**
+ * The width that window-derived sizes follow, as it is now: the window's,
+ * or the phone column's in a desktop browser. A resized browser window or a
+ * rotated phone draws the screen again with the new width.
+ */
+export function useColumnWidth(): number {
+  return columnWidth(useWindowDimensions().width);
+}
 
 export const colors = {
   accent: '#3498DB',

@@ -7,7 +7,7 @@ import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { tickets as t } from '../core/strings';
-import { colors, listSizes, screenWidth } from '../core/theme';
+import { colors, listSizes, useColumnWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { SearchablePicker, type PickerOption } from '../controls/SearchablePicker';
@@ -30,8 +30,6 @@ const GROUP: readonly PickerOption[] = [
   { key: '3', label: t.optionNotIssued },
 ];
 
-// Taken from the window's width when the app starts.
-const PICKER_WIDTH = 0.99 * 0.7 * 0.69 * screenWidth;
 
 const ticketSearch = searchCache<TicketRecord>(TICKET_SEARCH_FIELDS);
 
@@ -112,6 +110,8 @@ const HEADING = (
 
 export default function TicketListScreen() {
   const [state, setState] = useState<State>(firstState);
+  // The query block and the picker follow the window's width.
+  const width = useColumnWidth();
   const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
   const [scheduler] = useState(makeSearchScheduler);
 
@@ -164,9 +164,9 @@ export default function TicketListScreen() {
         onFrdate={openFrdate}
         onTodate={openTodate}
         onProcess={onPress_Process}
-        leftStyle={styles.left}
+        leftStyle={{ width: 0.69 * width }}
       >
-        <OptionLine group={state.group} onSelect={onSelectedItemsChange} />
+        <OptionLine group={state.group} onSelect={onSelectedItemsChange} width={0.99 * 0.7 * 0.69 * width} />
       </QueryBlock>
       {HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
@@ -181,9 +181,11 @@ export default function TicketListScreen() {
 const OptionLine = memo(function OptionLine({
   group,
   onSelect,
+  width,
 }: {
   group: readonly PickerOption[];
   onSelect: (key: string | null, label: string | null) => void;
+  width: number;
 }) {
   return (
     <View style={styles.optionLine}>
@@ -191,7 +193,7 @@ const OptionLine = memo(function OptionLine({
       <SearchablePicker
         data={group}
         placeholder={t.optionPlaceholder}
-        width={PICKER_WIDTH}
+        width={width}
         style={styles.pickerBox}
         onSelect={onSelect}
       />
@@ -201,7 +203,6 @@ const OptionLine = memo(function OptionLine({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  left: { width: 0.69 * screenWidth },
   optionLine: { flexDirection: 'row', alignItems: 'center' },
   optionLabel: { flex: 3, fontSize: listSizes.text, color: colors.text },
   pickerBox: { borderWidth: 0 },

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
@@ -6,11 +6,12 @@ import Entypo from '@expo/vector-icons/Entypo';
 import Fontisto from '@expo/vector-icons/Fontisto';
 import Foundation from '@expo/vector-icons/Foundation';
 import { showAlert } from '../core/alerts';
+import { startPushHandling } from '../account/push';
 import { copyRecord, type FieldTable } from '../core/records';
 import { avatarUrl, upload } from '../core/service';
 import { currentUser, readShared } from '../core/store';
 import { home as t } from '../core/strings';
-import { colors, screenWidth } from '../core/theme';
+import { colors, useColumnWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
@@ -52,10 +53,6 @@ interface State {
   Avatar: string;
 }
 
-// Sizes come from the window's width, once, when the app starts.
-const tileWidth = Math.round(screenWidth / 3);
-const tileHeight = Math.round(0.85 * tileWidth);
-const columnWidth = screenWidth / 3;
 const OWN_ROUTE = 'MainScreen';
 
 function firstState(): State {
@@ -70,9 +67,10 @@ interface TileProps {
   route: string;
   params?: Params;
   style?: ViewStyle;
+  size: { width: number; height: number };
 }
 
-const DashboardTile = memo(function DashboardTile({ caption, icon, route, params, style }: TileProps) {
+const DashboardTile = memo(function DashboardTile({ caption, icon, route, params, style, size }: TileProps) {
   return (
     <Pressable
       onPress={() => navigate(route, params)}
@@ -80,7 +78,7 @@ const DashboardTile = memo(function DashboardTile({ caption, icon, route, params
       accessibilityLabel={caption.replace('\n', ' ')}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
-      <Backdrop source={tilePicture} style={styles.tile} resizeMode="stretch">
+      <Backdrop source={tilePicture} style={[styles.tile, size]} resizeMode="stretch">
         {icon}
         <Text style={styles.tileCaption}>{caption}</Text>
       </Backdrop>
@@ -88,58 +86,79 @@ const DashboardTile = memo(function DashboardTile({ caption, icon, route, params
   );
 });
 
-const iconSize = (share: number) => Math.round(share * tileWidth);
 const fromHere = { PrevScreen: OWN_ROUTE };
 const tint = colors.tileCaption;
 
-// Three columns, tiles from top to bottom. The "Thông báo" tile passes no parameters.
-const TILE_COLUMNS: TileProps[][] = [
-  [
-    {
-      caption: t.tileTickets,
-      route: 'TicketList',
-      params: fromHere,
-      style: { marginBottom: 0.6 * tileHeight, marginLeft: columnWidth / 5 },
-      icon: <Fontisto name="plane-ticket" size={iconSize(0.35)} color={tint} />,
-    },
-  ],
-  [
-    {
-      caption: t.tileDebit,
-      route: 'Debit',
-      params: fromHere,
-      style: { marginVertical: 0.05 * tileHeight },
-      icon: <FontAwesome5 name="file-invoice-dollar" size={iconSize(0.3)} color={tint} />,
-    },
-    {
-      caption: t.tileAnnouncements,
-      route: 'AnnouncementGroup',
-      style: { marginVertical: 0.05 * tileHeight },
-      icon: <Entypo name="bell" size={iconSize(0.3)} color={tint} />,
-    },
-  ],
-  [
-    {
-      caption: t.tileInvoices,
-      route: 'InvoiceList',
-      params: fromHere,
-      style: { marginRight: 0.4 * columnWidth, marginBottom: 0.1 * tileHeight },
-      icon: <FontAwesome5 name="file-invoice" size={iconSize(0.3)} color={tint} />,
-    },
-    {
-      caption: t.tileNewInvoice,
-      route: 'InvoiceOption',
-      params: fromHere,
-      style: { marginRight: 0.4 * columnWidth, marginBottom: 0.6 * tileHeight },
-      icon: <FontAwesome5 name="file-medical" size={iconSize(0.3)} color={tint} />,
-    },
-  ],
-];
+// Three columns, tiles from top to bottom; the "Thông báo" tile passes no
+// parameters. Sizes follow the window's width: a third of it a column.
+function tileLayout(width: number) {
+  const tileWidth = Math.round(width / 3);
+  const tileHeight = Math.round(0.85 * tileWidth);
+  const columnWidth = width / 3;
+  const iconSize = (share: number) => Math.round(share * tileWidth);
+  const columns: Omit<TileProps, 'size'>[][] = [
+    [
+      {
+        caption: t.tileTickets,
+        route: 'TicketList',
+        params: fromHere,
+        style: { marginBottom: 0.6 * tileHeight, marginLeft: columnWidth / 5 },
+        icon: <Fontisto name="plane-ticket" size={iconSize(0.35)} color={tint} />,
+      },
+    ],
+    [
+      {
+        caption: t.tileDebit,
+        route: 'Debit',
+        params: fromHere,
+        style: { marginVertical: 0.05 * tileHeight },
+        icon: <FontAwesome5 name="file-invoice-dollar" size={iconSize(0.3)} color={tint} />,
+      },
+      {
+        caption: t.tileAnnouncements,
+        route: 'AnnouncementGroup',
+        style: { marginVertical: 0.05 * tileHeight },
+        icon: <Entypo name="bell" size={iconSize(0.3)} color={tint} />,
+      },
+    ],
+    [
+      {
+        caption: t.tileInvoices,
+        route: 'InvoiceList',
+        params: fromHere,
+        style: { marginRight: 0.4 * columnWidth, marginBottom: 0.1 * tileHeight },
+        icon: <FontAwesome5 name="file-invoice" size={iconSize(0.3)} color={tint} />,
+      },
+      {
+        caption: t.tileNewInvoice,
+        route: 'InvoiceOption',
+        params: fromHere,
+        style: { marginRight: 0.4 * columnWidth, marginBottom: 0.6 * tileHeight },
+        icon: <FontAwesome5 name="file-medical" size={iconSize(0.3)} color={tint} />,
+      },
+    ],
+  ];
+  return {
+    columns,
+    tileSize: { width: tileWidth, height: tileHeight },
+    columnSize: { width: columnWidth, height: 3 * tileHeight },
+  };
+}
 
 export default function MainScreen() {
   const [state, setState] = useState<State>(firstState);
   const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
+
+  // Push notifications for this sign-in: registered when the screen is first
+  // shown, their listeners removed when sign-out discards it.
+  useEffect(() => {
+    const first = state.uInfo[0];
+    return startPushHandling(shown(first.UserID), shown(first.DeviceID));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen
+  }, []);
   const u = state.uInfo[0];
+  const width = useColumnWidth();
+  const tiles = useMemo(() => tileLayout(width), [width]);
 
   const onPress_Avatar = async () => {
     let picked;
@@ -185,10 +204,10 @@ export default function MainScreen() {
         <Foundation name="burst-new" size={30} color={colors.burst} style={styles.burst} />
       </View>
       <View style={styles.tiles}>
-        {TILE_COLUMNS.map((column, i) => (
-          <View key={i} style={[styles.column, i === 2 && styles.rightColumn]}>
+        {tiles.columns.map((column, i) => (
+          <View key={i} style={[styles.column, tiles.columnSize, i === 2 && styles.rightColumn]}>
             {column.map((tile) => (
-              <DashboardTile key={tile.route} {...tile} />
+              <DashboardTile key={tile.route} {...tile} size={tiles.tileSize} />
             ))}
           </View>
         ))}
@@ -228,8 +247,8 @@ const styles = StyleSheet.create({
   bookIcon: { marginLeft: 6 },
   burst: { marginLeft: 8 },
   tiles: { flex: 1, flexDirection: 'row', alignItems: 'flex-end' },
-  column: { width: columnWidth, height: 3 * tileHeight, justifyContent: 'flex-end' },
+  column: { justifyContent: 'flex-end' },
   rightColumn: { alignItems: 'flex-end' },
-  tile: { width: tileWidth, height: tileHeight, alignItems: 'center', justifyContent: 'center' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
   tileCaption: { color: colors.tileCaption, fontSize: 12, textAlign: 'center', marginTop: 4 },
 });
