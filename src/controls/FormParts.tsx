@@ -1,20 +1,33 @@
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { colors, sizes } from '../core/theme';
 
 // The pieces the account screens share: a text field, the blue button and
 // an icon link.
 
+/**
+ * A text field; what is typed is kept as typed. In the browser an e-mail
+ * field is a plain text input that asks for the e-mail keyboard: the
+ * browser's e-mail input would trim the text (and fail a text of spaces).
+ */
 export function FormField({ width, height = 40, style, ...props }: TextInputProps & { width: number; height?: number }) {
+  const asTyped = Platform.OS === 'web' && props.keyboardType === 'email-address';
   return (
     <TextInput
       placeholderTextColor={colors.mutedText}
       autoCapitalize="none"
       autoCorrect={false}
       {...props}
+      {...(asTyped ? { keyboardType: 'default', ref: askEmailKeyboard } : null)}
       style={[styles.field, { width, height }, style]}
     />
   );
+}
+
+// react-native-web would make an e-mail input of the e-mail keyboard; the
+// attribute alone asks for that keyboard and leaves the input's text as typed.
+function askEmailKeyboard(input: unknown) {
+  if (input && typeof (input as Element).setAttribute === 'function') (input as Element).setAttribute('inputmode', 'email');
 }
 
 export function FormButton({ title, onPress, width }: { title: string; onPress: () => void; width: number }) {
