@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { copyRecord, type FieldTable } from '../core/records';
 import { readShared } from '../core/store';
@@ -55,7 +55,7 @@ export default function ProfileScreen() {
   }));
   const info = state.arrInfo[0];
   return (
-    <View style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.rows}>
       {ROWS.map((row) => (
         <View key={row.field} style={styles.row}>
           <View style={styles.iconCircle}>
@@ -69,13 +69,16 @@ export default function ProfileScreen() {
           </View>
         </View>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.profileBackground, paddingHorizontal: 16 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: colors.profileBackground },
+  // The rows share the screen's height; where they need more (a small
+  // screen, long notes), each keeps its own and the page scrolls.
+  rows: { flexGrow: 1, paddingHorizontal: 16 },
+  row: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   iconCircle: {
     width: 30,
     height: 30,
