@@ -46,6 +46,7 @@ interface State {
 }
 
 const THIN = 2 / PixelRatio.get();
+const SEARCH_ICON = 26;
 
 function PickerValueLabel({ value, onPress }: { value: string; onPress: () => void }) {
   return (
@@ -88,7 +89,7 @@ const PickerOptionsPanel = memo(function PickerOptionsPanel(p: PanelProps) {
       <View style={[styles.panel, { left: at.x, top: at.y, width: p.width }]}>
         <View style={[styles.searchRow, { height: p.height }]}>
           <View style={styles.searchIcon}>
-            <Ionicons name="search" size={26} color={colors.black} />
+            <Ionicons name="search" size={SEARCH_ICON} color={colors.black} />
           </View>
           <TextInput
             style={styles.searchField}
@@ -222,8 +223,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: THIN,
     borderBottomColor: colors.pickerBorder,
   },
-  searchIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  searchField: { flex: 5, alignSelf: 'stretch', paddingHorizontal: 4, color: colors.text },
+  // The icon's sixth is never narrower than the icon, and the field takes
+  // the rest, however narrow: a browser's input would otherwise keep its own
+  // width and slide under the icon.
+  searchIcon: { flex: 1, minWidth: SEARCH_ICON + 4, alignItems: 'center', justifyContent: 'center' },
+  searchField: { flex: 5, minWidth: 0, alignSelf: 'stretch', paddingHorizontal: 4, color: colors.text },
   option: { padding: 5 },
   optionPressed: { backgroundColor: colors.drawerPanel },
   optionText: { marginLeft: 20, color: colors.text },
