@@ -216,11 +216,12 @@ export type RequestFormModel = ReturnType<typeof useRequestForm>;
 const COLUMNS = [t.headTien, t.headTienthue, t.headPhikhac, t.headPhisanbay, t.headPhihethong];
 const HEADINGS: HeadingCell[] = COLUMNS.map((text) => ({ text, flex: 1, align: 'right', style: { fontSize: listSizes.text - 1 } }));
 
-/** A line's row: the row shows the line at `index`; `onDelete` removes it. */
+/** A line's row: the row shows the line at `index`; `onDelete` removes it, `onOpen` opens it. */
 export interface LineRowProps {
   line: RequestLine;
   index: number;
   onDelete: (index: number) => void;
+  onOpen?: (index: number) => void;
 }
 
 /** The delete control at a row's right end: a red cross in a circle, named by the line. */
@@ -294,12 +295,22 @@ function SwitchCaption({ caption, chosen, onPress }: { caption: string; chosen: 
 }
 
 /** The form on screen; `Row` draws one line, `rowHeight` high. */
-export function RequestForm({ form, Row, rowHeight }: { form: RequestFormModel; Row: ComponentType<LineRowProps>; rowHeight: number }) {
+export function RequestForm({
+  form,
+  Row,
+  rowHeight,
+  onOpen,
+}: {
+  form: RequestFormModel;
+  Row: ComponentType<LineRowProps>;
+  rowHeight: number;
+  onOpen?: (index: number) => void;
+}) {
   const { state, patch, onPress_GetInfo, onPress_DeleteItem, onPress_SelectTicket, onPress_Save } = form;
   const editable = state.isKhachhang;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<RequestLine>) => <Row line={item} index={index} onDelete={onPress_DeleteItem} />,
-    [Row, onPress_DeleteItem],
+    ({ item, index }: ListRenderItemInfo<RequestLine>) => <Row line={item} index={index} onDelete={onPress_DeleteItem} onOpen={onOpen} />,
+    [Row, onPress_DeleteItem, onOpen],
   );
   return (
     <View style={styles.screen}>

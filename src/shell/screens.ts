@@ -14,6 +14,7 @@ import TicketDetailScreen from '../debit/TicketDetailScreen';
 import InvoiceOptionScreen from '../invoice/InvoiceOptionScreen';
 import InvoiceSelectTicketScreen from '../invoice/InvoiceSelectTicketScreen';
 import InvoiceCreateScreen from '../invoice/InvoiceCreateScreen';
+import InvoiceUpCreateScreen from '../invoice/InvoiceUpCreateScreen';
 import InvoiceListScreen from '../invoice/InvoiceListScreen';
 import InvoiceDetailScreen from '../invoice/InvoiceDetailScreen';
 
@@ -36,6 +37,7 @@ export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabN
   InvoiceOption: InvoiceOptionScreen,
   InvoiceSelectTicket: InvoiceSelectTicketScreen,
   InvoiceCreate: InvoiceCreateScreen,
+  InvoiceUpCreate: InvoiceUpCreateScreen,
   InvoiceList: InvoiceListScreen,
   InvoiceDetail: InvoiceDetailScreen,
 };
