@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+import type { PushHub } from './push.ts';
 
 export interface ServiceContext {
   /** The open store; closed when the server closes. */
@@ -10,6 +11,8 @@ export interface ServiceContext {
   readonly dataDir: string;
   /** Demo mode: the demo agents are seeded and the demo-only addresses answer. */
   readonly demo: boolean;
+  /** Push notifications: the Expo sender and the browsers' open event streams. */
+  readonly push: PushHub;
 }
 
 /** The user that a valid session token stands for. */

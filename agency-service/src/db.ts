@@ -235,6 +235,95 @@ export const migrations: readonly Migration[] = [
     const markInternational = db.prepare('UPDATE tickets SET Quocte = 1 WHERE id = ?');
     for (const row of kept) if (isInternational(String(row.Hanhtrinh))) markInternational.run(Number(row.id));
   },
+  // 5: announcements, their categories, files and seen markings; push tokens.
+  (db) => {
+    db.exec(`
+      CREATE TABLE announcement_categories (
+        LoaiID   TEXT PRIMARY KEY,
+        Ten      TEXT NOT NULL,                    -- display name of the group
+        position INTEGER NOT NULL UNIQUE           -- order of the groups, from 1
+      ) STRICT;
+      INSERT INTO announcement_categories (LoaiID, Ten, position) VALUES
+        ('QRV', 'Thông báo Corvana', 1),
+        ('HANG', 'Hãng hàng không', 2),
+        ('CSKH', 'Khuyến mãi', 3),
+        ('HETHONG', 'Hệ thống', 4);
+
+      -- Who reads which category: the one place of that rule. Every agent
+      -- reads all four; a right per category would replace this view.
+      CREATE VIEW category_readers AS
+        SELECT u.UserID, c.LoaiID FROM users u CROSS JOIN announcement_categories c;
+
+      CREATE TABLE announcements (
+        MaID       INTEGER PRIMARY KEY,
+        Ngay       TEXT NOT NULL                   -- local date-time, YYYY-MM-DDTHH:MM:SS
+                   CHECK (Ngay GLOB '[0-9][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]T[0-2][0-9]:[0-5][0-9]:[0-5][0-9]'),
+        Tieude     TEXT NOT NULL,
+        Noidung    TEXT NOT NULL DEFAULT '',
+        -- an http(s) address, or a path of the service's own pages (demo data only)
+        UrlWebsite TEXT NOT NULL DEFAULT '',
+        UserID     TEXT REFERENCES users(UserID)   -- the agent who wrote it; NULL: Corvana's staff
+      ) STRICT;
+      CREATE INDEX announcements_by_date ON announcements(Ngay);
+
+      CREATE TABLE announcement_in_category (
+        LoaiID TEXT NOT NULL REFERENCES announcement_categories(LoaiID),
+        MaID   INTEGER NOT NULL REFERENCES announcements(MaID) ON DELETE CASCADE,
+        PRIMARY KEY (LoaiID, MaID)
+      ) STRICT, WITHOUT ROWID;
+      CREATE INDEX announcement_in_category_by_announcement ON announcement_in_category(MaID);
+
+      -- Uploaded files, kept as <data folder>/announcement-files/<storage_key>;
+      -- the name they were uploaded under never reaches the disk.
+      CREATE TABLE announcement_files (
+        FileID      INTEGER PRIMARY KEY,
+        storage_key TEXT NOT NULL UNIQUE CHECK (length(storage_key) = 32 AND storage_key NOT GLOB '*[^0-9a-f]*'),
+        UserID      TEXT REFERENCES users(UserID), -- who uploaded it; NULL: a demo file
+        Folder      TEXT NOT NULL,                 -- the form's folder: "Thongbao"
+        Tenfile     TEXT NOT NULL,                 -- the name it was uploaded under
+        File_type   TEXT NOT NULL                  -- from the file's content
+                    CHECK (File_type IN ('pdf', 'jpg', 'png', 'gif', 'webp', 'heic')),
+        bytes       INTEGER NOT NULL CHECK (bytes > 0),
+        demo_file   TEXT,                          -- a demo file: its name under agency-service/demo-files/
+        created_at  TEXT NOT NULL                  -- ISO 8601, UTC
+      ) STRICT;
+      CREATE INDEX announcement_files_by_uploader ON announcement_files(UserID, Tenfile);
+
+      CREATE TABLE announcement_attachments (
+        MaID      INTEGER NOT NULL REFERENCES announcements(MaID) ON DELETE CASCADE,
+        Dong      INTEGER NOT NULL CHECK (Dong >= 1),  -- position in the request's arrTailieu
+        FileID    INTEGER NOT NULL REFERENCES announcement_files(FileID),
+        File_name TEXT NOT NULL,                   -- as the app sent it
+        File_date TEXT NOT NULL,
+        PRIMARY KEY (MaID, Dong)
+      ) STRICT;
+
+      CREATE TABLE announcement_seen (
+        UserID  TEXT NOT NULL REFERENCES users(UserID) ON DELETE CASCADE,
+        MaID    INTEGER NOT NULL REFERENCES announcements(MaID) ON DELETE CASCADE,
+        seen_at TEXT NOT NULL,                     -- ISO 8601, UTC
+        PRIMARY KEY (UserID, MaID)
+      ) STRICT, WITHOUT ROWID;
+
+      -- An agent who joins has seen what was published before: its badge
+      -- starts at 0, and so does its count of unseen announcements.
+      CREATE TRIGGER users_have_seen_earlier_announcements AFTER INSERT ON users BEGIN
+        INSERT INTO announcement_seen (UserID, MaID, seen_at)
+          SELECT NEW.UserID, MaID, strftime('%Y-%m-%dT%H:%M:%fZ', 'now') FROM announcements;
+      END;
+
+      -- The latest push token of each device of each user.
+      CREATE TABLE push_tokens (
+        UserID     TEXT NOT NULL REFERENCES users(UserID) ON DELETE CASCADE,
+        DeviceID   TEXT NOT NULL,
+        DeviceType TEXT NOT NULL CHECK (DeviceType IN ('android', 'ios', 'web')),
+        Token      TEXT NOT NULL,
+        updated_at TEXT NOT NULL,                  -- ISO 8601, UTC
+        PRIMARY KEY (UserID, DeviceID)
+      ) STRICT;
+      CREATE INDEX push_tokens_by_token ON push_tokens(Token);
+    `);
+  },
 ];
 
 /** Runs `work` in one write transaction; rolls back when it throws. */

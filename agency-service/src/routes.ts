@@ -2,11 +2,13 @@
 // order. A new module exports a `RouteModule` and is added to this list.
 
 import { accountRoutes } from './account.ts';
+import { announcementRoutes } from './announcement.ts';
 import { avatarRoutes } from './avatar.ts';
 import type { RouteModule } from './context.ts';
 import { debitRoutes } from './debit.ts';
 import { invoiceRoutes } from './invoice.ts';
 import { outboxRoutes } from './mail.ts';
+import { pushRoutes } from './push.ts';
 import { recoveryRoutes } from './recovery.ts';
 
 export const routeModules: readonly RouteModule[] = [
@@ -16,4 +18,6 @@ export const routeModules: readonly RouteModule[] = [
   recoveryRoutes,
   avatarRoutes,
   outboxRoutes,
+  announcementRoutes,
+  pushRoutes,
 ];

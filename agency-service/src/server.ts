@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { messages, refusal } from './envelope.ts';
+import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender } from './push.ts';
 import { routeModules } from './routes.ts';
 import { seedDemoData } from './seed.ts';
 import { isPageRequest, registerWeb, sendWebApp } from './web.ts';
@@ -28,6 +29,10 @@ export interface ServerOptions {
   logger?: boolean;
   /** Answer CORS requests from this origin ("*" for any). */
   corsOrigin?: string;
+  /** Send phone notifications through Expo's push service (off by default: nothing leaves the machine). */
+  expoPush?: { accessToken?: string };
+  /** Takes the place of the Expo sender (tests pass a recorder). */
+  pushSender?: ExpoPushSender;
 }
 
 const CLIENT_ERROR_MESSAGES: Readonly<Record<string, string>> = {
@@ -90,7 +95,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ajv: { customOptions: { coerceTypes: false } },
       frameworkErrors: (error, request, reply) => handleError(error, request, reply),
     });
-    const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true };
+    const expo = opts.pushSender ?? (opts.expoPush ? expoPushSender(app.log, opts.expoPush.accessToken) : expoPushOff);
+    const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true, push: new PushHub(expo) };
     app.decorate('agency', context);
     app.decorateRequest('sessionUser', null);
     app.addHook('onClose', async () => db.close());

@@ -29,7 +29,7 @@ test('Login answers each demo agent with its user record and a session token', a
       contentType: 'application/json',
       expected: {
         UserID: 'U0002', Username: 'daily002', DailyID: 'DL0002', Madaily: 'DAD002', Tendaily: 'Đại lý Biển Xanh',
-        Email: null, Ghichu: '', Avatar: '', isAnnouncement: false, Badge: 0,
+        Email: null, Ghichu: '', Avatar: '', isAnnouncement: false, Badge: 2,
       },
     },
   ];
