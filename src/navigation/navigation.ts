@@ -24,26 +24,26 @@ export function mainStackState(root: AnyState | undefined): NavigationState | un
  * - a main-stack route already in the stack is returned to: every screen
  *   above it closes and the parameters are merged into its own;
  * - otherwise a new screen of the route opens on top.
- * Returns false for a name that no registered screen answers to.
+ * A name that no registered screen answers to (a tab, or one from a push
+ * notification) does nothing.
  */
-export function navigate(route: string, params?: Params): boolean {
-  if (!navigationRef.isReady()) return false;
+export function navigate(route: string, params?: Params): void {
+  if (!navigationRef.isReady()) return;
   if (isSwitchMember(route)) {
-    if (!navigationRef.getRootState()?.routeNames.includes(route)) return false;
+    if (!navigationRef.getRootState()?.routeNames.includes(route)) return;
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
-    return true;
+    return;
   }
-  if (!isMainStackRoute(route)) return false;
+  if (!isMainStackRoute(route)) return;
   const stack = mainStackState(navigationRef.getRootState());
-  if (!stack || !stack.routeNames.includes(route)) return false;
+  if (!stack || !stack.routeNames.includes(route)) return;
   navigationRef.dispatch({
     ...CommonActions.navigate(route, params, { merge: true, pop: true }),
     target: stack.key,
   });
-  return true;
 }
 
-/** Closes the top screen of the main stack. */
+/** Closes the top screen of the main stack; the tab bar at its root stays. */
 export function goBack(): void {
   const stack = mainStackState(navigationRef.getRootState());
   if (stack && stack.index > 0) {
@@ -51,12 +51,19 @@ export function goBack(): void {
   }
 }
 
+/** The drawer's state, while the signed-in area is alive. */
+function drawerState(): AnyState | undefined {
+  return navigationRef.getRootState()?.routes.find((r) => r.name === 'AppDrawer')?.state;
+}
+
+/** Slides the drawer in; outside the signed-in area, nothing. */
 export function openDrawer(): void {
-  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'AppDrawer')?.state;
+  const drawer = drawerState();
   if (drawer?.key) navigationRef.dispatch({ ...DrawerActions.openDrawer(), target: drawer.key });
 }
 
+/** Slides the drawer out; outside the signed-in area, nothing. */
 export function closeDrawer(): void {
-  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'AppDrawer')?.state;
+  const drawer = drawerState();
   if (drawer?.key) navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.key });
 }

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { a11y, drawer as t } from '../core/strings';
 import { colors, sizes } from '../core/theme';
+import { forgetSessionToken } from '../core/service';
 import { closeDrawer, navigate } from '../navigation/navigation';
 
 const brand = require('../../assets/images/Brandname.png');
@@ -15,8 +16,13 @@ const ENTRIES = [
 /** The drawer's menu: the profile, the password change, and sign-out. */
 export default function DrawerMenu() {
   const onPress_Entry = (route: string) => {
-    // Sign-out is a plain switch to the sign-in screen: nothing is sent or cleared.
-    if (route !== 'Login') closeDrawer();
+    if (route === 'Login') {
+      // Sign-out is a switch to the sign-in screen: nothing is sent, the shared
+      // store and the remembered account stay; only the session token is forgotten.
+      forgetSessionToken();
+    } else {
+      closeDrawer();
+    }
     navigate(route);
   };
   return (

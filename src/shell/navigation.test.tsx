@@ -1,8 +1,12 @@
 import { useState } from 'react';
 import { Text, Pressable } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { mainStackState, navigate, navigationRef } from '../navigation/navigation';
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
+import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
+import { post, setSessionToken } from '../core/service';
+import { drawer as drawerTexts } from '../core/strings';
+import { closeDrawer, goBack, mainStackState, navigate, navigationRef, openDrawer } from '../navigation/navigation';
 import { useWillFocus, useParams } from '../navigation/useWillFocus';
 import RootNavigator from './RootNavigator';
 
@@ -56,8 +60,30 @@ async function start() {
   });
 }
 
+function rootNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+function drawerStatus() {
+  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'AppDrawer')?.state;
+  return drawer ? getDrawerStatusFromState(drawer as DrawerNavigationState<ParamListBase>) : undefined;
+}
+
+// The drawer slides in by an animation, which the test renderer does not run:
+// its menu stays marked hidden to screen readers, so it is found with the hidden ones.
+const drawerEntry = (label: string) => screen.getByText(label, { includeHiddenElements: true });
+
+// React Navigation reports an action that no navigator handled on console.error.
+let consoleError: jest.SpyInstance;
+
 beforeEach(() => {
   mockFocusLog.length = 0;
+  consoleError = jest.spyOn(console, 'error');
+});
+
+afterEach(() => {
+  consoleError.mockRestore();
+  setSessionToken(null);
 });
 
 describe('navigate', () => {
@@ -143,12 +169,109 @@ describe('navigate', () => {
     'does nothing for %s, which no registered screen answers to',
     async (name) => {
       await start();
-      let result = true;
       await act(async () => {
-        result = navigate(name);
+        navigate(name);
       });
-      expect(result).toBe(false);
+      expect(rootNames()).toEqual(['AppDrawer']);
       expect(stackNames()).toEqual(['DashboardTabNavigator']);
+      expect(consoleError).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('go back', () => {
+  it('closes the top screen of the main stack only', async () => {
+    await start();
+    await act(async () => {
+      navigate('Profile');
+      navigate('ChangePassword');
+    });
+    await act(async () => {
+      goBack();
+    });
+    expect(stackNames()).toEqual(['DashboardTabNavigator', 'Profile']);
+    expect(screen.getByText(/^Profile #/)).toBeTruthy();
+  });
+
+  it('at the root leaves the tab bar, the signed-in area and the tab as they are', async () => {
+    await start();
+    await act(async () => {
+      goBack();
+    });
+    expect(rootNames()).toEqual(['AppDrawer']);
+    expect(stackNames()).toEqual(['DashboardTabNavigator']);
+    expect(screen.getByText(/^MainScreen #/)).toBeTruthy();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('on another tab at the root keeps that tab', async () => {
+    await start();
+    await userEvent.setup().press(screen.getByTestId('tab-News'));
+    await act(async () => {
+      goBack();
+    });
+    const tabs = mainStackState(navigationRef.getRootState())?.routes[0].state;
+    expect(tabs?.routes[tabs.index ?? 0].name).toBe('News');
+    expect(stackNames()).toEqual(['DashboardTabNavigator']);
+  });
+
+  it('outside the signed-in area does nothing', async () => {
+    await render(
+      <NavigationContainer ref={navigationRef}>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    await act(async () => {
+      goBack();
+      openDrawer();
+      closeDrawer();
+    });
+    expect(rootNames()).toEqual(['Login']);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe('the drawer', () => {
+  it('opens and closes, over the stack as it is', async () => {
+    await start();
+    await act(async () => {
+      navigate('Profile');
+    });
+    expect(drawerStatus()).toBe('closed');
+    await act(async () => {
+      openDrawer();
+    });
+    expect(drawerStatus()).toBe('open');
+    await act(async () => {
+      closeDrawer();
+    });
+    expect(drawerStatus()).toBe('closed');
+    expect(stackNames()).toEqual(['DashboardTabNavigator', 'Profile']);
+  });
+
+  it('an entry opens its screen on the stack and closes the drawer', async () => {
+    await start();
+    await act(async () => {
+      openDrawer();
+    });
+    await userEvent.setup().press(drawerEntry(drawerTexts.profile));
+    expect(stackNames()).toEqual(['DashboardTabNavigator', 'Profile']);
+    expect(drawerStatus()).toBe('closed');
+  });
+
+  it('sign-out switches to the sign-in screen and forgets the session token', async () => {
+    await start();
+    setSessionToken('token-of-the-session');
+    await act(async () => {
+      navigate('Profile');
+      openDrawer();
+    });
+    await userEvent.setup().press(drawerEntry(drawerTexts.signOut));
+    expect(rootNames()).toEqual(['Login']);
+    expect(screen.queryByText(/^Profile/)).toBeNull();
+    const sent = jest.fn(async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"status":401}' }) as unknown as Response);
+    global.fetch = sent as unknown as typeof fetch;
+    await post('Login', { Username: 'daily002' });
+    expect(sent.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
+  });
 });
