@@ -12,7 +12,7 @@ import { avatarUrl, upload } from '../core/service';
 import { currentUser, readShared } from '../core/store';
 import { home as t } from '../core/strings';
 import { colors, useColumnWidth } from '../core/theme';
-import { shown } from '../core/userRecord';
+import { shown, type UserRecord } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { imagePicker } from '../platform/imagePicker';
@@ -21,26 +21,8 @@ import Backdrop from '../controls/Backdrop';
 const background = require('../../assets/images/Main.png');
 const tilePicture = require('../../assets/images/Tile.png');
 
-type Text_ = string | number | boolean | null;
-
-interface PanelRecord {
-  UserID: Text_;
-  Username: Text_;
-  DailyID: Text_;
-  Madaily: Text_;
-  Tendaily: Text_;
-  Dienthoai: Text_;
-  Email: Text_;
-  Tendonvi: Text_;
-  Diachi: Text_;
-  Masothue: Text_;
-  Nhomdaily: Text_;
-  Sotien_nhom: Text_;
-  Ghichu: Text_;
-  Ketoan: Text_;
-  Avatar: Text_;
-  DeviceID: Text_;
-}
+/** The screen's copy of a user record: its fields but the flag and the badge. */
+type PanelRecord = Omit<UserRecord, 'isAnnouncement' | 'Badge'>;
 
 const panelFields: FieldTable<PanelRecord> = {
   UserID: '', Username: '', DailyID: '', Madaily: '', Tendaily: '', Dienthoai: '', Email: '',
