@@ -15,7 +15,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { supportsTablet: false, bundleIdentifier: 'vn.corvana.agent' },
   android: { package: 'vn.corvana.agent' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/Favicon.png', name: 'Corvana Đại lý' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    // Pictures come from the library only: no camera or microphone permission.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Corvana Đại lý mở thư viện ảnh để bạn chọn ảnh đính kèm thông báo.',
+        savePhotosPermission: false,
+        granularPermissions: ['photo'],
+      },
+    ],
+  ],
   extra: {
     serviceUrl: process.env.EXPO_PUBLIC_SERVICE_URL ?? '',
     websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL ?? '',

@@ -32,6 +32,20 @@ jest.mock('expo-notifications', () => {
       return true;
     }),
     getBadgeCountAsync: jest.fn(async () => count),
+    // Notifications are allowed, but no push service answers with a token:
+    // a screen test's sign-in registers nothing.
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+    getExpoPushTokenAsync: jest.fn(async () => {
+      throw new Error('no push service in tests');
+    }),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+    addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+    AndroidImportance: { MAX: 5 },
+    IosAuthorizationStatus: { PROVISIONAL: 3 },
   };
 });
 

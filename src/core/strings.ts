@@ -266,3 +266,22 @@ export const invoiceSelect = {
   ticket: 'Vé ',
   hideKeyboard: 'Ẩn bàn phím',
 } as const;
+
+export const push = {
+  noPermission: 'No notification permissions!',
+  // The Android notification channel's identifier and name.
+  channel: 'default',
+  // What a browser notification shows when the message names no title.
+  defaultTitle: 'Thông báo mới',
+} as const;
+
+export const photoLibrary = {
+  addFromComputer: 'Thêm ảnh từ máy tính',
+} as const;
+
+export const documentViewer = {
+  // While pdf.js loads and draws the document.
+  loading: 'Đang tải tài liệu...',
+  failed: 'Không mở được tài liệu.',
+  page: 'Trang ',
+} as const;

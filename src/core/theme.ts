@@ -144,3 +144,8 @@ export const requestSizes = {
   bottomBar: 50,
   tick: 22,
 } as const;
+
+// Push notifications: the Android channel's light (red, green, blue, opacity).
+export const notificationColors = {
+  channelLight: '#FF231F7C',
+} as const;
