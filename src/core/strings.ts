@@ -285,3 +285,19 @@ export const documentViewer = {
   failed: 'Không mở được tài liệu.',
   page: 'Trang ',
 } as const;
+
+export const fareAdjust = {
+  title: 'Điều chỉnh giá vé',
+  itemName: 'Tên hàng: ',
+  // The generic description: "Vé máy bay " with the kind of ticket, a space and the airline.
+  generic: 'Vé máy bay ',
+  domestic: 'quốc nội',
+  international: 'quốc tế',
+  Tiennet: 'Giá vé net',
+  Tienthuenet: 'Tiền thuế net',
+  Tien: 'Giá vé điều chỉnh',
+  Tienthue: 'Tiền thuế điều chỉnh',
+  hideKeyboard: 'Đóng bàn phím nhập giá vé',
+  // "Chấp nhận" while the fare field holds no number.
+  noFare: 'Giá vé điều chỉnh không hợp lệ !',
+} as const;

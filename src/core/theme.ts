@@ -149,3 +149,13 @@ export const requestSizes = {
 export const notificationColors = {
   channelLight: '#FF231F7C',
 } as const;
+
+// The fare adjustment screen.
+export const fareSizes = {
+  line: 44,
+  label: 15,
+  amount: 16,
+  field: 38,
+  fieldWidth: 170,
+  tick: 24,
+} as const;

@@ -21,9 +21,18 @@ export function useKeyboardShown(): boolean {
 
 /**
  * The title bar of a screen with a text field: while the on-screen keyboard
- * is shown, its right end holds a control that hides the keyboard.
+ * is shown, its right end holds a control that hides the keyboard, named
+ * `hideLabel` for screen readers.
  */
-export function KeyboardTitle({ title, icon }: { title: string; icon?: ReactNode }) {
+export function KeyboardTitle({
+  title,
+  icon,
+  hideLabel = invoiceSelect.hideKeyboard,
+}: {
+  title: string;
+  icon?: ReactNode;
+  hideLabel?: string;
+}) {
   const keyboard = useKeyboardShown();
   return (
     <View>
@@ -32,7 +41,7 @@ export function KeyboardTitle({ title, icon }: { title: string; icon?: ReactNode
         <Pressable
           onPress={() => Keyboard.dismiss()}
           accessibilityRole="button"
-          accessibilityLabel={invoiceSelect.hideKeyboard}
+          accessibilityLabel={hideLabel}
           style={styles.hide}
           hitSlop={8}
         >

@@ -15,6 +15,7 @@ import InvoiceOptionScreen from '../invoice/InvoiceOptionScreen';
 import InvoiceSelectTicketScreen from '../invoice/InvoiceSelectTicketScreen';
 import InvoiceCreateScreen from '../invoice/InvoiceCreateScreen';
 import InvoiceUpCreateScreen from '../invoice/InvoiceUpCreateScreen';
+import InvoiceUpTicketScreen from '../invoice/InvoiceUpTicketScreen';
 import InvoiceListScreen from '../invoice/InvoiceListScreen';
 import InvoiceDetailScreen from '../invoice/InvoiceDetailScreen';
 
@@ -38,6 +39,7 @@ export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabN
   InvoiceSelectTicket: InvoiceSelectTicketScreen,
   InvoiceCreate: InvoiceCreateScreen,
   InvoiceUpCreate: InvoiceUpCreateScreen,
+  InvoiceUpTicket: InvoiceUpTicketScreen,
   InvoiceList: InvoiceListScreen,
   InvoiceDetail: InvoiceDetailScreen,
 };
