@@ -5,27 +5,14 @@ import { copyRecord, type FieldTable } from '../core/records';
 import { readShared } from '../core/store';
 import { profile as t } from '../core/strings';
 import { colors } from '../core/theme';
-import { shown } from '../core/userRecord';
+import { shown, type UserRecord } from '../core/userRecord';
 
-type Sent = string | number | boolean | null;
-
-interface ProfileRecord {
-  UserID: Sent;
-  Username: Sent;
-  Avatar: Sent;
-  DailyID: Sent;
-  Madaily: Sent;
-  Tendaily: Sent;
-  Dienthoai: Sent;
-  Email: Sent;
-  Tendonvi: Sent;
-  Diachi: Sent;
-  Masothue: Sent;
-  Nhomdaily: Sent;
-  Sotien_nhom: Sent;
-  Ghichu: Sent;
-  Ketoan: Sent;
-}
+/** The screen's copy of a user record: the fields that it shows or carries. */
+type ProfileRecord = Pick<
+  UserRecord,
+  | 'UserID' | 'Username' | 'Avatar' | 'DailyID' | 'Madaily' | 'Tendaily' | 'Dienthoai' | 'Email'
+  | 'Tendonvi' | 'Diachi' | 'Masothue' | 'Nhomdaily' | 'Sotien_nhom' | 'Ghichu' | 'Ketoan'
+>;
 
 const profileFields: FieldTable<ProfileRecord> = {
   UserID: '', Username: '', Avatar: '', DailyID: '', Madaily: '', Tendaily: '', Dienthoai: '', Email: '',
@@ -51,6 +38,7 @@ const ROWS: { icon: IconName; field: keyof typeof t }[] = [
 /** The agent's details as the sign-in gave them, read-only; values shown as held. */
 export default function ProfileScreen() {
   const [state] = useState(() => ({
+    // the screen's copy of the user record list; the first is shown
     arrInfo: (readShared('userInfo') ?? [{}]).map((r) => copyRecord(profileFields, r)),
   }));
   const info = state.arrInfo[0];

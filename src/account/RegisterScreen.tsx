@@ -14,6 +14,7 @@ const background = require('../../assets/images/Login.png');
 const logo = require('../../assets/images/Logo.png');
 
 interface State extends RegisterFields {
+  // a flag the request carries; always true, no control changes it
   Nam: boolean;
   loading: boolean;
 }

@@ -39,8 +39,11 @@ interface State {
   todate: string;
   isfrdate: boolean;
   istodate: boolean;
+  // the summary records; only the first is shown, and an empty one shows zeros
   arrMaster: Partial<SummaryRecord>[];
+  // the movements shown: all of arrFull, or the search's result
   arrDetail: readonly MovementRecord[];
+  // the search base; null after a failed detail: typing then changes nothing
   arrFull: readonly MovementRecord[] | null;
   txtSearch: string;
 }

@@ -40,10 +40,14 @@ interface State {
   todate: string;
   isfrdate: boolean;
   istodate: boolean;
+  // the tickets shown: all of arrFull, or the search's result; null shows an empty list
   arrMaster: readonly TicketRecord[] | null;
+  // the search base; null before the first successful query and after a failed
+  // one: typing then changes nothing
   arrFull: readonly TicketRecord[] | null;
   txtSearch: string;
   loading: boolean;
+  // the key and label of the option chosen in the picker; null while none is (`Opt` goes as "0")
   ikey: string | null;
   ivalue: string | null;
   group: readonly PickerOption[];

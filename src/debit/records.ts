@@ -8,6 +8,7 @@ import { shown } from '../core/userRecord';
 // shown, in the amount format.
 
 export type Amount = number | string;
+// A flag arrives as true/false or as 1/0.
 type Flag = boolean | number;
 
 /** One record of the `DebitMaster` reply: the six amounts of the range. */
@@ -138,28 +139,39 @@ export interface MovementCells {
  * and payment amount; a ticket its itinerary, ticket number (or booking code
  * when it has none) and sale amount.
  */
-export function movementCells(m: MovementRecord): MovementCells {
-  const opening = !isZero(m.Dudau);
-  const payment = isSet(m.isPayment);
+export function movementCells(movement: MovementRecord): MovementCells {
+  const { Dudau, isPayment, Tenkhach, Noidung, Hanhtrinh, Nganhang, Sove, Madatcho, Kyquy, Giaveban } = movement;
+  const opening = !isZero(Dudau);
+  const payment = isSet(isPayment);
   return {
-    date: isoToShown(m.Ngay),
-    description: shown(opening ? m.Tenkhach : payment ? m.Noidung : m.Hanhtrinh),
-    code: shown(payment ? m.Nganhang : shown(m.Sove) !== '' ? m.Sove : m.Madatcho),
-    amount: formatAmount(opening ? m.Dudau : payment ? m.Kyquy : m.Giaveban),
-    commission: formatAmount(m.Hoahong),
-    fee: formatAmount(m.Dichvu),
+    date: isoToShown(movement.Ngay),
+    description: shown(opening ? Tenkhach : payment ? Noidung : Hanhtrinh),
+    code: shown(payment ? Nganhang : shown(Sove) !== '' ? Sove : Madatcho),
+    amount: formatAmount(opening ? Dudau : payment ? Kyquy : Giaveban),
+    commission: formatAmount(movement.Hoahong),
+    fee: formatAmount(movement.Dichvu),
   };
 }
 
 /** The six cells of a ticket row, as shown. */
-export function ticketCells(t: TicketRecord) {
+export interface TicketCells {
+  customer: string;
+  route: string;
+  code: string;
+  amount: string;
+  commission: string;
+  fee: string;
+}
+
+/** A ticket shows its ticket number, or its booking code when it has none. */
+export function ticketCells(ticket: TicketRecord): TicketCells {
   return {
-    customer: shown(t.Tenkhach),
-    route: shown(t.Hanhtrinh),
-    code: shown(shown(t.Sove) !== '' ? t.Sove : t.Madatcho),
-    amount: formatAmount(t.Giaveban),
-    commission: formatAmount(t.Hoahong),
-    fee: formatAmount(t.Dichvu),
+    customer: shown(ticket.Tenkhach),
+    route: shown(ticket.Hanhtrinh),
+    code: shown(shown(ticket.Sove) !== '' ? ticket.Sove : ticket.Madatcho),
+    amount: formatAmount(ticket.Giaveban),
+    commission: formatAmount(ticket.Hoahong),
+    fee: formatAmount(ticket.Dichvu),
   };
 }
 
