@@ -1,27 +1,28 @@
 import { copyRecord, type FieldTable } from './records';
 
-// Values arrive as the service sends them: text, number, flag or JSON null.
-type Sent<T> = T | null | number | string | boolean;
+// Values are held as the service sends them, of whatever kind: text, number,
+// flag or JSON null (an amount may come as a number or as text).
+type Sent = string | number | boolean | null;
 
 export interface UserRecord {
-  UserID: Sent<string>;
-  Username: Sent<string>;
-  DailyID: Sent<string>;
-  Madaily: Sent<string>;
-  Tendaily: Sent<string>;
-  Dienthoai: Sent<string>;
-  Email: Sent<string>;
-  Tendonvi: Sent<string>;
-  Diachi: Sent<string>;
-  Masothue: Sent<string>;
-  Nhomdaily: Sent<string>;
-  Sotien_nhom: Sent<string>;
-  Ghichu: Sent<string>;
-  Ketoan: Sent<string>;
-  Avatar: Sent<string>;
-  isAnnouncement: Sent<boolean>;
+  UserID: Sent;
+  Username: Sent;
+  DailyID: Sent;
+  Madaily: Sent;
+  Tendaily: Sent;
+  Dienthoai: Sent;
+  Email: Sent;
+  Tendonvi: Sent;
+  Diachi: Sent;
+  Masothue: Sent;
+  Nhomdaily: Sent;
+  Sotien_nhom: Sent;
+  Ghichu: Sent;
+  Ketoan: Sent;
+  Avatar: Sent;
+  isAnnouncement: Sent;
   DeviceID: string;
-  Badge: Sent<number>;
+  Badge: Sent;
 }
 
 const userFields: FieldTable<Omit<UserRecord, 'DeviceID'>> = {
