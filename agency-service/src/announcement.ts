@@ -13,9 +13,11 @@
 // whenever that number changes: when an announcement is published (for
 // every reader) and when the agent first sees one (AnnouncementSeen).
 //
-// Attachments are uploaded first (UploadFile, one file a call), then named
-// in AnnouncementCreate's arrTailieu by the name they were uploaded under:
-// File_name + "_" + File_date + "." + File_type. A file is kept under a
+// Only agents with isAnnouncement write announcements and upload their
+// files. Attachments are uploaded first (UploadFile, one file a call), then
+// named in AnnouncementCreate's arrTailieu by the name they were uploaded
+// under, File_name + "_" + File_date + "." + File_type; an agent attaches
+// only its own uploads. A file is kept under a
 // random key of the service's own, so the name (Vietnamese, spaces, any
 // letters) never reaches the disk; it only has to be free of folder
 // separators and "..". What a file is comes from its first bytes, not from
@@ -464,6 +466,10 @@ export const announcementRoutes: RouteModule = async (app) => {
     copyFileSync(source, target);
   }
 
+  /** Whether the agent may write announcements (and upload their files). */
+  const mayWrite = (UserID: string) =>
+    (q.mayWrite.get(UserID) as { isAnnouncement: number } | undefined)?.isAnnouncement === 1;
+
   await app.register(multipart, {
     // File names arrive as sent, folders included, so that a name with a
     // folder in it is refused rather than shortened.
@@ -527,9 +533,7 @@ export const announcementRoutes: RouteModule = async (app) => {
     async (request) => {
       const { UserID } = sessionUser(request);
       const body = request.body;
-      if ((q.mayWrite.get(UserID) as { isAnnouncement: number } | undefined)?.isAnnouncement !== 1) {
-        return refusal(403, announcementRefusals.notAllowed);
-      }
+      if (!mayWrite(UserID)) return refusal(403, announcementRefusals.notAllowed);
       const problem = createProblem(body);
       if (problem !== undefined) return refusal(400, problem);
       const UrlWebsite = isBlank(body.UrlWebsite) ? '' : webAddress(body.UrlWebsite)!;
@@ -586,6 +590,8 @@ export const announcementRoutes: RouteModule = async (app) => {
       if (hasStatus(error, 413)) return refusal(413, uploadRefusals.tooLarge);
       return reply.code(400).send(refusal(400, messages.invalidInput));
     }
+    // The form is read first, so that a refusal is an answer and not a connection cut mid-upload.
+    if (!mayWrite(user.UserID)) return refusal(403, announcementRefusals.notAllowed);
     if (upload.file === undefined || upload.file.length === 0) return refusal(400, uploadRefusals.noFile);
     if (upload.folder !== UPLOAD_FOLDER) return refusal(400, uploadRefusals.badFolder);
     if (upload.filename === undefined || !isFileName(upload.filename)) return refusal(400, uploadRefusals.badName);
