@@ -301,3 +301,60 @@ export const fareAdjust = {
   // "Chấp nhận" while the fare field holds no number.
   noFare: 'Giá vé điều chỉnh không hợp lệ !',
 } as const;
+
+export const announcementGroup = {
+  newAnnouncement: 'Thông báo mới',
+  // "3 mới / 12 thông báo"; "12 thông báo" when none is unseen.
+  unseen: ' mới / ',
+  total: ' thông báo',
+} as const;
+
+export const announcementList = {
+  search: 'Tìm kiếm',
+  dateSeparator: ' | ',
+  // An announcement without text: "Quý đại lý vui lòng xem tập tin đính kèm" (or "link").
+  see: 'Quý đại lý vui lòng xem ',
+  file: 'tập tin',
+  link: 'link',
+  attached: ' đính kèm',
+  pdfFile: 'Tập tin PDF',
+  imageFile: 'Tập tin ảnh',
+} as const;
+
+export const announcementDetail = {
+  attachment: 'Tập tin đính kèm',
+} as const;
+
+export const announcementViewer = {
+  // An address that the app does not open (no http(s) page, or a file from elsewhere than the service or https).
+  blocked: 'Không mở được địa chỉ đính kèm của thông báo này.',
+} as const;
+
+export const announcementCreate = {
+  bar: 'Thông báo',
+  Tieude: 'Nhập tiêu đề',
+  UrlWebsite: 'Link Website',
+  Noidung: 'Nhập nội dung',
+  QRV: 'Corvana',
+  HANG: 'Hãng hàng không',
+  CSKH: 'Khuyến mãi',
+  HETHONG: 'Hệ thống',
+  tab: 'Tài liệu',
+  send: 'Gửi',
+  addPhoto: 'Thêm ảnh',
+  hideKeyboard: 'Ẩn bàn phím',
+  incompleteTitle: 'Thông báo!',
+  incomplete: 'Vui lòng kiểm tra đầy đủ thông tin.',
+  uploadFailed: 'Tải tập tin không thành công !',
+  done: 'Hoàn tất cập nhật !',
+  failed: 'Cập nhật không thành công.\r\nVui lòng thử lại !',
+} as const;
+
+export const announcementPicker = {
+  choose: 'Chọn',
+  empty: 'Empty =(',
+  // A photo tile: "Ảnh 3", by its place in the grid.
+  photo: 'Ảnh ',
+  notAllowed: 'Ứng dụng chưa được phép truy cập thư viện ảnh.',
+  openSettings: 'Mở cài đặt',
+} as const;

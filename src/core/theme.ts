@@ -159,3 +159,43 @@ export const fareSizes = {
   fieldWidth: 170,
   tick: 24,
 } as const;
+
+// The announcement screens.
+export const announcementColors = {
+  // The bell of each category.
+  QRV: '#00B4ED',
+  HANG: '#58D68D',
+  CSKH: '#F7DC6F',
+  HETHONG: '#E5E8E8',
+  bellDefault: '#000000',
+  counts: '#BDC3C7',
+  rowLine: '#BDC3C7',
+  status: '#117A65',
+  fileIcon: '#F09450',
+  // The photo picker's "Chọn", its busy indicator and the selection badge.
+  choose: '#0580FF',
+  tileBackground: '#EAECEE',
+  tabLine: '#D5D8DC',
+} as const;
+
+export const announcementSizes = {
+  groupRow: 64,
+  bell: 28,
+  newButton: 40,
+  // A list row is this share of the window's height.
+  listRowShare: 0.1,
+  fileIcon: 16,
+  // Title band and text area of the detail screen share the height as 1 to 6.5.
+  detailTitle: 1,
+  detailText: 6.5,
+  // The composer's form and its attachments area: 6.5 to 1.5.
+  composerForm: 6.5,
+  composerFiles: 1.5,
+  composerButton: 44,
+  iosBottomMargin: 15,
+  // Portrait and landscape columns of the photo grid, and its first tiles drawn.
+  portraitColumns: 4,
+  landscapeColumns: 7,
+  firstTiles: 24,
+  selectionBadge: 22,
+} as const;

@@ -18,6 +18,9 @@ import InvoiceUpCreateScreen from '../invoice/InvoiceUpCreateScreen';
 import InvoiceUpTicketScreen from '../invoice/InvoiceUpTicketScreen';
 import InvoiceListScreen from '../invoice/InvoiceListScreen';
 import InvoiceDetailScreen from '../invoice/InvoiceDetailScreen';
+import AnnouncementGroupScreen from '../announcement/AnnouncementGroupScreen';
+import AnnouncementListScreen from '../announcement/AnnouncementListScreen';
+import AnnouncementDetailScreen from '../announcement/AnnouncementDetailScreen';
 
 // Which screen answers to which route. A route without a screen here is not
 // registered yet: navigating to it does nothing.
@@ -42,6 +45,9 @@ export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabN
   InvoiceUpTicket: InvoiceUpTicketScreen,
   InvoiceList: InvoiceListScreen,
   InvoiceDetail: InvoiceDetailScreen,
+  AnnouncementGroup: AnnouncementGroupScreen,
+  AnnouncementList: AnnouncementListScreen,
+  AnnouncementDetail: AnnouncementDetailScreen,
 };
 
 export const tabScreens: Record<TabRoute, ComponentType> = {

@@ -1,0 +1,135 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { noData, showAlert } from '../core/alerts';
+import { post } from '../core/service';
+import { currentUser } from '../core/store';
+import { announcementGroup as t } from '../core/strings';
+import { announcementColors, announcementSizes, colors } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { navigate } from '../navigation/navigation';
+import { useWillFocus } from '../navigation/useWillFocus';
+import { asText, countsText, isCategory, makeGroups, type GroupRecord } from './records';
+
+const OWN_ROUTE = 'AnnouncementGroup';
+
+interface State {
+  arrThongbao: readonly GroupRecord[];
+  // shown only after a successful load for an agent whose record has the flag
+  isAnnouncement: boolean;
+}
+
+const FIRST: State = { arrThongbao: [], isAnnouncement: false };
+
+function bellColor(code: GroupRecord['LoaiID']): string {
+  return isCategory(code) ? announcementColors[code] : announcementColors.bellDefault;
+}
+
+const GroupRow = memo(function GroupRow({ item, onPress }: { item: GroupRecord; onPress: (code: GroupRecord['LoaiID']) => void }) {
+  return (
+    <Pressable
+      onPress={() => onPress(item.LoaiID)}
+      accessibilityRole="button"
+      testID="AnnouncementGroupRow"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <FontAwesome name="bell" size={announcementSizes.bell} color={bellColor(item.LoaiID)} style={styles.bell} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {asText(item.Ten)}
+        </Text>
+        <Text style={styles.counts} numberOfLines={1}>
+          {countsText(item, t)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** A row opens the list of its category; a row of another code does nothing. */
+function onPress_Process(LoaiID: GroupRecord['LoaiID']) {
+  if (isCategory(LoaiID)) navigate('AnnouncementList', { LoaiID });
+}
+
+function onPress_New() {
+  navigate('AnnouncementCreate');
+}
+
+const keyOf = (g: GroupRecord) => asText(g.MaID);
+
+export default function AnnouncementGroupScreen() {
+  const [state, setState] = useState<State>(FIRST);
+  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [user] = useState(() => {
+    const u = currentUser();
+    return { UserID: shown(u?.UserID), isAnnouncement: u?.isAnnouncement === true || u?.isAnnouncement === 1 };
+  });
+
+  const LoadData = useCallback(async () => {
+    const r = await post('AnnouncementGroup', { UserID: user.UserID, PrevScreen: OWN_ROUTE });
+    // a failed call shows nothing and keeps what was shown
+    if (r.kind === 'failed') return;
+    const groups = r.kind === 'ok' ? makeGroups(r.data) : null;
+    if (!groups) {
+      patch({ arrThongbao: [], isAnnouncement: false });
+      showAlert(noData());
+      return;
+    }
+    patch({ arrThongbao: groups, isAnnouncement: user.isAnnouncement });
+  }, [patch, user]);
+
+  // Loaded once, when the screen is first shown (an effect may run twice in development).
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void LoadData();
+  }, [LoadData]);
+
+  // The first showing is the load above; a return reloads when asked to, and
+  // the merged isReload stays, so every later return reloads too.
+  const shownOnce = useRef(false);
+  useWillFocus((params) => {
+    if (!shownOnce.current) {
+      shownOnce.current = true;
+      return;
+    }
+    if (params.isReload === true) void LoadData();
+  });
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<GroupRecord>) => <GroupRow item={item} onPress={onPress_Process} />,
+    [],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList style={styles.list} data={state.arrThongbao} renderItem={renderItem} keyExtractor={keyOf} />
+      {state.isAnnouncement ? (
+        <Pressable onPress={onPress_New} accessibilityRole="button" style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}>
+          <Text style={styles.newText}>{t.newAnnouncement}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  row: {
+    height: announcementSizes.groupRow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: announcementColors.rowLine,
+  },
+  pressed: { opacity: 0.7 },
+  bell: { width: 40, textAlign: 'center' },
+  texts: { flex: 1, marginLeft: 10 },
+  name: { fontWeight: 'bold', fontSize: 15, color: colors.text },
+  counts: { marginTop: 4, fontSize: 13, color: announcementColors.counts },
+  newButton: { height: announcementSizes.newButton, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  newText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,158 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
+import { searchCache } from '../core/search';
+import { post } from '../core/service';
+import { currentUser } from '../core/store';
+import { announcementList as t } from '../core/strings';
+import { announcementColors, announcementSizes, colors } from '../core/theme';
+import { shown } from '../core/userRecord';
+import { navigate } from '../navigation/navigation';
+import { useParams, useWillFocus } from '../navigation/useWillFocus';
+import { SearchField } from '../controls/SearchField';
+import { FileIcon } from './FileIcon';
+import {
+  ANNOUNCEMENT_SEARCH_FIELDS,
+  asText,
+  makeAnnouncements,
+  rowPreview,
+  rowTitle,
+  screenFor,
+  type AnnouncementRecord,
+} from './records';
+
+const OWN_ROUTE = 'AnnouncementList';
+
+const announcementSearch = searchCache<AnnouncementRecord>(ANNOUNCEMENT_SEARCH_FIELDS);
+
+interface State {
+  LoaiID: string;
+  arrFull: readonly AnnouncementRecord[];
+  arrDetail: readonly AnnouncementRecord[];
+  txtSearch: string;
+}
+
+const AnnouncementRow = memo(function AnnouncementRow({
+  item,
+  height,
+  onPress,
+}: {
+  item: AnnouncementRecord;
+  height: number;
+  onPress: (item: AnnouncementRecord) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      testID="AnnouncementRow"
+      style={({ pressed }) => [styles.row, { height }, pressed && styles.pressed]}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {rowTitle(item, t.dateSeparator)}
+      </Text>
+      <View style={styles.lower}>
+        <Text style={styles.preview} numberOfLines={2}>
+          {rowPreview(item, t)}
+        </Text>
+        <View style={styles.status}>
+          <Text style={styles.statusText}>{asText(item.Trangthai)}</Text>
+          <FileIcon File_type={item.File_type} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The record goes whole, as the service sent it, to the screen that shows it. */
+function onPress_Detail(item: AnnouncementRecord) {
+  navigate(screenFor(item), { PrevScreen: OWN_ROUTE, item });
+}
+
+const keyOf = (a: AnnouncementRecord, index: number) => `${asText(a.MaID)}#${index}`;
+
+export default function AnnouncementListScreen() {
+  const params = useParams<{ LoaiID?: unknown }>();
+  const [state, setState] = useState<State>(() => ({
+    LoaiID: shown(params.LoaiID),
+    arrFull: [],
+    arrDetail: [],
+    txtSearch: '',
+  }));
+  const [UserID] = useState(() => shown(currentUser()?.UserID));
+  const { LoaiID } = state;
+  const rowHeight = Math.round(useWindowDimensions().height * announcementSizes.listRowShare);
+
+  const LoadData = useCallback(async () => {
+    const r = await post('AnnouncementList', { UserID, LoaiID });
+    const list = r.kind === 'ok' ? makeAnnouncements(r.data) : null;
+    // a refusal or a failure shows nothing and keeps the rows
+    if (!list) return;
+    // both lists take the reply; the field keeps its text, not applied again
+    setState((s) => ({ ...s, arrFull: list, arrDetail: list }));
+  }, [UserID, LoaiID]);
+
+  // Loaded once, when the screen is first shown (an effect may run twice in development).
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void LoadData();
+  }, [LoadData]);
+
+  const shownOnce = useRef(false);
+  useWillFocus((p) => {
+    if (!shownOnce.current) {
+      shownOnce.current = true;
+      return;
+    }
+    if (p.isReload === true) void LoadData();
+  });
+
+  // Always from the full list of the last load, never from the rows shown.
+  const autoFilter = useCallback(
+    (text: string) => setState((s) => ({ ...s, txtSearch: text, arrDetail: announcementSearch(s.arrFull).filter(text) })),
+    [],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<AnnouncementRecord>) => <AnnouncementRow item={item} height={rowHeight} onPress={onPress_Detail} />,
+    [rowHeight],
+  );
+  const layout = useMemo(
+    () => (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      <FlatList
+        style={styles.list}
+        data={state.arrDetail}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={layout}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  row: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: announcementColors.rowLine,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7 },
+  title: { fontWeight: 'bold', fontSize: 14, color: colors.accent },
+  lower: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 2 },
+  preview: { flex: 1, fontSize: 13, color: colors.text },
+  status: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  statusText: { fontSize: 11, color: announcementColors.status },
+});
