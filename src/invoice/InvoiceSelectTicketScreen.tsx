@@ -64,7 +64,7 @@ export const SelectableTicketRow = memo(function SelectableTicketRow({ item, onP
       testID="SelectableTicketRow"
       {...checkboxProps(checked)}
       accessibilityState={{ checked, disabled: item.isExists }}
-      aria-disabled={item.isExists}
+      disabled={item.isExists}
       accessibilityLabel={tickLabel(item)}
       style={[styles.row, item.isExists && styles.onForm]}
     >
