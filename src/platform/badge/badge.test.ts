@@ -1,0 +1,100 @@
+import { serialAdjust } from './types';
+
+/** A badge whose reads and writes take a while, like the platform's. */
+function slowBadge(start: number) {
+  let n = start;
+  const wait = () => new Promise((r) => setTimeout(r, Math.random() * 5));
+  return {
+    get: async () => {
+      await wait();
+      return n;
+    },
+    set: async (v: number) => {
+      await wait();
+      n = v;
+    },
+    now: () => n,
+  };
+}
+
+describe('changing the badge by a number', () => {
+  it.each([
+    ['five notifications at once', 3, [1, 1, 1, 1, 1], 8],
+    ['a notification and a seen marking at once', 3, [1, -1], 3],
+    ['two seen markings on a badge of 1', 1, [-1, -1], 0],
+    ['a seen marking on a badge of 0', 0, [-1], 0],
+    ['seen markings below 0, then a notification', 0, [-1, -1, 1], 1],
+  ])('%s', async (_name, start, changes, end) => {
+    const b = slowBadge(start);
+    const adjust = serialAdjust(b.get, b.set);
+    await Promise.all(changes.map((by) => adjust(by)));
+    expect(b.now()).toBe(end);
+  });
+
+  it('answers the number set, and goes on after a change that failed', async () => {
+    let n = 2;
+    let failNext = true;
+    const adjust = serialAdjust(
+      async () => n,
+      async (v) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('badge refused');
+        }
+        n = v;
+      },
+    );
+    await expect(adjust(1)).rejects.toThrow('badge refused');
+    await expect(adjust(1)).resolves.toBe(3);
+    expect(n).toBe(3);
+  });
+});
+
+describe('the badge in a browser', () => {
+  const g = globalThis as unknown as { document?: { title: string }; navigator: Record<string, unknown> };
+  const savedNavigator = g.navigator;
+
+  beforeEach(() => {
+    jest.resetModules();
+    g.document = { title: 'Corvana Đại lý' };
+  });
+  afterAll(() => {
+    delete g.document;
+    g.navigator = savedNavigator;
+  });
+
+  it('shows the count in the page title and on the app icon where the browser can', async () => {
+    const setAppBadge = jest.fn(async () => undefined);
+    const clearAppBadge = jest.fn(async () => undefined);
+    g.navigator = { ...savedNavigator, setAppBadge, clearAppBadge };
+    const { badge } = require('./index.web') as typeof import('./index.web');
+    await badge.set(3);
+    expect(g.document!.title).toBe('(3) Corvana Đại lý');
+    expect(setAppBadge).toHaveBeenLastCalledWith(3);
+    await expect(badge.adjust(1)).resolves.toBe(4);
+    expect(g.document!.title).toBe('(4) Corvana Đại lý');
+    await badge.adjust(-4);
+    expect(g.document!.title).toBe('Corvana Đại lý');
+    expect(clearAppBadge).toHaveBeenCalledTimes(1);
+    expect(await badge.get()).toBe(0);
+  });
+
+  it.each([
+    [2.7, 2, '(2) Corvana Đại lý'],
+    [-5, 0, 'Corvana Đại lý'],
+    [Number.NaN, 0, 'Corvana Đại lý'],
+  ])('a count of %p is shown as %p', async (given, kept, title) => {
+    g.navigator = { ...savedNavigator };
+    const { badge } = require('./index.web') as typeof import('./index.web');
+    await badge.set(given);
+    expect(await badge.get()).toBe(kept);
+    expect(g.document!.title).toBe(title);
+  });
+
+  it('keeps the title right when the Badging API refuses', async () => {
+    g.navigator = { ...savedNavigator, setAppBadge: async () => Promise.reject(new Error('not installed')) };
+    const { badge } = require('./index.web') as typeof import('./index.web');
+    await badge.set(1);
+    expect(g.document!.title).toBe('(1) Corvana Đại lý');
+  });
+});
