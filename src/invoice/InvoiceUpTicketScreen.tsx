@@ -93,7 +93,7 @@ function firstState(params: FareParams): State {
 }
 
 /** The generic description: "Vé máy bay quốc nội VN", "Vé máy bay quốc tế QH". */
-export const genericGhichu = (Loaive: string, Hang: string): string =>
+const genericGhichu = (Loaive: string, Hang: string): string =>
   `${t.generic}${Loaive === 'Noidia' ? t.domestic : t.international} ${Hang}`;
 
 /** The caret in the field when the change came from a browser's input; undefined elsewhere. */
