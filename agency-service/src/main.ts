@@ -9,8 +9,12 @@
 //                    of daily001's current month in a fresh store; a few dozen when unset
 //   CORS_ORIGIN      origin allowed to call the service from a browser page on
 //                    another address (for example the Expo dev server); "*" for any
+//   EXPO_PUSH        1: send new announcements to phones through Expo's push
+//                    service (needs the internet); off when unset
+//   EXPO_ACCESS_TOKEN  the Expo project's access token, when its push security is on
 
 import { resolve } from 'node:path';
+import { PUSH_EVENTS_PATH } from './push.ts';
 import { DEMO_AGENTS } from './seed.ts';
 import { REPO_ROOT, buildServer } from './server.ts';
 
@@ -34,8 +38,12 @@ const demoScale = env.DEMO_SCALE ? wholeNumber('DEMO_SCALE', env.DEMO_SCALE, 0, 
 const dataDir = resolve(env.AGENCY_DATA_DIR || resolve(REPO_ROOT, '.data'));
 const webDir = resolve(env.WEB_DIR || resolve(REPO_ROOT, 'dist'));
 const corsOrigin = env.CORS_ORIGIN || undefined;
+if (env.EXPO_PUSH !== undefined && env.EXPO_PUSH !== '' && env.EXPO_PUSH !== '0' && env.EXPO_PUSH !== '1') {
+  fail(`EXPO_PUSH must be 1 (on) or 0 (off), not "${env.EXPO_PUSH}"`);
+}
+const expoPush = env.EXPO_PUSH === '1' ? { accessToken: env.EXPO_ACCESS_TOKEN || undefined } : undefined;
 
-const app = await buildServer({ dataDir, webDir, demo: true, demoScale, logger: true, corsOrigin });
+const app = await buildServer({ dataDir, webDir, demo: true, demoScale, logger: true, corsOrigin, expoPush });
 await app.listen({ host, port });
 
 const address = app.server.address();
@@ -45,6 +53,7 @@ console.log(`\nCorvana agency service: http://${shownHost}:${actualPort}`);
 console.log(`  data folder: ${dataDir}`);
 console.log(`  web app:     ${webDir}`);
 if (corsOrigin) console.log(`  CORS origin: ${corsOrigin}`);
+console.log(`  push:        browsers at ${PUSH_EVENTS_PATH}; phones ${expoPush ? 'through Expo' : 'off (EXPO_PUSH=1 sends through Expo)'}`);
 console.log(`  e-mail:      no mail is sent; read the outbox at http://${shownHost}:${actualPort}/dev/outbox`);
 console.log('  demo accounts:');
 for (const agent of DEMO_AGENTS) {
