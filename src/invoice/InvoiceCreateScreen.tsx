@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { requestSizes } from '../core/theme';
+import { TOTAL_FIELDS as AMOUNTS } from './requestLines';
 import { Cell, DeleteCross, RequestForm, lineStyles, useRequestForm, type LineRowProps } from './RequestForm';
 
 /** One request line: its item name, its five amounts under the headings, and the delete control. */
@@ -12,11 +13,11 @@ export const RequestLineRow = memo(function RequestLineRow({ line, index, onDele
           {line.Tenhang}
         </Text>
         <View style={lineStyles.columns}>
-          <Cell value={line.Tien} />
-          <Cell value={line.Tienthue} />
-          <Cell value={line.Phikhac} />
-          <Cell value={line.Phisanbay} />
-          <Cell value={line.Phihethong} />
+          {AMOUNTS.map((f) => (
+            <View key={f} style={lineStyles.column}>
+              <Cell value={line[f]} />
+            </View>
+          ))}
         </View>
       </View>
       <DeleteCross line={line} index={index} onDelete={onDelete} />

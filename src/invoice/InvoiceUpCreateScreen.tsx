@@ -14,7 +14,8 @@ const OWN_ROUTE = 'InvoiceUpCreate';
 const shownName = (line: RequestLine) => (line.Ghichu ? line.Ghichu : line.Tenhang);
 
 /**
- * One line of the adjusted-fare form: its name; under the headings the net
+ * One line of the adjusted-fare form (its five columns alike, so that they
+ * take equal shares): its name; under the headings the net
  * amount (grey) above the adjusted one, the net tax above the adjusted tax,
  * and the three fees; the delete control. A tap opens the fare adjustment.
  */
@@ -34,9 +35,15 @@ export const AdjustedLineRow = memo(function AdjustedLineRow({ line, index, onDe
             <Cell value={line.Tienthuenet} net />
             <Cell value={line.Tienthue} />
           </View>
-          <Cell value={line.Phikhac} />
-          <Cell value={line.Phisanbay} />
-          <Cell value={line.Phihethong} />
+          <View style={lineStyles.column}>
+            <Cell value={line.Phikhac} />
+          </View>
+          <View style={lineStyles.column}>
+            <Cell value={line.Phisanbay} />
+          </View>
+          <View style={lineStyles.column}>
+            <Cell value={line.Phihethong} />
+          </View>
         </View>
       </Pressable>
       <DeleteCross line={line} index={index} onDelete={onDelete} />

@@ -239,7 +239,7 @@ export function DeleteCross({ line, index, onDelete }: LineRowProps) {
   );
 }
 
-/** An amount in one of the five columns. */
+/** An amount in one of the five columns (a `lineStyles.column`). */
 export function Cell({ value, net = false }: { value: unknown; net?: boolean }) {
   return <AmountText value={value} style={[styles.amount, net && styles.net]} />;
 }
@@ -374,7 +374,7 @@ export const lineStyles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center' },
   name: { fontSize: listSizes.text, color: colors.text, fontFamily: fonts.bold, paddingHorizontal: 2 },
   columns: { flexDirection: 'row' },
-  column: { flex: 1 },
+  column: { flex: 1, justifyContent: 'center' },
 });
 
 const styles = StyleSheet.create({
@@ -413,9 +413,9 @@ const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row' },
   deleteSpace: { width: requestSizes.deleteIcon + 16 },
   list: { flex: 1 },
-  amount: { flex: 1, fontSize: listSizes.text, color: colors.text, textAlign: 'right', paddingHorizontal: 2 },
+  amount: { fontSize: listSizes.text, color: colors.text, textAlign: 'right', paddingHorizontal: 2 },
   net: { color: requestColors.netAmount },
-  total: { fontFamily: fonts.bold },
+  total: { flex: 1, fontFamily: fonts.bold },
   delete: { width: requestSizes.deleteIcon + 16, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   totals: { flexDirection: 'row', height: listSizes.rowLine + 8, alignItems: 'center', paddingLeft: 4, borderTopWidth: 1, borderTopColor: colors.border },
   bottomBar: {
