@@ -447,10 +447,6 @@ interface Upload {
   folder?: string;
 }
 
-function hasStatus(error: unknown, status: number): boolean {
-  return typeof error === 'object' && error !== null && (error as { statusCode?: unknown }).statusCode === status;
-}
-
 export const announcementRoutes: RouteModule = async (app) => {
   const context = app.agency;
   const { db, dataDir } = context;
@@ -586,8 +582,9 @@ export const announcementRoutes: RouteModule = async (app) => {
     let upload: Upload;
     try {
       upload = await readUpload(request.parts());
-    } catch (error) {
-      if (hasStatus(error, 413)) return refusal(413, uploadRefusals.tooLarge);
+    } catch {
+      // Only a form that the app never sends fails to read: cut short, or
+      // with more parts than an upload has.
       return reply.code(400).send(refusal(400, messages.invalidInput));
     }
     // The form is read first, so that a refusal is an answer and not a connection cut mid-upload.

@@ -168,3 +168,50 @@ test('only a writer uploads, and attaches only its own uploads', async (t) => {
   const traversal = await service.request('/Content/Thongbao/..%2F..%2Fagency.sqlite');
   assert.deepEqual([traversal.http, traversal.json.data], [404, messages.notFound]);
 });
+
+test('a broken or odd form is a client error, never a server error', async (t) => {
+  const service = await startService(t);
+  const { token } = await signIn(service, 'daily001');
+  const boundary = '----corvana';
+  const part = (headers: string, body: string) => `--${boundary}\r\n${headers}\r\n\r\n${body}\r\n`;
+  const file = (name: string) => part(`Content-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/jpeg`, '\xff\xd8\xff photo');
+  const folder = part('Content-Disposition: form-data; name="folder"', 'Thongbao');
+  const withBoundary = `multipart/form-data; boundary=${boundary}`;
+  const end = `--${boundary}--\r\n`;
+  const invalid = [400, 400, messages.invalidInput] as const;
+  const forms: [string, string, string, readonly [number, number, string]][] = [
+    ['no boundary', 'multipart/form-data', `${file('a_1.jpg')}${end}`, invalid],
+    ['cut short', withBoundary, file('a_1.jpg').slice(0, 60), invalid],
+    ['no closing boundary', withBoundary, file('a_1.jpg') + folder, invalid],
+    ['two files', withBoundary, `${file('a_1.jpg')}${file('b_1.jpg')}${folder}${end}`, invalid],
+    ['many fields', withBoundary, `${file('a_1.jpg')}${folder.repeat(9)}${end}`, invalid],
+    [
+      'a folder of 2,000 letters',
+      withBoundary,
+      `${file('a_1.jpg')}${part('Content-Disposition: form-data; name="folder"', 'T'.repeat(2000))}${end}`,
+      [200, 400, uploadRefusals.badFolder],
+    ],
+    [
+      'the file under another part name',
+      withBoundary,
+      `${file('a_1.jpg').replace('name="file"', 'name="photo"')}${folder}${end}`,
+      [200, 400, uploadRefusals.noFile],
+    ],
+  ];
+  for (const [what, contentType, body, [http, status, data]] of forms) {
+    const reply = await service.request('/api/user/UploadFile', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
+      body: Buffer.from(body, 'latin1'),
+    });
+    assert.deepEqual([reply.http, reply.json], [http, { status, data }], what);
+  }
+  // A well-formed one, written by hand, is taken.
+  const good = await service.request('/api/user/UploadFile', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body: Buffer.from(`${file('a_1.jpg')}${folder}${end}`, 'latin1'),
+  });
+  assert.equal(good.json.status, 200, good.text);
+  assert.equal(good.json.data.File_type, 'jpg');
+});
