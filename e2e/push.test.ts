@@ -189,3 +189,26 @@ test('after sign-out and a second sign-in, one announcement raises the badge by 
   await page.waitForTimeout(1000);
   await expect(page).toHaveTitle('(3) Corvana Đại lý');
 });
+
+test('a notification clicked while nobody is signed in opens its announcement after the next sign-in', async ({ page, request }) => {
+  await readerSignedIn(page);
+  await setHidden(page, true);
+  const MaID = await publish(request, await writerToken(request), 'Đổi giờ bay', 'Chuyến HAN-DAD 07:00 đổi sang 07:30.');
+  await expect.poll(() => notifications(page)).toHaveLength(1);
+  await setHidden(page, false);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Đăng xuất', { exact: true }).click();
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as { __notifications: Notification[] }).__notifications[0].dispatchEvent(new Event('click')),
+  );
+  // Nobody is signed in: the sign-in screen stays.
+  await page.waitForTimeout(300);
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+
+  const fetched = page.waitForRequest((r) => r.url().endsWith('/api/user/AnnouncementDetail'));
+  await readerSignedIn(page);
+  expect((await fetched).postDataJSON()).toEqual({ UserID: 'U0002', ThongbaoID: MaID });
+  await expect(page.getByText('Đổi giờ bay', { exact: true }).filter({ visible: true })).toBeVisible();
+});
