@@ -166,6 +166,11 @@ export function isFileName(name: string): boolean {
   );
 }
 
+/** A name as an RFC 5987 value: UTF-8, percent-encoded but for the letters that it allows. */
+function headerValue(name: string): string {
+  return encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
 /** The name under which an attachment of arrTailieu was uploaded. */
 export function uploadName(attachment: { File_name: string; File_date: string; File_type: string }): string {
   return `${attachment.File_name}_${attachment.File_date}.${attachment.File_type}`;
@@ -269,10 +274,10 @@ function announcementIdOf(value: number | string): number | undefined {
 // ---------------------------------------------------------------------------
 // Statements.
 
-/** Whether the user may read the announcement: one of its categories is the user's to read. */
-const READABLE = `EXISTS (SELECT 1 FROM announcement_in_category ac
-                            JOIN category_readers r ON r.LoaiID = ac.LoaiID
-                           WHERE ac.MaID = a.MaID AND r.UserID = :UserID)`;
+/** Whether the user (a column or a parameter) may read announcement a: one of its categories is the user's to read. */
+const readableBy = (user: string) => `EXISTS (SELECT 1 FROM announcement_in_category ac
+                                            JOIN category_readers r ON r.LoaiID = ac.LoaiID
+                                           WHERE ac.MaID = a.MaID AND r.UserID = ${user})`;
 
 const RECORD_COLUMNS = `
   a.MaID, a.Ngay, a.Tieude, a.Noidung, a.UrlWebsite, f.storage_key, f.File_type, att.File_name,
@@ -286,7 +291,7 @@ function badgeUpdate(db: DatabaseSync, which: string) {
   return db.prepare(`
     UPDATE users SET Badge = (
       SELECT COUNT(*) FROM announcements a
-       WHERE ${READABLE.replaceAll(':UserID', 'users.UserID')}
+       WHERE ${readableBy('users.UserID')}
          AND NOT EXISTS (SELECT 1 FROM announcement_seen s WHERE s.MaID = a.MaID AND s.UserID = users.UserID))
      WHERE ${which}`);
 }
@@ -312,7 +317,7 @@ function statements(db: DatabaseSync) {
       SELECT ${RECORD_COLUMNS}
        WHERE a.MaID IN (SELECT MaID FROM announcement_in_category WHERE LoaiID = :LoaiID)
        ORDER BY a.Ngay DESC, a.MaID DESC`),
-    one: db.prepare(`SELECT ${RECORD_COLUMNS} WHERE a.MaID = :MaID AND ${READABLE}`),
+    one: db.prepare(`SELECT ${RECORD_COLUMNS} WHERE a.MaID = :MaID AND ${readableBy(':UserID')}`),
     markSeen: db.prepare('INSERT OR IGNORE INTO announcement_seen (UserID, MaID, seen_at) VALUES (?, ?, ?)'),
     badgeOf: badgeUpdate(db, 'UserID = :UserID'),
     badgesOfReaders: badgeUpdate(
@@ -630,7 +635,7 @@ export const announcementRoutes: RouteModule = async (app) => {
     }
     return reply
       .type(CONTENT_TYPES[row.File_type])
-      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.Tenfile)}`)
+      .header('Content-Disposition', `inline; filename*=UTF-8''${headerValue(row.Tenfile)}`)
       .header('Cache-Control', 'private, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
       .send(content);

@@ -28,7 +28,7 @@ test('a photo is kept under a key of the service, typed by its bytes, and served
 
   // A PNG photo arrives as the app sends it: "image/jpeg", its name from the
   // library (Vietnamese, spaces) with the picking time and its own extension.
-  const name = 'Ảnh chụp màn hình 2025-03-03 lúc 14.05_20250303140509.JPG';
+  const name = 'Ảnh chụp màn hình (1) lúc 14.05_20250303140509.JPG';
   const uploaded = await uploadFile(service, { content: PNG, name, token: daily001.token });
   assert.equal(uploaded.http, 200, uploaded.text);
   assert.equal(uploaded.json.status, 200, uploaded.text);
@@ -43,6 +43,10 @@ test('a photo is kept under a key of the service, typed by its bytes, and served
   assert.equal(served.status, 200);
   assert.equal(served.headers.get('content-type'), 'image/png');
   assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+  assert.equal(
+    served.headers.get('content-disposition'),
+    "inline; filename*=UTF-8''%E1%BA%A2nh%20ch%E1%BB%A5p%20m%C3%A0n%20h%C3%ACnh%20%281%29%20l%C3%BAc%2014.05_20250303140509.JPG",
+  );
   assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
   // Only the address with the file's own type serves it.
   for (const wrong of [Uri.replace(/\.png$/, '.jpg'), Uri.replace(/\.png$/, ''), `${service.base}/Content/Thongbao/${'0'.repeat(32)}.png`]) {
@@ -51,17 +55,17 @@ test('a photo is kept under a key of the service, typed by its bytes, and served
 
   const MaID = await create(daily001, {
     Noidung: 'Ảnh đính kèm',
-    arrTailieu: [attachment('Ảnh chụp màn hình 2025-03-03 lúc 14.05', '20250303140509', 'JPG')],
+    arrTailieu: [attachment('Ảnh chụp màn hình (1) lúc 14.05', '20250303140509', 'JPG')],
   });
   const [record] = await listOf(daily001, 'QRV');
   assert.equal(record.MaID, MaID);
   assert.equal(record.Uri, Uri);
   assert.equal(record.File_type, 'png', 'the type of the bytes, not of the name');
-  assert.equal(record.File_name, 'Ảnh chụp màn hình 2025-03-03 lúc 14.05');
+  assert.equal(record.File_name, 'Ảnh chụp màn hình (1) lúc 14.05');
 
   // The same name uploaded again: the newest upload is the one attached.
   const again = await uploadFile(service, { content: JPEG, name, token: daily001.token });
-  await create(daily001, { arrTailieu: [attachment('Ảnh chụp màn hình 2025-03-03 lúc 14.05', '20250303140509', 'JPG')] });
+  await create(daily001, { arrTailieu: [attachment('Ảnh chụp màn hình (1) lúc 14.05', '20250303140509', 'JPG')] });
   const [newest] = await listOf(daily001, 'QRV');
   assert.equal(newest.Uri, again.json.data.Uri);
   assert.equal(newest.File_type, 'jpg');
