@@ -207,8 +207,9 @@ test('a notification clicked while nobody is signed in opens its announcement af
   await page.waitForTimeout(300);
   await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
 
+  // The announcement opens over the dashboard as soon as the signed-in area starts.
   const fetched = page.waitForRequest((r) => r.url().endsWith('/api/user/AnnouncementDetail'));
-  await readerSignedIn(page);
+  await signIn(page, 'daily002', 'corvana2');
   expect((await fetched).postDataJSON()).toEqual({ UserID: 'U0002', ThongbaoID: MaID });
   await expect(page.getByText('Đổi giờ bay', { exact: true }).filter({ visible: true })).toBeVisible();
 });
