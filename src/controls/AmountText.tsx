@@ -1,7 +1,8 @@
+import { createElement } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { formatAmount } from '../core/format';
 import { fitSizes } from '../core/theme';
-import { fittedFontSize } from './textFit';
+import { fittedFontSize, textFont, type TextFont } from './textFit';
 
 // Texts that do not fit their one-line cell are cut at the end, but an
 // amount never is: a cut amount is a wrong figure. It is drawn smaller
@@ -40,28 +41,31 @@ function NativeFitText({ text, style, accessibilityLabel, testID }: FitProps) {
   );
 }
 
-// Rows pass the same style arrays again and again: flatten each once.
-const flattened = new WeakMap<object, TextStyle>();
-function flat(style: StyleProp<TextStyle>): TextStyle {
-  if (!style || typeof style !== 'object') return StyleSheet.flatten(style) ?? {};
-  let f = flattened.get(style);
-  if (!f) {
-    f = StyleSheet.flatten(style) ?? {};
-    flattened.set(style, f);
-  }
-  return f;
+// What the browser needs of a cell's style, worked out once per style: rows
+// pass the same style arrays again and again.
+interface WebCell {
+  font: TextFont;
+  style: StyleProp<TextStyle>;
+}
+const cells = new WeakMap<object, WebCell>();
+const webCell = (style: StyleProp<TextStyle>): WebCell => ({
+  font: textFont(StyleSheet.flatten(style) ?? {}),
+  style: [style, webStyles.cell],
+});
+function cellOf(style: StyleProp<TextStyle>): WebCell {
+  if (!style || typeof style !== 'object') return webCell(style);
+  let cell = cells.get(style);
+  if (!cell) cells.set(style, (cell = webCell(style)));
+  return cell;
 }
 
 function WebFitText({ text, style, accessibilityLabel, testID }: FitProps) {
-  const fontSize = fittedFontSize(text, flat(style));
+  const cell = cellOf(style);
+  const fontSize = fittedFontSize(text, cell.font);
   return (
-    <Text
-      numberOfLines={1}
-      style={[style, webStyles.cell]}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
-      {fontSize === null ? text : <Text style={[webStyles.fitted, { fontSize } as unknown as TextStyle]}>{text}</Text>}
+    <Text numberOfLines={1} style={cell.style} accessibilityLabel={accessibilityLabel} testID={testID}>
+      {/* a plain span of the page: it needs none of a Text's work */}
+      {fontSize === null ? text : createElement('span', { style: { fontSize, verticalAlign: 'middle' } }, text)}
     </Text>
   );
 }
@@ -84,9 +88,7 @@ export function AmountText({
   return <FitText text={formatAmount(value)} style={style} accessibilityLabel={accessibilityLabel} testID={testID} />;
 }
 
-// Web-only style properties (the container, and a CSS size expression) pass
-// through react-native-web to the page as they are.
+// A web-only style property: react-native-web passes it to the page as it is.
 const webStyles = {
   cell: { containerType: 'inline-size' } as unknown as TextStyle,
-  fitted: { verticalAlign: 'middle' } as TextStyle,
 };

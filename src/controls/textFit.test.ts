@@ -1,4 +1,4 @@
-import { cssFont, fittedFontSize } from './textFit';
+import { fittedFontSize, textFont } from './textFit';
 
 // The browser's fitted size is a CSS expression of the cell's width; here it
 // is worked out for given cells, as the browser would, and the text's width
@@ -23,7 +23,7 @@ describe('fitting a one-line text to its cell', () => {
     ['35,000', 13, 86, false],
     ['0', 14, 20, false],
   ] as const)('%s at %ipx in a cell %i wide', (text, size, cell, shrinks) => {
-    const expression = fittedFontSize(text, { fontSize: size }, byChars)!;
+    const expression = fittedFontSize(text, textFont({ fontSize: size }), byChars)!;
     const fitted = resolve(expression, cell);
     expect(byChars(text, `normal normal ${size}px x`) * (fitted / size)).toBeLessThanOrEqual(cell);
     if (shrinks) expect(fitted).toBeLessThan(size);
@@ -31,12 +31,12 @@ describe('fitting a one-line text to its cell', () => {
   });
 
   it('keeps the size where nothing can be measured, or there is nothing to measure', () => {
-    expect(fittedFontSize('1,000', { fontSize: 13 }, () => null)).toBeNull();
-    expect(fittedFontSize('', { fontSize: 13 }, byChars)).toBeNull();
+    expect(fittedFontSize('1,000', textFont({ fontSize: 13 }), () => null)).toBeNull();
+    expect(fittedFontSize('', textFont({ fontSize: 13 }), byChars)).toBeNull();
   });
 
   it('measures in the font the text is drawn in, the system stack by default', () => {
-    expect(cssFont({})).toBe('normal normal 14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif');
-    expect(cssFont({ fontSize: 13, fontWeight: 'bold', fontFamily: 'Roboto-Bold', fontStyle: 'italic' })).toBe('italic bold 13px Roboto-Bold');
+    expect(textFont({})).toEqual({ css: 'normal normal 14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif', size: 14 });
+    expect(textFont({ fontSize: 13, fontWeight: 'bold', fontFamily: 'Roboto-Bold', fontStyle: 'italic' }).css).toBe('italic bold 13px Roboto-Bold');
   });
 });

@@ -12,36 +12,46 @@ const DEFAULT_FONT_SIZE = 14;
 const ROOM = 0.97;
 const CACHE_MAX = 5000;
 
-type Measure = (text: string, font: string) => number | null;
-
-/** The CSS font shorthand of a flattened text style, as react-native-web draws it. */
-export function cssFont(style: TextStyle): string {
-  const family = !style.fontFamily || style.fontFamily === 'System' ? SYSTEM_FONT_STACK : style.fontFamily;
-  const size = typeof style.fontSize === 'number' ? style.fontSize : DEFAULT_FONT_SIZE;
-  return `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 'normal'} ${size}px ${family}`;
+/** A text style's font: its CSS shorthand, as react-native-web draws it, and its size. */
+export interface TextFont {
+  css: string;
+  size: number;
 }
 
+export function textFont(style: TextStyle): TextFont {
+  const family = !style.fontFamily || style.fontFamily === 'System' ? SYSTEM_FONT_STACK : style.fontFamily;
+  const size = typeof style.fontSize === 'number' ? style.fontSize : DEFAULT_FONT_SIZE;
+  return { css: `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 'normal'} ${size}px ${family}`, size };
+}
+
+type Measure = (text: string, font: string) => number | null;
+
 let context: CanvasRenderingContext2D | null | undefined;
-const widths = new Map<string, number>();
+// Widths by font, then by text.
+const widths = new Map<string, Map<string, number>>();
+let cached = 0;
 
 /** A text's width in a CSS font, on a canvas; null where there is no canvas. */
 export const canvasWidth: Measure = (text, font) => {
+  let known = widths.get(font);
+  const width = known?.get(text);
+  if (width !== undefined) return width;
   if (context === undefined) {
     context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   }
   if (!context) return null;
-  const key = `${font}\n${text}`;
-  const known = widths.get(key);
-  if (known !== undefined) return known;
   context.font = font;
-  const width = context.measureText(text).width;
-  // A font that is still loading is measured in its fallback; measure again later.
-  const loaded = typeof document.fonts?.check !== 'function' || document.fonts.check(font, text);
-  if (loaded) {
-    if (widths.size >= CACHE_MAX) widths.clear();
-    widths.set(key, width);
+  const measured = context.measureText(text).width;
+  // A font that is still loading is measured in its fallback: measure again next time.
+  if (typeof document.fonts?.check === 'function' && !document.fonts.check(font, text)) return measured;
+  if (cached >= CACHE_MAX) {
+    widths.clear();
+    cached = 0;
   }
-  return width;
+  if (!known) widths.set(font, (known = new Map()));
+  known.set(text, measured);
+  cached++;
+  return measured;
 };
 
 /**
@@ -50,10 +60,9 @@ export const canvasWidth: Measure = (text, font) => {
  * box (100cqi of the cell as a size container). Null when nothing can be
  * measured: the text keeps its size.
  */
-export function fittedFontSize(text: string, style: TextStyle, measure: Measure = canvasWidth): string | null {
-  const size = typeof style.fontSize === 'number' ? style.fontSize : DEFAULT_FONT_SIZE;
-  const natural = text === '' ? 0 : measure(text, cssFont(style));
+export function fittedFontSize(text: string, font: TextFont, measure: Measure = canvasWidth): string | null {
+  const natural = text === '' ? 0 : measure(text, font.css);
   if (!natural) return null;
-  const perCell = (size * ROOM) / natural;
-  return `min(${size}px, calc(100cqi * ${perCell.toFixed(6)}))`;
+  const perCell = (font.size * ROOM) / natural;
+  return `min(${font.size}px, calc(100cqi * ${perCell.toFixed(6)}))`;
 }
