@@ -9,7 +9,6 @@ import { amount, ask, seen, sentDate, type Rec } from './lists';
 // the invoice list. The tickets to pick are asked of the same stand-in.
 
 // The sign-in asks for the permission to show notifications.
-test.use({ permissions: ['notifications'] });
 
 const AGENTS = {
   daily001: { UserID: 'U0001', DailyID: 'DL0001', password: 'corvana1' },
