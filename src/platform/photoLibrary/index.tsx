@@ -1,3 +1,5 @@
+// index.tsx (not .ts) so that the browser build picks index.web.tsx: Metro tries
+// every suffix of one extension before the next extension.
 import { Linking } from 'react-native';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import type { AddPhotosControl, PermissionStatus, PhotoLibrary } from './types';
