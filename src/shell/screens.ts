@@ -21,6 +21,9 @@ import InvoiceDetailScreen from '../invoice/InvoiceDetailScreen';
 import AnnouncementGroupScreen from '../announcement/AnnouncementGroupScreen';
 import AnnouncementListScreen from '../announcement/AnnouncementListScreen';
 import AnnouncementDetailScreen from '../announcement/AnnouncementDetailScreen';
+import AnnouncementBrowserScreen from '../announcement/AnnouncementBrowserScreen';
+import AnnouncementCreateScreen from '../announcement/AnnouncementCreateScreen';
+import AnnouncementImageBrowserScreen from '../announcement/AnnouncementImageBrowserScreen';
 
 // Which screen answers to which route. A route without a screen here is not
 // registered yet: navigating to it does nothing.
@@ -48,6 +51,9 @@ export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabN
   AnnouncementGroup: AnnouncementGroupScreen,
   AnnouncementList: AnnouncementListScreen,
   AnnouncementDetail: AnnouncementDetailScreen,
+  AnnouncementBrowser: AnnouncementBrowserScreen,
+  AnnouncementCreate: AnnouncementCreateScreen,
+  AnnouncementImageBrowser: AnnouncementImageBrowserScreen,
 };
 
 export const tabScreens: Record<TabRoute, ComponentType> = {
