@@ -237,7 +237,8 @@ function installProbe() {
 }
 
 async function openLoadedStatement(browser, url, loadTimeoutMs) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // the agent allows notifications when the app asks, as in the browser tests
+  const context = await browser.newContext({ ...devices['Pixel 7'], permissions: ['notifications'] });
   const page = await context.newPage();
   await page.goto(url);
   await page.getByPlaceholder('Tên đăng nhập').fill('daily001');
