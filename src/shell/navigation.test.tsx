@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text, Pressable } from 'react-native';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, waitFor, userEvent } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
@@ -241,11 +241,12 @@ describe('the drawer', () => {
     await act(async () => {
       openDrawer();
     });
-    expect(drawerStatus()).toBe('open');
+    // the drawer's state settles after its gesture layer has answered
+    await waitFor(() => expect(drawerStatus()).toBe('open'));
     await act(async () => {
       closeDrawer();
     });
-    expect(drawerStatus()).toBe('closed');
+    await waitFor(() => expect(drawerStatus()).toBe('closed'));
     expect(stackNames()).toEqual(['DashboardTabNavigator', 'Profile']);
   });
 
