@@ -175,7 +175,6 @@ export const announcementColors = {
   // The photo picker's "Chọn", its busy indicator and the selection badge.
   choose: '#0580FF',
   tileBackground: '#EAECEE',
-  tabLine: '#D5D8DC',
 } as const;
 
 export const announcementSizes = {
