@@ -6,6 +6,10 @@ import { amount, ask, daily001Token, pad, processQuery, seen, sentDate, type Rec
 // whole in their cells at any width, long texts readable, sizes that follow
 // the window.
 
+// Notifications allowed, so that the dashboard's push registration asks
+// nothing of these tests.
+test.use({ permissions: ['notifications'] });
+
 const MAX = Number.MAX_SAFE_INTEGER; // 9,007,199,254,740,991: the largest whole number the app's amounts carry
 const PHONE = { width: 412, height: 839 };
 const SMALL = { width: 320, height: 568 };

@@ -88,7 +88,8 @@ export function AmountText({
   return <FitText text={formatAmount(value)} style={style} accessibilityLabel={accessibilityLabel} testID={testID} />;
 }
 
-// A web-only style property: react-native-web passes it to the page as it is.
-const webStyles = {
+// A web-only style property: react-native-web passes it to the page as it
+// is, compiled into a class like the cells' own styles.
+const webStyles = StyleSheet.create({
   cell: { containerType: 'inline-size' } as unknown as TextStyle,
-};
+});

@@ -8,9 +8,9 @@ import type { TextStyle } from 'react-native';
 // The font stack that react-native-web gives text without a family of its own.
 const SYSTEM_FONT_STACK = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const DEFAULT_FONT_SIZE = 14;
-// Canvas and page may round glyph widths differently: keep a little room.
+// Canvas and page may round glyph widths differently, and text may kern:
+// keep a little room.
 const ROOM = 0.97;
-const CACHE_MAX = 5000;
 
 /** A text style's font: its CSS shorthand, as react-native-web draws it, and its size. */
 export interface TextFont {
@@ -27,32 +27,51 @@ export function textFont(style: TextStyle): TextFont {
 type Measure = (text: string, font: string) => number | null;
 
 let context: CanvasRenderingContext2D | null | undefined;
-// Widths by font, then by text.
-const widths = new Map<string, Map<string, number>>();
-let cached = 0;
+let contextFont = '';
+// The width of each character, by font, measured once: a text's width is
+// taken as the sum of its characters' widths, so that a new amount costs a
+// few additions rather than a measurement. That is exact for amounts (digits,
+// "," and "-" are not kerned); other text may kern a little, which the room
+// below covers.
+const charWidths = new Map<string, Map<string, number>>();
 
-/** A text's width in a CSS font, on a canvas; null where there is no canvas. */
-export const canvasWidth: Measure = (text, font) => {
-  let known = widths.get(font);
-  const width = known?.get(text);
-  if (width !== undefined) return width;
+function canvas(): CanvasRenderingContext2D | null {
   if (context === undefined) {
     context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   }
-  if (!context) return null;
-  context.font = font;
-  const measured = context.measureText(text).width;
-  // A font that is still loading is measured in its fallback: measure again next time.
-  if (typeof document.fonts?.check === 'function' && !document.fonts.check(font, text)) return measured;
-  if (cached >= CACHE_MAX) {
-    widths.clear();
-    cached = 0;
+  return context;
+}
+
+/** A font whose glyphs the page has: one that is still loading would be measured in its fallback. */
+function ready(font: string): boolean {
+  return typeof document.fonts?.check !== 'function' || document.fonts.check(font);
+}
+
+/** A text's width in a CSS font, measured on a canvas; null where there is no canvas. */
+export const canvasWidth: Measure = (text, font) => {
+  let widths = charWidths.get(font);
+  if (!widths) {
+    const ctx = canvas();
+    if (!ctx || !ready(font)) return ctx ? measureWhole(ctx, text, font) : null;
+    charWidths.set(font, (widths = new Map()));
   }
-  if (!known) widths.set(font, (known = new Map()));
-  known.set(text, measured);
-  cached++;
-  return measured;
+  let total = 0;
+  for (const ch of text) {
+    let w = widths.get(ch);
+    if (w === undefined) {
+      const ctx = canvas()!;
+      if (contextFont !== font) ctx.font = contextFont = font;
+      widths.set(ch, (w = ctx.measureText(ch).width));
+    }
+    total += w;
+  }
+  return total;
 };
+
+function measureWhole(ctx: CanvasRenderingContext2D, text: string, font: string): number {
+  if (contextFont !== font) ctx.font = contextFont = font;
+  return ctx.measureText(text).width;
+}
 
 /**
  * The font size of a text that must fit on one line of its cell: its own
