@@ -1,3 +1,11 @@
+const preset = require('jest-expo/jest-preset');
+
+// fast-check ships ES modules only: babel transforms it like the React
+// Native packages that the preset already lets through.
+const transformIgnorePatterns = preset.transformIgnorePatterns.map((p) =>
+  p.startsWith('/node_modules/(?!(') ? p.replace('/node_modules/(?!(', '/node_modules/(?!(fast-check|') : p,
+);
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -6,4 +14,5 @@ module.exports = {
   cacheDirectory: '<rootDir>/.cache/jest',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/agency-service/', '<rootDir>/bench/'],
+  transformIgnorePatterns,
 };
