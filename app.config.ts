@@ -33,5 +33,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     serviceUrl: process.env.EXPO_PUBLIC_SERVICE_URL ?? '',
     websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL ?? '',
     facebookUrl: process.env.EXPO_PUBLIC_FACEBOOK_URL ?? '',
+    serviceTimeoutMs: process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS ?? '',
   },
 });

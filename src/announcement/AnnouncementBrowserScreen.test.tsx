@@ -7,7 +7,7 @@ import { installFakeService, ok, type FakeReply, type FakeService } from '../../
 import { signedInAs } from '../../test/screenKit';
 
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn(), useWillFocus: jest.fn() }));
-jest.mock('../core/config', () => ({ serviceBase: () => 'http://127.0.0.1:8080' }));
+jest.mock('../core/config', () => ({ ...jest.requireActual('../core/config'), serviceBase: () => 'http://127.0.0.1:8080' }));
 
 const mockDevice = { os: 'ios' };
 jest.mock('../platform/device', () => ({ device: { osName: () => mockDevice.os, deviceId: () => 'dev' } }));

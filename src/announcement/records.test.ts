@@ -16,7 +16,7 @@ import {
   type ComposerFields,
 } from './records';
 
-jest.mock('../core/config', () => ({ serviceBase: () => 'http://127.0.0.1:8080' }));
+jest.mock('../core/config', () => ({ ...jest.requireActual('../core/config'), serviceBase: () => 'http://127.0.0.1:8080' }));
 
 const WORDS = { unseen: ' mới / ', total: ' thông báo' };
 

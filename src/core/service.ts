@@ -1,4 +1,4 @@
-import { serviceBase } from './config';
+import { serviceBase, serviceTimeoutMs } from './config';
 
 // Every call ends in one of three outcomes and never throws into a screen.
 export type Outcome<T = unknown> =
@@ -58,18 +58,44 @@ export function readEnvelope(text: string): Outcome {
   return { kind: 'ok', data: envelope.data, envelope };
 }
 
+// A call that hangs would keep its screen's busy overlay up for good. After
+// the build's time limit the request is aborted and the call has failed, as
+// if the connection had broken. Timers hold at most 2^31 - 1 ms.
+const LONGEST_TIMER_MS = 2_147_483_647;
+
 /**
  * Sends one request. The reply is read as the envelope, or, with
  * `statusOnly`, by its HTTP status alone: 200 is success, the body unread.
+ * The whole reply, body included, must arrive within `waitMs`.
  */
-async function send(endpoint: string, init: RequestInit, statusOnly = false): Promise<Outcome> {
+async function send(
+  endpoint: string,
+  init: RequestInit,
+  statusOnly = false,
+  waitMs = serviceTimeoutMs(),
+): Promise<Outcome> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new Error('no reply in time'));
+    }, Math.min(waitMs, LONGEST_TIMER_MS));
+  });
+  const exchange = (async () => {
+    const res = await fetch(endpointUrl(endpoint), controller ? { ...init, signal: controller.signal } : init);
+    return { res, text: statusOnly ? '' : await res.text() };
+  })();
+  // the loser of the race fails unheard
+  exchange.catch(() => undefined);
   let res: Response;
-  let text = '';
+  let text: string;
   try {
-    res = await fetch(endpointUrl(endpoint), init);
-    if (!statusOnly) text = await res.text();
+    ({ res, text } = await Promise.race([exchange, timedOut]));
   } catch {
     return { kind: 'failed' };
+  } finally {
+    clearTimeout(timer);
   }
   if (statusOnly) {
     return res.status === 200 ? { kind: 'ok', data: null, envelope: {} } : { kind: 'failed', httpStatus: res.status };
@@ -133,5 +159,6 @@ export async function upload(
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const headers: Record<string, string> = { ...authHeaders() };
   if (opts.accept) headers.Accept = opts.accept;
-  return send(endpoint, { method: 'POST', headers, body: form }, opts.statusOnly);
+  // a file's bytes take longer to go than a JSON text
+  return send(endpoint, { method: 'POST', headers, body: form }, opts.statusOnly, serviceTimeoutMs() * 4);
 }
