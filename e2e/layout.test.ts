@@ -101,7 +101,6 @@ test('the largest amounts show whole in the summary, the rows and the details, a
   }
 
   await page.setViewportSize(SMALL);
-  if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/statement.png` });
   await rows(page).nth(1).click();
   await expect(seen(page, 'Chi tiết vé')).toBeVisible();
   for (const value of [MAX, -MAX]) {
@@ -111,7 +110,6 @@ test('the largest amounts show whole in the summary, the rows and the details, a
   await rows(page).nth(2).click();
   await expect(seen(page, 'Chi tiết thanh toán')).toBeVisible();
   await expectWhole(seen(page, amount(-MAX)), amount(-MAX));
-  if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/payment.png` });
 });
 
 test('a long payment description starts at its first line and scrolls to its end, within its capped line', async ({ page, request }) => {
@@ -135,7 +133,6 @@ test('a long payment description starts at its first line and scrolls to its end
   await expect(seen(page, 'Chi tiết thanh toán')).toBeVisible();
 
   const text = seen(page, String(payment.Noidung));
-  if (process.env.LAYOUT_SHOTS) await page.screenshot({ path: `${process.env.LAYOUT_SHOTS}/description.png` });
   const label = await seen(page, 'Nội dung').elementHandle();
   const box = await text.evaluate((el, label) => {
     // the box that scrolls the text, within the description's line
