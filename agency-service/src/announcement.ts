@@ -22,15 +22,18 @@
 // letters) never reaches the disk; it only has to be free of folder
 // separators and "..". What a file is comes from its first bytes, not from
 // its name or the form's content type (the app sends every photo as
-// "image/jpeg"): pictures and PDF documents are taken, nothing else.
+// "image/jpeg"): pictures and PDF documents are taken, nothing else. Files
+// are stored and swept as every kept file is (files.ts): at start, unfinished
+// uploads and files that the upload table does not know go, while an upload
+// not yet attached stays, since its record names it.
 //
 // Addresses in the records (Uri, and the demo data's links to the service's
 // own pages) are full addresses on the origin that the request came to, so
 // a phone on the LAN and a browser on this machine both reach them.
 
 import { randomBytes } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFileSync, existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
@@ -41,6 +44,7 @@ import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { type Envelope, messages, ok, refusal } from './envelope.ts';
 import { localDateTime } from './invoice.ts';
+import { CONTENT_TYPES, type FileType, fileTypeOf, privateFolder, storeFile, sweepFolder } from './files.ts';
 import { deliverAnnouncement, type PushNotice, type PushPayload } from './push.ts';
 import { characters, isWellFormed } from './text.ts';
 
@@ -99,33 +103,8 @@ export const uploadRefusals = {
   wrongContent: 'Chỉ nhận tập tin ảnh (JPEG, PNG, GIF, WebP, HEIC) hoặc PDF',
 } as const;
 
-// ---------------------------------------------------------------------------
-// What a file is, by its first bytes.
-
-export type FileType = 'pdf' | 'jpg' | 'png' | 'gif' | 'webp' | 'heic';
-
-const CONTENT_TYPES: Readonly<Record<FileType, string>> = {
-  pdf: 'application/pdf',
-  jpg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
-
-const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx']);
-
-/** The kind of a file from its content, or undefined when it is no picture nor PDF. */
-export function fileTypeOf(bytes: Buffer): FileType | undefined {
-  const ascii = (from: number, to: number) => bytes.toString('latin1', from, to);
-  if (ascii(0, 5) === '%PDF-') return 'pdf';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'gif';
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
-  if (ascii(4, 8) === 'ftyp' && HEIC_BRANDS.has(ascii(8, 12))) return 'heic';
-  return undefined;
-}
+// What a file is comes from its first bytes: one function for every upload.
+export { fileTypeOf, type FileType };
 
 // ---------------------------------------------------------------------------
 // Checks.
@@ -339,6 +318,7 @@ function statements(db: DatabaseSync) {
       VALUES (?, ?, ?, ?, ?, ?, ?)`),
     fileByKey: db.prepare('SELECT File_type, Tenfile FROM announcement_files WHERE storage_key = ?'),
     demoFiles: db.prepare('SELECT storage_key, demo_file FROM announcement_files WHERE demo_file IS NOT NULL'),
+    storageKeys: db.prepare('SELECT storage_key FROM announcement_files'),
   };
 }
 
@@ -458,14 +438,19 @@ export const announcementRoutes: RouteModule = async (app) => {
   const q = statements(db);
   const folder = join(dataDir, FILES_FOLDER);
 
-  // The demo data's files, from this repository into the data folder.
+  // The demo data's files, from this repository into the data folder; then
+  // what a crash left goes: unfinished uploads, and files that the upload
+  // table does not know (an upload not attached yet is known, so it stays).
+  privateFolder(folder);
   for (const row of q.demoFiles.all() as unknown as { storage_key: string; demo_file: string }[]) {
     const target = join(folder, row.storage_key);
     const source = join(DEMO_FILES_DIR, row.demo_file);
     if (existsSync(target) || !existsSync(source)) continue;
-    mkdirSync(folder, { recursive: true });
     copyFileSync(source, target);
   }
+  const known = new Set((q.storageKeys.all() as unknown as { storage_key: string }[]).map((row) => row.storage_key));
+  const swept = sweepFolder(folder, (name) => known.has(name));
+  if (swept.temporaries + swept.orphans > 0) app.log.info({ ...swept }, 'announcement files swept');
 
   /** Whether the agent may write announcements (and upload their files). */
   const mayWrite = (UserID: string) =>
@@ -601,19 +586,13 @@ export const announcementRoutes: RouteModule = async (app) => {
     const File_type = fileTypeOf(upload.file);
     if (File_type === undefined) return refusal(415, uploadRefusals.wrongContent);
 
-    // Written aside under a name no request can ask for, then moved into
-    // place, so a reader never sees half a file.
+    // Written aside and moved into place, so a reader never sees half a
+    // file; the record is written in the same step as the move.
     const storage_key = randomBytes(16).toString('hex');
-    await mkdir(folder, { recursive: true });
-    const partial = join(folder, `.upload-${storage_key}`);
-    try {
-      await writeFile(partial, upload.file);
-      await rename(partial, join(folder, storage_key));
-    } catch (error) {
-      await rm(partial, { force: true });
-      throw error;
-    }
-    q.saveFile.run(storage_key, user.UserID, UPLOAD_FOLDER, upload.filename, File_type, upload.file.length, new Date().toISOString());
+    const { file, filename } = upload;
+    await storeFile(folder, storage_key, file, () =>
+      q.saveFile.run(storage_key, user.UserID, UPLOAD_FOLDER, filename, File_type, file.length, new Date().toISOString()),
+    );
     request.log.info({ UserID: user.UserID, File_type, bytes: upload.file.length }, 'announcement file stored');
     return ok({ Tenfile: upload.filename, File_type, Uri: fileAddress(originOf(request), storage_key, File_type) });
   });

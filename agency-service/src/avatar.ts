@@ -13,29 +13,41 @@
 // The picture is kept as <dataDir>/avatars/<UserID>: one file per agent,
 // under a key that the service made. No part of the name reaches the disk,
 // so no name can lead outside the avatars folder or meet another agent's
-// file.
+// file. Only a picture is kept (JPEG, PNG, GIF or WebP, by its first bytes,
+// whatever its name says; anything else is refused with 415), and it is
+// served with the type that its bytes show.
+//
+// One agent's uploads are stored one at a time, each replacing the file in
+// one rename and setting the name in the same step, so the agent's Avatar
+// always names the picture in place, whatever uploads cross. At start the
+// folder is swept of unfinished uploads and of files that no user's Avatar
+// refers to.
 
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { existsSync, renameSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyReply } from 'fastify';
 import { requireSession, sessionUser } from './auth.ts';
 import { endpoint, type RouteModule } from './context.ts';
 import { messages, ok, refusal } from './envelope.ts';
+import { CONTENT_TYPES, KeyedQueue, fileTypeOf, privateFolder, storeFile, sweepFolder, type FileType } from './files.ts';
 
 export const AVATAR_FOLDER = 'avatars';
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 export const AVATAR_PATH = '/Content/Avatar';
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-};
+/** The extensions of an avatar's name; what the picture is comes from its bytes. */
+const AVATAR_EXTENSIONS: ReadonlySet<string> = new Set(['.jpg', '.jpeg', '.png', '.gif', '.webp']);
+
+/** What an avatar's bytes may be: pictures that every browser and phone shows. */
+const AVATAR_TYPES: ReadonlySet<FileType> = new Set(['jpg', 'png', 'gif', 'webp']);
+
+/** The kind of an avatar's picture, or undefined when its bytes are no picture that an avatar may be. */
+function pictureTypeOf(bytes: Buffer): FileType | undefined {
+  const type = fileTypeOf(bytes);
+  return type !== undefined && AVATAR_TYPES.has(type) ? type : undefined;
+}
 
 // The service's own user ids ("U0001"): the only text that names a file.
 const STORAGE_KEY = /^[A-Za-z0-9_-]{1,64}$/;
@@ -46,6 +58,7 @@ export const avatarRefusals = {
   notOwnName: 'Tên tệp ảnh đại diện không hợp lệ',
   noFile: 'Thiếu tệp ảnh hoặc tên tệp',
   tooLarge: 'Tệp ảnh vượt quá 5 MB',
+  notPicture: 'Tệp ảnh đại diện phải là ảnh JPEG, PNG, GIF hoặc WebP',
 } as const;
 
 /** The extension of a name, lower-cased, when it is one of the avatar extensions. */
@@ -53,7 +66,7 @@ function avatarExtension(name: string): string | undefined {
   const dot = name.lastIndexOf('.');
   if (dot === -1) return undefined;
   const extension = name.slice(dot).toLowerCase();
-  return extension in CONTENT_TYPES ? extension : undefined;
+  return AVATAR_EXTENSIONS.has(extension) ? extension : undefined;
 }
 
 /** What follows the last folder separator of a client's file name. */
@@ -77,10 +90,15 @@ export function ownAvatarName(username: string, filename: string): string | unde
   return [filename, baseName(filename)].find((name) => isOwnName(username, name));
 }
 
+/** The key under which a user's picture is kept: its id. */
+function storageKey(UserID: string): string {
+  if (!STORAGE_KEY.test(UserID)) throw new Error('a user id that cannot name an avatar file');
+  return UserID;
+}
+
 /** The file that holds a user's picture. */
 function storagePath(folder: string, UserID: string): string {
-  if (!STORAGE_KEY.test(UserID)) throw new Error('a user id that cannot name an avatar file');
-  return join(folder, UserID);
+  return join(folder, storageKey(UserID));
 }
 
 /**
@@ -118,7 +136,17 @@ export const avatarRoutes: RouteModule = async (app) => {
   const ownerOf = db.prepare("SELECT UserID FROM users WHERE Avatar = ? AND Avatar <> ''");
   const withAvatar = db.prepare("SELECT UserID, Avatar FROM users WHERE Avatar <> ''");
 
-  adoptEarlierPictures(folder, withAvatar.all() as unknown as { UserID: string; Avatar: string }[]);
+  // What a crash or an earlier version left: pictures under their names are
+  // moved to their user's key, then every file but a user's picture goes.
+  privateFolder(folder);
+  const users = withAvatar.all() as unknown as { UserID: string; Avatar: string }[];
+  adoptEarlierPictures(folder, users);
+  const referred = new Set(users.map((user) => user.UserID));
+  const swept = sweepFolder(folder, (name) => referred.has(name));
+  if (swept.temporaries + swept.orphans > 0) app.log.info({ ...swept }, 'avatar folder swept');
+
+  /** One upload at a time per agent. */
+  const uploads = new KeyedQueue();
 
   const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send(refusal(status, message));
 
@@ -153,27 +181,24 @@ export const avatarRoutes: RouteModule = async (app) => {
     }
     const name = ownAvatarName(user.Username, upload.filename);
     if (name === undefined) return refuse(reply, 403, avatarRefusals.notOwnName);
+    const type = pictureTypeOf(upload.file);
+    if (type === undefined) return refuse(reply, 415, avatarRefusals.notPicture);
 
-    // Written beside its place under a name no request can ask for, then
-    // moved there in one step, so a reader never sees half a picture. The
-    // name is set right after the move, so that the two go together.
-    await mkdir(folder, { recursive: true });
-    const partial = join(folder, `.upload-${randomBytes(8).toString('hex')}`);
-    try {
-      await writeFile(partial, upload.file);
-      await rename(partial, storagePath(folder, user.UserID));
-    } catch (error) {
-      await rm(partial, { force: true });
-      throw error;
-    }
-    setAvatar.run(name, user.UserID);
-    request.log.info({ UserID: user.UserID, avatar: name, bytes: upload.file.length }, 'avatar stored');
+    // The picture replaces the agent's file in one rename, and the name is
+    // set in the same step; the agent's uploads take turns, so the name in
+    // the record is always that of the picture in place.
+    const picture = upload.file;
+    await uploads.run(user.UserID, () =>
+      storeFile(folder, storageKey(user.UserID), picture, () => setAvatar.run(name, user.UserID)),
+    );
+    request.log.info({ UserID: user.UserID, avatar: name, type, bytes: picture.length }, 'avatar stored');
     return ok(name);
   });
 
   // The app adds "?<date text>" to the address so that no cache answers; the
   // query is not looked at. Only a name that some user's Avatar holds, in the
-  // same letter case, is served: that user's picture.
+  // same letter case, is served: that user's picture, with the type of its
+  // bytes (a file that is no picture is not served).
   app.get<{ Params: { file: string } }>(`${AVATAR_PATH}/:file`, async (request, reply) => {
     const name = request.params.file;
     const extension = avatarExtension(name);
@@ -186,8 +211,10 @@ export const avatarRoutes: RouteModule = async (app) => {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return refuse(reply, 404, messages.notFound);
       throw error;
     }
+    const type = pictureTypeOf(picture);
+    if (type === undefined) return refuse(reply, 404, messages.notFound);
     return reply
-      .type(CONTENT_TYPES[extension])
+      .type(CONTENT_TYPES[type])
       .header('Cache-Control', 'no-store')
       .header('X-Content-Type-Options', 'nosniff')
       .send(picture);

@@ -5,10 +5,10 @@
 // placeholders and values are bound at run time; SQL text is never put
 // together from request data.
 
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { isInternational } from './airports.ts';
+import { makePrivate, privateFile, privateFolder } from './files.ts';
 
 export const DATABASE_FILE = 'agency.sqlite';
 
@@ -365,16 +365,25 @@ function migrate(db: DatabaseSync): void {
   }
 }
 
-/** Opens (creating when needed) `<dataDir>/agency.sqlite` and migrates it. */
+/**
+ * Opens (creating when needed) `<dataDir>/agency.sqlite` and migrates it.
+ * The data folder is the service user's alone (0700) and so are the store's
+ * files (0600): SQLite would make a new database 0644, and it gives the -wal
+ * and -shm files the database file's mode, so the file is made private
+ * before SQLite opens it; files left with other modes are set right.
+ */
 export function openDatabase(dataDir: string): DatabaseSync {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new DatabaseSync(join(dataDir, DATABASE_FILE), {
+  const file = join(dataDir, DATABASE_FILE);
+  privateFolder(dataDir);
+  privateFile(file);
+  const db = new DatabaseSync(file, {
     enableForeignKeyConstraints: true,
     timeout: 5000,
   });
   try {
     db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA foreign_keys = ON');
+    makePrivate(`${file}-wal`, `${file}-shm`);
     migrate(db);
     return db;
   } catch (error) {

@@ -11,6 +11,10 @@ const FIVE_MIB = 5_242_880;
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('avatar picture of daily001')]);
 const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from('another picture')]);
+const GIF = Buffer.from('GIF89a a third picture', 'latin1');
+const WEBP = Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 a fourth picture', 'latin1');
+/** A picture of each type, by the content type that it is served with. */
+const PICTURES: Readonly<Record<string, Buffer>> = { 'image/png': PNG, 'image/jpeg': JPEG, 'image/gif': GIF, 'image/webp': WEBP };
 
 interface Form {
   /** The file part; omitted when undefined. */
@@ -87,14 +91,14 @@ test('an agent’s own avatar is stored, served with its type and never cached, 
   assert.equal((await service.request('/Content/Avatar/daily001.png')).http, 404);
 
   // A browser may send the chosen file's path; its base name is what counts.
-  const fromPath = await upload(service, { file: PNG, filename: 'C:\\fakepath\\daily001.webp', token });
+  const fromPath = await upload(service, { file: WEBP, filename: 'C:\\fakepath\\daily001.webp', token });
   assert.equal(fromPath.http, 200);
   assert.equal(await avatarOf(service, 'daily001', 'corvana1'), 'daily001.webp');
   const webp = await service.request('/Content/Avatar/daily001.webp');
   assert.equal(webp.headers.get('content-type'), 'image/webp');
 
   // A picture of exactly the size limit is taken.
-  const largest = await upload(service, { file: Buffer.alloc(FIVE_MIB, 7), filename: 'daily001.gif', token });
+  const largest = await upload(service, { file: Buffer.concat([GIF, Buffer.alloc(FIVE_MIB - GIF.length, 7)]), filename: 'daily001.gif', token });
   assert.equal(largest.http, 200);
   assert.equal((await fetch(`${service.base}/Content/Avatar/daily001.gif`).then((r) => r.arrayBuffer())).byteLength, FIVE_MIB);
 });
@@ -166,7 +170,7 @@ test('any user name has its avatar, kept under the agent’s id and served at it
   for (const [i, c] of cases.entries()) {
     const agent = await newAgent(service, c.username);
     ids.push(agent.UserID);
-    const picture = Buffer.concat([PNG, Buffer.from(` of ${c.username}`)]);
+    const picture = Buffer.concat([PICTURES[c.type], Buffer.from(` of ${c.username}`)]);
     const reply = await upload(service, { file: picture, filename: c.filename, token: agent.token });
     assert.equal(reply.http, 200, c.username);
     assert.equal(reply.json.data, c.filename, c.username);
