@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { PushHub } from './push.ts';
+import type { ReadPool } from './readPool.ts';
 
 export interface ServiceContext {
   /** The open store; closed when the server closes. */
@@ -13,6 +14,8 @@ export interface ServiceContext {
   readonly demo: boolean;
   /** Push notifications: the Expo sender and the browsers' open event streams. */
   readonly push: PushHub;
+  /** The heavy reads, off the event loop and bounded: `reads.send(request, reply, name, args)`. */
+  readonly reads: ReadPool;
 }
 
 /** The user that a valid session token stands for. */

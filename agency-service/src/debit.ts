@@ -34,9 +34,10 @@
 // range is a line of its own, dated at the start of its day.
 
 import type { FastifyReply } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
 import { requireSession, sessionUser } from './auth.ts';
 import { endpoint, type RouteModule } from './context.ts';
-import { messages, ok, refusal } from './envelope.ts';
+import { messages, refusal } from './envelope.ts';
 
 /** An amount in dong: a number, or its digits as text for records kept that way. */
 export type Amount = number | string;
@@ -103,7 +104,7 @@ interface TicketListBody extends RangeBody {
 }
 
 /** The range of a request as bounds of the stored date-times. */
-interface DayRange {
+export interface DayRange {
   /** First day, "YYYY-MM-DD". */
   fromDay: string;
   /** Last day, "YYYY-MM-DD". */
@@ -306,9 +307,30 @@ function ticketRecord(row: TicketRow): TicketRecord {
   };
 }
 
-export const debitRoutes: RouteModule = async (app) => {
-  const { db } = app.agency;
+/** The arguments of the statement reads: the agency and a range already checked. */
+export interface StatementArgs {
+  DailyID: string;
+  range: DayRange;
+}
 
+export interface TicketListArgs extends StatementArgs {
+  /** The issued flag to select; null for every ticket. */
+  issued: 0 | 1 | null;
+}
+
+/** Runs `work` in one read transaction, so that its queries see the store at one moment. */
+function inOneSnapshot<T>(db: DatabaseSync, work: () => T): T {
+  if (db.isTransaction) return work();
+  db.exec('BEGIN');
+  try {
+    return work();
+  } finally {
+    db.exec('COMMIT');
+  }
+}
+
+/** The statement's reads over a connection; they run on the read pool (readPool.ts). */
+export function debitReads(db: DatabaseSync) {
   const detailQuery = db.prepare(`WITH ${MOVEMENTS} SELECT * FROM movements ORDER BY Ngay, MaID`);
   // Read from :since '' so that every entry before the range is carried.
   const summaryQuery = db.prepare(`
@@ -341,6 +363,28 @@ export const debitRoutes: RouteModule = async (app) => {
     };
   }
 
+  return {
+    /** DebitMaster: the one summary record. */
+    statementSummary: ({ DailyID, range }: StatementArgs): SummaryRecord[] => [summary(DailyID, range)],
+    /** DebitDetail: the opening line when not zero, then the movements. */
+    statementLines: ({ DailyID, range }: StatementArgs): MovementRecord[] =>
+      inOneSnapshot(db, () => {
+        const rows = detailQuery.all({ DailyID, since: range.since, until: range.until }) as unknown as MovementRow[];
+        const movements = rows.map(movementRecord);
+        const { Dudau } = summary(DailyID, range);
+        return Dudau === 0 ? movements : [openingLine(Dudau, range), ...movements];
+      }),
+    /** TicketList. */
+    ticketList: ({ DailyID, range, issued }: TicketListArgs): TicketRecord[] => {
+      const rows = ticketQuery.all({ DailyID, since: range.since, until: range.until, issued }) as unknown as TicketRow[];
+      return rows.map(ticketRecord);
+    },
+  };
+}
+
+export const debitRoutes: RouteModule = async (app) => {
+  const { reads } = app.agency;
+
   /**
    * The range of a statement request. Undefined when the request is refused,
    * the refusal then sent: 400 for a date that is no calendar day, 403 (at
@@ -361,17 +405,14 @@ export const debitRoutes: RouteModule = async (app) => {
     const { DailyID } = sessionUser(request);
     const range = requestedRange(request.body, DailyID, reply);
     if (range === undefined) return reply;
-    return ok([summary(DailyID, range)]);
+    return reads.send(request, reply, 'statementSummary', { DailyID, range });
   });
 
   app.post<{ Body: RangeBody }>(endpoint('DebitDetail'), guarded, async (request, reply) => {
     const { DailyID } = sessionUser(request);
     const range = requestedRange(request.body, DailyID, reply);
     if (range === undefined) return reply;
-    const rows = detailQuery.all({ DailyID, since: range.since, until: range.until }) as unknown as MovementRow[];
-    const movements = rows.map(movementRecord);
-    const { Dudau } = summary(DailyID, range);
-    return ok(Dudau === 0 ? movements : [openingLine(Dudau, range), ...movements]);
+    return reads.send(request, reply, 'statementLines', { DailyID, range });
   });
 
   app.post<{ Body: TicketListBody }>(
@@ -382,9 +423,7 @@ export const debitRoutes: RouteModule = async (app) => {
       const range = requestedRange(request.body, DailyID, reply);
       if (range === undefined) return reply;
       const issued = ISSUED_BY_OPTION[String(request.body.Opt)];
-      const params = { DailyID, since: range.since, until: range.until, issued };
-      const rows = ticketQuery.all(params) as unknown as TicketRow[];
-      return ok(rows.map(ticketRecord));
+      return reads.send(request, reply, 'ticketList', { DailyID, range, issued });
     },
   );
 };

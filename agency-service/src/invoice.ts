@@ -578,9 +578,6 @@ const MASTER_COLUMNS = `SophieuID, DailyID, UserID, isKhachhang, Opt, Nguoimuaha
 
 function statements(db: DatabaseSync) {
   return {
-    list: db.prepare(LIST_SQL),
-    selectable: db.prepare(SELECT_SQL),
-    lines: db.prepare(LINES_SQL),
     storedLines: db.prepare(STORED_LINES_SQL),
     master: db.prepare(`SELECT ${MASTER_COLUMNS} FROM invoices WHERE SophieuID = ?`),
     // The latest master of the agent with these particulars that has no line yet.
@@ -611,6 +608,46 @@ function statements(db: DatabaseSync) {
 }
 
 type Statements = ReturnType<typeof statements>;
+
+/** The arguments of the invoice lists: the agency and a range already checked. */
+export interface InvoiceRangeArgs {
+  DailyID: string;
+  since: string;
+  until: string;
+}
+
+export interface SelectableArgs extends InvoiceRangeArgs {
+  /** The group's airline and kind; Mahang null for every ticket. */
+  Mahang: string | null;
+  Quocte: 0 | 1;
+}
+
+/** The invoices' reads over a connection; they run on the read pool (readPool.ts). */
+export function invoiceReads(db: DatabaseSync) {
+  const list = db.prepare(LIST_SQL);
+  const selectable = db.prepare(SELECT_SQL);
+  const lines = db.prepare(LINES_SQL);
+  return {
+    /** InvoiceList. */
+    invoiceList: (args: InvoiceRangeArgs): InvoiceRecord[] => list.all({ ...args }) as unknown as InvoiceRecord[],
+    /** InvoiceDetail, of a request already found to be the agency's. */
+    invoiceLines: ({ SophieuID }: { SophieuID: number }): InvoiceLine[] => lines.all(SophieuID) as unknown as InvoiceLine[],
+    /** SelectTicket. */
+    selectableTickets: (args: SelectableArgs): SelectableTicket[] => {
+      const rows = selectable.all({ ...args }) as unknown as SelectableRow[];
+      return rows.map(({ asText, ...row }): SelectableTicket => ({
+        ...row,
+        Giavenet: amountOf(row.Giavenet, asText),
+        Tienthue: amountOf(row.Tienthue, asText),
+        Phikhac: amountOf(row.Phikhac, asText),
+        Phisanbay: amountOf(row.Phisanbay, asText),
+        Phihethong: amountOf(row.Phihethong, asText),
+        Giavemua: amountOf(row.Giavemua, asText),
+        Giaveban: amountOf(row.Giaveban, asText),
+      }));
+    },
+  };
+}
 
 /**
  * Stores the lines of a request, or tells why not; runs inside one
@@ -672,7 +709,7 @@ function storeLines(q: Statements, user: SessionUser, SophieuID: number, lines: 
 }
 
 export const invoiceRoutes: RouteModule = async (app) => {
-  const { db } = app.agency;
+  const { db, reads } = app.agency;
   const q = statements(db);
 
   /**
@@ -696,14 +733,14 @@ export const invoiceRoutes: RouteModule = async (app) => {
       const user = sessionUser(request);
       const range = requestedRange(request.body, user, reply);
       if (range === undefined) return reply;
-      return ok(q.list.all({ DailyID: user.DailyID, ...range }) as unknown as InvoiceRecord[]);
+      return reads.send(request, reply, 'invoiceList', { DailyID: user.DailyID, ...range });
     },
   );
 
   app.post<{ Body: InvoiceDetailBody }>(
     endpoint('InvoiceDetail'),
     { schema: invoiceDetailSchema, preHandler: requireSession },
-    async (request) => {
+    async (request, reply) => {
       // `Ngay` comes back as the list sent it; the id alone names the request.
       const user = sessionUser(request);
       const id = requestIdOf(request.body.SophieuID);
@@ -711,7 +748,7 @@ export const invoiceRoutes: RouteModule = async (app) => {
       if (master === undefined || master.DailyID !== user.DailyID) {
         return refusal(invoiceStatus.notFound, invoiceRefusals.unknownRequest);
       }
-      return ok(q.lines.all(master.SophieuID) as unknown as InvoiceLine[]);
+      return reads.send(request, reply, 'invoiceLines', { SophieuID: master.SophieuID });
     },
   );
 
@@ -724,24 +761,12 @@ export const invoiceRoutes: RouteModule = async (app) => {
       if (range === undefined) return reply;
       const opt = optOf(request.body.Opt);
       const group = opt === null ? undefined : TICKET_GROUPS[opt];
-      const rows = q.selectable.all({
+      return reads.send(request, reply, 'selectableTickets', {
         DailyID: user.DailyID,
         ...range,
         Mahang: group?.Mahang ?? null,
         Quocte: group?.Quocte ? 1 : 0,
-      }) as unknown as SelectableRow[];
-      return ok(
-        rows.map(({ asText, ...row }): SelectableTicket => ({
-          ...row,
-          Giavenet: amountOf(row.Giavenet, asText),
-          Tienthue: amountOf(row.Tienthue, asText),
-          Phikhac: amountOf(row.Phikhac, asText),
-          Phisanbay: amountOf(row.Phisanbay, asText),
-          Phihethong: amountOf(row.Phihethong, asText),
-          Giavemua: amountOf(row.Giavemua, asText),
-          Giaveban: amountOf(row.Giaveban, asText),
-        })),
-      );
+      });
     },
   );
 

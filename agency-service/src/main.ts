@@ -12,9 +12,15 @@
 //   EXPO_PUSH        1: send new announcements to phones through Expo's push
 //                    service (needs the internet); off when unset
 //   EXPO_ACCESS_TOKEN  the Expo project's access token, when its push security is on
+//   READ_WORKERS     worker threads of the heavy reads, 0 to 32 (0: on the main
+//                    thread); 2 to 4 by the machine's cores by default
+//   HEAVY_READS_PER_SESSION  heavy reads (the lists of a range) of one session at
+//                    once; more are refused; 2 by default
+//   HEAVY_READS_PER_SERVICE  heavy reads of the whole service at once; 16 by default
 
 import { resolve } from 'node:path';
 import { PUSH_EVENTS_PATH } from './push.ts';
+import { READ_POOL_DEFAULTS } from './readPool.ts';
 import { DEMO_AGENTS } from './seed.ts';
 import { REPO_ROOT, buildServer } from './server.ts';
 
@@ -43,7 +49,13 @@ if (env.EXPO_PUSH !== undefined && env.EXPO_PUSH !== '' && env.EXPO_PUSH !== '0'
 }
 const expoPush = env.EXPO_PUSH === '1' ? { accessToken: env.EXPO_ACCESS_TOKEN || undefined } : undefined;
 
-const app = await buildServer({ dataDir, webDir, demo: true, demoScale, logger: true, corsOrigin, expoPush });
+const reads = {
+  workers: wholeNumber('READ_WORKERS', env.READ_WORKERS, READ_POOL_DEFAULTS.workers, 0, 32),
+  perSession: wholeNumber('HEAVY_READS_PER_SESSION', env.HEAVY_READS_PER_SESSION, READ_POOL_DEFAULTS.perSession, 1, 1000),
+  perService: wholeNumber('HEAVY_READS_PER_SERVICE', env.HEAVY_READS_PER_SERVICE, READ_POOL_DEFAULTS.perService, 1, 10_000),
+};
+
+const app = await buildServer({ dataDir, webDir, demo: true, demoScale, logger: true, corsOrigin, expoPush, reads });
 await app.listen({ host, port });
 
 const address = app.server.address();
@@ -53,6 +65,7 @@ console.log(`\nCorvana agency service: http://${shownHost}:${actualPort}`);
 console.log(`  data folder: ${dataDir}`);
 console.log(`  web app:     ${webDir}`);
 if (corsOrigin) console.log(`  CORS origin: ${corsOrigin}`);
+console.log(`  reads:       ${reads.workers ? `${reads.workers} worker threads` : 'on the main thread'}; heavy ones at most ${reads.perSession} per session, ${reads.perService} in all`);
 console.log(`  push:        browsers at ${PUSH_EVENTS_PATH}; phones ${expoPush ? 'through Expo' : 'off (EXPO_PUSH=1 sends through Expo)'}`);
 console.log(`  e-mail:      no mail is sent; read the outbox at http://${shownHost}:${actualPort}/dev/outbox`);
 console.log('  demo accounts:');

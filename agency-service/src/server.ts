@@ -1,12 +1,13 @@
 // The agency service: a Fastify instance over the SQLite store, answering the
 // app's JSON POSTs at /api/user/<Endpoint> and serving the exported web app.
 
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
-import { openDatabase } from './db.ts';
+import { DATABASE_FILE, openDatabase } from './db.ts';
 import { messages, refusal } from './envelope.ts';
 import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender } from './push.ts';
+import { ReadPool, type ReadPoolOptions } from './readPool.ts';
 import { routeModules } from './routes.ts';
 import { seedDemoData } from './seed.ts';
 import { isPageRequest, registerWeb, sendWebApp } from './web.ts';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   expoPush?: { accessToken?: string };
   /** Takes the place of the Expo sender (tests pass a recorder). */
   pushSender?: ExpoPushSender;
+  /** The read pool: its workers (0: reads on the main thread) and its bounds on heavy reads. */
+  reads?: Partial<ReadPoolOptions>;
 }
 
 const CLIENT_ERROR_MESSAGES: Readonly<Record<string, string>> = {
@@ -85,8 +88,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const dataDir = resolve(opts.dataDir);
   const webDir = resolve(opts.webDir ?? resolve(REPO_ROOT, 'dist'));
   const db = openDatabase(dataDir);
+  let reads: ReadPool | undefined;
   try {
     if (opts.demo ?? true) seedDemoData(db, { scale: opts.demoScale });
+    reads = new ReadPool(join(dataDir, DATABASE_FILE), db, opts.reads);
 
     const app = Fastify({
       logger: opts.logger ?? false,
@@ -96,10 +101,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       frameworkErrors: (error, request, reply) => handleError(error, request, reply),
     });
     const expo = opts.pushSender ?? (opts.expoPush ? expoPushSender(app.log, opts.expoPush.accessToken) : expoPushOff);
-    const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true, push: new PushHub(expo) };
+    const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true, push: new PushHub(expo), reads };
     app.decorate('agency', context);
     app.decorateRequest('sessionUser', null);
-    app.addHook('onClose', async () => db.close());
+    const pool = reads;
+    app.addHook('onClose', async () => {
+      await pool.close();
+      db.close();
+    });
 
     if (opts.corsOrigin) allowCors(app, opts.corsOrigin);
     app.setErrorHandler(handleError);
@@ -111,6 +120,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     for (const routes of routeModules) await app.register(routes);
     return app;
   } catch (error) {
+    await reads?.close();
     if (db.isOpen) db.close();
     throw error;
   }

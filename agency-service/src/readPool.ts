@@ -1,0 +1,223 @@
+// The reads that can be large (a month's statement of a big agency is ten
+// thousand rows and megabytes of JSON) run off the event loop: a small pool of
+// worker threads, each with its own read-only connection to the store, runs
+// the query and builds the reply's JSON text, and the main thread only sends
+// the bytes. Writes stay on the main thread's connection, one at a time; the
+// store is in WAL mode, so readers run beside the writer and every read that
+// starts after a write was acknowledged sees it.
+//
+// Two lanes share the workers. Heavy reads (the lists of a date range) may
+// hold all workers but one, so that a light read (one summary record, the
+// lines of one request) always finds a worker soon, and light reads are taken
+// first from the queue. Heavy reads are bounded twice: so many at once per
+// session and so many per service, counted from admission until their reply
+// is sent (a reply waiting for a slow client still holds its bytes). Beyond a
+// bound the request is refused at once, with an envelope the app shows as
+// its refusal alert; it is never queued without end.
+//
+// With no workers (`workers: 0`) the same reads run on the main thread and
+// their replies are serialised by Fastify, as before the pool existed.
+
+import { availableParallelism } from 'node:os';
+import type { DatabaseSync } from 'node:sqlite';
+import { Worker } from 'node:worker_threads';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ok, refusal } from './envelope.ts';
+import { readTasks, type ReadArgs, type ReadName, type ReadTasks } from './reads.ts';
+
+export interface ReadPoolOptions {
+  /** Worker threads; 0 runs the reads on the main thread. */
+  workers: number;
+  /** Heavy reads of one session at once. */
+  perSession: number;
+  /** Heavy reads of the whole service at once. */
+  perService: number;
+}
+
+/** Between 2 and 4 workers, one core left to the main thread. */
+export const DEFAULT_READ_WORKERS = Math.min(4, Math.max(2, availableParallelism() - 1));
+
+export const READ_POOL_DEFAULTS: Readonly<ReadPoolOptions> = {
+  workers: DEFAULT_READ_WORKERS,
+  perSession: 2,
+  perService: 16,
+};
+
+/** The reads that may answer thousands of rows: the lists of a date range. */
+export const HEAVY_READS: ReadonlySet<ReadName> = new Set<ReadName>([
+  'statementLines',
+  'ticketList',
+  'invoiceList',
+  'selectableTickets',
+]);
+
+/** Refusals when a bound is reached (HTTP 200; the app shows its refusal alert). */
+export const readRefusals = {
+  sessionStatus: 429,
+  session: 'Bạn đang có quá nhiều yêu cầu dữ liệu đang xử lý. Vui lòng chờ trong giây lát rồi thử lại',
+  serviceStatus: 503,
+  service: 'Hệ thống đang bận. Vui lòng thử lại sau ít phút',
+} as const;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+interface Task {
+  readonly name: ReadName;
+  readonly args: unknown;
+  readonly heavy: boolean;
+  resolve(bytes: Uint8Array): void;
+  reject(error: Error): void;
+}
+
+interface Slot {
+  readonly worker: Worker;
+  task: Task | undefined;
+}
+
+/** What a worker answers: the reply's bytes, or the failure's text. */
+export type WorkerAnswer = { bytes: Uint8Array } | { error: string };
+
+export class ReadPool {
+  readonly options: Readonly<ReadPoolOptions>;
+  private readonly dbFile: string;
+  private readonly inline: ReadTasks | undefined;
+  private readonly slots: Slot[] = [];
+  private readonly lightQueue: Task[] = [];
+  private readonly heavyQueue: Task[] = [];
+  /** Heavy tasks on a worker now; at most all workers but one. */
+  private heavyRunning = 0;
+  private readonly heavyLimit: number;
+  /** Admitted heavy reads, per session and in all. */
+  private readonly perSession = new Map<string, number>();
+  private admitted = 0;
+  private closed = false;
+
+  /**
+   * `dbFile` is the store's file, which each worker opens read-only; `db`
+   * serves the reads when there are no workers.
+   */
+  constructor(dbFile: string, db: DatabaseSync, options: Partial<ReadPoolOptions> = {}) {
+    this.options = { ...READ_POOL_DEFAULTS, ...options };
+    for (const [name, value] of Object.entries(this.options)) {
+      const least = name === 'workers' ? 0 : 1;
+      if (!Number.isSafeInteger(value) || value < least) throw new Error(`read pool: ${name} must be a whole number ≥ ${least}`);
+    }
+    this.dbFile = dbFile;
+    this.inline = this.options.workers === 0 ? readTasks(db) : undefined;
+    this.heavyLimit = Math.max(1, this.options.workers - 1);
+  }
+
+  /** Heavy reads admitted and not yet answered (for tests and the benchmark's reading). */
+  get inFlight(): number {
+    return this.admitted;
+  }
+
+  /**
+   * Runs the read `name` and sends its reply `{ status: 200, data }`, or the
+   * refusal of a bound that is reached. Returns the reply, as a handler does
+   * after sending.
+   */
+  async send<N extends ReadName>(request: FastifyRequest, reply: FastifyReply, name: N, args: ReadArgs<N>): Promise<FastifyReply> {
+    const heavy = HEAVY_READS.has(name);
+    if (heavy) {
+      const refused = this.admit(sessionKey(request), reply);
+      if (refused !== undefined) return reply.send(refused);
+    }
+    if (this.inline !== undefined) {
+      const read = this.inline[name] as (args: ReadArgs<N>) => unknown;
+      return reply.send(ok(read(args)));
+    }
+    const bytes = await this.run(name, args, heavy);
+    return reply.type(JSON_TYPE).send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  }
+
+  /** Stops the workers; reads still waiting fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    const stopped = new Error('read pool closed');
+    for (const task of this.lightQueue.splice(0)) task.reject(stopped);
+    for (const task of this.heavyQueue.splice(0)) task.reject(stopped);
+    const slots = this.slots.splice(0);
+    for (const slot of slots) slot.task?.reject(stopped);
+    await Promise.all(slots.map((slot) => slot.worker.terminate()));
+  }
+
+  /**
+   * Counts a heavy read against its session's bound and the service's, until
+   * its response closes (sent, or the connection gone). Answers the refusal
+   * when a bound is reached.
+   */
+  private admit(key: string, reply: FastifyReply) {
+    const mine = this.perSession.get(key) ?? 0;
+    if (mine >= this.options.perSession) return refusal(readRefusals.sessionStatus, readRefusals.session);
+    if (this.admitted >= this.options.perService) return refusal(readRefusals.serviceStatus, readRefusals.service);
+    this.perSession.set(key, mine + 1);
+    this.admitted++;
+    reply.raw.once('close', () => {
+      this.admitted--;
+      const left = (this.perSession.get(key) ?? 1) - 1;
+      if (left === 0) this.perSession.delete(key);
+      else this.perSession.set(key, left);
+    });
+    return undefined;
+  }
+
+  private run(name: ReadName, args: unknown, heavy: boolean): Promise<Uint8Array> {
+    if (this.closed) return Promise.reject(new Error('read pool closed'));
+    return new Promise((resolve, reject) => {
+      (heavy ? this.heavyQueue : this.lightQueue).push({ name, args, heavy, resolve, reject });
+      this.pump();
+    });
+  }
+
+  /** Hands queued tasks to idle workers, light ones first; starts workers as they are needed. */
+  private pump(): void {
+    for (;;) {
+      const heavyMayRun = this.heavyRunning < this.heavyLimit && this.heavyQueue.length > 0;
+      if (this.lightQueue.length === 0 && !heavyMayRun) return;
+      const slot = this.slots.find((s) => s.task === undefined) ?? this.startWorker();
+      if (slot === undefined) return;
+      const task = this.lightQueue.length > 0 ? this.lightQueue.shift()! : this.heavyQueue.shift()!;
+      slot.task = task;
+      if (task.heavy) this.heavyRunning++;
+      slot.worker.postMessage({ name: task.name, args: task.args });
+    }
+  }
+
+  private startWorker(): Slot | undefined {
+    if (this.closed || this.slots.length >= this.options.workers) return undefined;
+    const worker = new Worker(new URL('./readWorker.ts', import.meta.url), { workerData: { dbFile: this.dbFile } });
+    // An idle pool never keeps the process alive; close() stops it with the server.
+    worker.unref();
+    const slot: Slot = { worker, task: undefined };
+    this.slots.push(slot);
+    worker.on('message', (answer: WorkerAnswer) => {
+      const task = this.finish(slot);
+      if ('bytes' in answer) task?.resolve(answer.bytes);
+      else task?.reject(new Error(`read failed in a worker: ${answer.error}`));
+      this.pump();
+    });
+    const lost = (error: Error) => {
+      const index = this.slots.indexOf(slot);
+      if (index < 0) return;
+      this.slots.splice(index, 1);
+      this.finish(slot)?.reject(error);
+      if (!this.closed) this.pump();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`read worker stopped (exit code ${code})`)));
+    return slot;
+  }
+
+  private finish(slot: Slot): Task | undefined {
+    const task = slot.task;
+    slot.task = undefined;
+    if (task?.heavy) this.heavyRunning--;
+    return task;
+  }
+}
+
+/** The session of a request that passed `requireSession`: its bearer token. */
+function sessionKey(request: FastifyRequest): string {
+  return String(request.headers.authorization ?? '');
+}
