@@ -1,6 +1,7 @@
 import { isoToShown } from '../core/format';
 import { copyList, copyRecord, type FieldTable } from '../core/records';
 import { attachmentAddress, webAddress } from '../core/safeUrl';
+import { shown } from '../core/userRecord';
 
 // The announcements' records. Every field is held as the service sends it;
 // a field that is null or absent is held as the empty text.
@@ -30,8 +31,7 @@ const groupFields: FieldTable<GroupRecord> = { MaID: '', LoaiID: '', Ten: '', Ch
 export const makeGroups = (data: unknown) => copyList(groupFields, data, 'empty');
 
 /** A value shown as text: a number as its digits, a flag as its word. */
-export const asText = (value: unknown): string =>
-  value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
+export const asText = (value: unknown): string => shown(value);
 
 /** A count is above zero when it reads as a number above zero; "" and null are not. */
 function aboveZero(count: Sent): boolean {

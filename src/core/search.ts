@@ -12,6 +12,8 @@
 // upper-cased then, into one haystack, so that a keystroke does that only to
 // the typed text and scans the haystacks once, in order.
 
+import { shown } from './userRecord';
+
 export interface SearchOptions<T = unknown> {
   /**
    * The picker's rule: the text is trimmed and cut into terms at every run of
@@ -40,10 +42,7 @@ function comparable(text: string): string {
   return text.normalize('NFC').toUpperCase();
 }
 
-function fieldText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
-}
+const fieldText = shown;
 
 export function makeSearch<T extends object>(
   records: readonly T[],

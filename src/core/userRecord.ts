@@ -69,13 +69,25 @@ export function makeUserRecords(data: unknown, deviceId: string): UserRecord[] {
   return Array.isArray(data) ? data.map((r) => makeUserRecord(r, deviceId)) : [];
 }
 
-/** A record field as text for display: JSON null and absent show as "". */
+/**
+ * A record field as text for display: JSON null and absent show as "". A
+ * reply may put anything in a field; an object that cannot be written as
+ * text (its "toString" a number, say) shows as "" rather than throwing.
+ */
 export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
 }
 
 /** The badge number of a record: anything that is not a whole number is 0. */
 export function badgeOf(rec: UserRecord | undefined): number {
-  const n = Number(rec?.Badge);
+  // only a number or a numeric text is read: an object may not convert at all
+  const b = rec?.Badge;
+  const n = typeof b === 'number' ? b : typeof b === 'string' && b.trim() !== '' ? Number(b) : NaN;
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
