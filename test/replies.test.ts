@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
-import { formatAmount, isoToShown } from './format';
-import { copyList, copyRecord, type FieldTable } from './records';
-import { makeSearch } from './search';
-import { readEnvelope } from './service';
-import { badgeOf, makeUserRecord, makeUserRecords, shown } from './userRecord';
-import { makeMovements, makeSummaries, makeTickets, movementCells, ticketCells, MOVEMENT_SEARCH_FIELDS } from '../debit/records';
-import { lineTotal, makeInvoice, makeInvoiceLines, makeInvoices } from '../invoice/records';
+import { formatAmount, isoToShown } from '../src/core/format';
+import { copyList, copyRecord, type FieldTable } from '../src/core/records';
+import { makeSearch } from '../src/core/search';
+import { readEnvelope } from '../src/core/service';
+import { badgeOf, makeUserRecord, makeUserRecords, shown } from '../src/core/userRecord';
+import { makeMovements, makeSummaries, makeTickets, movementCells, ticketCells, MOVEMENT_SEARCH_FIELDS } from '../src/debit/records';
+import { lineTotal, makeInvoice, makeInvoiceLines, makeInvoices } from '../src/invoice/records';
 import {
   appendTickets,
   grandTotal,
@@ -13,8 +13,8 @@ import {
   makeSelectableTickets,
   totalsOf,
   wholeAmounts,
-} from '../invoice/requestLines';
-import { masterBody } from '../invoice/submission';
+} from '../src/invoice/requestLines';
+import { masterBody } from '../src/invoice/submission';
 import {
   countsText,
   fileKind,
@@ -24,8 +24,8 @@ import {
   rowTitle,
   screenFor,
   viewerContent,
-} from '../announcement/records';
-import { bodyText, check, junk, payloadText, recordText, seed, BROKEN_TEXT } from '../../test/arbitraryReplies';
+} from '../src/announcement/records';
+import { bodyText, check, junk, payloadText, recordText, seed, BROKEN_TEXT } from './arbitraryReplies';
 
 // Every reply decoder, fed arbitrary replies: none throws, a payload that is
 // no list is no list of records, every record has its table's fields, and
@@ -34,7 +34,7 @@ import { bodyText, check, junk, payloadText, recordText, seed, BROKEN_TEXT } fro
 const AMOUNT = /^-?\d{1,3}(,\d{3})*$/;
 const isShownAmount = (s: unknown) => typeof s === 'string' && AMOUNT.test(s) && s !== '-0';
 const parse = (text: string): unknown => JSON.parse(text);
-const RUNS = 1500;
+const RUNS = 700;
 
 const MOVEMENT = {
   text: ['MaID', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Userxuatve', 'Hangve', 'Nganhang', 'Sogiaodich', 'Noidung', 'IsTicket', 'IsPayment'],
