@@ -80,7 +80,7 @@ const scalar = (amount: boolean): fc.Arbitrary<JsonText> =>
     { weight: 1, arbitrary: fc.constant('null') },
     { weight: 1, arbitrary: fc.boolean().map(String) },
     { weight: 3, arbitrary: numberText },
-    { weight: 3, arbitrary: (amount ? fc.oneof(plainString, amountString) : fc.oneof(plainString, numericString)).map(str) },
+    { weight: amount ? 4 : 3, arbitrary: (amount ? fc.oneof(numericString, amountString) : fc.oneof(plainString, numericString)).map(str) },
   );
 
 /** Keys that shadow an object's own methods, and ordinary ones. */
@@ -172,3 +172,15 @@ export function replyOf(data: fc.Arbitrary<JsonText>): fc.Arbitrary<ArbitraryRep
 
 /** The texts that betray an amount or a field gone wrong on the way to the screen. */
 export const BROKEN_TEXT = /NaN|undefined/;
+
+/**
+ * Replies to a screen's call, mostly successes carrying a list of records
+ * (so that the records' fields reach the screen), the rest anything.
+ */
+export function screenReplyOf(fields: Fields, maxLength = 6): fc.Arbitrary<ArbitraryReply> {
+  const records = fc.array(recordText(fields), { minLength: 1, maxLength }).map((rs) => `[${rs.join(',')}]`);
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.tuple(fc.constantFrom('200', '"200"'), records).map(([status, data]) => ({ http: 200, body: `{"status":${status},"data":${data}}` })) },
+    { weight: 2, arbitrary: replyOf(payloadText(fields, maxLength)) },
+  );
+}
