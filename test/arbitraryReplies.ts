@@ -26,7 +26,7 @@ export function runParams(numRuns: number): fc.Parameters<unknown> {
  * error holding fast-check's report (seed, path, counterexample) and the
  * fault it met, which jest prints whole.
  */
-export async function check(property: fc.IProperty<any> | fc.IAsyncProperty<any>, numRuns: number): Promise<void> {
+export async function check(property: fc.Property<any>, numRuns: number): Promise<void> {
   try {
     await fc.assert(property, runParams(numRuns));
   } catch (e) {

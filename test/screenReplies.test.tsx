@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import * as fc from 'fast-check';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { AlertHost } from '../src/core/alerts';
 import { buttons, common, debit, invoiceDetail, invoiceList, login, tickets, announcementList } from '../src/core/strings';
 import DebitScreen from '../src/debit/DebitScreen';
@@ -88,19 +87,11 @@ async function closeAlerts() {
   throw new Error('alerts keep coming');
 }
 
-/** Every text on the screen: the texts' children and the fields' values. */
+/** Every text on the screen: the texts' contents and the fields' values. */
 function shownTexts(): string[] {
-  const out: string[] = [];
-  const walk = (node: ReactTestInstance | string) => {
-    if (typeof node === 'string') return;
-    if (typeof node.type === 'string' && node.type === 'TextInput' && node.props.value !== undefined) out.push(String(node.props.value));
-    for (const child of node.children) {
-      if (typeof child === 'string') out.push(child);
-      else walk(child);
-    }
-  };
-  walk(screen.root);
-  return out;
+  const texts = screen.queryAllByText(/[^]*/).map((t) => ([] as unknown[]).concat(t.props.children).join(''));
+  const values = screen.queryAllByDisplayValue(/[^]*/).flatMap((i) => (typeof i.props.value === 'string' ? [i.props.value] : []));
+  return [...texts, ...values];
 }
 
 function expectUsable() {
