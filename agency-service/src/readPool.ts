@@ -107,7 +107,12 @@ export class ReadPool {
     this.heavyLimit = Math.max(1, this.options.workers - 1);
   }
 
-  /** Heavy reads admitted and not yet answered (for tests and the benchmark's reading). */
+  /** Worker threads running now. */
+  get workerCount(): number {
+    return this.slots.length;
+  }
+
+  /** Heavy reads admitted and not yet answered. */
   get inFlight(): number {
     return this.admitted;
   }
