@@ -2,7 +2,9 @@
 
 import type { DatabaseSync } from 'node:sqlite';
 import {
+  bearerToken,
   createSession,
+  endSessions,
   hashPassword,
   isPasswordDigest,
   requireSession,
@@ -13,6 +15,7 @@ import {
 import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
+import { TOO_MANY, addressKey, limitRefusals, waitText } from './limits.ts';
 import { characters, isPlainText, isWellFormed } from './text.ts';
 
 /** The user record of a sign-in reply, with the service's field names. */
@@ -103,6 +106,8 @@ export const registerRefusals = {
   usernameTooShort: 'Tên đăng nhập tối thiểu 6 ký tự !',
   usernameTooLong: 'Tên đăng nhập vượt quá giới hạn ký tự cho phép !',
   usernameBadCharacters: 'Tên đăng nhập chứa ký tự không hợp lệ !',
+  usernameEdgeSpaces: 'Tên đăng nhập không được bắt đầu hoặc kết thúc bằng khoảng trắng !',
+  usernameMixedScripts: 'Tên đăng nhập không được trộn chữ Latinh với chữ Kirin hoặc chữ Hy Lạp !',
   fullNameTooLong: 'Họ tên vượt quá giới hạn ký tự cho phép !',
   fullNameBadCharacters: 'Họ tên chứa ký tự không hợp lệ !',
   phoneTooLong: 'Số điện thoại vượt quá giới hạn ký tự cho phép !',
@@ -116,6 +121,38 @@ export const registerRefusals = {
 // labels, with no space or control character anywhere.
 const EMAIL_PATTERN = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(?:\.[^\s@.\p{Cc}]+)+$/u;
 
+// Characters that show as nothing, or as a plain space, and so would let a
+// new name pass for an existing one: format characters (zero-width space and
+// joiners, bidirectional marks, the byte-order mark, the soft hyphen), the
+// other default-ignorable ones (variation selectors, Hangul fillers), line and
+// paragraph separators, every space but the ordinary one, and the blank
+// Braille pattern.
+const INVISIBLE = /[\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]|(?! )\p{Zs}/u;
+const EDGE_SPACE = /^\s|\s$/u;
+const LATIN = /\p{Script=Latin}/u;
+const CYRILLIC_OR_GREEK = /[\p{Script=Cyrillic}\p{Script=Greek}]/u;
+
+/**
+ * What a new user name fails of the rules against lookalike names, or
+ * undefined. Names that are registered already keep signing in as they are.
+ */
+function lookalikeProblem(name: string): string | undefined {
+  if (EDGE_SPACE.test(name)) return registerRefusals.usernameEdgeSpaces;
+  if (INVISIBLE.test(name)) return registerRefusals.usernameBadCharacters;
+  const composed = name.normalize('NFC');
+  if (LATIN.test(composed) && CYRILLIC_OR_GREEK.test(composed)) return registerRefusals.usernameMixedScripts;
+  return undefined;
+}
+
+/**
+ * A user name as names are compared for being taken: composed (NFC), so
+ * that "ễ" typed as one character or as "e" with two marks is one name, and
+ * in lower case, so that letter case makes no new name.
+ */
+export function comparedName(name: string): string {
+  return name.normalize('NFC').toLowerCase();
+}
+
 /**
  * The first check that the registration fails, or undefined when it passes
  * them all. Names may hold any letters, spaces and symbols (emoji included),
@@ -127,6 +164,8 @@ function registerProblem(body: RegisterBody): string | undefined {
   if (characters(Tendangnhap) < USERNAME_MIN) return registerRefusals.usernameTooShort;
   if (characters(Tendangnhap) > USERNAME_MAX) return registerRefusals.usernameTooLong;
   if (!isPlainText(Tendangnhap)) return registerRefusals.usernameBadCharacters;
+  const lookalike = lookalikeProblem(Tendangnhap);
+  if (lookalike !== undefined) return lookalike;
   if (characters(Hoten) > FULL_NAME_MAX) return registerRefusals.fullNameTooLong;
   if (!isPlainText(Hoten)) return registerRefusals.fullNameBadCharacters;
   if (characters(Sodienthoai) > PHONE_MAX) return registerRefusals.phoneTooLong;
@@ -151,7 +190,7 @@ interface NewAccount {
 function accountStatements(db: DatabaseSync) {
   return {
     // Letter case does not make a user name new (see the users_by_name_nocase index).
-    nameTaken: db.prepare('SELECT 1 AS taken FROM users WHERE Username = ? COLLATE NOCASE'),
+    allNames: db.prepare('SELECT Username FROM users'),
     lastUserNumber: db.prepare(
       "SELECT MAX(CAST(substr(UserID, 2) AS INTEGER)) AS n FROM users WHERE UserID GLOB 'U[0-9][0-9][0-9][0-9]*'",
     ),
@@ -166,6 +205,12 @@ function accountStatements(db: DatabaseSync) {
     passwordOf: db.prepare('SELECT password_salt, password_hash FROM users WHERE UserID = ?'),
     setPassword: db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE UserID = ?'),
   };
+}
+
+/** Whether a user name is taken: another name that compares equal is (see `comparedName`). */
+function nameTaken(sql: ReturnType<typeof accountStatements>, name: string): boolean {
+  const wanted = comparedName(name);
+  return sql.allNames.all().some((row) => comparedName(String(row.Username)) === wanted);
 }
 
 interface ChangePasswordBody {
@@ -224,10 +269,25 @@ export const accountRoutes: RouteModule = async (app) => {
   // unknown user and a wrong password get the same reply after the same work;
   // so do a name that no account can have (a lone surrogate, which the store
   // could not keep apart from another name) and a password that is no digest.
+  //
+  // Wrong passwords count against the account (or the name typed, for no
+  // account) and against the client's address; past a limit the password is
+  // not checked until the window ends (limits.ts). A right one is no attempt.
+  const { signInPerAccount, signInPerAddress } = app.limits;
   app.post<{ Body: LoginBody }>(endpoint('Login'), { schema: loginSchema }, async (request) => {
     const { Username, Password } = request.body;
     const digest = isPasswordDigest(Password) ? Password : '';
     const row = isWellFormed(Username) && digest !== '' ? (findUser.get(Username) as UserRow | undefined) : undefined;
+    const address = addressKey(request);
+    const account = row === undefined ? `name:${Username}` : `user:${row.UserID}`;
+    const fromAddress = await signInPerAddress.take(request, address);
+    if (!fromAddress.allowed) return refusal(TOO_MANY, limitRefusals.signIn(waitText(fromAddress.waitMs)));
+    const forAccount = await signInPerAccount.take(request, account);
+    if (!forAccount.allowed) {
+      await signInPerAddress.giveBack(request, address);
+      request.log.warn({ UserID: row?.UserID }, 'sign-in refused: too many wrong passwords for the account');
+      return refusal(TOO_MANY, limitRefusals.signIn(waitText(forAccount.waitMs)));
+    }
     const valid =
       row === undefined
         ? await verifyAgainstNobody(digest)
@@ -236,7 +296,9 @@ export const accountRoutes: RouteModule = async (app) => {
             hash: Buffer.from(row.password_hash),
           });
     if (row === undefined || !valid) return refusal(401, WRONG_CREDENTIALS);
-    const token = createSession(db, row.UserID);
+    await signInPerAccount.giveBack(request, account);
+    await signInPerAddress.giveBack(request, address);
+    const token = createSession(db, row.UserID, app.sessionSettings);
     return { ...ok([userRecord(row)]), token };
   });
 
@@ -247,17 +309,25 @@ export const accountRoutes: RouteModule = async (app) => {
   // user can sign in at once; it writes no announcements and has no badge or
   // avatar yet. Texts are kept as sent (not trimmed); `Nam` is checked to be a
   // flag and not kept, as nothing reads it back.
+  // New accounts are limited per client address (limits.ts).
+  const { registrationsPerAddress } = app.limits;
   app.post<{ Body: RegisterBody }>(endpoint('Register'), { schema: registerSchema }, async (request) => {
     const body = request.body;
     const problem = registerProblem(body);
     if (problem !== undefined) return refusal(400, problem);
-    if (sql.nameTaken.get(body.Tendangnhap) !== undefined) return refusal(409, registerRefusals.usernameTaken);
+    if (nameTaken(sql, body.Tendangnhap)) return refusal(409, registerRefusals.usernameTaken);
+    const address = addressKey(request);
+    const allowed = await registrationsPerAddress.take(request, address);
+    if (!allowed.allowed) {
+      request.log.warn('registration refused: too many from one address');
+      return refusal(TOO_MANY, limitRefusals.registrations(waitText(allowed.waitMs)));
+    }
 
     const { salt, hash } = await hashPassword(body.Matkhau);
     // Checked again inside the transaction: another registration may have
     // taken the name while the password was being hashed.
     const account = transaction(db, (): NewAccount | undefined => {
-      if (sql.nameTaken.get(body.Tendangnhap) !== undefined) return undefined;
+      if (nameTaken(sql, body.Tendangnhap)) return undefined;
       const userNumber = Number(sql.lastUserNumber.get()?.n ?? 0) + 1;
       const agencyNumber = Number(sql.lastAgencyNumber.get()?.n ?? 0) + 1;
       const UserID = `U${pad(userNumber, 4)}`;
@@ -269,13 +339,17 @@ export const accountRoutes: RouteModule = async (app) => {
       sql.insertUser.run(UserID, body.Tendangnhap, DailyID, salt, hash);
       return { UserID, Username: body.Tendangnhap, DailyID, Madaily };
     });
-    if (account === undefined) return refusal(409, registerRefusals.usernameTaken);
+    if (account === undefined) {
+      await registrationsPerAddress.giveBack(request, address);
+      return refusal(409, registerRefusals.usernameTaken);
+    }
     request.log.info({ UserID: account.UserID, DailyID: account.DailyID }, 'agent registered');
     return ok(account);
   });
 
   // The current password's digest must match the stored one; a text that is
-  // no digest matches none. Sessions stay open, the one in use included.
+  // no digest matches none. Every other session of the agent ends: whoever
+  // held the old password holds no session any longer. The one in use stays.
   app.post<{ Body: ChangePasswordBody }>(
     endpoint('ChangePassword'),
     { schema: changePasswordSchema, preHandler: requireSession },
@@ -293,7 +367,10 @@ export const accountRoutes: RouteModule = async (app) => {
         }));
       if (!valid) return refusal(401, WRONG_CURRENT_PASSWORD);
       const { salt, hash } = await hashPassword(encNewPassword);
-      sql.setPassword.run(salt, hash, user.UserID);
+      transaction(db, () => {
+        sql.setPassword.run(salt, hash, user.UserID);
+        endSessions(db, user.UserID, bearerToken(request));
+      });
       return ok('Đổi mật khẩu thành công');
     },
   );

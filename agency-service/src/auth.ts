@@ -7,6 +7,9 @@
 //
 // A successful sign-in opens a session: a random token that the app sends back
 // as `Authorization: Bearer <token>`. Only the token's SHA-256 is stored.
+// A session ends after a spell without use (12 hours by default), at an age
+// (30 days), when the agent's password is changed or reset, or when the agent
+// has opened too many newer ones; ended sessions are deleted, never kept.
 
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -73,32 +76,101 @@ function tokenHash(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
-/** Opens a session for the user and returns its token (shown only here). */
-export function createSession(db: DatabaseSync, userId: string): string {
+export interface SessionSettings {
+  /** A session ends when it has not been used for this long (ms). */
+  readonly idleMs: number;
+  /** A session ends at this age, however much it is used (ms). */
+  readonly maxAgeMs: number;
+  /** Sessions kept per user; a sign-in beyond them ends the least recently used. */
+  readonly perUser: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+export const DEFAULT_SESSIONS: SessionSettings = { idleMs: 12 * HOUR_MS, maxAgeMs: 30 * 24 * HOUR_MS, perUser: 20 };
+
+/** A session's last use is written at most this often, not on every call. */
+const LAST_USE_STEP_MS = 60 * 1000;
+
+/** The settings of the running service's sessions (`app.sessionSettings`), or the defaults. */
+function settingsOf(request: FastifyRequest): SessionSettings {
+  return request.server.sessionSettings ?? DEFAULT_SESSIONS;
+}
+
+/** Deletes the sessions that have ended by idleness or age, of every user. */
+export function pruneSessions(db: DatabaseSync, settings: SessionSettings = DEFAULT_SESSIONS, now = Date.now()): void {
+  db.prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(
+    new Date(now - settings.idleMs).toISOString(),
+    new Date(now - settings.maxAgeMs).toISOString(),
+  );
+}
+
+/**
+ * Opens a session for the user and returns its token (shown only here).
+ * Ended sessions are pruned first, and the user's least recently used ones
+ * beyond `perUser`, so that a flood of sign-ins leaves a bounded table.
+ */
+export function createSession(db: DatabaseSync, userId: string, settings: SessionSettings = DEFAULT_SESSIONS): string {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, UserID, created_at) VALUES (?, ?, ?)').run(
+  const now = Date.now();
+  const at = new Date(now).toISOString();
+  pruneSessions(db, settings, now);
+  db.prepare('INSERT INTO sessions (token_hash, UserID, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
     userId,
-    new Date().toISOString(),
+    at,
+    at,
   );
+  db.prepare(
+    `DELETE FROM sessions WHERE UserID = ? AND token_hash NOT IN (
+       SELECT token_hash FROM sessions WHERE UserID = ? ORDER BY last_used_at DESC, created_at DESC LIMIT ?)`,
+  ).run(userId, userId, Math.max(1, settings.perUser));
   return token;
 }
 
-/** The user of a session token, or undefined for a token that is not one. */
-export function findSessionUser(db: DatabaseSync, token: string): SessionUser | undefined {
+/**
+ * The user of a session token, or undefined for a token that is not one or
+ * whose session has ended (the ended row is deleted). A use moves the
+ * session's last use forward.
+ */
+export function findSessionUser(
+  db: DatabaseSync,
+  token: string,
+  settings: SessionSettings = DEFAULT_SESSIONS,
+  now = Date.now(),
+): SessionUser | undefined {
   if (!TOKEN_PATTERN.test(token)) return undefined;
+  const hash = tokenHash(token);
   const row = db
     .prepare(
-      `SELECT u.UserID, u.DailyID, u.Username
+      `SELECT u.UserID, u.DailyID, u.Username, s.created_at, s.last_used_at
          FROM sessions s JOIN users u ON u.UserID = s.UserID
         WHERE s.token_hash = ?`,
     )
-    .get(tokenHash(token));
+    .get(hash);
   if (row === undefined) return undefined;
+  const lastUse = Date.parse(String(row.last_used_at));
+  if (now - lastUse >= settings.idleMs || now - Date.parse(String(row.created_at)) >= settings.maxAgeMs) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - lastUse >= LAST_USE_STEP_MS) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), hash);
+  }
   return { UserID: String(row.UserID), DailyID: String(row.DailyID), Username: String(row.Username) };
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+/** Ends every session of the user but the one of `keepToken` (none kept when undefined). */
+export function endSessions(db: DatabaseSync, userId: string, keepToken?: string): void {
+  if (keepToken === undefined) {
+    db.prepare('DELETE FROM sessions WHERE UserID = ?').run(userId);
+  } else {
+    db.prepare('DELETE FROM sessions WHERE UserID = ? AND token_hash <> ?').run(userId, tokenHash(keepToken));
+  }
+}
+
+/** The bearer token of a request, as sent. */
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer[ ]+(\S+)[ ]*$/i.exec(header);
@@ -117,15 +189,15 @@ function unauthorized(reply: FastifyReply, message: string): FastifyReply {
  *     ...
  *   });
  *
- * Answers HTTP 401 with an envelope when the bearer token is missing or
- * unknown, or when the parsed body names a `UserID` other than the token's
+ * Answers HTTP 401 with an envelope when the bearer token is missing,
+ * unknown or of an ended session, or when the parsed body names a `UserID` other than the token's
  * user. Otherwise the route reads the user with `sessionUser(request)`.
  * It runs after body parsing and validation, so it sees the parsed body of
  * JSON and multipart requests alike.
  */
 export async function requireSession(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
   const token = bearerToken(request);
-  const user = token === undefined ? undefined : findSessionUser(request.server.agency.db, token);
+  const user = token === undefined ? undefined : findSessionUser(request.server.agency.db, token, settingsOf(request));
   if (user === undefined) return unauthorized(reply, messages.noSession);
   const body: unknown = request.body;
   if (typeof body === 'object' && body !== null && 'UserID' in body && body.UserID !== user.UserID) {
@@ -140,4 +212,11 @@ export function sessionUser(request: FastifyRequest): SessionUser {
   const user = request.sessionUser;
   if (user === null) throw new Error('sessionUser() read on a route without the requireSession pre-handler');
   return user;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** How long sessions last; set by the server (`buildServer({ sessions })`). */
+    sessionSettings?: SessionSettings;
+  }
 }

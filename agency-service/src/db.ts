@@ -324,6 +324,15 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX push_tokens_by_token ON push_tokens(Token);
     `);
   },
+  // 6: a session's last use, so that sessions end after a spell without use.
+  (db) => {
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';  -- ISO 8601, UTC
+      UPDATE sessions SET last_used_at = created_at;
+      CREATE INDEX sessions_by_last_use ON sessions(last_used_at);
+      CREATE INDEX sessions_by_age ON sessions(created_at);
+    `);
+  },
 ];
 
 /** Runs `work` in one write transaction; rolls back when it throws. */

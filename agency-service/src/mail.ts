@@ -4,11 +4,15 @@
 // `outbox` table instead, and one log line names its recipient and subject.
 // The text is never logged, since it can carry a verification code or a new
 // password. In demo mode `GET /dev/outbox` lists the outbox, oldest first, so
-// that whoever runs the service can read the mail an agent would receive.
+// that whoever runs the service can read the mail an agent would receive; it
+// answers only requests from this machine's loopback address, since whoever
+// reads the outbox can reset any agent's password. A service bound to the
+// network (a phone on the LAN) keeps it to this machine all the same.
 
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { RouteModule } from './context.ts';
+import { messages, refusal } from './envelope.ts';
 
 export interface Mail {
   readonly to: string;
@@ -50,8 +54,22 @@ export function readOutbox(db: DatabaseSync): SentMail[] {
     }));
 }
 
+/**
+ * Whether a request came from this machine: 127.0.0.0/8 or ::1, also as an
+ * IPv4-mapped IPv6 address. The socket's own address, not a forwarded one (the
+ * server trusts no proxy headers).
+ */
+export function fromLoopback(request: FastifyRequest): boolean {
+  const address = request.socket.remoteAddress ?? '';
+  return /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address) || address === '::1';
+}
+
 export const outboxRoutes: RouteModule = async (app) => {
   const { db, demo } = app.agency;
   if (!demo) return;
-  app.get(OUTBOX_PATH, async (_request, reply) => reply.header('Cache-Control', 'no-store').send(readOutbox(db)));
+  // Another address is answered as if there were no outbox at all.
+  app.get(OUTBOX_PATH, async (request, reply) => {
+    if (!fromLoopback(request)) return reply.code(404).send(refusal(404, messages.notFound));
+    return reply.header('Cache-Control', 'no-store').send(readOutbox(db));
+  });
 };

@@ -8,7 +8,8 @@
 // a new random password, mailed to the same address: the stored hash is
 // replaced, the code is used up and every session of the user ends. Each
 // wrong code counts; at the fifth the code is void and a fresh one must be
-// asked for.
+// asked for. Past that, wrong codes count per account across fresh codes,
+// and the codes mailed per account are limited too (limits.ts).
 //
 // The app learns neither the code nor the new password: both reach the agent
 // only by e-mail (here: the outbox, see mail.ts).
@@ -18,6 +19,7 @@ import { hashPassword, passwordDigest } from './auth.ts';
 import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
+import { TOO_MANY, limitRefusals, waitText } from './limits.ts';
 import { sendMail } from './mail.ts';
 import { isWellFormed } from './text.ts';
 
@@ -123,9 +125,16 @@ export const recoveryRoutes: RouteModule = async (app) => {
   const accountNamed = (Username: string) =>
     isWellFormed(Username) ? (findAccount.get(Username) as Account | undefined) : undefined;
 
+  const { codeRequestsPerAccount, codeGuessesPerAccount } = app.limits;
+
   app.post<{ Body: UsernameBody }>(endpoint('VerifyCode'), { schema: verifySchema }, async (request) => {
     const account = accountNamed(request.body.Username);
     if (!mailable(account)) return refusal(404, recoveryRefusals.unknownUser);
+    const allowed = await codeRequestsPerAccount.take(request, account.UserID);
+    if (!allowed.allowed) {
+      request.log.warn({ UserID: account.UserID }, 'recovery code refused: too many asked for');
+      return refusal(TOO_MANY, limitRefusals.codeRequests(waitText(allowed.waitMs)));
+    }
 
     const code = newCode();
     const key = randomBytes(CODE_KEY_BYTES);
@@ -165,6 +174,13 @@ export const recoveryRoutes: RouteModule = async (app) => {
     const code = request.body.VerifyCode.trim();
     if (code === '') return refusal(400, recoveryRefusals.noCode);
     if (findCode.get(account.UserID) === undefined) return refusal(401, recoveryRefusals.wrongCode);
+    // Past the limit the code is not even compared, and a fresh code does not
+    // give the guesses back.
+    const guess = await codeGuessesPerAccount.take(request, account.UserID);
+    if (!guess.allowed) {
+      request.log.warn({ UserID: account.UserID }, 'password reset refused: too many wrong codes');
+      return refusal(TOO_MANY, limitRefusals.codeGuesses(waitText(guess.waitMs)));
+    }
 
     // The new password is hashed before the check, which then runs, with
     // everything it changes, in one synchronous transaction: two requests
@@ -205,6 +221,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
       return 'reset';
     });
     if (outcome === 'refused') return refusal(401, recoveryRefusals.wrongCode);
+    await codeGuessesPerAccount.giveBack(request, account.UserID);
     request.log.info({ UserID: account.UserID }, 'password reset by e-mail code');
     return ok('Mật khẩu mới đã được gửi đến Email.');
   });

@@ -3,9 +3,11 @@
 
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { DEFAULT_SESSIONS, pruneSessions, type SessionSettings } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { DATABASE_FILE, openDatabase } from './db.ts';
 import { messages, refusal } from './envelope.ts';
+import { registerLimits, type LimitSettings } from './limits.ts';
 import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender } from './push.ts';
 import { ReadPool, type ReadPoolOptions } from './readPool.ts';
 import { routeModules } from './routes.ts';
@@ -34,6 +36,10 @@ export interface ServerOptions {
   expoPush?: { accessToken?: string };
   /** Takes the place of the Expo sender (tests pass a recorder). */
   pushSender?: ExpoPushSender;
+  /** How long sessions last (defaults: 12 hours without use, 30 days in all). */
+  sessions?: Partial<SessionSettings>;
+  /** The limits on sign-in, recovery and registration attempts (defaults in limits.ts). */
+  limits?: Partial<LimitSettings>;
   /** The read pool: its workers (0: reads on the main thread) and its bounds on heavy reads. */
   reads?: Partial<ReadPoolOptions>;
 }
@@ -104,6 +110,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true, push: new PushHub(expo), reads };
     app.decorate('agency', context);
     app.decorateRequest('sessionUser', null);
+    const sessions = { ...DEFAULT_SESSIONS, ...opts.sessions };
+    app.decorate('sessionSettings', sessions);
+    pruneSessions(db, sessions);
     const pool = reads;
     app.addHook('onClose', async () => {
       await pool.close();
@@ -117,6 +126,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     );
 
     await registerWeb(app, webDir);
+    await registerLimits(app, opts.limits);
     for (const routes of routeModules) await app.register(routes);
     return app;
   } catch (error) {
