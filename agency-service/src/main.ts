@@ -12,6 +12,8 @@
 //   EXPO_PUSH        1: send new announcements to phones through Expo's push
 //                    service (needs the internet); off when unset
 //   EXPO_ACCESS_TOKEN  the Expo project's access token, when its push security is on
+//   SESSION_IDLE_MINUTES  a session ends after this many minutes without use;
+//                    720 (12 hours) by default
 //   READ_WORKERS     worker threads of the heavy reads, 0 to 32 (0: on the main
 //                    thread); 2 to 4 by the machine's cores by default
 //   HEAVY_READS_PER_SESSION  heavy reads (the lists of a range) of one session at
@@ -55,7 +57,9 @@ const reads = {
   perService: wholeNumber('HEAVY_READS_PER_SERVICE', env.HEAVY_READS_PER_SERVICE, READ_POOL_DEFAULTS.perService, 1, 10_000),
 };
 
-const app = await buildServer({ dataDir, webDir, demo: true, demoScale, logger: true, corsOrigin, expoPush, reads });
+const sessions = { idleMs: wholeNumber('SESSION_IDLE_MINUTES', env.SESSION_IDLE_MINUTES, 720, 1, 43_200) * 60_000 };
+
+const app = await buildServer({ dataDir, webDir, demo: true, demoScale, logger: true, corsOrigin, expoPush, reads, sessions });
 await app.listen({ host, port });
 
 const address = app.server.address();
@@ -67,7 +71,13 @@ console.log(`  web app:     ${webDir}`);
 if (corsOrigin) console.log(`  CORS origin: ${corsOrigin}`);
 console.log(`  reads:       ${reads.workers ? `${reads.workers} worker threads` : 'on the main thread'}; heavy ones at most ${reads.perSession} per session, ${reads.perService} in all`);
 console.log(`  push:        browsers at ${PUSH_EVENTS_PATH}; phones ${expoPush ? 'through Expo' : 'off (EXPO_PUSH=1 sends through Expo)'}`);
-console.log(`  e-mail:      no mail is sent; read the outbox at http://${shownHost}:${actualPort}/dev/outbox`);
+// The outbox answers this machine's loopback address only.
+const loopbackHost = /^(127\.|::1$|localhost$)/.test(host) ? shownHost : host === '0.0.0.0' || host === '::' ? '127.0.0.1' : undefined;
+console.log(
+  loopbackHost === undefined
+    ? '  e-mail:      no mail is sent; the outbox answers this machine only, and this address is not its loopback'
+    : `  e-mail:      no mail is sent; read the outbox on this machine at http://${loopbackHost}:${actualPort}/dev/outbox`,
+);
 console.log('  demo accounts:');
 for (const agent of DEMO_AGENTS) {
   console.log(`    ${agent.Username} / ${agent.password}  (${agent.agency.Tendaily}, ${agent.agency.Madaily})`);
