@@ -68,6 +68,14 @@ function setBusy(id: string, on: boolean) {
   if (!on && has) update({ busy: state.busy.filter((b) => b !== id) });
 }
 
+/**
+ * Takes down every busy overlay at once, for calls that will have no outcome
+ * (an ended session): their screens are about to be discarded.
+ */
+export function clearBusy(): void {
+  if (state.busy.length > 0) update({ busy: [] });
+}
+
 /** The busy overlay of a screen: "Vui lòng chờ..." over everything while `visible`. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
   const id = useId();

@@ -20,18 +20,58 @@ export function isSuccessStatus(status: unknown): boolean {
 // The stand-in service hands out a session token at sign-in; the real one
 // does not. It is kept in memory only, and sent only when there is one.
 let sessionToken: string | null = null;
+/** The token whose end the agent has been told of (one alert for all its calls). */
+let endedToken: string | null = null;
 
 export function setSessionToken(token: unknown): void {
   sessionToken = typeof token === 'string' && token.length > 0 ? token : null;
+  endedToken = null;
 }
 
 /** Sign-out: later calls carry no token until the next sign-in gives one. */
 export function forgetSessionToken(): void {
   sessionToken = null;
+  endedToken = null;
 }
 
-function authHeaders(): Record<string, string> {
-  return sessionToken ? { Authorization: `Bearer ${sessionToken}` } : {};
+function authHeaders(token: string | null): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+// The stand-in ends its sessions (after a spell without use, or when the
+// password is changed elsewhere) and answers HTTP 401 to a call that carries
+// an ended session's token. Such a call has no outcome for its screen: the
+// shell's handler tells the agent once and goes back to sign-in, which
+// discards the screen. Every other non-2xx reply stays a failed call, and
+// without a token (the real service has none) a 401 is one too, as it is for
+// `Login`, which starts a session.
+let sessionEndHandler: (() => void) | null = null;
+
+/** The shell's handler of an ended session; returns the undoing of it. */
+export function onSessionEnded(handler: () => void): () => void {
+  sessionEndHandler = handler;
+  return () => {
+    if (sessionEndHandler === handler) sessionEndHandler = null;
+  };
+}
+
+/**
+ * The outcome of a call sent with `sentToken`, unless its reply says that the
+ * session has ended: then a promise that never settles, as the screen that
+ * made the call is going away.
+ */
+async function unlessSessionEnded(endpoint: string, sentToken: string | null, call: Promise<Outcome>): Promise<Outcome> {
+  const outcome = await call;
+  const ended =
+    outcome.kind === 'failed' && outcome.httpStatus === 401 && sentToken !== null && endpoint !== 'Login' && sessionEndHandler !== null;
+  if (!ended) return outcome;
+  // A reply of an earlier session (signed out, or in again since) tells
+  // nothing more; nor does a second reply of the session already told.
+  if (sentToken === sessionToken && endedToken !== sentToken) {
+    endedToken = sentToken;
+    sessionEndHandler?.();
+  }
+  return new Promise<Outcome>(() => undefined);
 }
 
 export function endpointUrl(endpoint: string): string {
@@ -106,11 +146,13 @@ async function send(
 
 /** A JSON POST to `/api/user/<endpoint>`. */
 export function post(endpoint: string, body: object): Promise<Outcome> {
-  return send(endpoint, {
+  const token = sessionToken;
+  const call = send(endpoint, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders() },
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders(token) },
     body: JSON.stringify(body),
   });
+  return unlessSessionEnded(endpoint, token, call);
 }
 
 /** The file part of a multipart form, from a picked file's address. */
@@ -157,8 +199,10 @@ export async function upload(
     return { kind: 'failed' };
   }
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const headers: Record<string, string> = { ...authHeaders() };
+  const token = sessionToken;
+  const headers: Record<string, string> = { ...authHeaders(token) };
   if (opts.accept) headers.Accept = opts.accept;
   // a file's bytes take longer to go than a JSON text
-  return send(endpoint, { method: 'POST', headers, body: form }, opts.statusOnly, serviceTimeoutMs() * 4);
+  const call = send(endpoint, { method: 'POST', headers, body: form }, opts.statusOnly, serviceTimeoutMs() * 4);
+  return unlessSessionEnded(endpoint, token, call);
 }

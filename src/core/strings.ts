@@ -9,6 +9,10 @@ export const common = {
   connectionFailure: 'Lỗi kết nối đến server.\r\nVui lòng thử lại !',
 } as const;
 
+export const session = {
+  ended: 'Phiên đăng nhập đã hết hạn.\r\nVui lòng đăng nhập lại !',
+} as const;
+
 export const login = {
   username: 'Tên đăng nhập',
   password: 'Mật khẩu',
