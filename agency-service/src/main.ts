@@ -19,6 +19,7 @@
 //   HEAVY_READS_PER_SESSION  heavy reads (the lists of a range) of one session at
 //                    once; more are refused; 2 by default
 //   HEAVY_READS_PER_SERVICE  heavy reads of the whole service at once; 16 by default
+//   HEAVY_READS_REFUSAL_DELAY_MS  pause before a refusal of a full bound, 0 to 60000 ms; 1000 by default
 
 import { resolve } from 'node:path';
 import { PUSH_EVENTS_PATH } from './push.ts';
@@ -55,6 +56,13 @@ const reads = {
   workers: wholeNumber('READ_WORKERS', env.READ_WORKERS, READ_POOL_DEFAULTS.workers, 0, 32),
   perSession: wholeNumber('HEAVY_READS_PER_SESSION', env.HEAVY_READS_PER_SESSION, READ_POOL_DEFAULTS.perSession, 1, 1000),
   perService: wholeNumber('HEAVY_READS_PER_SERVICE', env.HEAVY_READS_PER_SERVICE, READ_POOL_DEFAULTS.perService, 1, 10_000),
+  refusalDelayMs: wholeNumber(
+    'HEAVY_READS_REFUSAL_DELAY_MS',
+    env.HEAVY_READS_REFUSAL_DELAY_MS,
+    READ_POOL_DEFAULTS.refusalDelayMs,
+    0,
+    60_000,
+  ),
 };
 
 const sessions = { idleMs: wholeNumber('SESSION_IDLE_MINUTES', env.SESSION_IDLE_MINUTES, 720, 1, 43_200) * 60_000 };

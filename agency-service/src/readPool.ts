@@ -12,8 +12,10 @@
 // first from the queue. Heavy reads are bounded twice: so many at once per
 // session and so many per service, counted from admission until their reply
 // is sent (a reply waiting for a slow client still holds its bytes). Beyond a
-// bound the request is refused at once, with an envelope the app shows as
-// its refusal alert; it is never queued without end.
+// bound the request is refused, with an envelope the app shows as its
+// refusal alert, after a short pause (a client that asks again at once
+// would otherwise keep the event loop busy with refusals); it is never
+// queued without end.
 //
 // With no workers (`workers: 0`) the same reads run on the main thread and
 // their replies are serialised by Fastify, as before the pool existed.
@@ -32,6 +34,8 @@ export interface ReadPoolOptions {
   perSession: number;
   /** Heavy reads of the whole service at once. */
   perService: number;
+  /** Pause before a refusal of a full bound is sent, in milliseconds. */
+  refusalDelayMs: number;
 }
 
 /** Between 2 and 4 workers, one core left to the main thread. */
@@ -41,6 +45,7 @@ export const READ_POOL_DEFAULTS: Readonly<ReadPoolOptions> = {
   workers: DEFAULT_READ_WORKERS,
   perSession: 2,
   perService: 16,
+  refusalDelayMs: 1000,
 };
 
 /** The reads that may answer thousands of rows: the lists of a date range. */
@@ -99,7 +104,7 @@ export class ReadPool {
   constructor(dbFile: string, db: DatabaseSync, options: Partial<ReadPoolOptions> = {}) {
     this.options = { ...READ_POOL_DEFAULTS, ...options };
     for (const [name, value] of Object.entries(this.options)) {
-      const least = name === 'workers' ? 0 : 1;
+      const least = name === 'workers' || name === 'refusalDelayMs' ? 0 : 1;
       if (!Number.isSafeInteger(value) || value < least) throw new Error(`read pool: ${name} must be a whole number ≥ ${least}`);
     }
     this.dbFile = dbFile;
@@ -126,7 +131,12 @@ export class ReadPool {
     const heavy = HEAVY_READS.has(name);
     if (heavy) {
       const refused = this.admit(sessionKey(request), reply);
-      if (refused !== undefined) return reply.send(refused);
+      if (refused !== undefined) {
+        // A client that asks again at once would keep the event loop busy with
+        // refusals; the pause costs a timer, and the agent sees the alert a moment later.
+        if (this.options.refusalDelayMs > 0) await sleep(this.options.refusalDelayMs);
+        return reply.send(refused);
+      }
     }
     if (this.inline !== undefined) {
       const read = this.inline[name] as (args: ReadArgs<N>) => unknown;
@@ -191,7 +201,12 @@ export class ReadPool {
 
   private startWorker(): Slot | undefined {
     if (this.closed || this.slots.length >= this.options.workers) return undefined;
-    const worker = new Worker(new URL('./readWorker.ts', import.meta.url), { workerData: { dbFile: this.dbFile } });
+    const worker = new Worker(new URL('./readWorker.ts', import.meta.url), {
+      workerData: { dbFile: this.dbFile },
+      // A read's garbage is collected soon, so a busy pool stays small; the
+      // old generation still holds the largest statement (200,000 rows).
+      resourceLimits: { maxYoungGenerationSizeMb: 16, maxOldGenerationSizeMb: 512 },
+    });
     // An idle pool never keeps the process alive; close() stops it with the server.
     worker.unref();
     const slot: Slot = { worker, task: undefined };
@@ -221,6 +236,8 @@ export class ReadPool {
     return task;
   }
 }
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The session of a request that passed `requireSession`: its bearer token. */
 function sessionKey(request: FastifyRequest): string {

@@ -143,17 +143,19 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   assert.ok(condition(), what);
 }
 
-test('heavy reads past a bound are refused at once, per session and per service, and the bounds free up', async (t) => {
+test('heavy reads past a bound are refused after a pause, per session and per service, and the bounds free up', async (t) => {
   const hold = holdPooledReplies();
   t.after(hold.release); // registered before the server's close, so it runs first even when a check fails
-  const service = await startService(t, { ...hold, reads: { workers: 2, perSession: 2, perService: 3 } });
+  const service = await startService(t, { ...hold, reads: { workers: 2, perSession: 2, perService: 3, refusalDelayMs: 20 } });
   const first = await signIn(service, AGENTS[0]);
   const again = await signIn(service, AGENTS[0]); // a second session of the same agent
   const other = await signIn(service, AGENTS[1]);
 
   const heavy = [first.range('DebitDetail'), first.range('TicketList', { Opt: '0' })];
   await until(() => hold.held() === 2, 'both heavy reads of the first session are answered and held');
+  const asked = Date.now();
   const sessionRefusal = await soon(first.range('InvoiceList'), 'a third heavy read of the session');
+  assert.ok(Date.now() - asked >= 15, 'the refusal waits its pause');
   assert.deepEqual([sessionRefusal.http, sessionRefusal.json], [200, { status: readRefusals.sessionStatus, data: readRefusals.session }]);
 
   heavy.push(again.range('SelectTicket'));
