@@ -327,8 +327,11 @@ function render(rows, { scale, connections, sessions, seconds }) {
   ];
   for (const r of rows) {
     lines.push(
-      `| ${r.name} | ${ms(r.idle.p50)} / ${ms(r.idle.p99)} | ${ms(r.flooded.p50)} / ${ms(r.flooded.p99)} (${ms(r.flooded.max)}) | ` +
-        `${r.ratio.toFixed(1)}× | ${n(r.idle.rps)} / ${n(r.flooded.rps)} | ${n(r.flood.rps)} | ` +
+      `| ${r.name} | ${ms(r.idle.p50)} / ${ms(r.idle.p99)} | ` +
+        (r.flooded.count === 0
+          ? `no reply in ${seconds} s | over ${Math.floor(seconds / r.idle.p99 * 1000)}× | `
+          : `${ms(r.flooded.p50)} / ${ms(r.flooded.p99)} (${ms(r.flooded.max)}) | ${r.ratio.toFixed(1)}× | `) +
+        `${n(r.idle.rps)} / ${n(r.flooded.rps)} | ${n(r.flood.rps)} | ` +
         `${n(r.served)} / ${n(r.refusals)} / ${n(r.floodOther)} | ${n(r.flood.errors)} / ${n(r.flood.timeouts)} | ` +
         `${mb(r.rssBefore)} / ${mb(r.rssPeak)} / ${mb(r.rssAfter)} |`,
     );
