@@ -39,6 +39,14 @@ describe('group records', () => {
     ['abc', 12, '12 thông báo'],
     [-1, 12, '12 thông báo'],
     [1, '', '1 mới /  thông báo'],
+    // a count that is not a finite whole number shows as 0 (1e400 reads as Infinity)
+    [3, -Infinity, '3 mới / 0 thông báo'],
+    [Infinity, 12, '12 thông báo'],
+    ['Infinity', 'Infinity', '0 thông báo'],
+    [2.5, '12.5', '0 thông báo'],
+    [1, 'abc', '1 mới / 0 thông báo'],
+    [1, true, '1 mới / 0 thông báo'],
+    [' 3 ', '12', ' 3  mới / 12 thông báo'],
   ])('Chuaxem %p of Tong %p reads %p', (Chuaxem, Tong, text) => {
     expect(countsText({ MaID: 1, LoaiID: 'QRV', Ten: '', Chuaxem, Tong }, WORDS)).toBe(text);
   });

@@ -33,18 +33,39 @@ export const makeGroups = (data: unknown) => copyList(groupFields, data, 'empty'
 /** A value shown as text: a number as its digits, a flag as its word. */
 export const asText = (value: unknown): string => shown(value);
 
-/** A count is above zero when it reads as a number above zero; "" and null are not. */
-function aboveZero(count: Sent): boolean {
-  if (typeof count === 'number') return count > 0;
-  if (typeof count !== 'string' || count.trim() === '') return false;
-  return Number(count) > 0;
+/**
+ * A count as a number: a number, or a text that reads as one; NaN when it
+ * is neither (a flag, an object). Null for "" and null: no count at all.
+ */
+function countOf(count: unknown): number | null {
+  if (count === null || count === undefined) return null;
+  if (typeof count === 'number') return count;
+  if (typeof count !== 'string') return NaN;
+  return count.trim() === '' ? null : Number(count.trim());
+}
+
+/**
+ * A count as shown: a whole number as the service sent it, and "" as it is.
+ * A count that is not a finite whole number (1e400 reads as Infinity,
+ * "2.5", "abc", a flag) shows as 0.
+ */
+function countText(count: unknown): string {
+  const n = countOf(count);
+  if (n === null) return asText(count);
+  return Number.isInteger(n) ? asText(count) : '0';
+}
+
+/** A count is above zero when it is a whole number above zero; "" and null are not. */
+function aboveZero(count: unknown): boolean {
+  const n = countOf(count);
+  return n !== null && Number.isInteger(n) && n > 0;
 }
 
 /** The grey line of a group: "3 mới / 12 thông báo", or "12 thông báo" when none is unseen. */
 export function countsText(g: GroupRecord, words: { unseen: string; total: string }): string {
   return aboveZero(g.Chuaxem)
-    ? `${asText(g.Chuaxem)}${words.unseen}${asText(g.Tong)}${words.total}`
-    : `${asText(g.Tong)}${words.total}`;
+    ? `${countText(g.Chuaxem)}${words.unseen}${countText(g.Tong)}${words.total}`
+    : `${countText(g.Tong)}${words.total}`;
 }
 
 /** One announcement of the `AnnouncementList` reply (and of `AnnouncementDetail`). */
