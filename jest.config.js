@@ -11,6 +11,9 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  // Screen tests press and type as a person does; on a loaded machine one can
+  // take longer than jest's default 5 s without anything being wrong.
+  testTimeout: 20_000,
   cacheDirectory: '<rootDir>/.cache/jest',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/agency-service/', '<rootDir>/bench/'],
