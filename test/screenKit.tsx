@@ -56,3 +56,14 @@ export async function dismissAlerts(): Promise<void> {
   }
   await view.unmount();
 }
+
+/** Fakes only the date: "today" is the given moment, every timer stays real. */
+export function todayIs(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate',
+      'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime',
+    ],
+  });
+}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { noData, showAlert } from '../core/alerts';
@@ -8,7 +8,7 @@ import { announcementGroup as t } from '../core/strings';
 import { announcementColors, announcementSizes, colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
-import { useWillFocus } from '../navigation/useWillFocus';
+import { useLoadAndReloadOnReturn } from '../navigation/useLoadAndReloadOnReturn';
 import { asText, countsText, isCategory, makeGroups, type GroupRecord } from './records';
 
 const OWN_ROUTE = 'AnnouncementGroup';
@@ -78,24 +78,8 @@ export default function AnnouncementGroupScreen() {
     patch({ arrThongbao: groups, isAnnouncement: user.isAnnouncement });
   }, [patch, user]);
 
-  // Loaded once, when the screen is first shown (an effect may run twice in development).
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    void LoadData();
-  }, [LoadData]);
-
-  // The first showing is the load above; a return reloads when asked to, and
-  // the merged isReload stays, so every later return reloads too.
-  const shownOnce = useRef(false);
-  useWillFocus((params) => {
-    if (!shownOnce.current) {
-      shownOnce.current = true;
-      return;
-    }
-    if (params.isReload === true) void LoadData();
-  });
+  // loaded when first shown, and at every return that asks for it
+  useLoadAndReloadOnReturn(LoadData);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<GroupRecord>) => <GroupRow item={item} onPress={onPress_Process} />,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
@@ -7,7 +7,8 @@ import { announcementList as t } from '../core/strings';
 import { announcementColors, announcementSizes, colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
-import { useParams, useWillFocus } from '../navigation/useWillFocus';
+import { useParams } from '../navigation/useWillFocus';
+import { useLoadAndReloadOnReturn } from '../navigation/useLoadAndReloadOnReturn';
 import { SearchField } from '../controls/SearchField';
 import { FileIcon } from './FileIcon';
 import {
@@ -91,22 +92,8 @@ export default function AnnouncementListScreen() {
     setState((s) => ({ ...s, arrFull: list, arrDetail: list }));
   }, [UserID, LoaiID]);
 
-  // Loaded once, when the screen is first shown (an effect may run twice in development).
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    void LoadData();
-  }, [LoadData]);
-
-  const shownOnce = useRef(false);
-  useWillFocus((p) => {
-    if (!shownOnce.current) {
-      shownOnce.current = true;
-      return;
-    }
-    if (p.isReload === true) void LoadData();
-  });
+  // loaded when first shown, and at every return that asks for it
+  useLoadAndReloadOnReturn(LoadData);
 
   // Always from the full list of the last load, never from the rows shown.
   const autoFilter = useCallback(

@@ -5,7 +5,7 @@ import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { buttons, common, debit as t } from '../core/strings';
 import { installFakeService, ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, pickerFake, rowTexts, signedInAs } from '../../test/screenKit';
+import { dismissAlerts, pickerFake, rowTexts, signedInAs, todayIs } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
@@ -33,7 +33,7 @@ const ALL_ROWS = [
 let svc: FakeService;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+  todayIs(new Date(2026, 2, 5, 10, 0));
   await dismissAlerts();
   (navigate as jest.Mock).mockClear();
   signedInAs('U0001', 'DL0001');

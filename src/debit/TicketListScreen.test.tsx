@@ -4,7 +4,7 @@ import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { buttons, common, picker, tickets as t } from '../core/strings';
 import { installFakeService, ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, pickerFake, rowTexts, signedInAs } from '../../test/screenKit';
+import { dismissAlerts, pickerFake, rowTexts, signedInAs, todayIs } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
@@ -25,7 +25,7 @@ const OTHER_ROW = 'PHẠM DŨNG|HAN-PQC|7389999|1|0|0';
 let svc: FakeService;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+  todayIs(new Date(2026, 2, 5, 10, 0));
   await dismissAlerts();
   (navigate as jest.Mock).mockClear();
   signedInAs('U0002', 'DL0002');

@@ -5,7 +5,7 @@ import { goBack, navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { buttons, common, invoiceSelect as t } from '../core/strings';
 import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, rowTexts, signedInAs } from '../../test/screenKit';
+import { dismissAlerts, rowTexts, signedInAs, todayIs } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
@@ -21,7 +21,7 @@ const LABELS = ['Vé 7380001 HAN-SGN', 'Vé QX7K2M SGN-DAD', 'Vé 7380003 DAD-HA
 let svc: FakeService;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2026, 2, 5, 10, 0), doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+  todayIs(new Date(2026, 2, 5, 10, 0));
   await dismissAlerts();
   (navigate as jest.Mock).mockClear();
   (goBack as jest.Mock).mockClear();

@@ -1,0 +1,25 @@
+import { useEffect, useRef } from 'react';
+import { useWillFocus } from './useWillFocus';
+
+/**
+ * Loads once when the screen is first shown, and again at each return to it
+ * whose merged parameters carry `isReload`. The merged `isReload` stays, so
+ * every later return reloads too.
+ */
+export function useLoadAndReloadOnReturn(load: () => void): void {
+  // an effect may run twice in development: the first showing loads once
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    load();
+  }, [load]);
+  const shownOnce = useRef(false);
+  useWillFocus((params) => {
+    if (!shownOnce.current) {
+      shownOnce.current = true;
+      return;
+    }
+    if (params.isReload === true) load();
+  });
+}
