@@ -1,5 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { useLoadOnce } from '../core/useLoadOnce';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
@@ -120,7 +121,6 @@ export default function InvoiceDetailScreen() {
   const params = useParams<{ item?: unknown }>();
   const [state, setState] = useState<State>(() => firstState(params));
   const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
-  const loaded = useRef(false);
 
   const { UserID, item } = state;
   // Silent: no overlay and no message; on a refusal or a failure the list stays empty.
@@ -132,11 +132,7 @@ export default function InvoiceDetailScreen() {
     patch({ arrFull: lines, arrMaster: lines });
   }, [patch, UserID, item]);
 
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    void LoadData();
-  }, [LoadData]);
+  useLoadOnce(LoadData);
 
   const autoFilter = useCallback(
     (text: string) =>

@@ -1,5 +1,6 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLoadOnce } from '../core/useLoadOnce';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Fontisto from '@expo/vector-icons/Fontisto';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
@@ -142,13 +143,7 @@ export default function InvoiceSelectTicketScreen() {
     return post('SelectTicket', body).then(takeReply);
   }, [takeReply, UserID, DailyID, Opt]);
 
-  // Loaded once, when the screen is first shown (an effect may run twice in development).
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    void LoadData();
-  }, [LoadData]);
+  useLoadOnce(LoadData);
 
   const autoFilter = useCallback(
     (text: string) =>

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useLoadOnce } from '../core/useLoadOnce';
 import { useWillFocus } from './useWillFocus';
 
 /**
@@ -7,13 +8,7 @@ import { useWillFocus } from './useWillFocus';
  * every later return reloads too.
  */
 export function useLoadAndReloadOnReturn(load: () => void): void {
-  // an effect may run twice in development: the first showing loads once
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    load();
-  }, [load]);
+  useLoadOnce(load);
   const shownOnce = useRef(false);
   useWillFocus((params) => {
     if (!shownOnce.current) {
