@@ -55,27 +55,45 @@ export function eachCaseSetUp(fields: Record<string, unknown> = {}) {
   afterEach(() => jest.useRealTimers());
 }
 
+/** A fresh fake service for one case of a property: nothing sent, nothing queued. */
+export function freshService(): FakeService {
+  current = installFakeService();
+  return current;
+}
+
 export function queue(endpoint: string, r: ArbitraryReply) {
   svc().reply(endpoint, r === 'network-down' ? r : { http: r.http, body: r.body });
 }
 
-/** Whether a call answered by `r` succeeds: a 2xx reply whose body is an envelope with `status` 200. */
-export function succeeds(r: ArbitraryReply): boolean {
-  if (r === 'network-down' || r.http < 200 || r.http > 299) return false;
+export type Kind = 'ok' | 'refused' | 'failed';
+
+/**
+ * What a call answered by `r` comes to: no reply or a status outside 2xx
+ * has failed; a 2xx reply is a success when its body is an envelope whose
+ * `status` is 200 (number or text), a refusal otherwise.
+ */
+export function outcomeOf(r: ArbitraryReply): Kind {
+  if (r === 'network-down' || r.http < 200 || r.http > 299) return 'failed';
   let body: unknown;
   try {
     body = JSON.parse(r.body);
   } catch {
-    return false;
+    return 'refused';
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'refused';
   const { status } = body as { status?: unknown };
-  return status === 200 || status === '200';
+  return status === 200 || status === '200' ? 'ok' : 'refused';
 }
 
-/** The `data` of a reply that succeeds. */
+/** The `data` of a 2xx reply's envelope; undefined when there is none. */
 export function dataOf(r: ArbitraryReply): unknown {
-  return r === 'network-down' ? undefined : (JSON.parse(r.body) as { data?: unknown }).data;
+  if (r === 'network-down') return undefined;
+  try {
+    const body: unknown = JSON.parse(r.body);
+    return typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Lets replies, delayed alerts and their state changes run. */

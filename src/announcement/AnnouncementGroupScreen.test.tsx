@@ -136,6 +136,20 @@ describe('returning', () => {
     expect(svc.sentTo('AnnouncementGroup')).toHaveLength(3);
   });
 
+  it('groups sent without an identifier, or with the same one, each show, and a reload leaves none behind', async () => {
+    const twins = [
+      { LoaiID: 'QRV', Ten: 'A', Tong: 1 },
+      { LoaiID: 'HANG', Ten: 'B', Tong: 2 },
+      { MaID: 7, LoaiID: 'CSKH', Ten: 'C', Tong: 3 },
+      { MaID: '7', LoaiID: 'HETHONG', Ten: 'D', Tong: 4 },
+    ];
+    svc.reply('AnnouncementGroup', ok(twins), ok([{ MaID: 'VN', LoaiID: 'QRV', Ten: 'E', Tong: 5 }]));
+    await show();
+    expect(rows().map(([name]) => name)).toEqual(['A', 'B', 'C', 'D']);
+    await focus({ isReload: true });
+    await waitFor(() => expect(rows()).toEqual([['E', '5 thông báo']]));
+  });
+
   it('the reply that comes last decides', async () => {
     let release: (v: Response) => void = () => undefined;
     const slow = new Promise<Response>((r) => (release = r));

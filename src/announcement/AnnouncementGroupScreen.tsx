@@ -55,7 +55,9 @@ function onPress_New() {
   navigate('AnnouncementCreate');
 }
 
-const keyOf = (g: GroupRecord) => asText(g.MaID);
+// Rows are keyed by their MaID as text, and by their place: a reply may send
+// groups without one, or two with the same, and each must still show.
+const keyOf = (g: GroupRecord, index: number) => `${asText(g.MaID)}#${index}`;
 
 export default function AnnouncementGroupScreen() {
   const [state, setState] = useState<State>(FIRST);
