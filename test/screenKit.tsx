@@ -3,6 +3,7 @@ import { render, screen, userEvent, within } from '@testing-library/react-native
 import { AlertHost } from '../src/core/alerts';
 import { writeShared } from '../src/core/store';
 import { makeUserRecord } from '../src/core/userRecord';
+import { common } from '../src/core/strings';
 import type { DatePickerProps } from '../src/platform/datePicker/types';
 
 // What the screen tests share: the signed-in agent, a date picker that
@@ -67,3 +68,9 @@ export function todayIs(now: Date): void {
     ],
   });
 }
+
+/**
+ * The alert on screen, found by its one button "OK" (the test library does
+ * not count the alert's box as an element of the role "alert"); null if none.
+ */
+export const shownAlert = () => screen.queryByRole('button', { name: common.ok });

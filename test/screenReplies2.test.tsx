@@ -336,11 +336,12 @@ describe(`the invoice request forms answered by arbitrary replies (seed ${seed})
           expectUsable({ amounts });
           const id = dataOf(master);
           const masterKind = outcomeOf(master);
-          const created = masterKind === 'ok' && id !== null && id !== undefined && id !== '';
+          // a record is taken as made only under a text or a safe whole number
+          const created = masterKind === 'ok' && ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isSafeInteger(id)));
           const detailKind = created ? outcomeOf(detail) : null;
           expect(svc().sentTo('InsertInvoiceMaster')).toHaveLength(1);
           expect(svc().sentTo('InsertInvoiceDetail')).toHaveLength(created ? 1 : 0);
-          if (created) expect(svc().sentTo('InsertInvoiceDetail')[0].SophieuID).toEqual(JSON.parse(JSON.stringify({ id })).id);
+          if (created) expect(svc().sentTo('InsertInvoiceDetail')[0].SophieuID).toEqual(id);
           const expected = !created
             ? masterKind === 'failed' ? invoiceForm.masterFailed : invoiceForm.refused
             : { ok: invoiceForm.success, failed: invoiceForm.detailFailed, refused: invoiceForm.refused }[detailKind!];

@@ -5,7 +5,7 @@ import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { announcementCreate as t, common } from '../core/strings';
 import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs } from '../../test/screenKit';
+import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
 import type { AttachmentRecord } from './records';
 import { keepPickedFile } from './pickedFiles';
 
@@ -144,7 +144,7 @@ describe('sending', () => {
     svc.reply('AnnouncementCreate', ok(8));
     await send(u);
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('AnnouncementGroup', { isReload: true }));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownAlert()).toBeNull();
     await alertSays(u, t.done);
     expect(busy()).toBe(false);
   });
@@ -277,7 +277,7 @@ describe('photos', () => {
     svc.reply('UploadFile', ok({}), bad);
     await send(u);
     await alertSays(u, t.uploadFailed);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownAlert()).toBeNull();
     expect(busy()).toBe(false);
     expect(svc.sentTo('AnnouncementCreate')).toEqual([]);
     expect(navigate).not.toHaveBeenCalledWith('AnnouncementGroup', expect.anything());

@@ -6,7 +6,7 @@ import { useParams } from '../navigation/useWillFocus';
 import { badge } from '../platform/badge';
 import { announcementDetail as t, announcementList } from '../core/strings';
 import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs } from '../../test/screenKit';
+import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn(), useWillFocus: jest.fn() }));
@@ -53,7 +53,7 @@ describe('the seen marking', () => {
     expect(svc.sentTo('AnnouncementSeen')).toEqual([{ UserID: 'U0001', ThongbaoID: 3 }]);
     await settle();
     expect(await badge.get()).toBe(badgeAfter);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownAlert()).toBeNull();
   });
 
   it('a reply that comes after the screen closed still lowers the badge', async () => {

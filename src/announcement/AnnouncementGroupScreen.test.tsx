@@ -5,7 +5,7 @@ import { navigate } from '../navigation/navigation';
 import { announcementGroup as t, common } from '../core/strings';
 import { announcementColors } from '../core/theme';
 import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs } from '../../test/screenKit';
+import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
 
 const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
 
@@ -118,7 +118,7 @@ describe('loading', () => {
     await act(async () => new Promise((r) => setTimeout(r, 1100)));
     expect(rows()).toEqual(ROWS);
     expect(newButton()).not.toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownAlert()).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { announcementList as t } from '../core/strings';
 import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs } from '../../test/screenKit';
+import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
 
 const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
 
@@ -103,7 +103,7 @@ describe('loading', () => {
     await returnWithReload();
     await act(async () => new Promise((r) => setTimeout(r, 1100)));
     expect(rows()).toEqual(ROWS);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownAlert()).toBeNull();
   });
 
   it('reloads on each return with isReload, and only then', async () => {

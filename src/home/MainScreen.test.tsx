@@ -1,6 +1,6 @@
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AlertHost } from '../core/alerts';
-import { dismissAlerts } from '../../test/screenKit';
+import { dismissAlerts, shownAlert } from '../../test/screenKit';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
 import { home } from '../core/strings';
@@ -101,6 +101,6 @@ describe('main screen', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(avatarUri()).toMatch(/daily001\.jpg\?/);
     expect(before).toMatch(/daily001\.jpg\?/);
-    expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    expect(shownAlert()).toBeNull();
   });
 });

@@ -66,6 +66,11 @@ describe('the two calls', () => {
     ['HTTP 500', { http: 500, body: { status: 200, data: 1 } }, 'masterFailed'],
     ['a refusal', refused('Không có quyền', 403), 'masterRefused'],
     ['a success without an identifier', ok(null), 'masterRefused'],
+    ['an identifier that JSON reads as Infinity', { body: '{"status":200,"data":1e400}' }, 'masterRefused'],
+    ['an identifier that is no whole number', ok(2.5), 'masterRefused'],
+    ['an identifier that is an object', ok({ SophieuID: 5 }), 'masterRefused'],
+    ['an identifier that is a list', ok([5]), 'masterRefused'],
+    ['an identifier that is a flag', ok(true), 'masterRefused'],
   ])('a master call with %s sends no detail', async (_name, reply, kind) => {
     svc.reply('InsertInvoiceMaster', reply);
     expect(await submitRequest(parts(), null)).toEqual({ kind });

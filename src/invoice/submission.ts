@@ -71,6 +71,10 @@ export type SubmitOutcome =
   | { kind: 'detailFailed'; pending: Pending }
   | { kind: 'detailRefused'; pending: Pending };
 
+/** An identifier that a request can be sent under: a text, or a safe whole number. */
+const isRecordId = (id: unknown): boolean =>
+  (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isSafeInteger(id));
+
 /**
  * Sends a request. With a `pending` master record of the same request, only
  * the detail call is sent again, under its `SophieuID`.
@@ -83,8 +87,9 @@ export async function submitRequest(p: RequestParts, pending: Pending | null): P
   } else {
     const r = await post('InsertInvoiceMaster', masterBody(p));
     if (r.kind === 'failed') return { kind: 'masterFailed' };
-    // a created record always has an identifier; a reply without one made none we could fill
-    if (r.kind === 'refused' || r.data === null || r.data === undefined || r.data === '') return { kind: 'masterRefused' };
+    // a created record always has an identifier, a text or a whole number;
+    // a reply without one made none that we could fill
+    if (r.kind === 'refused' || !isRecordId(r.data)) return { kind: 'masterRefused' };
     master = { SophieuID: r.data, request };
   }
   const d = await post('InsertInvoiceDetail', detailBody(p.UserID, master.SophieuID, p.lines));

@@ -5,7 +5,7 @@ import { post, setSessionToken, upload, type Outcome } from '../core/service';
 import { buttons, common, session } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import { installFakeService, ok, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs } from '../../test/screenKit';
+import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
 import { handleSessionEnd } from './sessionEnd';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
@@ -125,7 +125,7 @@ describe('a screen whose call meets an ended session', () => {
 
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(navigate).toHaveBeenCalledWith('Login');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownAlert()).toBeNull();
 
     // The token is forgotten: the next call carries none.
     svc.reply('DebitMaster', ok([]));
