@@ -341,7 +341,8 @@ describe(`the invoice request forms answered by arbitrary replies (seed ${seed})
           const detailKind = created ? outcomeOf(detail) : null;
           expect(svc().sentTo('InsertInvoiceMaster')).toHaveLength(1);
           expect(svc().sentTo('InsertInvoiceDetail')).toHaveLength(created ? 1 : 0);
-          if (created) expect(svc().sentTo('InsertInvoiceDetail')[0].SophieuID).toEqual(id);
+          // sent as JSON carries it (-0 goes as 0)
+          if (created) expect(svc().sentTo('InsertInvoiceDetail')[0].SophieuID).toEqual(JSON.parse(JSON.stringify({ id })).id);
           const expected = !created
             ? masterKind === 'failed' ? invoiceForm.masterFailed : invoiceForm.refused
             : { ok: invoiceForm.success, failed: invoiceForm.detailFailed, refused: invoiceForm.refused }[detailKind!];
