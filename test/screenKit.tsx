@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { AlertHost } from '../src/core/alerts';
@@ -5,6 +6,7 @@ import { writeShared } from '../src/core/store';
 import { makeUserRecord } from '../src/core/userRecord';
 import { common } from '../src/core/strings';
 import type { DatePickerProps } from '../src/platform/datePicker/types';
+import { installFakeService, type FakeService } from './fakeService';
 
 // What the screen tests share: the signed-in agent, a date picker that
 // satisfies the platform contract, the rows a list shows, and a clean alert
@@ -74,3 +76,34 @@ export function todayIs(now: Date): void {
  * not count the alert's box as an element of the role "alert"); null if none.
  */
 export const shownAlert = () => screen.queryByRole('button', { name: common.ok });
+
+/** Renders the screen with the alert layer above it, as the app shows both. */
+export function renderWithAlerts(node: ReactElement) {
+  return render(
+    <>
+      {node}
+      <AlertHost />
+    </>,
+  );
+}
+
+/** Renders the screen with the alert layer; returns the agent's hands on it. */
+export async function showWithAlerts(node: ReactElement) {
+  await renderWithAlerts(node);
+  return userEvent.setup();
+}
+
+/**
+ * A screen test's clean start: the alerts an earlier test left closed, then
+ * the given mocks cleared (closing an alert may have called them), the agent
+ * signed in and a fresh fake service installed.
+ */
+export async function freshStart(
+  agent: { UserID: string; DailyID: string; fields?: Record<string, unknown> },
+  clear: jest.Mock[] = [],
+): Promise<FakeService> {
+  await dismissAlerts();
+  for (const mock of clear) mock.mockClear();
+  signedInAs(agent.UserID, agent.DailyID, agent.fields);
+  return installFakeService();
+}

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import LoginScreen from './LoginScreen';
-import { AlertHost } from '../core/alerts';
-import { dismissAlerts } from '../../test/screenKit';
+import { dismissAlerts, renderWithAlerts } from '../../test/screenKit';
 import { readShared } from '../core/store';
 import { sha256_enc } from '../core/digest';
 import { navigate } from '../navigation/navigation';
@@ -37,12 +36,7 @@ beforeEach(async () => {
 const okReply = (records: object[]) => ({ status: 200, body: JSON.stringify({ status: 200, data: records, token: 'tok' }) });
 
 async function show() {
-  await render(
-    <>
-      <LoginScreen />
-      <AlertHost />
-    </>,
-  );
+  await renderWithAlerts(<LoginScreen />);
   // the remembered record is read when the screen is first shown
   await act(async () => {});
 }

@@ -1,6 +1,5 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AlertHost } from '../core/alerts';
-import { dismissAlerts } from '../../test/screenKit';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { dismissAlerts, showWithAlerts } from '../../test/screenKit';
 import { sha256_enc } from '../core/digest';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
@@ -24,13 +23,7 @@ beforeEach(async () => {
 });
 
 async function show(node: React.ReactElement) {
-  await render(
-    <>
-      {node}
-      <AlertHost />
-    </>,
-  );
-  return userEvent.setup();
+  return showWithAlerts(node);
 }
 
 describe('registration', () => {

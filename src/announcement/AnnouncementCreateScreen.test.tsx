@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import AnnouncementCreateScreen from './AnnouncementCreateScreen';
-import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { announcementCreate as t, common } from '../core/strings';
-import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
+import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import type { AttachmentRecord } from './records';
 import { keepPickedFile } from './pickedFiles';
 
@@ -25,19 +24,11 @@ const PHOTO_B: AttachmentRecord = { id: 'B2', File_name: 'Screenshot', File_type
 let svc: FakeService;
 
 beforeEach(async () => {
-  await dismissAlerts();
-  (navigate as jest.Mock).mockClear();
-  signedInAs('U0001', 'DL0001', { isAnnouncement: true });
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001', fields: { isAnnouncement: true } }, [navigate as jest.Mock]);
 });
 
 async function show() {
-  await render(
-    <>
-      <AnnouncementCreateScreen />
-      <AlertHost />
-    </>,
-  );
+  await renderWithAlerts(<AnnouncementCreateScreen />);
   await focus({});
   return userEvent.setup();
 }

@@ -1,12 +1,12 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import AnnouncementDetailScreen from './AnnouncementDetailScreen';
 import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { badge } from '../platform/badge';
 import { announcementDetail as t, announcementList } from '../core/strings';
-import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
+import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn(), useWillFocus: jest.fn() }));
@@ -16,22 +16,14 @@ const WITH_FILE = { MaID: 3, Tieude: 'Biểu trưng mới', Noidung: 'Xem tập 
 let svc: FakeService;
 
 beforeEach(async () => {
-  await dismissAlerts();
-  (navigate as jest.Mock).mockClear();
-  signedInAs('U0001', 'DL0001');
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
   await badge.set(3);
 });
 
 async function show(item: unknown, seen: FakeReply = ok('NotSeen'), PrevScreen = 'AnnouncementList') {
   svc.reply('AnnouncementSeen', seen);
   (useParams as jest.Mock).mockReturnValue({ PrevScreen, item });
-  const view = await render(
-    <>
-      <AnnouncementDetailScreen />
-      <AlertHost />
-    </>,
-  );
+  const view = await renderWithAlerts(<AnnouncementDetailScreen />);
   await act(async () => {});
   return { u: userEvent.setup(), view };
 }

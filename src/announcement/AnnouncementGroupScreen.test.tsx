@@ -1,11 +1,10 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import AnnouncementGroupScreen from './AnnouncementGroupScreen';
-import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { announcementGroup as t, common } from '../core/strings';
 import { announcementColors } from '../core/theme';
 import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
+import { dismissAlerts, renderWithAlerts, shownAlert, signedInAs } from '../../test/screenKit';
 
 const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
 
@@ -42,12 +41,7 @@ beforeEach(async () => {
 
 async function show(isAnnouncement = true) {
   signedInAs('U0001', 'DL0001', { isAnnouncement });
-  await render(
-    <>
-      <AnnouncementGroupScreen />
-      <AlertHost />
-    </>,
-  );
+  await renderWithAlerts(<AnnouncementGroupScreen />);
   await focus({});
   await act(async () => {});
   return userEvent.setup();

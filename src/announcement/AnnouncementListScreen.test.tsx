@@ -1,11 +1,10 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import AnnouncementListScreen from './AnnouncementListScreen';
-import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { announcementList as t } from '../core/strings';
-import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
+import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 
 const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
 
@@ -32,21 +31,13 @@ const ROWS = [
 let svc: FakeService;
 
 beforeEach(async () => {
-  await dismissAlerts();
-  (navigate as jest.Mock).mockClear();
-  signedInAs('U0002', 'DL0002');
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0002', DailyID: 'DL0002' }, [navigate as jest.Mock]);
 });
 
 async function show(first: FakeReply | null = ok(LIST)) {
   (useParams as jest.Mock).mockReturnValue({ LoaiID: 'CSKH' });
   if (first) svc.reply('AnnouncementList', first);
-  await render(
-    <>
-      <AnnouncementListScreen />
-      <AlertHost />
-    </>,
-  );
+  await renderWithAlerts(<AnnouncementListScreen />);
   await act(async () => mockFocus.handler!({ LoaiID: 'CSKH' }));
   return userEvent.setup();
 }

@@ -1,11 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import DebitScreen from './DebitScreen';
-import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { buttons, common, debit as t } from '../core/strings';
-import { installFakeService, ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, pickerFake, rowTexts, signedInAs, todayIs } from '../../test/screenKit';
+import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
+import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
@@ -34,22 +33,13 @@ let svc: FakeService;
 
 beforeEach(async () => {
   todayIs(new Date(2026, 2, 5, 10, 0));
-  await dismissAlerts();
-  (navigate as jest.Mock).mockClear();
-  signedInAs('U0001', 'DL0001');
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
 });
 
 afterEach(() => jest.useRealTimers());
 
 async function show() {
-  await render(
-    <>
-      <DebitScreen />
-      <AlertHost />
-    </>,
-  );
-  return userEvent.setup();
+  return showWithAlerts(<DebitScreen />);
 }
 
 type U = Awaited<ReturnType<typeof show>>;

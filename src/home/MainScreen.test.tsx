@@ -1,6 +1,5 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { AlertHost } from '../core/alerts';
-import { dismissAlerts, shownAlert } from '../../test/screenKit';
+import { screen, waitFor } from '@testing-library/react-native';
+import { dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
 import { home } from '../core/strings';
@@ -24,13 +23,7 @@ beforeEach(async () => {
 
 async function show(record: object) {
   writeShared('userInfo', makeUserRecords([record], 'dev'));
-  await render(
-    <>
-      <MainScreen />
-      <AlertHost />
-    </>,
-  );
-  return userEvent.setup();
+  return showWithAlerts(<MainScreen />);
 }
 
 const avatarUri = () => {

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import InvoiceCreateScreen from './InvoiceCreateScreen';
-import { AlertHost } from '../core/alerts';
 import { formatAmount } from '../core/format';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { buttons, common, invoiceForm as t } from '../core/strings';
-import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, rowTexts, signedInAs } from '../../test/screenKit';
+import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { freshStart, renderWithAlerts, rowTexts, signedInAs } from '../../test/screenKit';
 
 const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
 
@@ -29,20 +28,12 @@ const ROW2 = 'SGN-DAD-QX7K2M|990,001|99,001|1|3|5';
 let svc: FakeService;
 
 beforeEach(async () => {
-  await dismissAlerts();
-  (navigate as jest.Mock).mockClear();
-  signedInAs('U0001', 'DL0001', AGENT);
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001', fields: AGENT }, [navigate as jest.Mock]);
 });
 
 async function show(params: Record<string, unknown> = OPENED) {
   (useParams as jest.Mock).mockReturnValue(params);
-  await render(
-    <>
-      <InvoiceCreateScreen />
-      <AlertHost />
-    </>,
-  );
+  await renderWithAlerts(<InvoiceCreateScreen />);
   await focus(params);
   return userEvent.setup();
 }

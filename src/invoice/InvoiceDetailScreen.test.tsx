@@ -1,11 +1,10 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import InvoiceDetailScreen from './InvoiceDetailScreen';
 import { makeInvoices } from './records';
-import { AlertHost } from '../core/alerts';
 import { common, invoiceDetail as t } from '../core/strings';
 import { useParams } from '../navigation/useWillFocus';
-import { installFakeService, ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, rowTexts, signedInAs } from '../../test/screenKit';
+import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
+import { freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
 
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
 
@@ -30,20 +29,13 @@ const ROWS = [
 let svc: FakeService;
 
 beforeEach(async () => {
-  await dismissAlerts();
-  signedInAs('U0001', 'DL0001', { Tendonvi: 'Đại lý Hoa Sen', Diachi: 'Hà Nội', Masothue: '999' });
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001', fields: { Tendonvi: 'Đại lý Hoa Sen', Diachi: 'Hà Nội', Masothue: '999' } });
 });
 
 async function showWith(reply: Reply, item: unknown = ITEM) {
   (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'InvoiceList', item });
   svc.reply('InvoiceDetail', reply);
-  await render(
-    <>
-      <InvoiceDetailScreen />
-      <AlertHost />
-    </>,
-  );
+  await renderWithAlerts(<InvoiceDetailScreen />);
   await waitFor(() => expect(svc.sentTo('InvoiceDetail')).toHaveLength(1));
   await act(async () => {});
   return userEvent.setup();

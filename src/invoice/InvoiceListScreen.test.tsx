@@ -1,10 +1,9 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import InvoiceListScreen from './InvoiceListScreen';
-import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { buttons, common, invoiceList as t } from '../core/strings';
-import { installFakeService, ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, pickerFake, rowTexts, signedInAs, todayIs } from '../../test/screenKit';
+import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
+import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
@@ -31,22 +30,13 @@ let svc: FakeService;
 
 beforeEach(async () => {
   todayIs(new Date(2026, 2, 5, 10, 0));
-  await dismissAlerts();
-  (navigate as jest.Mock).mockClear();
-  signedInAs('U0001', 'DL0001');
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
 });
 
 afterEach(() => jest.useRealTimers());
 
 async function show() {
-  await render(
-    <>
-      <InvoiceListScreen />
-      <AlertHost />
-    </>,
-  );
-  return userEvent.setup();
+  return showWithAlerts(<InvoiceListScreen />);
 }
 
 type U = Awaited<ReturnType<typeof show>>;

@@ -1,11 +1,10 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import InvoiceSelectTicketScreen from './InvoiceSelectTicketScreen';
-import { AlertHost } from '../core/alerts';
 import { goBack, navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { buttons, common, invoiceSelect as t } from '../core/strings';
-import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, rowTexts, signedInAs, todayIs } from '../../test/screenKit';
+import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { freshStart, rowTexts, showWithAlerts, todayIs } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
@@ -22,11 +21,7 @@ let svc: FakeService;
 
 beforeEach(async () => {
   todayIs(new Date(2026, 2, 5, 10, 0));
-  await dismissAlerts();
-  (navigate as jest.Mock).mockClear();
-  (goBack as jest.Mock).mockClear();
-  signedInAs('U0001', 'DL0001');
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock, goBack as jest.Mock]);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -34,13 +29,7 @@ afterEach(() => jest.useRealTimers());
 async function show(reply: FakeReply = ok(TICKETS), params: Record<string, unknown> = { PrevScreen: 'InvoiceCreate', arrExists: [], Opt: 1 }) {
   (useParams as jest.Mock).mockReturnValue(params);
   svc.reply('SelectTicket', reply);
-  await render(
-    <>
-      <InvoiceSelectTicketScreen />
-      <AlertHost />
-    </>,
-  );
-  return userEvent.setup();
+  return showWithAlerts(<InvoiceSelectTicketScreen />);
 }
 
 type U = Awaited<ReturnType<typeof show>>;

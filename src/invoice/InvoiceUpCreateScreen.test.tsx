@@ -1,11 +1,10 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import InvoiceUpCreateScreen from './InvoiceUpCreateScreen';
-import { AlertHost } from '../core/alerts';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { buttons, common, invoiceForm as t } from '../core/strings';
-import { installFakeService, ok, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, rowTexts, signedInAs } from '../../test/screenKit';
+import { ok, type FakeService } from '../../test/fakeService';
+import { freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
 
 const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
 
@@ -32,20 +31,12 @@ const GENERIC = 'Vé máy bay quốc nội VN';
 let svc: FakeService;
 
 beforeEach(async () => {
-  await dismissAlerts();
-  (navigate as jest.Mock).mockClear();
-  signedInAs('U0001', 'DL0001', AGENT);
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001', fields: AGENT }, [navigate as jest.Mock]);
 });
 
 async function show() {
   (useParams as jest.Mock).mockReturnValue(OPENED);
-  await render(
-    <>
-      <InvoiceUpCreateScreen />
-      <AlertHost />
-    </>,
-  );
+  await renderWithAlerts(<InvoiceUpCreateScreen />);
   await focus(OPENED);
   return userEvent.setup();
 }

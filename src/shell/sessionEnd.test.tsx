@@ -4,8 +4,8 @@ import { AlertHost } from '../core/alerts';
 import { post, setSessionToken, upload, type Outcome } from '../core/service';
 import { buttons, common, session } from '../core/strings';
 import { navigate } from '../navigation/navigation';
-import { installFakeService, ok, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, signedInAs, shownAlert } from '../../test/screenKit';
+import { ok, type FakeService } from '../../test/fakeService';
+import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import { handleSessionEnd } from './sessionEnd';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));
@@ -17,10 +17,7 @@ let svc: FakeService;
 let undo: () => void;
 
 beforeEach(async () => {
-  await dismissAlerts();
-  (navigate as jest.Mock).mockClear();
-  signedInAs('U0001', 'DL0001');
-  svc = installFakeService();
+  svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
   undo = handleSessionEnd();
 });
 
@@ -103,12 +100,7 @@ describe('a screen whose call meets an ended session', () => {
   it('shows the session alert alone, drops the overlay, and OK goes back to sign-in', async () => {
     setSessionToken('tok-1');
     svc.reply('DebitMaster', ENDED);
-    await render(
-      <>
-        <DebitScreen />
-        <AlertHost />
-      </>,
-    );
+    await renderWithAlerts(<DebitScreen />);
     const u = userEvent.setup();
     await u.press(screen.getByRole('button', { name: buttons.process }));
     await waitFor(() => expect(screen.getByText(session.ended)).toBeTruthy());
