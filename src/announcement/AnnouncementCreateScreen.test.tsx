@@ -4,19 +4,13 @@ import AnnouncementCreateScreen from './AnnouncementCreateScreen';
 import { navigate } from '../navigation/navigation';
 import { announcementCreate as t, common } from '../core/strings';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { focus } from '../../test/focusFake';
 import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import type { AttachmentRecord } from './records';
 import { keepPickedFile } from './pickedFiles';
 
-const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
-
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
-jest.mock('../navigation/useWillFocus', () => ({
-  useParams: jest.fn(() => ({})),
-  useWillFocus: jest.fn((h: (p: Record<string, unknown>) => void) => {
-    mockFocus.handler = h;
-  }),
-}));
+jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));
 
 const PHOTO_A: AttachmentRecord = { id: 'A1', File_name: 'IMG_0042', File_type: 'JPG', File_date: '20210303140509', height: 3024, width: 4032, localUri: 'file:///photos/IMG_0042.JPG' };
 const PHOTO_B: AttachmentRecord = { id: 'B2', File_name: 'Screenshot', File_type: 'png', File_date: '20210303140510', height: 800, width: 400, localUri: 'file:///photos/Screenshot.png' };
@@ -35,7 +29,6 @@ async function show() {
 
 type U = Awaited<ReturnType<typeof show>>;
 
-const focus = (params: Record<string, unknown>) => act(async () => mockFocus.handler!(params));
 /** The picker hands its choice back: merged into the composer's parameters. */
 const pickedBack = (arrImage: AttachmentRecord[]) => focus({ PrevScreen: 'AnnouncementImageBrowser', isReload: true, arrImage });
 

@@ -4,17 +4,11 @@ import { navigate } from '../navigation/navigation';
 import { announcementGroup as t, common } from '../core/strings';
 import { announcementColors } from '../core/theme';
 import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
+import { focus } from '../../test/focusFake';
 import { dismissAlerts, renderWithAlerts, shownAlert, signedInAs } from '../../test/screenKit';
 
-const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
-
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
-jest.mock('../navigation/useWillFocus', () => ({
-  useParams: jest.fn(() => ({})),
-  useWillFocus: jest.fn((h: (p: Record<string, unknown>) => void) => {
-    mockFocus.handler = h;
-  }),
-}));
+jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));
 
 const GROUPS = [
   { MaID: 1, LoaiID: 'QRV', Ten: 'Thông báo Corvana', Chuaxem: 3, Tong: 12 },
@@ -47,8 +41,6 @@ async function show(isAnnouncement = true) {
   return userEvent.setup();
 }
 
-/** The screen is about to be shown with these (merged) parameters. */
-const focus = (params: Record<string, unknown>) => act(async () => mockFocus.handler!(params));
 
 // A row's texts: the bell's glyph, then its two lines.
 const rowParts = () => screen.queryAllByTestId('AnnouncementGroupRow').map((row) => within(row).queryAllByText(/.+/));

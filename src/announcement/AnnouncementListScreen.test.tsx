@@ -4,17 +4,11 @@ import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { announcementList as t } from '../core/strings';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { focus } from '../../test/focusFake';
 import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 
-const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
-
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
-jest.mock('../navigation/useWillFocus', () => ({
-  useParams: jest.fn(),
-  useWillFocus: jest.fn((h: (p: Record<string, unknown>) => void) => {
-    mockFocus.handler = h;
-  }),
-}));
+jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));
 
 const TEXT = { MaID: 11, Tieude: 'CHƯƠNG TRÌNH KHUYẾN MÃI THÁNG 3', Noidung: 'Giảm phí dịch vụ', Ngay: '2026-03-02T08:00:00', Uri: '', UrlWebsite: '', File_name: '', File_type: '', Trangthai: 'Chưa xem' };
 const PDF = { MaID: 12, Tieude: 'Hướng dẫn đối soát', Noidung: null, Ngay: '2026-02-27T16:20:00', Uri: 'http://x/a.pdf', UrlWebsite: null, File_name: 'HD', File_type: 'pdf', Trangthai: 'Đã xem' };
@@ -38,13 +32,13 @@ async function show(first: FakeReply | null = ok(LIST)) {
   (useParams as jest.Mock).mockReturnValue({ LoaiID: 'CSKH' });
   if (first) svc.reply('AnnouncementList', first);
   await renderWithAlerts(<AnnouncementListScreen />);
-  await act(async () => mockFocus.handler!({ LoaiID: 'CSKH' }));
+  await focus({ LoaiID: 'CSKH' });
   return userEvent.setup();
 }
 
 type U = Awaited<ReturnType<typeof show>>;
 
-const returnWithReload = () => act(async () => mockFocus.handler!({ LoaiID: 'CSKH', isReload: true }));
+const returnWithReload = () => focus({ LoaiID: 'CSKH', isReload: true });
 
 const rowElements = () => screen.queryAllByTestId('AnnouncementRow');
 const rows = () =>
@@ -99,7 +93,7 @@ describe('loading', () => {
 
   it('reloads on each return with isReload, and only then', async () => {
     await show();
-    await act(async () => mockFocus.handler!({ LoaiID: 'CSKH' }));
+    await focus({ LoaiID: 'CSKH' });
     expect(svc.sentTo('AnnouncementList')).toHaveLength(1);
     svc.reply('AnnouncementList', ok([{ ...TEXT, Trangthai: 'Đã xem' }]), ok([PDF]));
     await returnWithReload();

@@ -5,17 +5,12 @@ import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { buttons, common, invoiceForm as t } from '../core/strings';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { alertSays, save, totals } from '../../test/requestFormKit';
+import { focus } from '../../test/focusFake';
 import { freshStart, renderWithAlerts, rowTexts, signedInAs } from '../../test/screenKit';
 
-const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
-
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
-jest.mock('../navigation/useWillFocus', () => ({
-  useParams: jest.fn(),
-  useWillFocus: jest.fn((h: (p: Record<string, unknown>) => void) => {
-    mockFocus.handler = h;
-  }),
-}));
+jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));
 
 const AGENT = { Username: 'daily001', Email: 'ketoan@hoasen.vn', Tendonvi: 'Công ty Hoa Sen', Diachi: '12 Hàng Bạc, Hà Nội', Masothue: '0101234567' };
 const OPENED = { Hang: 'VN', Loaihoadon: 'Khongdieuchinh', Loaive: 'Noidia' };
@@ -38,26 +33,12 @@ async function show(params: Record<string, unknown> = OPENED) {
   return userEvent.setup();
 }
 
-type U = Awaited<ReturnType<typeof show>>;
-
-/** The form regains focus with these (merged) parameters. */
-const focus = (params: Record<string, unknown>) => act(async () => mockFocus.handler!(params));
 const returnWith = (arrEdit: unknown, isReload = true) => focus({ ...OPENED, PrevScreen: 'InvoiceCreate', isReload, arrEdit });
 
 // The row's texts without the delete cross's glyph.
 const rows = () => rowTexts('RequestLineRow').map((r) => r.replace(/\|[^|]*$/, ''));
-const totals = () => rowTexts('TotalsRow')[0];
 const grand = () => screen.getByTestId('GrandTotal').props.children;
 const field = (label: string) => screen.getByLabelText(label);
-
-async function save(u: U) {
-  await u.press(screen.getByRole('button', { name: buttons.save }));
-}
-
-async function alertSays(u: U, message: string) {
-  expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeTruthy();
-  await u.press(screen.getByRole('button', { name: common.ok }));
-}
 
 const idle = () => waitFor(() => expect(screen.queryByText(common.busy)).toBeNull());
 

@@ -1,20 +1,15 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import InvoiceUpCreateScreen from './InvoiceUpCreateScreen';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
-import { buttons, common, invoiceForm as t } from '../core/strings';
+import { invoiceForm as t } from '../core/strings';
 import { ok, type FakeService } from '../../test/fakeService';
+import { alertSays, save, totals } from '../../test/requestFormKit';
+import { focus } from '../../test/focusFake';
 import { freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
 
-const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
-
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
-jest.mock('../navigation/useWillFocus', () => ({
-  useParams: jest.fn(),
-  useWillFocus: jest.fn((h: (p: Record<string, unknown>) => void) => {
-    mockFocus.handler = h;
-  }),
-}));
+jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));
 
 const AGENT = { Username: 'daily001', Email: 'ketoan@hoasen.vn', Tendonvi: 'Công ty Hoa Sen', Diachi: 'Hà Nội', Masothue: '0101234567' };
 const OPENED = { Hang: 'VN', Loaihoadon: 'Dieuchinh', Loaive: 'Noidia' };
@@ -43,7 +38,6 @@ async function show() {
 
 type U = Awaited<ReturnType<typeof show>>;
 
-const focus = (params: Record<string, unknown>) => act(async () => mockFocus.handler!(params));
 const chosen = (...arrEdit: unknown[]) =>
   focus({ ...OPENED, isReload: true, arrEdit, index: undefined, editTien: undefined, editTienthue: undefined });
 /** The fare adjustment screen hands back a new amount and tax for one line. */
@@ -51,16 +45,6 @@ const adjusted = (index: number, editTien: number, editTienthue: number, editGhi
   focus({ ...OPENED, isReload: true, arrEdit: undefined, index, editTien, editTienthue, editGhichu });
 
 const rows = () => rowTexts('AdjustedLineRow').map((r) => r.replace(/\|[^|]*$/, ''));
-const totals = () => rowTexts('TotalsRow')[0];
-
-async function save(u: U) {
-  await u.press(screen.getByRole('button', { name: buttons.save }));
-}
-
-async function alertSays(u: U, message: string) {
-  expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeTruthy();
-  await u.press(screen.getByRole('button', { name: common.ok }));
-}
 
 async function saveSucceeds(u: U) {
   svc.reply('InsertInvoiceMaster', ok(12));
