@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
 import AnnouncementCreateScreen from './AnnouncementCreateScreen';
 import { navigate } from '../navigation/navigation';
 import { announcementCreate as t, common } from '../core/strings';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
+import { fakeKeyboard } from '../../test/keyboardFake';
 import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import type { AttachmentRecord } from './records';
 import { keepPickedFile } from './pickedFiles';
@@ -278,24 +278,17 @@ describe('photos', () => {
 
 describe('the keyboard', () => {
   it('shows "Ẩn bàn phím" while the keyboard is up, which hides it', async () => {
-    // the keyboard's events, as the platform would send them
-    const listeners = new Map<string, () => void>();
-    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, handler: () => void) => {
-      listeners.set(event, handler);
-      return { remove: () => listeners.delete(event) };
-    }) as unknown as typeof Keyboard.addListener);
-    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    const keyboard = fakeKeyboard();
     try {
       const u = await show();
       expect(screen.queryByRole('button', { name: t.hideKeyboard })).toBeNull();
-      await act(async () => listeners.get('keyboardDidShow')?.());
+      await keyboard.show();
       await u.press(screen.getByRole('button', { name: t.hideKeyboard }));
-      expect(dismiss).toHaveBeenCalledTimes(1);
-      await act(async () => listeners.get('keyboardDidHide')?.());
+      expect(keyboard.dismiss).toHaveBeenCalledTimes(1);
+      await keyboard.hide();
       expect(screen.queryByRole('button', { name: t.hideKeyboard })).toBeNull();
     } finally {
-      listen.mockRestore();
-      dismiss.mockRestore();
+      keyboard.restore();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { Keyboard, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { CommonActions, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,6 +7,7 @@ import { AlertHost } from '../core/alerts';
 import { buttons, common, fareAdjust as t } from '../core/strings';
 import { mainStackState, navigate, navigationRef } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
+import { fakeKeyboard } from '../../test/keyboardFake';
 import { dismissAlerts } from '../../test/screenKit';
 
 // The screen in a navigation tree of the app's shape: the sign-in member and
@@ -360,24 +361,17 @@ describe('leaving otherwise', () => {
 
 describe('the keyboard control', () => {
   it('shows while the keyboard does, under its own name, and hides the keyboard', async () => {
-    // the keyboard's events, as the platform would send them
-    const listeners = new Map<string, () => void>();
-    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, handler: () => void) => {
-      listeners.set(event, handler);
-      return { remove: () => listeners.delete(event) };
-    }) as unknown as typeof Keyboard.addListener);
-    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    const keyboard = fakeKeyboard();
     try {
       const u = await open();
       expect(screen.queryByRole('button', { name: t.hideKeyboard })).toBeNull();
-      await act(async () => listeners.get('keyboardDidShow')?.());
+      await keyboard.show();
       await u.press(screen.getByRole('button', { name: t.hideKeyboard }));
-      expect(dismiss).toHaveBeenCalledTimes(1);
-      await act(async () => listeners.get('keyboardDidHide')?.());
+      expect(keyboard.dismiss).toHaveBeenCalledTimes(1);
+      await keyboard.hide();
       expect(screen.queryByRole('button', { name: t.hideKeyboard })).toBeNull();
     } finally {
-      listen.mockRestore();
-      dismiss.mockRestore();
+      keyboard.restore();
     }
   });
 });
