@@ -9,13 +9,13 @@ import { searchCache } from '../core/search';
 import { makeSearchScheduler } from '../core/searchSchedule';
 import { post, type Outcome } from '../core/service';
 import { currentUser } from '../core/store';
-import { buttons, invoiceSelect as t } from '../core/strings';
+import { invoiceSelect as t } from '../core/strings';
 import { colors, listColors, listSizes, requestColors, requestSizes } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
-import { BtnApprove, BtnCancel } from '../controls/ActionButtons';
+import { CancelAcceptBar } from '../controls/CancelAcceptBar';
 import { AmountText } from '../controls/AmountText';
 import { RowList, type RowProps } from '../controls/RowList';
 import { SearchField } from '../controls/SearchField';
@@ -182,10 +182,7 @@ export default function InvoiceSelectTicketScreen() {
       <KeyboardTitle title={t.title} icon={TITLE_ICON} />
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
       <RowList data={state.arrTicket ?? NO_TICKETS} Row={SelectableTicketRow} onPress={onPress_Select} onCommit={scheduler.committed} />
-      <View style={styles.bottomBar}>
-        <BtnCancel caption={buttons.cancel} onPress={onPress_Cancel} />
-        <BtnApprove caption={buttons.accept} onPress={onPress_Process} />
-      </View>
+      <CancelAcceptBar onCancel={onPress_Cancel} onAccept={onPress_Process} />
     </View>
   );
 }
@@ -207,14 +204,4 @@ const styles = StyleSheet.create({
   second: { fontSize: listSizes.text, color: colors.mutedText },
   amount: { flex: 3, fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'right' },
   tick: { marginLeft: 10 },
-  bottomBar: {
-    height: requestSizes.bottomBar,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: requestColors.bottomBar,
-  },
 });

@@ -14,13 +14,13 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import { showAlert } from '../core/alerts';
 import { formatAmount } from '../core/format';
-import { buttons, common, fareAdjust as t } from '../core/strings';
-import { colors, fareSizes, requestColors, requestSizes } from '../core/theme';
+import { common, fareAdjust as t } from '../core/strings';
+import { colors, fareSizes, requestColors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
-import { BtnApprove, BtnCancel } from '../controls/ActionButtons';
+import { CancelAcceptBar } from '../controls/CancelAcceptBar';
 import { AmountText, FitText } from '../controls/AmountText';
 import { checkboxProps } from '../controls/a11y';
 import { KeyboardTitle } from './KeyboardTitle';
@@ -231,10 +231,7 @@ export default function InvoiceUpTicketScreen() {
         </View>
         <AmountLine label={t.Tienthue} value={state.Tienthue} accent />
       </ScrollView>
-      <View style={styles.bottomBar}>
-        <BtnCancel caption={buttons.cancel} onPress={onPress_Cancel} />
-        <BtnApprove caption={buttons.accept} onPress={onPress_Process} />
-      </View>
+      <CancelAcceptBar onCancel={onPress_Cancel} onAccept={onPress_Process} />
     </View>
   );
 }
@@ -270,15 +267,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'right',
     backgroundColor: requestColors.fieldEditable,
-  },
-  bottomBar: {
-    height: requestSizes.bottomBar,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: requestColors.bottomBar,
   },
 });
