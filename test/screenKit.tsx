@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AlertHost } from '../src/core/alerts';
 import { writeShared } from '../src/core/store';
 import { makeUserRecord } from '../src/core/userRecord';
@@ -41,6 +41,20 @@ export function rowTexts(testID: string): string[] {
       .map((t) => String(t.props.children))
       .join('|'),
   );
+}
+
+/** Waits until the busy overlay of a call has gone. */
+export const untilIdle = () => waitFor(() => expect(screen.queryByText(common.busy)).toBeNull());
+
+/**
+ * Types the text into the list's search field (the one with this placeholder),
+ * cleared first, and lets the list follow.
+ */
+export async function typeSearch(u: ReturnType<typeof userEvent.setup>, placeholder: string, text: string) {
+  const field = screen.getByPlaceholderText(placeholder);
+  await u.clear(field);
+  if (text) await u.type(field, text);
+  await act(async () => {});
 }
 
 /**

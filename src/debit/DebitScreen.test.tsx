@@ -4,7 +4,7 @@ import DebitScreen from './DebitScreen';
 import { navigate } from '../navigation/navigation';
 import { buttons, common, debit as t } from '../core/strings';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs } from '../../test/screenKit';
+import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
@@ -52,7 +52,7 @@ async function query(u: U, master: Reply, detail?: Reply) {
 
 async function queryOk(u: U, summary: object = SUMMARY, movements: object[] = MOVEMENTS) {
   await query(u, ok([summary]), ok(movements));
-  await waitFor(() => expect(screen.queryByText(common.busy)).toBeNull());
+  await untilIdle();
 }
 
 const amounts = () =>
@@ -61,12 +61,7 @@ const amounts = () =>
     return String(cell.props.children);
   });
 
-async function search(u: U, text: string) {
-  const field = screen.getByPlaceholderText(t.search);
-  await u.clear(field);
-  if (text) await u.type(field, text);
-  await act(async () => {});
-}
+const search = (u: U, text: string) => typeSearch(u, t.search, text);
 
 describe('the statement when first shown', () => {
   it('opens on the first of the month to today, with zeros, no rows and no call', async () => {

@@ -1,9 +1,9 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import TicketListScreen from './TicketListScreen';
 import { navigate } from '../navigation/navigation';
 import { buttons, common, picker, tickets as t } from '../core/strings';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs } from '../../test/screenKit';
+import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
@@ -43,15 +43,10 @@ async function query(u: U, reply: Reply) {
 
 async function queryOk(u: U, list: object[] = TICKETS) {
   await query(u, ok(list));
-  await waitFor(() => expect(screen.queryByText(common.busy)).toBeNull());
+  await untilIdle();
 }
 
-async function search(u: U, text: string) {
-  const field = screen.getByPlaceholderText(t.search);
-  await u.clear(field);
-  if (text) await u.type(field, text);
-  await act(async () => {});
-}
+const search = (u: U, text: string) => typeSearch(u, t.search, text);
 
 const lastOpt = () => svc.sent[svc.sent.length - 1].body.Opt;
 

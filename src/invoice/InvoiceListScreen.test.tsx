@@ -3,7 +3,7 @@ import InvoiceListScreen from './InvoiceListScreen';
 import { navigate } from '../navigation/navigation';
 import { buttons, common, invoiceList as t } from '../core/strings';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs } from '../../test/screenKit';
+import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
@@ -48,15 +48,10 @@ async function query(u: U, reply: Reply) {
 
 async function queryOk(u: U, list: unknown = INVOICES) {
   await query(u, ok(list));
-  await waitFor(() => expect(screen.queryByText(common.busy)).toBeNull());
+  await untilIdle();
 }
 
-async function search(u: U, text: string) {
-  const field = screen.getByPlaceholderText(t.search);
-  await u.clear(field);
-  if (text) await u.type(field, text);
-  await act(async () => {});
-}
+const search = (u: U, text: string) => typeSearch(u, t.search, text);
 
 describe('the query', () => {
   it('shows the title, the headings and an empty list, and calls nothing when opened', async () => {
