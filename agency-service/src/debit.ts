@@ -92,7 +92,7 @@ export interface TicketRecord {
   Daxuat: boolean;
 }
 
-interface RangeBody {
+export interface RangeBody {
   UserID: string;
   DailyID: string;
   Tungay: string;
@@ -181,6 +181,20 @@ function dayRange(body: RangeBody): DayRange | undefined {
 }
 
 /**
+ * The range of a request for a list of a date range (the statement, the
+ * tickets, the invoices). Undefined when the request is refused, the refusal
+ * then sent: 400 for a date that is no calendar day, 403 (at HTTP 200, which
+ * the app shows as "no data") for another agency than the session's.
+ */
+export function requestedRange(body: RangeBody, DailyID: string, reply: FastifyReply): DayRange | undefined {
+  const range = dayRange(body);
+  if (range === undefined) reply.code(400).send(refusal(400, INVALID_DATE));
+  else if (body.DailyID !== DailyID) reply.send(refusal(403, NOT_YOUR_AGENCY));
+  else return range;
+  return undefined;
+}
+
+/**
  * The agency's statement entries dated from :since to :until: issued tickets,
  * payments and opening balances, with every amount column present in all
  * three kinds. The summary and the detail both read this text. An opening
@@ -238,7 +252,8 @@ interface SummaryRow {
   Dichvu: number;
 }
 
-function amountOf(value: number, asText: number): Amount {
+/** An amount in the form its record is answered in. */
+export function amountOf(value: number, asText: number): Amount {
   return asText === 1 ? String(value) : value;
 }
 
@@ -384,20 +399,6 @@ export function debitReads(db: DatabaseSync) {
 
 export const debitRoutes: RouteModule = async (app) => {
   const { reads } = app.agency;
-
-  /**
-   * The range of a statement request. Undefined when the request is refused,
-   * the refusal then sent: 400 for a date that is no calendar day, 403 (at
-   * HTTP 200, which the app shows as "no data") for another agency than the
-   * session's.
-   */
-  function requestedRange(body: RangeBody, DailyID: string, reply: FastifyReply): DayRange | undefined {
-    const range = dayRange(body);
-    if (range === undefined) reply.code(400).send(refusal(400, INVALID_DATE));
-    else if (body.DailyID !== DailyID) reply.send(refusal(403, NOT_YOUR_AGENCY));
-    else return range;
-    return undefined;
-  }
 
   const guarded = { schema: rangeSchema, preHandler: requireSession };
 

@@ -37,12 +37,11 @@
 // Every query is limited to the session agent's agency, and writes to the
 // agent's own requests.
 
-import type { FastifyReply } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import { requireSession, sessionUser } from './auth.ts';
 import { endpoint, type RouteModule, type SessionUser } from './context.ts';
 import { transaction } from './db.ts';
-import { INVALID_DATE, NOT_YOUR_AGENCY, isoDay, type Amount } from './debit.ts';
+import { NOT_YOUR_AGENCY, amountOf, requestedRange, type Amount, type RangeBody } from './debit.ts';
 import { type Envelope, ok, refusal } from './envelope.ts';
 import { characters, isPlainText } from './text.ts';
 
@@ -137,13 +136,6 @@ export const invoiceStatus = {
 // one, as everywhere in the service); lengths, characters and amounts are
 // checked by the handlers, which refuse at HTTP 200 so that the app can show
 // the reason.
-
-interface RangeBody {
-  UserID: string;
-  DailyID: string;
-  Tungay: string;
-  Denngay: string;
-}
 
 type OptValue = number | string | null;
 
@@ -537,11 +529,6 @@ export function localDateTime(date: Date): string {
 // ---------------------------------------------------------------------------
 // Statements.
 
-/** Amount of a ticket, in the form its record is answered in. */
-function amountOf(value: number, asText: number): Amount {
-  return asText === 1 ? String(value) : value;
-}
-
 const LIST_SQL = `
   SELECT i.SophieuID, printf('YC%06d', i.SophieuID) AS Sophieu, i.Ngay, i.Nguoimuahang, i.Tendonvi, i.Diachi,
          i.Masothue, i.Sohoadon, i.Ngayhoadon,
@@ -712,28 +699,14 @@ export const invoiceRoutes: RouteModule = async (app) => {
   const { db, reads } = app.agency;
   const q = statements(db);
 
-  /**
-   * The range of a list request, or undefined when it is refused (the
-   * refusal then sent), as for the statement: HTTP 400 for a date that is no
-   * calendar day, 403 at HTTP 200 for another agency than the session's.
-   */
-  function requestedRange(body: RangeBody, user: SessionUser, reply: FastifyReply) {
-    const fromDay = isoDay(body.Tungay);
-    const toDay = isoDay(body.Denngay);
-    if (fromDay === undefined || toDay === undefined) reply.code(400).send(refusal(400, INVALID_DATE));
-    else if (body.DailyID !== user.DailyID) reply.send(refusal(invoiceStatus.forbidden, NOT_YOUR_AGENCY));
-    else return { since: `${fromDay}T00:00:00`, until: `${toDay}T23:59:59` };
-    return undefined;
-  }
-
   app.post<{ Body: RangeBody }>(
     endpoint('InvoiceList'),
     { schema: invoiceListSchema, preHandler: requireSession },
     async (request, reply) => {
       const user = sessionUser(request);
-      const range = requestedRange(request.body, user, reply);
+      const range = requestedRange(request.body, user.DailyID, reply);
       if (range === undefined) return reply;
-      return reads.send(request, reply, 'invoiceList', { DailyID: user.DailyID, ...range });
+      return reads.send(request, reply, 'invoiceList', { DailyID: user.DailyID, since: range.since, until: range.until });
     },
   );
 
@@ -757,13 +730,14 @@ export const invoiceRoutes: RouteModule = async (app) => {
     { schema: selectTicketSchema, preHandler: requireSession },
     async (request, reply) => {
       const user = sessionUser(request);
-      const range = requestedRange(request.body, user, reply);
+      const range = requestedRange(request.body, user.DailyID, reply);
       if (range === undefined) return reply;
       const opt = optOf(request.body.Opt);
       const group = opt === null ? undefined : TICKET_GROUPS[opt];
       return reads.send(request, reply, 'selectableTickets', {
         DailyID: user.DailyID,
-        ...range,
+        since: range.since,
+        until: range.until,
         Mahang: group?.Mahang ?? null,
         Quocte: group?.Quocte ? 1 : 0,
       });
