@@ -86,7 +86,7 @@ function firstState(params: Params): FormState {
 }
 
 /** The lines and the five totals over them, as one patch. */
-export const withTotals = (arrTicket: RequestLine[]) => ({ arrTicket, ...totalsOf(arrTicket) });
+const withTotals = (arrTicket: RequestLine[]) => ({ arrTicket, ...totalsOf(arrTicket) });
 
 const empty = (v: string) => v === '';
 
@@ -207,7 +207,7 @@ export function useRequestForm({ route, withGhichu, check, takeMore }: FormOptio
     }
   };
 
-  return { state, patch, setState, onPress_GetInfo, onPress_DeleteItem, onPress_SelectTicket, onPress_Save };
+  return { state, patch, onPress_GetInfo, onPress_DeleteItem, onPress_SelectTicket, onPress_Save };
 }
 
 export type RequestFormModel = ReturnType<typeof useRequestForm>;
