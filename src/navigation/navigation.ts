@@ -11,10 +11,14 @@ export const navigationRef = createNavigationContainerRef();
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+/** The drawer's state, while the signed-in area is alive. */
+function drawerState(root: AnyState | undefined): AnyState | undefined {
+  return root?.routes.find((r) => r.name === 'AppDrawer')?.state;
+}
+
 /** The main stack's state inside the signed-in area, when it is alive. */
 export function mainStackState(root: AnyState | undefined): NavigationState | undefined {
-  const drawer = root?.routes.find((r) => r.name === 'AppDrawer')?.state;
-  const stack = drawer?.routes.find((r) => r.name === DRAWER_ROUTE)?.state;
+  const stack = drawerState(root)?.routes.find((r) => r.name === DRAWER_ROUTE)?.state;
   return stack && stack.key ? (stack as NavigationState) : undefined;
 }
 
@@ -51,19 +55,14 @@ export function goBack(): void {
   }
 }
 
-/** The drawer's state, while the signed-in area is alive. */
-function drawerState(): AnyState | undefined {
-  return navigationRef.getRootState()?.routes.find((r) => r.name === 'AppDrawer')?.state;
-}
-
 /** Slides the drawer in; outside the signed-in area, nothing. */
 export function openDrawer(): void {
-  const drawer = drawerState();
+  const drawer = drawerState(navigationRef.getRootState());
   if (drawer?.key) navigationRef.dispatch({ ...DrawerActions.openDrawer(), target: drawer.key });
 }
 
 /** Slides the drawer out; outside the signed-in area, nothing. */
 export function closeDrawer(): void {
-  const drawer = drawerState();
+  const drawer = drawerState(navigationRef.getRootState());
   if (drawer?.key) navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.key });
 }
