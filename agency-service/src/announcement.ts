@@ -46,7 +46,7 @@ import { type Envelope, messages, ok, refusal } from './envelope.ts';
 import { localDateTime } from './invoice.ts';
 import { CONTENT_TYPES, type FileType, fileTypeOf, privateFolder, storeFile, sweepFolder } from './files.ts';
 import { deliverAnnouncement, type PushNotice, type PushPayload } from './push.ts';
-import { characters, isWellFormed } from './text.ts';
+import { characters, isWellFormed, recordIdOf } from './text.ts';
 
 export const CATEGORIES = ['QRV', 'HANG', 'CSKH', 'HETHONG'] as const;
 export type Category = (typeof CATEGORIES)[number];
@@ -242,12 +242,6 @@ export function noticeOf(MaID: number, a: { Tieude: string; Noidung: string; Url
         ? `${letters.slice(0, NOTICE_BODY - 1).join('')}…`
         : text;
   return { title: a.Tieude, body, data: { screen: screenOf(a), data: { MaID } } };
-}
-
-/** The id named by the app (a number, or its digits as text), or undefined when it names none. */
-function announcementIdOf(value: number | string): number | undefined {
-  const id = typeof value === 'number' ? value : /^[0-9]{1,15}$/.test(value) ? Number(value) : Number.NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 // ---------------------------------------------------------------------------
@@ -489,7 +483,7 @@ export const announcementRoutes: RouteModule = async (app) => {
     { schema: oneSchema, preHandler: requireSession },
     async (request) => {
       const { UserID } = sessionUser(request);
-      const MaID = announcementIdOf(request.body.ThongbaoID);
+      const MaID = recordIdOf(request.body.ThongbaoID);
       const row = MaID === undefined ? undefined : (q.one.get({ UserID, MaID }) as unknown as AnnouncementRow | undefined);
       if (row === undefined) return refusal(404, announcementRefusals.notFound);
       return ok(recordOf(row, originOf(request), null));
@@ -501,7 +495,7 @@ export const announcementRoutes: RouteModule = async (app) => {
     { schema: oneSchema, preHandler: requireSession },
     async (request): Promise<Envelope<string>> => {
       const { UserID } = sessionUser(request);
-      const MaID = announcementIdOf(request.body.ThongbaoID);
+      const MaID = recordIdOf(request.body.ThongbaoID);
       return transaction(db, () => {
         if (MaID === undefined || q.one.get({ UserID, MaID }) === undefined) {
           return refusal(404, announcementRefusals.notFound);

@@ -43,7 +43,7 @@ import { endpoint, type RouteModule, type SessionUser } from './context.ts';
 import { transaction } from './db.ts';
 import { NOT_YOUR_AGENCY, amountOf, requestedRange, type Amount, type RangeBody } from './debit.ts';
 import { type Envelope, ok, refusal } from './envelope.ts';
-import { characters, isPlainText } from './text.ts';
+import { characters, isPlainText, recordIdOf } from './text.ts';
 
 /** Ticket-group code Opt → the airline and kind of the tickets it selects. */
 export const TICKET_GROUPS: Readonly<Record<number, { readonly Mahang: string; readonly Quocte: boolean }>> = {
@@ -365,12 +365,6 @@ const isAmount = (value: number, max: number) => Number.isSafeInteger(value) && 
 /** The group code of a request, or null for none. */
 function optOf(value: OptValue | undefined): number | null {
   return value === undefined || value === null ? null : Number(value);
-}
-
-/** The id named by the app, or undefined when it names no request. */
-function requestIdOf(value: number | string): number | undefined {
-  const id = typeof value === 'number' ? value : /^[0-9]{1,15}$/.test(value) ? Number(value) : Number.NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /** The ticket id of a MaID_Ve as SelectTicket answers it ("VE" and eight digits), or undefined. */
@@ -716,7 +710,7 @@ export const invoiceRoutes: RouteModule = async (app) => {
     async (request, reply) => {
       // `Ngay` comes back as the list sent it; the id alone names the request.
       const user = sessionUser(request);
-      const id = requestIdOf(request.body.SophieuID);
+      const id = recordIdOf(request.body.SophieuID);
       const master = id === undefined ? undefined : (q.master.get(id) as MasterRow | undefined);
       if (master === undefined || master.DailyID !== user.DailyID) {
         return refusal(invoiceStatus.notFound, invoiceRefusals.unknownRequest);
@@ -780,7 +774,7 @@ export const invoiceRoutes: RouteModule = async (app) => {
     { schema: detailSchema, preHandler: requireSession },
     async (request) => {
       const user = sessionUser(request);
-      const id = requestIdOf(request.body.SophieuID);
+      const id = recordIdOf(request.body.SophieuID);
       if (id === undefined) return refusal(invoiceStatus.notFound, invoiceRefusals.unknownRequest);
       const problem = linesProblem(request.body.arrDetail);
       if (problem !== undefined) return problem;

@@ -1,6 +1,7 @@
 // Checks of texts as the app's fields can send them: any length, pasted
 // control characters, and, from a client that writes JSON without checking,
-// halves of a surrogate pair.
+// halves of a surrogate pair; and of record ids, which come as numbers or as
+// their digits.
 
 /** A UTF-16 surrogate that is not half of a pair ("\ud800" alone). */
 const LONE_SURROGATE = /\p{Surrogate}/u;
@@ -24,4 +25,10 @@ export function isPlainText(text: string): boolean {
 /** Length in characters (code points), as the app counts them; spaces count. */
 export function characters(text: string): number {
   return Array.from(text).length;
+}
+
+/** The record id named by the app (a number, or its digits as text), or undefined when it names none. */
+export function recordIdOf(value: number | string): number | undefined {
+  const id = typeof value === 'number' ? value : /^[0-9]{1,15}$/.test(value) ? Number(value) : Number.NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
