@@ -130,6 +130,8 @@ export default function InvoiceSelectTicketScreen() {
       }
       const onForm = new Set(arrExists.map((l) => l.MaID_Ve));
       const tickets = list.map((ticket) => ({ ...ticket, isExists: onForm.has(ticket.MaID_Ve) }));
+      // made with the load, so that the first keystroke does not pay for it
+      ticketSearch(tickets);
       scheduler.reset();
       patch({ loading: false, arrTicketFull: tickets, arrTicket: tickets });
     },
