@@ -24,6 +24,7 @@ import { availableParallelism } from 'node:os';
 import type { DatabaseSync } from 'node:sqlite';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken } from './auth.ts';
 import { ok, refusal } from './envelope.ts';
 import { readTasks, type ReadArgs, type ReadName, type ReadTasks } from './reads.ts';
 
@@ -239,7 +240,7 @@ export class ReadPool {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The session of a request that passed `requireSession`: its bearer token. */
+/** The session of a request that passed `requireSession`: its bearer token, however the header spells "Bearer". */
 function sessionKey(request: FastifyRequest): string {
-  return String(request.headers.authorization ?? '');
+  return bearerToken(request) ?? '';
 }
