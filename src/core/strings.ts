@@ -268,6 +268,8 @@ export const invoiceSelect = {
   search: 'Tìm kiếm [Tên khách | Hành trình | Code]',
   // A ticket's check box: "Vé <number or booking code> <route>".
   ticket: 'Vé ',
+  // Between the two texts of a row's line.
+  between: ' | ',
   hideKeyboard: 'Ẩn bàn phím',
 } as const;
 

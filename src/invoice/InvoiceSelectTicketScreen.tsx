@@ -71,10 +71,10 @@ export const SelectableTicketRow = memo(function SelectableTicketRow({ item, onP
     >
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.first}>
-          {`${isoToShown(item.Ngay)} | ${shown(item.Hanhtrinh)}`}
+          {`${isoToShown(item.Ngay)}${t.between}${shown(item.Hanhtrinh)}`}
         </Text>
         <Text numberOfLines={1} style={styles.second}>
-          {`${shown(item.Madatcho)} | ${shown(item.Sove)}`}
+          {`${shown(item.Madatcho)}${t.between}${shown(item.Sove)}`}
         </Text>
       </View>
       <AmountText value={item.Giaveban} style={styles.amount} />
