@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AlertHost } from '../src/core/alerts';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { buttons, common } from '../src/core/strings';
 import { installFakeService, type FakeService } from './fakeService';
-import { signedInAs } from './screenKit';
+import { renderWithAlerts, shownAlert, signedInAs } from './screenKit';
 import { BROKEN_TEXT, type ArbitraryReply, type Fields } from './arbitraryReplies';
 
 // What the screens' property tests share: the fake service of the current
@@ -112,9 +111,6 @@ export function shownTexts(): string[] {
   return [...texts, ...values];
 }
 
-/** The OK of the alert that is up; no screen has a button of that name. */
-const alertButton = () => screen.queryByRole('button', { name: common.ok });
-
 const brokenTexts = () => shownTexts().filter((t) => BROKEN_TEXT.test(t));
 
 /**
@@ -125,7 +121,7 @@ export async function closeAlerts(): Promise<string[]> {
   const messages: string[] = [];
   for (let left = 10; left > 0; left--) {
     await settle();
-    const ok = alertButton();
+    const ok = shownAlert();
     if (!ok) return messages;
     // the alert's box holds its title, its message and its one button, "OK"
     const [, message] = within(ok.parent!).queryAllByText(/[^]*/).map((t) => ([] as unknown[]).concat(t.props.children).join(''));
@@ -148,7 +144,7 @@ export interface Figures {
 
 export function expectUsable(figures: Figures = {}) {
   expect(screen.queryByText(common.busy)).toBeNull();
-  expect(alertButton()).toBeNull();
+  expect(shownAlert()).toBeNull();
   expect(brokenTexts()).toEqual([]);
   const amounts = figures.amounts?.() ?? [];
   expect(amounts.filter((a) => !AMOUNT_FORMAT.test(a))).toEqual([]);
@@ -156,14 +152,7 @@ export function expectUsable(figures: Figures = {}) {
   expect(counts.filter((c) => /NaN|Infinity/.test(c))).toEqual([]);
 }
 
-export async function show(ui: ReactElement) {
-  return render(
-    <>
-      {ui}
-      <AlertHost />
-    </>,
-  );
-}
+export const show = renderWithAlerts;
 
 /** The texts of each row that the list shows, cell by cell. */
 export function rowCells(testID: string): string[][] {
