@@ -21,7 +21,7 @@ export const FAULT_NAMES: Record<Fault, string> = {
 export const CALL_WAIT_MS = 30_000;
 export const UPLOAD_WAIT_MS = 4 * CALL_WAIT_MS;
 
-export const CONNECTION = 'Lỗi kết nối đến server.\r\nVui lòng thử lại !';
+export { CONNECTION } from './lists';
 
 /**
  * The fixture's test, and `revive`: a stand-in started again on the stopped
