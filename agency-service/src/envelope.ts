@@ -25,4 +25,7 @@ export const messages = {
   unsupportedMediaType: 'Kiểu nội dung không được hỗ trợ',
   noSession: 'Phiên đăng nhập không hợp lệ. Vui lòng đăng nhập lại',
   wrongUser: 'Người dùng không khớp với phiên đăng nhập',
+  /** A text field of a form, by its label, over its limit or with characters that no such text holds. */
+  tooLong: (label: string) => `${label} vượt quá giới hạn ký tự cho phép !`,
+  badCharacters: (label: string) => `${label} có ký tự không hợp lệ !`,
 } as const;

@@ -42,7 +42,7 @@ import { requireSession, sessionUser } from './auth.ts';
 import { endpoint, type RouteModule, type SessionUser } from './context.ts';
 import { transaction } from './db.ts';
 import { NOT_YOUR_AGENCY, amountOf, requestedRange, type Amount, type RangeBody } from './debit.ts';
-import { type Envelope, ok, refusal } from './envelope.ts';
+import { type Envelope, messages, ok, refusal } from './envelope.ts';
 import { characters, isPlainText, recordIdOf } from './text.ts';
 
 /** Ticket-group code Opt → the airline and kind of the tickets it selects. */
@@ -105,8 +105,8 @@ const LABELS: Readonly<Record<keyof typeof TEXT_LIMITS, string>> = {
 /** Refusals of the invoice endpoints (HTTP 200; `status` as in `invoiceStatus`). */
 export const invoiceRefusals = {
   incomplete: 'Thông tin xuất hoá đơn chưa đầy đủ: tên đơn vị, địa chỉ, mã số thuế và email nhận hoá đơn',
-  tooLong: (label: string) => `${label} vượt quá giới hạn ký tự cho phép !`,
-  badCharacters: (label: string) => `${label} có ký tự không hợp lệ !`,
+  tooLong: messages.tooLong,
+  badCharacters: messages.badCharacters,
   badEmail: 'Email nhận hoá đơn không hợp lệ !',
   badTotal: 'Tổng tiền không hợp lệ: phải là số nguyên đồng, không âm',
   badAmount: (line: number) => `Số tiền của dòng ${line} không hợp lệ: phải là số nguyên đồng, không âm`,
