@@ -10,8 +10,10 @@ import type { PdfDocumentProps } from './types';
 // Android draws PDFs with react-native-pdf (a native view, so only in a
 // development or store build, not in Expo Go); iOS's web view shows PDFs
 // itself. Where the native view is missing, the document goes to the web view.
+// The native view's code is loaded when a document is first shown, not with
+// the app.
 
-function nativePdf(): ComponentType<PdfProps> | null {
+function findNativePdf(): ComponentType<PdfProps> | null {
   if (Platform.OS !== 'android' || Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- only where the native view exists
@@ -21,10 +23,16 @@ function nativePdf(): ComponentType<PdfProps> | null {
   }
 }
 
-const Pdf = nativePdf();
+let found: ComponentType<PdfProps> | null | undefined;
+
+function nativePdf(): ComponentType<PdfProps> | null {
+  if (found === undefined) found = findNativePdf();
+  return found;
+}
 
 export function PdfDocument({ uri, title }: PdfDocumentProps) {
   const [failed, setFailed] = useState(false);
+  const [Pdf] = useState(nativePdf);
   if (!Pdf) return <WebPage uri={uri} title={title} />;
   if (failed) {
     return (
