@@ -14,7 +14,7 @@ import {
   type Fault,
 } from './faults';
 import { invoicesOf } from './invoices';
-import { ask, daily001Token, pad, processQuery, shownDate, type Rec } from './lists';
+import { ask, daily001Token, pickDate, processQuery, shownDate, type Rec } from './lists';
 
 // Every kind of call, failing every way, on one screen of each kind: the
 // statement (a list load of two calls), the invoice request's "Lưu" (a save
@@ -66,9 +66,7 @@ for (const c of STATEMENT) {
     await expect(page.getByText('Thống kê công nợ', { exact: true })).toBeVisible();
 
     // a start date of the agent's own, a query, and a search typed over it
-    await page.getByRole('button', { name: /^Từ ngày / }).click();
-    await page.getByLabel('Chọn ngày', { exact: true }).fill(`${from.getFullYear()}-${pad(from.getMonth() + 1)}-01`);
-    await page.getByRole('button', { name: 'Chọn', exact: true }).click();
+    await pickDate(page, 'Từ ngày', from);
     const fromButton = page.getByRole('button', { name: `Từ ngày ${shownDate(from)}`, exact: true });
     const toButton = page.getByRole('button', { name: `Đến ngày ${shownDate(today)}`, exact: true });
     await expect(fromButton).toBeVisible();

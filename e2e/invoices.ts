@@ -1,21 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { ask, daily001Token, pad, processQuery, sentDate, shownDate, type Rec } from './lists';
+import { ask, daily001Token, pickDate, processQuery, sentDate, type Rec } from './lists';
 
 // The invoice list and the invoice detail as an agent reaches them, for every
 // browser test that needs to find an invoice (a request just made, say) and
 // its lines; and the stand-in asked directly for what they should show.
-
-/** The date input's value form, "YYYY-MM-DD", of a local date. */
-const inputDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** Picks one end of the range in the browser's date input. */
-async function pickDate(page: Page, label: 'Từ ngày' | 'Đến ngày', date: Date) {
-  await page.getByRole('button', { name: new RegExp(`^${label} `) }).click();
-  await page.getByLabel('Chọn ngày', { exact: true }).fill(inputDate(date));
-  await page.getByRole('button', { name: 'Chọn', exact: true }).click();
-  await expect(page.getByRole('button', { name: `${label} ${shownDate(date)}` })).toBeVisible();
-}
 
 /**
  * From any signed-in screen with the standard header (or the dashboard):

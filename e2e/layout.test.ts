@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
-import { amount, ask, daily001Token, pad, processQuery, seen, sentDate, type Rec } from './lists';
+import { amount, ask, daily001Token, pickDate, processQuery, seen, sentDate, type Rec } from './lists';
 
 // Layout as the agent sees it in the browser, measured in the page: amounts
 // whole in their cells at any width, long texts readable, sizes that follow
@@ -124,9 +124,7 @@ test('a long payment description starts at its first line and scrolls to its end
   await page.goto('/');
   await signIn(page, 'daily001', 'corvana1');
   await page.getByRole('button', { name: 'Công nợ' }).click();
-  await page.getByRole('button', { name: /^Từ ngày / }).click();
-  await page.getByLabel('Chọn ngày', { exact: true }).fill(`${from.getFullYear()}-${pad(from.getMonth() + 1)}-01`);
-  await page.getByRole('button', { name: 'Chọn', exact: true }).click();
+  await pickDate(page, 'Từ ngày', from);
   await processQuery(page);
   await page.getByPlaceholder('Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]').fill(String(payment.Noidung));
   await rows(page).filter({ hasText: String(payment.Nganhang) }).first().click();
