@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { BusyOverlay, connectionFailure, showAlert, showLater, type AlertContent } from '../core/alerts';
 import { post, upload, type Outcome } from '../core/service';
@@ -12,6 +12,7 @@ import { useWillFocus } from '../navigation/useWillFocus';
 import { checkboxProps } from '../controls/a11y';
 import { pickedFile } from './pickedFiles';
 import { attachmentsOf, isComplete, uploadName, type AttachmentRecord, type Category } from './records';
+import { HideKeyboardButton, useKeyboardShownChange } from '../controls/KeyboardTitle';
 
 const OWN_ROUTE = 'AnnouncementCreate';
 /** The folder that the service keeps the announcements' files in. */
@@ -101,14 +102,7 @@ export default function AnnouncementCreateScreen() {
   // Set from a send until its alert's OK: one press sends once.
   const sending = useRef(false);
 
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', () => patch({ isKeyboard: true }));
-    const hide = Keyboard.addListener('keyboardDidHide', () => patch({ isKeyboard: false }));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, [patch]);
+  useKeyboardShownChange((isKeyboard) => patch({ isKeyboard }));
 
   // The picker's choice replaces the attachments; the merged parameters
   // stay, so every later focus takes the same list again.
@@ -175,10 +169,7 @@ export default function AnnouncementCreateScreen() {
           {t.bar}
         </Text>
         {state.isKeyboard ? (
-          <Pressable onPress={() => Keyboard.dismiss()} accessibilityRole="button" accessibilityLabel={t.hideKeyboard} style={styles.hide} hitSlop={8}>
-            <FontAwesome name="caret-down" size={18} color={colors.white} />
-            <FontAwesome name="keyboard-o" size={18} color={colors.white} style={styles.keyboardIcon} />
-          </Pressable>
+          <HideKeyboardButton label={t.hideKeyboard} color={colors.white} style={styles.hide} />
         ) : null}
       </View>
 
@@ -262,7 +253,6 @@ const styles = StyleSheet.create({
   bar: { height: 36, backgroundColor: colors.accent, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   barText: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 15 },
   hide: { flexDirection: 'row', alignItems: 'center' },
-  keyboardIcon: { marginLeft: 4 },
   form: { paddingHorizontal: 8, paddingTop: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'stretch' },
   field: {

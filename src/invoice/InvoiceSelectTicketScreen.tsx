@@ -20,7 +20,7 @@ import { AmountText } from '../controls/AmountText';
 import { RowList, type RowProps } from '../controls/RowList';
 import { SearchField } from '../controls/SearchField';
 import { checkboxProps } from '../controls/a11y';
-import { KeyboardTitle } from './KeyboardTitle';
+import { KeyboardTitle } from '../controls/KeyboardTitle';
 import {
   SELECT_SEARCH_FIELDS,
   makeSelectableTickets,

@@ -23,7 +23,7 @@ import { useParams } from '../navigation/useWillFocus';
 import { CancelAcceptBar } from '../controls/CancelAcceptBar';
 import { AmountText, FitText } from '../controls/AmountText';
 import { checkboxProps } from '../controls/a11y';
-import { KeyboardTitle } from './KeyboardTitle';
+import { KeyboardTitle } from '../controls/KeyboardTitle';
 import { caretInShown, fareTax, readFare } from './fare';
 import { readAmount } from './requestLines';
 
