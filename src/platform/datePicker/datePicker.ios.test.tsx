@@ -2,9 +2,9 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { DatePickerModal } from './index';
 import { datePicker as t } from '../../core/strings';
 
-// The phone picker as the iOS build lays it out (the tests run as iOS): the
-// platform's calendar in a modal with "Huỷ" and "Chọn". Android shows the
-// platform's own dialog instead.
+// The phone picker as the iOS build lays it out: the platform's calendar in a
+// modal with "Huỷ" and "Chọn". Android shows the platform's own dialog
+// instead (datePicker.android.test.tsx).
 
 describe('the phone date picker', () => {
   it('shows nothing while closed', async () => {
