@@ -1,0 +1,23 @@
+// The bundler's settings: Expo's defaults, less two packages on the web.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Reanimated and its worklets run nothing in the browser build: the drawer's
+// web view animates with CSS, and gesture handling asks for them only in
+// `try { require(…) }` blocks that carry on without them. Left to the
+// resolver they were a third of the web bundle. Refusing them on the web makes
+// those requires throw, as if the packages were not installed; a plain import
+// of either would fail the web build here, not in an agent's browser. Phones
+// keep both.
+const WEB_ABSENT = /^react-native-(reanimated|worklets)(\/|$)/;
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_ABSENT.test(moduleName)) {
+    throw new Error(`${moduleName} is left out of the web build (metro.config.js)`);
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
