@@ -592,8 +592,9 @@ export const announcementRoutes: RouteModule = async (app) => {
   });
 
   // Files are public to whoever has the address (web views and PDF viewers
-  // send no token); the address holds 128 random bits.
-  app.get<{ Params: { file: string } }>(`${FILES_PATH}/:file`, async (request, reply) => {
+  // send no token); the address holds 128 random bits. They are sent as
+  // stored: pictures and PDFs are compressed formats already.
+  app.get<{ Params: { file: string } }>(`${FILES_PATH}/:file`, { compress: false }, async (request, reply) => {
     const match = /^([0-9a-f]{32})\.([a-z]+)$/.exec(request.params.file);
     const row = match === null ? undefined : (q.fileByKey.get(match[1]) as { File_type: FileType; Tenfile: string } | undefined);
     if (match === null || row === undefined || row.File_type !== match[2]) {

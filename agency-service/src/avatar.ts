@@ -198,8 +198,9 @@ export const avatarRoutes: RouteModule = async (app) => {
   // The app adds "?<date text>" to the address so that no cache answers; the
   // query is not looked at. Only a name that some user's Avatar holds, in the
   // same letter case, is served: that user's picture, with the type of its
-  // bytes (a file that is no picture is not served).
-  app.get<{ Params: { file: string } }>(`${AVATAR_PATH}/:file`, async (request, reply) => {
+  // bytes (a file that is no picture is not served). Pictures are sent as
+  // stored: they are compressed formats already.
+  app.get<{ Params: { file: string } }>(`${AVATAR_PATH}/:file`, { compress: false }, async (request, reply) => {
     const name = request.params.file;
     const extension = avatarExtension(name);
     const owner = ownerOf.get(name) as { UserID: string } | undefined;

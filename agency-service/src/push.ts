@@ -268,10 +268,12 @@ export const pushRoutes: RouteModule = async (app) => {
 
   // The token is in the address (an EventSource sends no header of its
   // own), so this route logs nothing below a warning: no address with a
-  // token reaches the log.
+  // token reaches the log. The stream is never compressed: a compressor
+  // holds what it is given until its block fills, and an event must reach
+  // the browser as soon as it is written.
   app.get<{ Querystring: { token?: string } }>(
     PUSH_EVENTS_PATH,
-    { sse: { kind: 'only' }, schema: eventsSchema, logLevel: 'warn' },
+    { sse: { kind: 'only' }, schema: eventsSchema, logLevel: 'warn', compress: false },
     async (request, reply) => {
       const token = request.query.token;
       if (token === undefined || !WEB_TOKEN.test(token) || webToken.get(token) === undefined) {

@@ -2,6 +2,8 @@
 // app's JSON POSTs at /api/user/<Endpoint> and serving the exported web app.
 
 import { join, resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_SESSIONS, pruneSessions, type SessionSettings } from './auth.ts';
 import type { ServiceContext } from './context.ts';
@@ -73,6 +75,43 @@ function handleError(error: unknown, request: FastifyRequest, reply: FastifyRepl
   return reply.code(500).send(refusal(500, messages.serverError));
 }
 
+/** Replies smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024;
+
+/**
+ * Compresses replies as they are sent, brotli or gzip as the client's
+ * Accept-Encoding prefers (brotli when both), for every type that compresses
+ * (JSON, HTML, scripts, fonts; not pictures or PDFs, which are compressed
+ * already): the JSON envelopes, the heavy reads' bytes from the workers and
+ * the export's files that have no `.br`/`.gz` beside them. Request bodies are
+ * taken as sent: the app never compresses them, and a service that inflated
+ * them would take a small body that unpacks to a large one.
+ */
+async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    // Quality 4 of 11: most of brotli's gain at a fraction of its cost, for
+    // replies made on each request (the export's own files are compressed at
+    // build time with the highest quality).
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } },
+    zlibOptions: { level: 6 },
+  });
+}
+
+/** JSON replies are never kept by a browser or a proxy, unless a route said otherwise. */
+function jsonNotStored(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && /[/+]json\b/i.test(type) && !reply.hasHeader('cache-control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+}
+
 function allowCors(app: FastifyInstance, corsOrigin: string): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -125,6 +164,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       isPageRequest(request) ? sendWebApp(request, reply, webDir) : reply.code(404).send(refusal(404, messages.notFound)),
     );
 
+    jsonNotStored(app);
+    // Before the web app's files and the routes, so that its hook is on every route.
+    await registerCompression(app);
     await registerWeb(app, webDir);
     await registerLimits(app, opts.limits);
     for (const routes of routeModules) await app.register(routes);
