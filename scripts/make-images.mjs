@@ -490,6 +490,37 @@ function favicon() {
   );
 }
 
+// The phone build's own pictures: the white wing mark alone on a clear
+// ground. The adaptive icon's foreground keeps the mark inside the circle of
+// 61% of the canvas that every launcher mask leaves whole (Android draws
+// it over the icon blue, and uses its alpha alone as the themed icon); the
+// splash picture is the mark edge to edge, drawn centred on the icon blue;
+// the notification icon is a solid white silhouette, which Android tints.
+function adaptiveIcon() {
+  const S = 1024;
+  return (
+    svgOpen(S, S) +
+    `<title>Corvana adaptive icon foreground</title>` +
+    wingMark(S / 2 - 260, S / 2 - 260, 520, '#FFFFFF', [1, 0.85, 0.7]) +
+    `</svg>`
+  );
+}
+
+function splashIcon() {
+  const S = 512;
+  return svgOpen(S, S) + `<title>Corvana splash mark</title>` + wingMark(0, 0, S, '#FFFFFF', [1, 0.85, 0.7]) + `</svg>`;
+}
+
+function notificationIcon() {
+  const S = 96;
+  return (
+    svgOpen(S, S) +
+    `<title>Corvana notification icon</title>` +
+    wingMark(4, 4, 88, '#FFFFFF', [1, 1, 1], WING_BLADES_BOLD) +
+    `</svg>`
+  );
+}
+
 // ---------------------------------------------------------------- output
 const IMAGES = [
   ['Brandname', brandname, 720, 100],
@@ -501,6 +532,9 @@ const IMAGES = [
   ...AIRLINES.map((a) => [`Airline_${a.code}`, () => airline(a), 400, 160]),
   ['Icon', () => icon(1024), 1024, 1024],
   ['Favicon', favicon, 48, 48],
+  ['AdaptiveIcon', adaptiveIcon, 1024, 1024],
+  ['SplashIcon', splashIcon, 512, 512],
+  ['NotificationIcon', notificationIcon, 96, 96],
 ];
 
 function has(cmd) {
