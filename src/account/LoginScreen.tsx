@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../controls/icons';
 import { BusyOverlay, connectionFailure, showAlert, showLater } from '../core/alerts';
 import { sha256_enc } from '../core/digest';
 import { post, setSessionToken } from '../core/service';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../controls/icons';
 import { copyRecord, type FieldTable } from '../core/records';
 import { readShared } from '../core/store';
 import { profile as t } from '../core/strings';

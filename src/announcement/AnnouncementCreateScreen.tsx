@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../controls/icons';
 import { BusyOverlay, connectionFailure, showAlert, showLater, type AlertContent } from '../core/alerts';
 import { post, upload, type Outcome } from '../core/service';
 import { currentUser } from '../core/store';

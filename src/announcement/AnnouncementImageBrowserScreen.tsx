@@ -11,7 +11,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../controls/icons';
 import { a11y, announcementPicker as t } from '../core/strings';
 import { announcementColors, announcementSizes, colors, columnWidth, sizes } from '../core/theme';
 import { goBack, navigate } from '../navigation/navigation';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../controls/icons';
 import { announcementList as t } from '../core/strings';
 import { announcementColors, announcementSizes } from '../core/theme';
 import { fileKind, type AnnouncementRecord } from './records';

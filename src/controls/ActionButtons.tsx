@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome, FontAwesome5 } from './icons';
 import { colors, fonts, sizes } from '../core/theme';
 import { useFontLoaded } from './fonts';
 

@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from './icons';
 import { colors, sizes } from '../core/theme';
 
 // The pieces the account screens share: a text field, the blue button and

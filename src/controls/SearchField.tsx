@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from './icons';
 import { colors, listColors, listSizes } from '../core/theme';
 
 /**

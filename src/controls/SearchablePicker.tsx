@@ -12,7 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { makeSearch } from '../core/search';
 import { picker as t } from '../core/strings';
 import { colors } from '../core/theme';

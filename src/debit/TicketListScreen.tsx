@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Fontisto from '@expo/vector-icons/Fontisto';
+import { Fontisto } from '../controls/icons';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
 import { defaultRange, shownToSent } from '../core/format';
 import { searchCache } from '../core/search';

@@ -1,10 +1,6 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Entypo from '@expo/vector-icons/Entypo';
-import Fontisto from '@expo/vector-icons/Fontisto';
-import Foundation from '@expo/vector-icons/Foundation';
+import { FontAwesome, FontAwesome5, Entypo, Fontisto, Foundation } from '../controls/icons';
 import { showAlert } from '../core/alerts';
 import { startPushHandling } from '../account/push';
 import { copyRecord, type FieldTable } from '../core/records';

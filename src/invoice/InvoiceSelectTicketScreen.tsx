@@ -1,8 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLoadOnce } from '../core/useLoadOnce';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Fontisto from '@expo/vector-icons/Fontisto';
+import { FontAwesome, Fontisto } from '../controls/icons';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
 import { defaultRange, isoToShown, shownToSent } from '../core/format';
 import { searchCache } from '../core/search';

@@ -8,8 +8,7 @@ import {
   View,
   type TextInputChangeEvent,
 } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome, FontAwesome5 } from '../controls/icons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import { showAlert } from '../core/alerts';

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Fontisto from '@expo/vector-icons/Fontisto';
+import { FontAwesome, Fontisto } from '../controls/icons';
 import { BusyOverlay, showAlert, showLater, type AlertContent } from '../core/alerts';
 import { currentUser } from '../core/store';
 import { buttons, common, invoiceForm as t } from '../core/strings';

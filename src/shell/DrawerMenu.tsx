@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../controls/icons';
 import { a11y, drawer as t } from '../core/strings';
 import { colors, sizes } from '../core/theme';
 import { forgetSessionToken } from '../core/service';

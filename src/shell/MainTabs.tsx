@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../controls/icons';
 import { a11y } from '../core/strings';
 import { colors, sizes } from '../core/theme';
 import { tabScreens } from './screens';

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../controls/icons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { a11y } from '../core/strings';
 import { colors, sizes } from '../core/theme';
