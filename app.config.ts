@@ -83,11 +83,14 @@ export function releaseServiceRefusal(profile: string | undefined, serviceUrl: s
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const profile = process.env.EAS_BUILD_PROFILE;
-  const refusal = releaseServiceRefusal(profile, process.env.EXPO_PUBLIC_SERVICE_URL);
+  // Read through a name of its own: a bundler that inlines process.env.EXPO_PUBLIC_*
+  // (as the app's does) would otherwise freeze the values when this file is compiled.
+  const env = process.env;
+  const profile = env.EAS_BUILD_PROFILE;
+  const refusal = releaseServiceRefusal(profile, env.EXPO_PUBLIC_SERVICE_URL);
   if (refusal) throw new Error(refusal);
   const release = profile !== undefined && RELEASE_PROFILES.includes(profile);
-  const projectId = process.env.EAS_PROJECT_ID;
+  const projectId = env.EAS_PROJECT_ID;
 
   return {
     ...config,
@@ -115,7 +118,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       // Firebase's settings for push delivery on Android (an EAS file variable).
-      ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
+      ...(env.GOOGLE_SERVICES_JSON ? { googleServicesFile: env.GOOGLE_SERVICES_JSON } : {}),
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/Favicon.png', name: 'Corvana Đại lý' },
     plugins: [
@@ -148,10 +151,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
     extra: {
-      serviceUrl: process.env.EXPO_PUBLIC_SERVICE_URL ?? '',
-      websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL ?? '',
-      facebookUrl: process.env.EXPO_PUBLIC_FACEBOOK_URL ?? '',
-      serviceTimeoutMs: process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS ?? '',
+      serviceUrl: env.EXPO_PUBLIC_SERVICE_URL ?? '',
+      websiteUrl: env.EXPO_PUBLIC_WEBSITE_URL ?? '',
+      facebookUrl: env.EXPO_PUBLIC_FACEBOOK_URL ?? '',
+      serviceTimeoutMs: env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS ?? '',
       ...(projectId ? { eas: { projectId } } : {}),
     },
   };

@@ -10,20 +10,69 @@ interface Extra {
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
-function pageOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-    return window.location.origin;
-  }
-  return 'http://127.0.0.1:8080';
+/** The stand-in service's port on the developer's machine (scripts/dev.sh). */
+export const DEV_SERVICE_PORT = 8080;
+
+/** A development build without a bundle server's address: a simulator, or an emulator with `adb reverse`. */
+const DEV_LOOPBACK = `http://127.0.0.1:${DEV_SERVICE_PORT}`;
+
+/** What the service address is chosen from. */
+export interface ServiceSource {
+  /** Platform.OS. */
+  os: string;
+  /** A development build (__DEV__), whose bundle comes from the developer's machine. */
+  development: boolean;
+  /** EXPO_PUBLIC_SERVICE_URL as built in; blank when unset. */
+  serviceUrl?: string;
+  /** In the browser: the origin of the page. */
+  pageOrigin?: string;
+  /** In a development build: the bundle server's "host:port" (expo-constants' hostUri). */
+  bundleHost?: string;
 }
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function hostOf(hostPort: string): string | null {
+  try {
+    return new URL(`http://${hostPort}`).hostname || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The service base address. A build's own address comes first. Without one,
+ * the browser talks to the origin that served the page, and a development
+ * build on a phone to the machine that serves its bundle, at the stand-in's
+ * port. A release build on a phone has no other address than its own: it
+ * never falls back to 127.0.0.1, which on a phone is the phone itself, and
+ * gives "" instead, so that every call fails as a connection failure (release
+ * builds are refused without an address in the first place: app.config.ts).
+ */
+export function chooseServiceBase(source: ServiceSource): string {
+  const own = (source.serviceUrl ?? '').trim();
+  if (own !== '') return trimSlash(own);
+  if (source.os === 'web') return trimSlash(source.pageOrigin ?? '');
+  if (!source.development) return '';
+  const host = source.bundleHost ? hostOf(source.bundleHost) : null;
+  return host ? `http://${host}:${DEV_SERVICE_PORT}` : DEV_LOOPBACK;
+}
+
+function pageOrigin(): string | undefined {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
+}
+
 /** The service base address: scheme and host, no trailing slash. */
 export function serviceBase(): string {
-  return trimSlash(extra.serviceUrl || pageOrigin());
+  return chooseServiceBase({
+    os: Platform.OS,
+    development: __DEV__,
+    serviceUrl: extra.serviceUrl,
+    pageOrigin: Platform.OS === 'web' ? pageOrigin() : undefined,
+    bundleHost: Constants.expoConfig?.hostUri ?? Constants.expoGoConfig?.debuggerHost,
+  });
 }
 
 export function websiteUrl(): string {
