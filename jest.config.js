@@ -29,7 +29,6 @@ const elsewhere = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/agency-service
 function project(preset, { testMatch, ignore, setupFiles = [] }) {
   return {
     ...preset,
-    rootDir: __dirname,
     resolver: 'react-native-reanimated/jest/resolver',
     setupFiles: [
       ...(preset.setupFiles ?? []),
@@ -57,6 +56,7 @@ module.exports = withWatchPlugins({
     project(getAndroidPreset(), {
       testMatch: ['*.test.ts?(x)'],
       ignore: ['\\.(ios|web)\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/test/setup.android.ts'],
     }),
     project(getWebPreset(), {
       testMatch: ['*.web.test.ts?(x)'],

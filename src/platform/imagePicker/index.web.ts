@@ -12,7 +12,8 @@ export const imagePicker: ImagePicker = {
     return {
       uri: asset.uri,
       extension: extensionOf(name),
-      mimeType: asset.mimeType ?? asset.file?.type ?? 'image/jpeg',
+      // a browser gives "" as the type of a file it does not know
+      mimeType: asset.mimeType || asset.file?.type || 'image/jpeg',
       blob: asset.file,
     };
   },
