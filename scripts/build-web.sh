@@ -1,6 +1,9 @@
 #!/usr/bin/env bash
-# Exports the web app into dist/.
+# Exports the web app into dist/ (or $WEB_OUT), then writes the .br and .gz
+# of each compressible file beside it for the service to send as they are.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node-env.sh
-npx expo export --platform web --output-dir "${WEB_OUT:-dist}" --clear "$@"
+out="${WEB_OUT:-dist}"
+npx expo export --platform web --output-dir "$out" --clear "$@"
+node scripts/precompress.mjs "$out"
