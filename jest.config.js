@@ -61,6 +61,7 @@ module.exports = withWatchPlugins({
     project(getWebPreset(), {
       testMatch: ['*.web.test.ts?(x)'],
       ignore: [],
+      setupFiles: ['<rootDir>/test/setup.web.ts'],
     }),
   ],
 });
