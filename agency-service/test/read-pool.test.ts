@@ -33,8 +33,9 @@ async function signIn(service: Service, agent: Agent): Promise<Session> {
   const login = await service.login(agent.username, agent.password);
   assert.equal(login.json.status, 200);
   const token = login.json.token as string;
+  // Plain replies, so that their length on the wire is the JSON text's.
   const post = (endpoint: string, body: Record<string, unknown>) =>
-    service.post(endpoint, { UserID: agent.UserID, ...body }, { token });
+    service.post(endpoint, { UserID: agent.UserID, ...body }, { token, headers: { 'Accept-Encoding': 'identity' } });
   const range = (endpoint: string, extra: Record<string, unknown> = {}, from = FIRST_OF_MONTH, to = TODAY) =>
     post(endpoint, { DailyID: agent.DailyID, Tungay: from, Denngay: to, ...extra });
   return { agent, post, range };
