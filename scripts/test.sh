@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test: type-check, lint, unit tests, the service's tests and the
-# browser tests. Runs them all and exits with a failure if any failed.
+# Every test: type-check, lint, unit tests, the service's tests, the web
+# build, the phone projects and bundles, and the browser tests. Runs them all
+# and exits with a failure if any failed.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node-env.sh
@@ -17,6 +18,7 @@ step "lint" npm run --silent lint
 step "unit tests" npx jest --ci
 step "service tests" npm run --silent test:service
 step "web build" bash scripts/build-web.sh
+step "phone builds" bash scripts/native-check.sh
 step "browser tests" npm run --silent test:e2e
 
 if [ ${#failed[@]} -gt 0 ]; then
