@@ -1,13 +1,10 @@
-import {
-  CommonActions,
-  DrawerActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { CommonActions, DrawerActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { areaForSignIn, wishParams } from './linking';
+import { navigationRef } from './ref';
 import { DRAWER_ROUTE, isMainStackRoute, isSwitchMember, type Params } from './routes';
+import { closeArea, openArea } from './signedInArea';
 
-export const navigationRef = createNavigationContainerRef();
+export { navigationRef };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -23,8 +20,22 @@ export function mainStackState(root: AnyState | undefined): NavigationState | un
 }
 
 /**
+ * Enters the signed-in area, the sign-in's way on: at the dashboard, or at
+ * the address that the sign-in screen kept (one opened while signed out).
+ */
+function enterSignedInArea(params?: Params): void {
+  const from = navigationRef.getRootState();
+  const area = areaForSignIn(from, openArea()).routes[0];
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ ...area, params: params ?? area.params }] } as PartialState<NavigationState>),
+  );
+}
+
+/**
  * Goes to a route by name, alike from a tab, a stacked screen or the drawer:
  * - a switch member replaces the whole tree: the member left is discarded;
+ *   `AppDrawer` is entered by sign-in, any other member ends the signed-in
+ *   area, and the sign-in screens hand on the address kept for after sign-in;
  * - a main-stack route already in the stack is returned to: every screen
  *   above it closes and the parameters are merged into its own;
  * - otherwise a new screen of the route opens on top.
@@ -34,8 +45,15 @@ export function mainStackState(root: AnyState | undefined): NavigationState | un
 export function navigate(route: string, params?: Params): void {
   if (!navigationRef.isReady()) return;
   if (isSwitchMember(route)) {
-    if (!navigationRef.getRootState()?.routeNames.includes(route)) return;
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+    const from = navigationRef.getRootState();
+    if (!from?.routeNames.includes(route)) return;
+    if (route === 'AppDrawer') {
+      enterSignedInArea(params);
+      return;
+    }
+    closeArea();
+    const kept = wishParams(from);
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: kept ? { ...kept, ...params } : params }] }));
     return;
   }
   if (!isMainStackRoute(route)) return;

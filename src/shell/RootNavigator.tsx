@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import AppDrawer from './AppDrawer';
 import { switchScreens } from './screens';
+import { signedInLayout } from '../navigation/SignedInGate';
 
 const Root = createNativeStackNavigator();
 
@@ -15,7 +16,7 @@ export default function RootNavigator() {
       {members.map(([name, component]) => (
         <Root.Screen key={name} name={name} component={component} />
       ))}
-      <Root.Screen name="AppDrawer" component={AppDrawer} />
+      <Root.Screen name="AppDrawer" component={AppDrawer} layout={signedInLayout} />
     </Root.Navigator>
   );
 }

@@ -3,12 +3,13 @@ import { serialAdjust, type Badge } from './types';
 // A browser tab has no icon badge of its own: the count shows in the page
 // title ("(3) Corvana Đại lý"), and on the installed web app's icon where the
 // browser offers the Badging API (navigator.setAppBadge).
+// The title itself is the screen's (set by the navigation on each change of
+// screen, keeping the count in front): only the count is replaced here.
 let count = 0;
-let baseTitle: string | null = null;
 
 function showInTitle(n: number) {
   if (typeof document === 'undefined') return;
-  if (baseTitle === null) baseTitle = document.title.replace(/^\(\d+\)\s*/, '');
+  const baseTitle = document.title.replace(/^\(\d+\)\s*/, '');
   document.title = n > 0 ? `(${n}) ${baseTitle}` : baseTitle;
 }
 
