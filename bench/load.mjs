@@ -21,7 +21,7 @@
 
 import { fork, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -128,6 +128,9 @@ async function main() {
 
   const table = render(rows, { scale, connections, sessions, seconds });
   console.log(`\n${table}`);
+  // for bench/run.mjs's table
+  mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
+  writeFileSync(join(ROOT, 'bench', 'out', 'load.json'), JSON.stringify({ maxRatio: MAX_RATIO, scale, rows }, null, 2));
   if (!args['no-write']) {
     const readme = readFileSync(README, 'utf8');
     const start = readme.indexOf(BEGIN);

@@ -1,0 +1,301 @@
+// What the benchmarks share: the command line, the builds, the stand-in
+// service, the browser at a phone's pace, a compressing static server, and
+// the figures' arithmetic. See bench/README.md.
+
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { chromium, devices } from 'playwright-core';
+
+export const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// the figures of the last run, as JSON
+export const OUT = join(REPO, 'bench/out');
+// the exports and their compressed copies: under .cache/ (ignored by git and the linter), like the other build caches
+const BUILT = join(REPO, '.cache/bench');
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+/** The exports the bench measures, each built by the bench itself (see `build`). */
+export const DISTS = {
+  // the app as shipped
+  app: join(BUILT, 'app-dist'),
+  // the app with the naive statement list (EXPO_PUBLIC_BENCH_BASELINE=naive)
+  naive: join(BUILT, 'naive-dist'),
+  // the same with every row in a ScrollView (EXPO_PUBLIC_BENCH_NAIVE_LIST=scroll)
+  'naive-scroll': join(BUILT, 'naive-scroll-dist'),
+  // a blank Expo app of the same versions (bench/blank)
+  blank: join(BUILT, 'blank-dist'),
+  // the blank app inside the navigation libraries
+  'blank-nav': join(BUILT, 'blank-nav-dist'),
+};
+
+export function parseArgs(argv = process.argv.slice(2)) {
+  return new Map(
+    argv.map((a) => {
+      const [k, ...v] = a.replace(/^--/, '').split('=');
+      return [k, v.length ? v.join('=') : true];
+    }),
+  );
+}
+
+export function listArg(args, name, fallback) {
+  return String(args.get(name) ?? fallback)
+    .split(',')
+    .filter(Boolean);
+}
+
+// ---------------------------------------------------------------- builds
+
+function run(cmd, argv, { cwd = REPO, env = {} } = {}) {
+  const r = spawnSync(cmd, argv, { cwd, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+  if (r.status !== 0) throw new Error(`${cmd} ${argv.join(' ')} failed`);
+}
+
+const exportCmd = (out) => `source '${REPO}/scripts/node-env.sh' && npx expo export --platform web --output-dir '${out}' --clear`;
+
+const BUILDS = {
+  app: () => run('bash', ['scripts/build-web.sh'], { env: { WEB_OUT: DISTS.app } }),
+  naive: () => run('bash', ['-c', exportCmd(DISTS.naive)], { env: { EXPO_PUBLIC_BENCH_BASELINE: 'naive' } }),
+  'naive-scroll': () =>
+    run('bash', ['-c', exportCmd(DISTS['naive-scroll'])], {
+      env: { EXPO_PUBLIC_BENCH_BASELINE: 'naive', EXPO_PUBLIC_BENCH_NAIVE_LIST: 'scroll' },
+    }),
+  blank: () => run('bash', ['-c', exportCmd(DISTS.blank)], { cwd: join(REPO, 'bench/blank') }),
+  'blank-nav': () =>
+    run('bash', ['-c', exportCmd(DISTS['blank-nav'])], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: '1' } }),
+};
+
+/**
+ * Builds the named exports, unless `--no-build` (then they must exist).
+ * `--app-dist=DIR` measures another export of the app in place of its own.
+ */
+export function build(names, args) {
+  for (const name of names) {
+    const dir = DISTS[name];
+    if (args.has('no-build')) {
+      if (!existsSync(join(dir, 'index.html'))) throw new Error(`${dir} is missing: run without --no-build`);
+      continue;
+    }
+    console.log(`building ${name} into ${relative(REPO, dir)} ...`);
+    BUILDS[name]();
+  }
+}
+
+export function useAppDist(args) {
+  if (args.has('app-dist')) DISTS.app = resolve(String(args.get('app-dist')));
+}
+
+// ---------------------------------------------------------------- the stand-in
+
+/** Starts the stand-in service on a free port; `env` adds DEMO_SCALE, WEB_DIR and the like. */
+export async function startService({ dataDir, webDir, scale, env = {} }) {
+  const child = spawn(process.execPath, [join(REPO, 'agency-service/src/main.ts')], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      AGENCY_DATA_DIR: dataDir,
+      ...(webDir ? { WEB_DIR: webDir } : {}),
+      ...(scale ? { DEMO_SCALE: String(scale) } : {}),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = await new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`service did not start:\n${out}`)), 120_000);
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /agency service: (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        ok(m[1]);
+      }
+    });
+    child.stderr.on('data', (c) => (out += c));
+    child.on('exit', (code) => fail(new Error(`service exited with ${code}:\n${out}`)));
+  });
+  child.stdout.resume();
+  return {
+    url,
+    stop: () =>
+      new Promise((r) => {
+        if (child.exitCode !== null) return r();
+        child.once('exit', r);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+const sentDate = (d) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
+
+/** `daily001`'s statement for the default range (this month), as the service sends it. */
+export async function loadStatement(url) {
+  const post = async (endpoint, body, token) => {
+    const res = await fetch(`${url}/api/user/${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    return res.json();
+  };
+  const login = await post('Login', { Username: 'daily001', Password: createHash('sha256').update('corvana1').digest('hex') });
+  const today = new Date();
+  const body = {
+    UserID: 'U0001',
+    DailyID: 'DL0001',
+    Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+    Denngay: sentDate(today),
+  };
+  return (await post('DebitDetail', body, login.token)).data;
+}
+
+// ---------------------------------------------------------------- a compressing static server
+
+const HASHED = /-[0-9a-f]{16,}\.[a-z0-9]+$/;
+
+/**
+ * Serves a web export compressed, for when the stand-in does not: every file
+ * brotli'd (quality 11) and gzipped (level 9) once at start, negotiated by
+ * @fastify/static, hashed files `immutable` for a year and the rest
+ * `no-cache`. The files are copied under .cache/bench/ first.
+ */
+export async function startStaticServer(webDir, name) {
+  const { default: Fastify } = await import('fastify');
+  const { default: fastifyStatic } = await import('@fastify/static');
+  const root = join(BUILT, `served-${name}`);
+  rmSync(root, { recursive: true, force: true });
+  const walk = (dir) =>
+    readdirSync(dir).flatMap((f) => {
+      const p = join(dir, f);
+      return statSync(p).isDirectory() ? walk(p) : [p];
+    });
+  for (const file of walk(webDir)) {
+    const to = join(root, relative(webDir, file));
+    mkdirSync(dirname(to), { recursive: true });
+    const body = readFileSync(file);
+    writeFileSync(to, body);
+    if (/\.(js|html|json|css|svg|ttf|map|txt)$/.test(file)) {
+      writeFileSync(`${to}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+      writeFileSync(`${to}.gz`, gzipSync(body, { level: 9 }));
+    }
+  }
+  const app = Fastify();
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) =>
+      res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+  });
+  app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { url, stop: () => app.close() };
+}
+
+/** Whether a server sends its web app's script compressed to a browser that accepts brotli or gzip. */
+export async function servesCompressed(url) {
+  const html = await (await fetch(url)).text();
+  const script = /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
+  if (!script) return false;
+  const res = await fetch(new URL(script, url), { headers: { 'Accept-Encoding': 'br, gzip' } });
+  await res.arrayBuffer();
+  return /^(br|gzip)$/.test(res.headers.get('content-encoding') ?? '');
+}
+
+// ---------------------------------------------------------------- the browser
+
+export const PHONE = devices['Pixel 7'];
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/** A fresh phone-sized page whose CPU runs `rate` times slower (1 leaves it as is). */
+export async function phonePage(browser, rate) {
+  // the agent allows notifications when the app asks, as in the browser tests
+  const context = await browser.newContext({ ...PHONE, permissions: ['notifications'] });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+export async function signIn(page) {
+  await page.getByPlaceholder('Tên đăng nhập').fill('daily001');
+  await page.getByPlaceholder('Mật khẩu').fill('corvana1');
+  await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
+}
+
+// ---------------------------------------------------------------- figures
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const n = s.length;
+  return n === 0 ? NaN : n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
+};
+export const p95 = (xs) => {
+  if (!xs.length) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+};
+export const max = (xs) => (xs.length ? Math.max(...xs) : NaN);
+
+export const ms = (x) => (Number.isFinite(x) ? `${x < 100 ? x.toFixed(1) : Math.round(x).toLocaleString('en-US')} ms` : '–');
+export const kb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(0)} KB` : '–');
+
+/** Replaces the text between `<!-- name:start -->` and `<!-- name:end -->` in bench/README.md. */
+export function writeBlock(name, block) {
+  const readme = join(REPO, 'bench/README.md');
+  const text = readFileSync(readme, 'utf8');
+  const start = `<!-- ${name}:start -->`;
+  const end = `<!-- ${name}:end -->`;
+  const i = text.indexOf(start);
+  const j = text.indexOf(end);
+  if (i === -1 || j === -1) throw new Error(`bench/README.md has no ${name} markers`);
+  writeFileSync(readme, `${text.slice(0, i + start.length)}\n${block}\n${text.slice(j)}`);
+}
+
+export function writeJson(name, value) {
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, `${name}.json`), JSON.stringify(value, null, 2));
+}
+
+/**
+ * Serves each named export for the start-up figures, all by the same kind of
+ * server: the stand-in (WEB_DIR) when it sends the web app compressed, else
+ * the bench's own compressing server (`startStaticServer`) for every one of
+ * them. `--server=service|static` forces the choice.
+ */
+export async function serveWeb(names, args, dataDir) {
+  let kind = args.get('server');
+  if (!kind) {
+    const probe = await startService({ dataDir, webDir: DISTS[names[0]] });
+    try {
+      kind = (await servesCompressed(probe.url)) ? 'service' : 'static';
+    } finally {
+      await probe.stop();
+    }
+  }
+  const servers = {};
+  for (const name of names) {
+    servers[name] = kind === 'service' ? await startService({ dataDir, webDir: DISTS[name] }) : await startStaticServer(DISTS[name], name);
+  }
+  const how =
+    kind === 'service'
+      ? 'the stand-in service (WEB_DIR), compressed as it serves them'
+      : "the bench's own Fastify server, precompressed (brotli 11, gzip 9), hashed files immutable: the stand-in sent them uncompressed";
+  return {
+    kind,
+    how,
+    urls: Object.fromEntries(Object.entries(servers).map(([n, s]) => [n, s.url])),
+    stop: () => Promise.all(Object.values(servers).map((s) => s.stop())),
+  };
+}

@@ -1,0 +1,66 @@
+// Lighthouse (mobile preset, performance) on the sign-in screen, the app
+// against the blank Expo app, both served the same way in the same run;
+// median of 5 runs each. See bench/README.md, "Lighthouse".
+//
+//   node bench/lighthouse.mjs [--no-build] [--runs=5] [--targets=app,blank]
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { CHROMIUM, build, listArg, median, parseArgs, serveWeb, useAppDist, writeJson } from './lib.mjs';
+
+const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+
+export async function lighthouseFigures(args) {
+  const runs = Number(args.get('runs') ?? 5);
+  const targets = listArg(args, 'targets', 'app,blank');
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
+  const web = await serveWeb(targets, args, dataDir);
+  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
+  const byTarget = Object.fromEntries(targets.map((t) => [t, []]));
+  let version = '';
+  try {
+    for (let i = 0; i < runs; i++) {
+      // the targets take turns, so that a slow moment of the machine falls on all of them
+      for (const t of targets) {
+        const { lhr } = await lighthouse(web.urls[t], { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+        if (lhr.runtimeError) throw new Error(`Lighthouse on ${t}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+        version = `Lighthouse ${lhr.lighthouseVersion}, ${lhr.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? ''}`;
+        const a = (id) => lhr.audits[id].numericValue;
+        byTarget[t].push({
+          lcp: a('largest-contentful-paint'),
+          tbt: a('total-blocking-time'),
+          cls: a('cumulative-layout-shift'),
+          fcp: a('first-contentful-paint'),
+          score: Math.round(lhr.categories.performance.score * 100),
+        });
+      }
+    }
+  } finally {
+    chrome.kill();
+    await web.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const results = targets.map((t) => {
+    const all = byTarget[t];
+    const of = (k) => median(all.map((x) => x[k]));
+    const r = { target: t, lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), fcp: of('fcp'), score: of('score'), runs: all };
+    console.log(`lighthouse ${t}: LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, score ${r.score} (median of ${all.length})`);
+    return r;
+  });
+  writeJson('lighthouse', { server: web.how, version, results });
+  return { server: web.how, version, results };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = parseArgs();
+  useAppDist(args);
+  build(listArg(args, 'targets', 'app,blank').filter((d) => !(d === 'app' && args.has('app-dist'))), args);
+  lighthouseFigures(args).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,189 @@
+// Every figure of the benchmarks in one run, and their table in
+// bench/README.md (between the run markers). See bench/README.md.
+//
+//   node bench/run.mjs                          # builds, measures, writes the table
+//   node bench/run.mjs --only=search,lighthouse # a subset: search, statement, startup, lighthouse, load
+//   node bench/run.mjs --no-build --no-write
+//
+// Other options pass on to the parts (see each file): --rates=1,4,
+// --runs=5 (start-up and Lighthouse), --naive-scroll (adds the ScrollView
+// list to the search), --app-dist=DIR, --server=service|static.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import { CHROMIUM, OUT, REPO, build, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
+import { lighthouseFigures } from './lighthouse.mjs';
+import { searchFigures } from './search.mjs';
+import { startupFigures } from './startup.mjs';
+import { statementFigures } from './statement.mjs';
+
+const PARTS = ['search', 'statement', 'startup', 'lighthouse', 'load'];
+
+const args = parseArgs();
+useAppDist(args);
+const only = args.has('only') ? String(args.get('only')).split(',') : PARTS;
+for (const p of only) if (!PARTS.includes(p)) throw new Error(`unknown part ${p}: one of ${PARTS.join(', ')}`);
+if (args.has('naive-scroll')) args.set('lists', 'app,naive,naive-scroll');
+
+const needs = {
+  search: String(args.get('lists') ?? 'app,naive').split(','),
+  statement: ['app', 'naive'],
+  startup: String(args.get('targets') ?? 'app,blank,blank-nav').split(','),
+  lighthouse: ['app', 'blank'],
+  load: [],
+};
+
+// ---------------------------------------------------------------- the table
+
+const rows = [];
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–');
+const verdict = (ok) => (ok === undefined ? '' : ok ? 'met' : '**not met**');
+function row(figure, app, baseline, r, goal, ok) {
+  rows.push(`| ${figure} | ${app} | ${baseline} | ${r} | ${goal} | ${verdict(ok)} |`);
+}
+const notes = [];
+
+function searchRows(results) {
+  const get = (list, rate) => results.find((r) => r.list === list && r.rate === rate && r.scale === 10000);
+  for (const rate of [4, 1]) {
+    const app = get('app', rate);
+    const naive = get('naive', rate);
+    const scroll = get('naive-scroll', rate);
+    if (!app) continue;
+    const at = `search at 10,000 rows, CPU ${rate}x`;
+    const stat = (name, f, key, goal, ok) => {
+      row(`${at}: ${name}`, ms(f(app[key])), naive ? ms(f(naive[key])) : '–', naive ? ratio(f(app[key]), f(naive[key])) : '–', goal, ok);
+    };
+    const keyMed = median(app.key);
+    stat('single key → painted list, median', median, 'key', rate === 4 ? '≤ 33 ms' : '≤ 16 ms', keyMed <= (rate === 4 ? 33 : 16));
+    stat('single key, p95', p95, 'key', rate === 4 ? '≤ 50 ms' : '', rate === 4 ? p95(app.key) <= 50 : undefined);
+    stat('single key, max', max, 'key', '', undefined);
+    stat('burst, last key → final list painted, median', median, 'burst', '', undefined);
+    stat('burst, first key → final list painted, median', median, 'burstWhole', '', undefined);
+    stat('clear the field (select all, Backspace), median', median, 'clear', `≤ the median key (${ms(keyMed)})`, median(app.clear) <= keyMed);
+    stat('clear the field, max', max, 'clear', '', undefined);
+    if (scroll) {
+      row(`${at}: single key, median, against every row in a ScrollView`, ms(keyMed), ms(median(scroll.key)), ratio(keyMed, median(scroll.key)), '', undefined);
+    }
+    notes.push(
+      `- Search, CPU ${rate}x: ${app.key.length} single keys, ${app.burst.length} bursts and ${app.clear.length} clearings timed for the app (${app.rows} rows drawn)` +
+        (naive ? `; the naive list ${naive.key.length}, ${naive.burst.length} and ${naive.clear.length} (${naive.rows} rows drawn).` : '.'),
+    );
+  }
+  for (const r of results.filter((x) => x.scale !== 10000 && x.list === 'app')) {
+    row(`search at ${r.movements.toLocaleString('en-US')} rows, CPU ${r.rate}x: single key, median`, ms(median(r.key)), '–', '–', '', undefined);
+  }
+}
+
+function statementRows(results) {
+  for (const scale of [10000, 50000]) {
+    for (const rate of [...new Set(results.map((r) => r.rate))]) {
+      const app = results.find((r) => r.list === 'app' && r.scale === scale && r.rate === rate);
+      const naive = results.find((r) => r.list === 'naive' && r.scale === scale && r.rate === rate);
+      if (!app) continue;
+      const goal = scale === 10000 && rate === 4;
+      row(
+        `statement load at ${scale.toLocaleString('en-US')} rows, CPU ${rate}x: reply's last byte → first rows painted, median`,
+        ms(app.replyToPaint),
+        naive ? ms(naive.replyToPaint) : '–',
+        naive ? ratio(app.replyToPaint, naive.replyToPaint) : '–',
+        goal ? '≤ 150 ms' : '',
+        goal ? app.replyToPaint <= 150 : undefined,
+      );
+      notes.push(
+        `- Statement at ${scale.toLocaleString('en-US')} rows, CPU ${rate}x: loads ${app.runs.join(', ')} ms; the reply ${kb(app.bytes)} sent for ${kb(app.decoded)} of JSON.`,
+      );
+    }
+  }
+}
+
+function startupRows({ server, results }) {
+  const get = (t, rate) => results.find((r) => r.target === t && r.rate === rate);
+  const app = get('app', 1) ?? get('app', 4);
+  const blank = get('blank', 1) ?? get('blank', 4);
+  const nav = get('blank-nav', 1) ?? get('blank-nav', 4);
+  if (app && blank) {
+    row('JS loaded before the sign-in is interactive, gzip', kb(app.gzip), kb(blank.gzip), ratio(app.gzip, blank.gzip), '≤ 3× blank', app.gzip <= 3 * blank.gzip);
+    row('JS loaded before the sign-in is interactive, raw', kb(app.raw), kb(blank.raw), ratio(app.raw, blank.raw), '', undefined);
+    if (nav) row('JS before the sign-in, gzip, against blank + navigation', kb(app.gzip), kb(nav.gzip), ratio(app.gzip, nav.gzip), '', undefined);
+    notes.push(`- JS before the sign-in is interactive: the app ${app.files.length} files (${app.files.map((f) => f.split('/').pop()).join(', ')}), as sent ${kb(app.served)}; the blank app ${kb(blank.served)} as sent.`);
+  }
+  for (const rate of [1, 4]) {
+    const a = get('app', rate);
+    const b = get('blank', rate);
+    const n = get('blank-nav', rate);
+    if (!a || !b) continue;
+    row(`start-up, CPU ${rate}x: navigation start → the user-name field takes a letter, median`, ms(a.interactive), ms(b.interactive), ratio(a.interactive, b.interactive), '', undefined);
+    if (n) row(`start-up, CPU ${rate}x, against blank + navigation`, ms(a.interactive), ms(n.interactive), ratio(a.interactive, n.interactive), '', undefined);
+    notes.push(`- Start-up, CPU ${rate}x: the app ${a.runs.join(', ')} ms; blank ${b.runs.join(', ')} ms${n ? `; blank + navigation ${n.runs.join(', ')} ms` : ''}.`);
+  }
+  notes.push(`- Start-up and JS: served by ${server}.`);
+}
+
+function lighthouseRows({ server, version, results }) {
+  const app = results.find((r) => r.target === 'app');
+  const blank = results.find((r) => r.target === 'blank');
+  if (!app || !blank) return;
+  row('Lighthouse mobile, sign-in: LCP', ms(app.lcp), ms(blank.lcp), ratio(app.lcp, blank.lcp), '≤ 1.5× blank', app.lcp <= 1.5 * blank.lcp);
+  row('Lighthouse mobile, sign-in: TBT', ms(app.tbt), ms(blank.tbt), ratio(app.tbt, blank.tbt), '≤ 200 ms', app.tbt <= 200);
+  row('Lighthouse mobile, sign-in: CLS', app.cls.toFixed(3), blank.cls.toFixed(3), '–', '', undefined);
+  row('Lighthouse mobile, sign-in: score', String(app.score), String(blank.score), ratio(app.score, blank.score), '', undefined);
+  notes.push(`- Lighthouse: ${version}, mobile preset (simulated slow 4G, CPU 4x), median of ${app.runs.length} each; served by ${server}. Scores of the runs: app ${app.runs.map((r) => r.score).join(', ')}; blank ${blank.runs.map((r) => r.score).join(', ')}.`);
+}
+
+function loadRows() {
+  const file = join(OUT, 'load.json');
+  if (!existsSync(file)) return;
+  const { maxRatio, rows: r } = JSON.parse(readFileSync(file, 'utf8'));
+  const pool = r[0];
+  const base = r[1];
+  const x = (v) => (typeof v === 'number' ? `${v.toFixed(1)}×` : 'no reply');
+  row('service under a flood of statements: cheap call p99, flood ÷ idle', x(pool.ratio), base ? x(base.ratio) : '–', '–', `≤ ${maxRatio}×`, pool.ratio <= maxRatio && pool.unexpected === 0);
+  notes.push('- Service under load: the full figures are in "The service under load" below; the baseline there is the service with every read on its main thread.');
+}
+
+// ---------------------------------------------------------------- the run
+
+async function main() {
+  const started = Date.now();
+  const dists = [...new Set(only.flatMap((p) => needs[p]))].filter((d) => !(d === 'app' && args.has('app-dist')));
+  build(dists, args);
+  const load0 = loadavg()[0];
+  const chromium = spawnSync(CHROMIUM, ['--version'], { encoding: 'utf8' }).stdout.trim();
+  if (only.includes('search')) searchRows(await searchFigures(args));
+  if (only.includes('statement')) {
+    const results = [];
+    for (const list of needs.statement) results.push(...(await statementFigures(new Map([...args, ['list', list]]))).map((r) => ({ ...r, list })));
+    statementRows(results);
+  }
+  if (only.includes('startup')) startupRows(await startupFigures(args));
+  if (only.includes('lighthouse')) lighthouseRows(await lighthouseFigures(args));
+  if (only.includes('load')) {
+    const passed = ['scale', 'connections', 'seconds', 'no-baseline'].filter((k) => args.has(k)).map((k) => (args.get(k) === true ? `--${k}` : `--${k}=${args.get(k)}`));
+    const r = spawnSync(process.execPath, [join(REPO, 'bench/load.mjs'), ...passed, ...(args.has('no-write') ? ['--no-write'] : [])], { stdio: 'inherit' });
+    if (r.status === 2 || r.error) throw new Error('the load bench did not finish');
+    loadRows();
+  }
+  const minutes = ((Date.now() - started) / 60000).toFixed(1);
+  const block = [
+    `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (${only.join(', ')}; ${minutes} min): ${chromium}, headless, Pixel 7 profile (412 × 839, touch); ${cpus().length} CPUs (${cpus()[0]?.model.trim()}), load average ${load0.toFixed(1)} at the start; Node ${process.version}.`,
+    '',
+    '| figure | app | baseline | app ÷ baseline | goal | |',
+    '|---|---:|---:|---:|---|---|',
+    ...rows,
+    '',
+    ...notes,
+  ].join('\n');
+  console.log(`\n${block}\n`);
+  if (!args.has('no-write')) {
+    writeBlock('run', block);
+    console.log('table written into bench/README.md');
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
