@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useEffect } from 'react';
 import { AlertHost } from '../core/alerts';
 import { device } from '../platform/device';
@@ -26,7 +25,7 @@ function onRootChange() {
 export default function App() {
   useEffect(() => handleSessionEnd(), []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <PhoneFrame>
           <NavigationContainer
@@ -41,7 +40,7 @@ export default function App() {
         <AlertHost />
         <StatusBar />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import AppDrawer from './AppDrawer';
+import AppDrawer from './SignedIn';
 import { switchScreens } from './screens';
 import { signedInLayout } from '../navigation/SignedInGate';
 

@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+import type { MainStackRoute, TabRoute } from '../navigation/routes';
+import ChangePasswordScreen from '../account/ChangePasswordScreen';
+import ProfileScreen from '../account/ProfileScreen';
+import MainScreen from '../home/MainScreen';
+import { NewsScreen, FacebookScreen } from '../home/InfoTabs';
+import DebitScreen from '../debit/DebitScreen';
+import PaymentDetailScreen from '../debit/PaymentDetailScreen';
+import TicketListScreen from '../debit/TicketListScreen';
+import TicketDetailScreen from '../debit/TicketDetailScreen';
+import InvoiceOptionScreen from '../invoice/InvoiceOptionScreen';
+import InvoiceSelectTicketScreen from '../invoice/InvoiceSelectTicketScreen';
+import InvoiceCreateScreen from '../invoice/InvoiceCreateScreen';
+import InvoiceUpCreateScreen from '../invoice/InvoiceUpCreateScreen';
+import InvoiceUpTicketScreen from '../invoice/InvoiceUpTicketScreen';
+import InvoiceListScreen from '../invoice/InvoiceListScreen';
+import InvoiceDetailScreen from '../invoice/InvoiceDetailScreen';
+import AnnouncementGroupScreen from '../announcement/AnnouncementGroupScreen';
+import AnnouncementListScreen from '../announcement/AnnouncementListScreen';
+import AnnouncementDetailScreen from '../announcement/AnnouncementDetailScreen';
+import AnnouncementBrowserScreen from '../announcement/AnnouncementBrowserScreen';
+import AnnouncementCreateScreen from '../announcement/AnnouncementCreateScreen';
+import AnnouncementImageBrowserScreen from '../announcement/AnnouncementImageBrowserScreen';
+
+// The screens behind sign-in. In the browser they are a bundle of their own,
+// fetched when the agent has signed in (screens.web.ts); phones have them in
+// the one bundle (screens.ts).
+
+export const stackScreens = {
+  Profile: ProfileScreen,
+  ChangePassword: ChangePasswordScreen,
+  TicketList: TicketListScreen,
+  TicketDetail: TicketDetailScreen,
+  Debit: DebitScreen,
+  PaymentDetail: PaymentDetailScreen,
+  InvoiceOption: InvoiceOptionScreen,
+  InvoiceSelectTicket: InvoiceSelectTicketScreen,
+  InvoiceCreate: InvoiceCreateScreen,
+  InvoiceUpCreate: InvoiceUpCreateScreen,
+  InvoiceUpTicket: InvoiceUpTicketScreen,
+  InvoiceList: InvoiceListScreen,
+  InvoiceDetail: InvoiceDetailScreen,
+  AnnouncementGroup: AnnouncementGroupScreen,
+  AnnouncementList: AnnouncementListScreen,
+  AnnouncementDetail: AnnouncementDetailScreen,
+  AnnouncementBrowser: AnnouncementBrowserScreen,
+  AnnouncementCreate: AnnouncementCreateScreen,
+  AnnouncementImageBrowser: AnnouncementImageBrowserScreen,
+} satisfies Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>>;
+
+export const tabScreens = {
+  MainScreen,
+  News: NewsScreen,
+  Facebook: FacebookScreen,
+} satisfies Record<TabRoute, ComponentType>;
