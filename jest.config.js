@@ -12,7 +12,10 @@ const { getAndroidPreset, getIOSPreset, getWebPreset, withWatchPlugins } = requi
 // carries that platform in its name. The web run is kept to its own tests:
 // the screens' tests would pass there too, but twice the time buys nothing
 // that the browser tests (Playwright, against the real export) don't check.
-// `npx jest --ci` runs all three; `npx jest --selectProjects Android` one.
+// `npx jest --ci` runs all three; `npx jest --selectProjects Android -- <path>`
+// one. A web test that draws renders into jsdom's page with react-dom:
+// react-native-web writes page elements, which @testing-library/react-native's
+// renderer does not take.
 
 // fast-check ships ES modules only: babel transforms it like the React
 // Native packages that the preset already lets through.

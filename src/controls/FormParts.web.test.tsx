@@ -1,0 +1,42 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { FormField } from './FormParts';
+
+// In a browser (react-native-web into the page): an e-mail field is a plain
+// text input that asks for the e-mail keyboard, so the browser keeps the text
+// as typed; a browser's e-mail input would trim it.
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function field(props: Parameters<typeof FormField>[0]): HTMLInputElement {
+  act(() => root.render(<FormField {...props} />));
+  return host.querySelector('input')!;
+}
+
+it.each([
+  ['an e-mail field: a text input that asks for the e-mail keyboard', { keyboardType: 'email-address' as const }, 'text', 'email'],
+  ['a phone field: a telephone input', { keyboardType: 'phone-pad' as const }, 'tel', null],
+  ['a plain field: a text input', {}, 'text', null],
+])('%s', (_name, props, type, inputMode) => {
+  const input = field({ width: 200, placeholder: 'Email', ...props });
+  expect(input.type).toBe(type);
+  expect(input.getAttribute('inputmode')).toBe(inputMode);
+  expect(input.getAttribute('placeholder')).toBe('Email');
+});
+
+it('an e-mail field keeps spaces as typed', () => {
+  const input = field({ width: 200, placeholder: 'Email', keyboardType: 'email-address', defaultValue: '  daily001@corvana.example ' });
+  expect(input.value).toBe('  daily001@corvana.example ');
+  expect(input.checkValidity()).toBe(true);
+});
