@@ -1,0 +1,86 @@
+import { test, expect } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// What the exported web app makes a browser fetch: no browser needed, the
+// export is read from disk. The first chunk is what index.html loads, before
+// the sign-in screen can be used; everything else is fetched later.
+
+const webDir = process.env.E2E_WEB_DIR ?? join(__dirname, '..', 'dist');
+const jsDir = '_expo/static/js/web';
+
+// Measured on the export after the split: 244 KB gzip (876 KB raw), against
+// 530 KB before it and 107 KB for a blank Expo app of the same versions.
+// The limit leaves room for growth, and fails well before the first chunk
+// takes in the drawer, the tabs or the screens behind sign-in again.
+const FIRST_CHUNK_GZIP_LIMIT = 280 * 1024;
+
+function exported() {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const all = readdirSync(join(webDir, jsDir))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `${jsDir}/${f}`);
+  const text = (f: string) => readFileSync(join(webDir, f), 'utf8');
+  return { first, later: all.filter((f) => !first.includes(f)), all, text };
+}
+
+// Texts that only a package's (or a module's) own code carries. Minifying
+// keeps strings, so each is found in any chunk that holds that code.
+const ABSENT_ON_THE_WEB: [string, string[]][] = [
+  ['react-native-reanimated', ['__reanimatedLoggerConfig', 'ReanimatedModule']],
+  ['react-native-worklets', ['WorkletsModule', 'createSerializable']],
+];
+
+// An endpoint's name is matched as a string of its own: route names and
+// addresses (in the first chunk) contain some of them.
+const quoted = (name: string) => new RegExp(`["']${name}["']`);
+const AFTER_SIGN_IN: [string, RegExp][] = [
+  ['the drawer', /\bdrawerPosition\b/],
+  ['the tabs', /\btabBarIcon\b/],
+  ['the statement screen', quoted('DebitDetail')],
+  ['the ticket choice of an invoice request', quoted('SelectTicket')],
+  ['the invoice request screen', quoted('InsertInvoiceMaster')],
+  ['the announcement screens', quoted('AnnouncementSeen')],
+];
+
+test.describe('the web export', () => {
+  test('has the first chunk and chunks fetched later', () => {
+    const { first, later } = exported();
+    expect(first.some((f) => /\/index-[0-9a-f]+\.js$/.test(f))).toBe(true);
+    // The signed-in area and its screens, besides the PDF viewer's.
+    expect(later.filter((f) => !/\/pdf[.-]/.test(f)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  for (const [pkg, markers] of ABSENT_ON_THE_WEB) {
+    test(`carries no ${pkg}`, () => {
+      const { all, text } = exported();
+      const found = all.flatMap((f) => markers.filter((m) => text(f).includes(m)).map((m) => `${m} in ${f}`));
+      expect(found).toEqual([]);
+    });
+  }
+
+  test('starts without gesture handling', () => {
+    const { first, text } = exported();
+    expect(first.filter((f) => text(f).includes('GestureHandlerRootView'))).toEqual([]);
+  });
+
+  test('fetches the drawer, the tabs and every screen behind sign-in after the first chunk', () => {
+    const { first, later, text } = exported();
+    const firstText = first.map(text).join('\n');
+    const laterText = later.map(text).join('\n');
+    const placed = AFTER_SIGN_IN.map(([what, marker]) => ({
+      what,
+      inFirst: marker.test(firstText),
+      later: marker.test(laterText),
+    }));
+    expect(placed).toEqual(AFTER_SIGN_IN.map(([what]) => ({ what, inFirst: false, later: true })));
+  });
+
+  test(`keeps the first chunk under ${FIRST_CHUNK_GZIP_LIMIT / 1024} KB gzip`, () => {
+    const { first } = exported();
+    const gzip = first.reduce((sum, f) => sum + gzipSync(readFileSync(join(webDir, f)), { level: 9 }).length, 0);
+    expect(gzip).toBeLessThan(FIRST_CHUNK_GZIP_LIMIT);
+  });
+});
