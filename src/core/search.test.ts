@@ -1,4 +1,5 @@
 import { makeSearch, searchCache } from './search';
+import { inIdleSlices, SLICE_MS, type SliceWork } from './searchSchedule';
 
 interface Rec {
   id: number;
@@ -129,5 +130,83 @@ describe('records that every search keeps', () => {
     list[0].ticked = true;
     expect(s.filter('xyz').map((r) => r.id)).toEqual([1, 2]);
     expect(s.filter('').map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('a search built in slices', () => {
+  // Hands out the slice work, to be run a slice at a time: each slice makes `per` batches of haystacks.
+  function slicer() {
+    let work: SliceWork | null = null;
+    return {
+      slices: (w: SliceWork) => void (work = w),
+      run(per: number): boolean {
+        let left = per;
+        return work!(() => --left > 0);
+      },
+    };
+  }
+  const many = Array.from({ length: 300 }, (_, i) => ({ ...records[i % records.length], id: i }));
+  const texts = ['', 'nguyễn', 'han', decomposed('ngọc'), 'STRASSE', '234', 'xyz', ' an'];
+
+  it('finds, at every stage of its slices, what a search built at once finds', () => {
+    const eager = makeSearch(many, ['name', 'route']);
+    const s = slicer();
+    const sliced = makeSearch(many, ['name', 'route'], { slices: s.slices });
+    expect(sliced.indexed).toBe(0);
+    // a fresh search for each stage, so that a keystroke does not finish the slices' work
+    for (const slicesRun of [0, 1, 2, 3]) {
+      const t = slicer();
+      const partial = makeSearch(many, ['name', 'route'], { slices: t.slices });
+      for (let k = 0; k < slicesRun; k++) t.run(1);
+      expect(partial.indexed).toBe(Math.min(many.length, 64 * slicesRun));
+      for (const text of texts) expect(ids(partial.filter(text))).toEqual(ids(eager.filter(text)));
+      // the keystroke made the rest: nothing is left for the slices
+      expect(partial.indexed).toBe(many.length);
+      expect(t.run(1)).toBe(false);
+    }
+    while (s.run(2));
+    expect(sliced.indexed).toBe(many.length);
+    for (const text of texts) expect(ids(sliced.filter(text))).toEqual(ids(eager.filter(text)));
+  });
+
+  it('gives back the very list it searches for an empty text, partial or whole, so that clearing redraws nothing new', () => {
+    const s = slicer();
+    const sliced = makeSearch(many, ['name'], { slices: s.slices });
+    expect(sliced.filter('')).toBe(many);
+    s.run(1);
+    expect(sliced.filter('')).toBe(many);
+    expect(sliced.indexed).toBe(64);
+    expect(makeSearch(many, ['name'], { terms: true }).filter('  ')).toBe(many);
+  });
+
+  it("keeps the records that every search keeps while it is partial", () => {
+    const s = slicer();
+    const list = many.map((r) => ({ ...r, ticked: r.id === 250 }));
+    const sliced = makeSearch(list, ['name'], { slices: s.slices, keep: (r) => r.ticked });
+    expect(sliced.filter('xyz').map((r) => r.id)).toEqual([250]);
+  });
+
+  it('a loaded list gets its haystacks in idle slices of at most a quarter frame', () => {
+    jest.useFakeTimers();
+    try {
+      let clock = 0;
+      const calls: number[] = [];
+      // each look at the clock costs a millisecond here
+      inIdleSlices((more) => {
+        calls.push(clock);
+        let done = 0;
+        while (done < 10 && more()) done++;
+        return calls.length < 3;
+      }, () => clock++);
+      expect(calls).toHaveLength(0);
+      jest.runAllTimers();
+      expect(calls).toHaveLength(3);
+      // a slice stops once SLICE_MS have passed: each took SLICE_MS looks and one to start
+      expect(calls[1] - calls[0]).toBe(SLICE_MS + 1);
+    } finally {
+      jest.useRealTimers();
+    }
+    const searchOf = searchCache<Rec>(['name']);
+    expect(searchOf(many).indexed).toBe(0);
   });
 });

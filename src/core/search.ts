@@ -9,10 +9,14 @@
 // plain "o" from finding it.
 //
 // A search is made once per load: each record's fields are composed and
-// upper-cased then, into one haystack, so that a keystroke does that only to
-// the typed text and scans the haystacks once, in order.
+// upper-cased into one haystack, so that a keystroke does that only to the
+// typed text and scans the haystacks once, in order. A loaded list's search
+// (`searchCache`) builds its haystacks in small slices while the page is idle,
+// so that the list is drawn first; a keystroke that comes before the last
+// slice builds the missing ones itself, and finds what a finished search finds.
 
 import { shown } from './userRecord';
+import { inIdleSlices, type SliceWork } from './searchSchedule';
 
 export interface SearchOptions<T = unknown> {
   /**
@@ -26,12 +30,24 @@ export interface SearchOptions<T = unknown> {
    * selection keeps its ticked tickets). Asked at each search.
    */
   keep?: (record: T) => boolean;
+  /**
+   * Builds the haystacks in slices instead of at once: handed the work, it
+   * runs it again later for as long as it says that records are left. The
+   * records must not change once the search is made (a loaded list's
+   * records are the screen's own copies).
+   */
+  slices?: (work: SliceWork) => void;
 }
 
 export interface Search<T> {
-  /** The records that the text finds, in their order; all of them for "". */
+  /** The records that the text finds, in their order; the very list searched for "". */
   filter(text: string): readonly T[];
+  /** How many records have their haystack made (all, once the slices are done). */
+  readonly indexed: number;
 }
+
+// Records whose haystacks a slice makes between two looks at the clock.
+const BATCH = 64;
 
 // Joins one record's fields; a typed text that holds it is looked for field by field.
 // A control character: nothing composes with it, nor does upper-casing change it.
@@ -50,24 +66,43 @@ export function makeSearch<T extends object>(
   options: SearchOptions<T> = {},
 ): Search<T> {
   const n = records.length;
+  // the records as read when their haystack was made: a plain array, however the list reads its records
+  const rows = new Array<T>(n);
   const haystacks = new Array<string>(n);
   const parts = new Array<string>(fields.length);
-  for (let i = 0; i < n; i++) {
-    const record = records[i] as Record<keyof T, unknown>;
-    for (let f = 0; f < fields.length; f++) parts[f] = fieldText(record[fields[f]]);
-    // joined into one flat text now, so that the first keystroke does not pay for
-    // it; composing and upper-casing the joined text is the same as field by field
-    haystacks[i] = comparable(parts.join(SEP));
+  // haystacks are made in order: those of rows[0, built) exist
+  let built = 0;
+  const buildTo = (end: number) => {
+    for (; built < end; built++) {
+      const record = records[built];
+      rows[built] = record;
+      const r = record as Record<keyof T, unknown>;
+      for (let f = 0; f < fields.length; f++) parts[f] = fieldText(r[fields[f]]);
+      // one flat text per record; composing and upper-casing the joined text is the same as field by field
+      haystacks[built] = comparable(parts.join(SEP));
+    }
+  };
+  if (options.slices) {
+    options.slices((more) => {
+      while (built < n) {
+        buildTo(Math.min(n, built + BATCH));
+        if (!more()) break;
+      }
+      return built < n;
+    });
+  } else {
+    buildTo(n);
   }
 
   const { keep } = options;
   const containsAny = (needles: string[]): readonly T[] => {
     if (needles.some((needle) => needle === '')) return records;
+    buildTo(n);
     const found: T[] = [];
     const acrossFields = needles.some((needle) => needle.includes(SEP));
     for (let i = 0; i < n; i++) {
       const haystack = haystacks[i];
-      let hit = keep ? keep(records[i]) : false;
+      let hit = keep ? keep(rows[i]) : false;
       for (let k = 0; k < needles.length && !hit; k++) {
         const needle = needles[k];
         hit =
@@ -75,7 +110,7 @@ export function makeSearch<T extends object>(
             ? haystack.split(SEP).some((part) => part.includes(needle))
             : haystack.includes(needle);
       }
-      if (hit) found.push(records[i]);
+      if (hit) found.push(rows[i]);
     }
     return found;
   };
@@ -85,12 +120,16 @@ export function makeSearch<T extends object>(
       if (!options.terms) return containsAny([comparable(text)]);
       return containsAny(comparable(text.trim()).split(/[ :-]+/));
     },
+    get indexed() {
+      return built;
+    },
   };
 }
 
 /**
  * One search per loaded list, made on first use and then kept with that
- * list (a new load is a new list, and gets a new search).
+ * list (a new load is a new list, and gets a new search). Its haystacks are
+ * built in idle slices unless `options.slices` says otherwise.
  */
 export function searchCache<T extends object>(
   fields: readonly (keyof T)[],
@@ -100,7 +139,7 @@ export function searchCache<T extends object>(
   return (records) => {
     let s = made.get(records);
     if (!s) {
-      s = makeSearch(records, fields, options);
+      s = makeSearch(records, fields, { slices: inIdleSlices, ...options });
       made.set(records, s);
     }
     return s;

@@ -57,3 +57,29 @@ export function makeSearchScheduler(
     },
   };
 }
+
+/**
+ * A piece of work done in slices: it works while `more()` says so and tells
+ * whether any is left.
+ */
+export type SliceWork = (more: () => boolean) => boolean;
+
+/** The longest slice of background work: a quarter of a frame. */
+export const SLICE_MS = 4;
+// An idle callback that the browser keeps waiting (a page that is never idle) runs after this.
+const IDLE_TIMEOUT_MS = 100;
+
+/**
+ * Runs `work` in slices of at most `SLICE_MS` while the page is idle (an
+ * idle callback where there is one, else a timer), until it is done. A
+ * frame, a keystroke or a tap waits for one slice at most.
+ */
+export function inIdleSlices(work: SliceWork, now: () => number = () => performance.now()): void {
+  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : null;
+  const schedule = () => (idle ? idle(slice, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(slice, 0));
+  function slice() {
+    const end = now() + SLICE_MS;
+    if (work(() => now() < end)) schedule();
+  }
+  schedule();
+}

@@ -1,4 +1,4 @@
-import { copyList, type FieldTable } from '../core/records';
+import { copyList, lazyList, type FieldTable } from '../core/records';
 import { formatAmount, isoToShown } from '../core/format';
 import { shown } from '../core/userRecord';
 
@@ -112,10 +112,13 @@ const ticketFields: FieldTable<TicketRecord> = {
 
 /** The summary records of a reply's payload; null when it is not a list. */
 export const makeSummaries = (data: unknown) => copyList(summaryFields, data, 'default');
-/** The movement records of a reply's payload; null when it is not a list. */
-export const makeMovements = (data: unknown) => copyList(movementFields, data, 'default');
-/** The ticket records of a reply's payload; null when it is not a list. */
-export const makeTickets = (data: unknown) => copyList(ticketFields, data, 'default');
+/**
+ * The movement records of a reply's payload; null when it is not a list.
+ * Each is copied when first read: a statement may hold tens of thousands.
+ */
+export const makeMovements = (data: unknown) => lazyList(movementFields, data, 'default');
+/** The ticket records of a reply's payload, copied when first read; null when it is not a list. */
+export const makeTickets = (data: unknown) => lazyList(ticketFields, data, 'default');
 
 /** A flag is set when it is true or 1. */
 export const isSet = (flag: unknown): boolean => flag === true || flag === 1;
