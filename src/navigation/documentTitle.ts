@@ -16,3 +16,14 @@ export function documentTitle(route: Route<string> | undefined, shown: string = 
   const count = COUNT.exec(shown)?.[0] ?? '';
   return `${count}${screenTitle(route?.name)}`;
 }
+
+/**
+ * Shows the focused screen's title as the page's (browsers only). Called on
+ * every change of the navigation state, nested navigators' included, which
+ * the container's own title option does not follow.
+ */
+export function showDocumentTitle(route: Route<string> | undefined): void {
+  if (typeof document === 'undefined') return;
+  const title = documentTitle(route);
+  if (document.title !== title) document.title = title;
+}

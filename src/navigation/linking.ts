@@ -241,6 +241,19 @@ export function areaForSignIn(signInState: AnyState | undefined, key: string): A
   return areaAt(wishOf(signInState) ?? '/', key);
 }
 
+/**
+ * The signed-in area at the dashboard alone, and the screen above it that the
+ * area's state shows, if any.
+ */
+export function splitAtDashboard(area: Route): { start: Route; then?: Route } {
+  const drawer = area.state as AnyState | undefined;
+  const stack = mainStackOf(area);
+  if (!drawer || !stack || stack.routes.length < 2) return { start: area };
+  const dashboard = drawer.routes[0];
+  const start = { ...area, state: { ...drawer, routes: [{ ...dashboard, state: { ...stack, index: 0, routes: [stack.routes[0]] } }] } } as Route;
+  return { start, then: stack.routes[stack.routes.length - 1] };
+}
+
 /** The wish that the sign-in screens pass on to one another. */
 export function wishParams(signInState: AnyState | undefined): Record<string, string> | undefined {
   const wish = wishOf(signInState);

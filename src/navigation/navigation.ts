@@ -1,8 +1,8 @@
 import { CommonActions, DrawerActions, type NavigationState, type PartialState } from '@react-navigation/native';
-import { areaForSignIn, wishParams } from './linking';
+import { areaForSignIn, splitAtDashboard, wishParams } from './linking';
 import { navigationRef } from './ref';
 import { DRAWER_ROUTE, isMainStackRoute, isSwitchMember, type Params } from './routes';
-import { closeArea, openArea } from './signedInArea';
+import { closeArea, liveAreaKey, openArea } from './signedInArea';
 
 export { navigationRef };
 
@@ -25,10 +25,25 @@ export function mainStackState(root: AnyState | undefined): NavigationState | un
  */
 function enterSignedInArea(params?: Params): void {
   const from = navigationRef.getRootState();
-  const area = areaForSignIn(from, openArea()).routes[0];
+  const key = openArea();
+  const { start, then } = splitAtDashboard(areaForSignIn(from, key).routes[0]);
   navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ ...area, params: params ?? area.params }] } as PartialState<NavigationState>),
+    CommonActions.reset({ index: 0, routes: [{ ...start, params: params ?? start.params }] } as PartialState<NavigationState>),
   );
+  if (!then) return;
+  // The area starts at the dashboard and the kept address's screen opens on
+  // top of it, as a tap would, so that Back (the browser's too) returns
+  // there: once the main stack is alive, and after the browser's history has
+  // taken the dashboard's entry (that is done on the same state change).
+  const off = navigationRef.addListener('state', () => {
+    if (liveAreaKey() !== key) off();
+    else if (mainStackState(navigationRef.getRootState())) {
+      off();
+      setTimeout(() => {
+        if (liveAreaKey() === key) navigate(then.name, then.params as Params | undefined);
+      }, 0);
+    }
+  });
 }
 
 /**

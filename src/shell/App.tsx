@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { AlertHost } from '../core/alerts';
 import { device } from '../platform/device';
 import { navigationRef } from '../navigation/navigation';
-import { documentTitle } from '../navigation/documentTitle';
+import { showDocumentTitle } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
 import { closeArea } from '../navigation/signedInArea';
 import PhoneFrame from './PhoneFrame';
@@ -16,10 +16,12 @@ import { handleSessionEnd } from './sessionEnd';
 // The device identifier is read once, when the app starts.
 device.deviceId();
 
-// The signed-in area ends whenever the tree shows another switch member, however it got there.
+// On every change of the tree: the page title follows the screen shown, and
+// the signed-in area ends whenever another switch member shows, however it got there.
 function onRootChange() {
   const root = navigationRef.getRootState();
   if (root && root.routes[root.index]?.name !== 'AppDrawer') closeArea();
+  showDocumentTitle(navigationRef.getCurrentRoute());
 }
 
 export default function App() {
@@ -31,7 +33,8 @@ export default function App() {
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
-            documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
+            documentTitle={{ enabled: false }}
+            onReady={onRootChange}
             onStateChange={onRootChange}
           >
             <RootNavigator />

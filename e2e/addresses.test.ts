@@ -1,0 +1,181 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+import { ask, daily001Token, processQuery, seen, sentDate, type Rec } from './lists';
+
+// The browser's addresses: each screen has its own path and page title, the
+// browser's Back and Forward move through the stack, and an address opened
+// while signed out (a link, a reload) goes through sign-in and then on to it.
+
+const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
+const APP = 'Corvana Đại lý';
+const titled = (screen: string) => new RegExp(`^(\\(\\d+\\) )?${screen} — ${APP}$`);
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+/** The statement's calls that the page makes from now on. */
+function countStatementCalls(page: Page) {
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/api\/user\/(DebitMaster|DebitDetail)$/.exec(r.url());
+    if (m) calls.push(m[1]);
+  });
+  return calls;
+}
+
+async function aTicketOfThisMonth(request: APIRequestContext): Promise<Rec> {
+  const today = new Date();
+  const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)), Denngay: sentDate(today) };
+  const detail = await ask(request, 'DebitDetail', body, await daily001Token(request));
+  return (detail.data as Rec[]).find((m) => m.IsTicket === true && m.Sove !== '')!;
+}
+
+test('an address opened while signed out goes through sign-in and on to its screen; a reload does so again', async ({ page }) => {
+  await page.goto('/cong-no');
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  await expect(page).toHaveURL(/\/dang-nhap\?den=%2Fcong-no$/);
+  await expect(page).toHaveTitle(titled('Đăng nhập'));
+
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
+  expect(path(page)).toBe('/cong-no');
+  await expect(page).toHaveTitle(titled('Công nợ'));
+
+  // nothing of the session is kept: a reload signs in again, then shows the statement
+  await page.reload();
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  expect(path(page)).toBe('/dang-nhap?den=%2Fcong-no');
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
+  expect(path(page)).toBe('/cong-no');
+
+  // the browser's Back from there leaves the statement for the dashboard under it
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
+  expect(path(page)).toBe('/');
+  await expect(page).toHaveTitle(titled('Trang chính'));
+});
+
+test('the address kept for after sign-in survives a detour to registration; a refused sign-in keeps it too', async ({ page }) => {
+  await page.goto('/hoa-don/chi-tiet');
+  await expect(page).toHaveURL(/\/dang-nhap\?den=%2Fhoa-don$/);
+  await page.getByText('Đăng ký tài khoản', { exact: true }).click();
+  await expect(page).toHaveURL(/\/dang-ky\?den=%2Fhoa-don$/);
+  await expect(page).toHaveTitle(titled('Đăng ký tài khoản'));
+  await page.getByText('Đăng nhập', { exact: true }).click();
+  await expect(page).toHaveURL(/\/dang-nhap\?den=%2Fhoa-don$/);
+
+  await signIn(page, 'daily001', 'wrong');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await signIn(page, 'daily001', 'corvana1');
+  // the invoice detail needs its invoice: its address leads to the invoice list
+  await expect(seen(page, 'Bảng kê hoá đơn')).toBeVisible();
+  expect(path(page)).toBe('/hoa-don');
+  await expect(page).toHaveTitle(titled('Bảng kê hoá đơn'));
+
+  // signing out and in again starts at the dashboard: the kept address was used once
+  await page.getByRole('button', { name: 'Trang chủ' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Đăng xuất', { exact: true }).click();
+  expect(path(page)).toBe('/dang-nhap');
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
+  expect(path(page)).toBe('/');
+});
+
+test('Back from a ticket detail returns to the statement with its list as it was; Forward opens the detail again', async ({ page, request }) => {
+  const ticket = await aTicketOfThisMonth(request);
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Công nợ' }).click();
+  await processQuery(page);
+  await page.getByPlaceholder(SEARCH).fill(String(ticket.Madatcho));
+  const rows = page.getByTestId('DebitDetailRow');
+  await expect(rows).toHaveCount(1);
+  const calls = countStatementCalls(page);
+
+  await rows.first().click();
+  await expect(seen(page, 'Chi tiết vé')).toBeVisible();
+  expect(path(page)).toBe('/cong-no/ve');
+  await expect(page).toHaveTitle(titled('Chi tiết vé'));
+  // the record is not in the address
+  expect(page.url()).not.toContain(String(ticket.Sove));
+
+  await page.goBack();
+  await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
+  expect(path(page)).toBe('/cong-no');
+  await expect(page).toHaveTitle(titled('Công nợ'));
+  // the same screen: its search and its one row are as they were, and nothing was asked again
+  await expect(page.getByPlaceholder(SEARCH)).toHaveValue(String(ticket.Madatcho));
+  await expect(rows).toHaveCount(1);
+  expect(calls).toEqual([]);
+
+  await page.goForward();
+  await expect(seen(page, 'Chi tiết vé')).toBeVisible();
+  await expect(seen(page, String(ticket.Sove))).toBeVisible();
+  expect(path(page)).toBe('/cong-no/ve');
+  // the back chevron and Back agree
+  await page.getByRole('button', { name: 'Quay lại' }).filter({ visible: true }).click();
+  expect(path(page)).toBe('/cong-no');
+  await expect(rows).toHaveCount(1);
+  await page.goBack();
+  expect(path(page)).toBe('/');
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
+});
+
+test('each screen has its address and its own page title', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle(titled('Đăng nhập'));
+  await signIn(page, 'daily001', 'corvana1');
+  // the badge's count stands in front of the screen's title, and stays as screens change
+  await expect(page).toHaveTitle(`(3) Trang chính — ${APP}`);
+
+  const opened: [tile: string, address: string, title: string][] = [
+    ['Thống kê vé', '/ve', 'Thống kê vé'],
+    ['Công nợ', '/cong-no', 'Công nợ'],
+    ['Bảng kê Hóa đơn', '/hoa-don', 'Bảng kê hoá đơn'],
+    ['Tạo Hoá đơn', '/hoa-don/yeu-cau', 'Tạo hoá đơn'],
+    ['Thông báo', '/thong-bao', 'Thông báo'],
+  ];
+  for (const [tile, address, title] of opened) {
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    await expect(page).toHaveTitle(`(3) ${title} — ${APP}`);
+    expect(path(page)).toBe(address);
+    await page.getByRole('button', { name: 'Trang chủ' }).filter({ visible: true }).click();
+    await expect(page).toHaveTitle(`(3) Trang chính — ${APP}`);
+  }
+
+  await page.getByTestId('tab-News').click();
+  await expect(page).toHaveTitle(`(3) Tin tức — ${APP}`);
+  expect(path(page)).toBe('/tin-tuc');
+
+  // an announcement category by its address (a new page: sign-in first)
+  await page.goto('/thong-bao/qrv');
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(page).toHaveTitle(titled('Danh sách thông báo'));
+  expect(path(page)).toBe('/thong-bao/qrv');
+});
+
+test('an unknown address goes through sign-in to the dashboard', async ({ page }) => {
+  const res = await page.goto('/khong-co/trang-nay');
+  expect(res?.status()).toBe(200);
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  expect(path(page)).toBe('/dang-nhap');
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
+  expect(path(page)).toBe('/');
+});
+
+test('Back after sign-out does not show the signed-in screens again', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Công nợ' }).click();
+  await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
+  await page.getByRole('button', { name: 'Trang chủ' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Đăng xuất', { exact: true }).click();
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  await expect(page.getByText('Thống kê công nợ', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toHaveCount(0);
+});
