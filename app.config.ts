@@ -106,6 +106,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       bundleIdentifier: 'vn.corvana.agent',
       buildNumber: String(BUILD_NUMBER),
+      // Only the system's HTTPS: no export-compliance questions for each upload.
+      config: { usesNonExemptEncryption: false },
       infoPlist: { NSLocalNetworkUsageDescription: usageTexts.localNetwork },
     },
     android: {

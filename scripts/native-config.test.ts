@@ -9,7 +9,7 @@
 
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -189,9 +189,11 @@ describe('icons, splash screen, style and versions', () => {
     assert.equal(plistStrings(read(iosAppDir(), 'Info.plist')).get('UIUserInterfaceStyle'), 'Light');
   });
 
-  it('both carry the build number', () => {
+  it('both carry the build number, and iOS its export-compliance answer', () => {
     assert.match(read('android', 'app', 'build.gradle'), new RegExp(`versionCode ${BUILD_NUMBER}\\b`));
-    assert.equal(plistStrings(read(iosAppDir(), 'Info.plist')).get('CFBundleVersion'), String(BUILD_NUMBER));
+    const plist = read(iosAppDir(), 'Info.plist');
+    assert.equal(plistStrings(plist).get('CFBundleVersion'), String(BUILD_NUMBER));
+    assert.match(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
   });
 
   it('prebuild leaves the project files as they were', () => {
@@ -212,6 +214,28 @@ describe('build profiles', () => {
       assert.equal(releaseServiceRefusal(profile, settings.env.EXPO_PUBLIC_SERVICE_URL), null, profile);
     }
     assert.match(eas.build.production.env!.EXPO_PUBLIC_SERVICE_URL, /^https:\/\//);
+  });
+
+  it('Expo reads no release config with a missing, loopback or plain-http address', () => {
+    const cases: [profile: string, url: string | undefined, refused: RegExp | null][] = [
+      ['production', undefined, /needs EXPO_PUBLIC_SERVICE_URL/],
+      ['preview', 'http://127.0.0.1:8080', /the phone itself/],
+      ['production', 'http://agency.corvana.vn', /needs an https/],
+      ['production', 'https://agency.corvana.vn', null],
+    ];
+    for (const [profile, url, refused] of cases) {
+      const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EAS_BUILD_PROFILE: profile };
+      if (url === undefined) delete env.EXPO_PUBLIC_SERVICE_URL;
+      else env.EXPO_PUBLIC_SERVICE_URL = url;
+      const run = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: dir, env, encoding: 'utf8' });
+      if (refused) {
+        assert.notEqual(run.status, 0, `${profile} ${url}: refused`);
+        assert.match(run.stderr, refused);
+      } else {
+        assert.equal(run.status, 0, run.stderr);
+        assert.equal(JSON.parse(run.stdout).extra.serviceUrl, url);
+      }
+    }
   });
 
   it('the generated folders are not tracked', () => {
