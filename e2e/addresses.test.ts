@@ -179,3 +179,37 @@ test('Back after sign-out does not show the signed-in screens again', async ({ p
   await expect(page.getByText('Thống kê công nợ', { exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Công nợ' })).toHaveCount(0);
 });
+
+test('Back on an announcement list does what its chevron does: the groups come back reloaded', async ({ page }) => {
+  const groupCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/user/AnnouncementGroup')) groupCalls.push(r.url());
+  });
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Thông báo', exact: true }).click();
+  const groups = page.getByTestId('AnnouncementGroupRow').filter({ visible: true });
+  await expect(groups.first()).toBeVisible();
+  expect(groupCalls).toHaveLength(1);
+
+  await groups.filter({ hasText: 'Hệ thống' }).click();
+  const rows = page.getByTestId('AnnouncementRow').filter({ visible: true });
+  await expect(rows.first()).toBeVisible();
+  expect(path(page)).toBe('/thong-bao/hethong');
+  await expect(page).toHaveTitle(titled('Danh sách thông báo'));
+  // an unseen announcement read, then Back twice: the list, then the groups, each reloaded
+  await rows.filter({ hasText: 'Bảo trì hệ thống đặt vé' }).click();
+  await expect(page).toHaveTitle(`(2) Chi tiết thông báo — ${APP}`);
+  expect(path(page)).toBe('/thong-bao/chi-tiet');
+  await page.goBack();
+  await expect(rows.filter({ hasText: 'Bảo trì hệ thống đặt vé' })).toContainText('Đã xem');
+  expect(path(page)).toBe('/thong-bao/hethong');
+  await page.goBack();
+  expect(path(page)).toBe('/thong-bao');
+  await expect(groups.filter({ hasText: 'Hệ thống' })).toContainText('1 thông báo');
+  await expect(groups.filter({ hasText: 'Hệ thống' })).not.toContainText('mới');
+  expect(groupCalls).toHaveLength(2);
+  await page.goBack();
+  expect(path(page)).toBe('/');
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
+});

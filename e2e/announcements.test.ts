@@ -47,7 +47,7 @@ async function expectGroups(page: Page, request: APIRequestContext) {
 async function openGroups(page: Page) {
   await page.goto('/');
   await signIn(page, 'daily001', 'corvana1');
-  await expect(page).toHaveTitle('(3) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(3\) .+ — Corvana Đại lý$/);
   await page.getByRole('button', { name: 'Thông báo', exact: true }).click();
   await expect(groupRows(page).first()).toBeVisible();
 }
@@ -90,7 +90,7 @@ test('the groups show their counts; a list is searched; an unseen announcement o
   await expect(visible(page, 'Bảo trì hệ thống đặt vé')).toBeVisible();
   await expect(visible(page, /^Hệ thống đặt vé và xuất hoá đơn tạm ngừng/)).toBeVisible();
   await expect(page.getByRole('link', { name: /Tập tin đính kèm/ })).toHaveCount(0);
-  await expect(page).toHaveTitle('(2) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(2\) .+ — Corvana Đại lý$/);
 
   // the list reloads on the way back and shows it seen; the group's count has fallen
   await back(page).click();
@@ -99,7 +99,7 @@ test('the groups show their counts; a list is searched; an unseen announcement o
   await expect(group(page, 'Hệ thống')).toContainText('1 thông báo');
   await expect(group(page, 'Hệ thống')).not.toContainText('mới');
   await expectGroups(page, request);
-  await expect(page).toHaveTitle('(2) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(2\) .+ — Corvana Đại lý$/);
 });
 
 test('a PDF attachment is drawn by pdf.js, and a picture attachment shows from the detail’s link', async ({ page, request }) => {
@@ -114,7 +114,7 @@ test('a PDF attachment is drawn by pdf.js, and a picture attachment shows from t
   await row.click();
   await expect(page.getByText('Corvana demo document').filter({ visible: true })).toBeVisible();
   // unseen until now: the browser's badge falls
-  await expect(page).toHaveTitle('(2) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(2\) .+ — Corvana Đại lý$/);
   await back(page).click();
   await expect(row).toContainText('Đã xem');
   await back(page).click();
@@ -133,7 +133,7 @@ test('a PDF attachment is drawn by pdf.js, and a picture attachment shows from t
     .poll(() => frame.contentFrame().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
   // seen already: the badge stays
-  await expect(page).toHaveTitle('(2) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(2\) .+ — Corvana Đại lý$/);
   // the viewer's chevron returns to the detail screen, whose chevron returns to the list
   await back(page).click();
   await expect(visible(page, String(picture.Tieude))).toBeVisible();

@@ -140,18 +140,18 @@ test('a new announcement reaches a signed-in browser: the badge rises, and a cli
   const sent = await readerSignedIn(page);
   expect(sent).toMatchObject({ UserID: 'U0002', DeviceType: 'web' });
   expect(String(sent.Token)).toMatch(/^[A-Za-z0-9_-]{43}$/);
-  await expect(page).toHaveTitle('(2) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(2\) .+ — Corvana Đại lý$/);
   const token = await writerToken(request);
 
   // While the page is visible the notification raises the badge and shows nothing.
   await publish(request, token, 'Lịch bay Tết 2027', 'Các chuyến bay bổ sung dịp Tết.');
-  await expect(page).toHaveTitle('(3) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(3\) .+ — Corvana Đại lý$/);
   expect(await notifications(page)).toEqual([]);
 
   // While it is hidden the notification is shown too.
   await setHidden(page, true);
   const MaID = await publish(request, token, 'Khuyến mãi hè 2027', 'Giảm 5% cho vé khứ hồi đặt trước 30/06.');
-  await expect(page).toHaveTitle('(4) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(4\) .+ — Corvana Đại lý$/);
   await expect.poll(() => notifications(page)).toHaveLength(1);
   expect((await notifications(page))[0]).toEqual({
     title: 'Khuyến mãi hè 2027',
@@ -169,7 +169,7 @@ test('a new announcement reaches a signed-in browser: the badge rises, and a cli
   await expect(page.getByText('Khuyến mãi hè 2027', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Giảm 5% cho vé khứ hồi đặt trước 30/06.').filter({ visible: true })).toBeVisible();
   // Opening it marks it seen: the badge falls back by one.
-  await expect(page).toHaveTitle('(3) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(3\) .+ — Corvana Đại lý$/);
 });
 
 test('after sign-out and a second sign-in, one announcement raises the badge by exactly one', async ({ page, request }) => {
@@ -181,13 +181,13 @@ test('after sign-out and a second sign-in, one announcement raises the badge by 
   const second = await readerSignedIn(page);
   // The same browser keeps its token.
   expect(second.Token).toBe(first.Token);
-  await expect(page).toHaveTitle('(2) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(2\) .+ — Corvana Đại lý$/);
 
   await publish(request, await writerToken(request), 'Thông báo nghỉ lễ', 'Văn phòng nghỉ ngày 30/04 và 01/05.');
-  await expect(page).toHaveTitle('(3) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(3\) .+ — Corvana Đại lý$/);
   // Nothing more comes in afterwards: one stream, one listener.
   await page.waitForTimeout(1000);
-  await expect(page).toHaveTitle('(3) Corvana Đại lý');
+  await expect(page).toHaveTitle(/^\(3\) .+ — Corvana Đại lý$/);
 });
 
 test('a notification clicked while nobody is signed in opens its announcement after the next sign-in', async ({ page, request }) => {

@@ -1,16 +1,25 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import MainTabs from './MainTabs';
-import { defaultHeader, standardHeader } from './headers';
+import { BACK_VARIANTS, defaultHeader, onPress_Back, standardHeader } from './headers';
+import { backAsTheChevron } from '../navigation/browserBack';
 import { stackScreens } from './screens';
 import type { MainStackRoute, Params } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator();
 
+// The browser's Back on a screen whose chevron goes back with a reload.
+const browserBack = backAsTheChevron(({ name, params }) => {
+  const variant = BACK_VARIANTS[name as keyof typeof BACK_VARIANTS];
+  const p = params as Params | undefined;
+  if (variant === 'backToGroups' || (variant === 'backToPrev' && p?.PrevScreen)) return () => onPress_Back(variant, p);
+  return null;
+});
+
 /** The main stack: the tab bar at its root, every signed-in screen above it. */
 export default function MainStack() {
   const entries = Object.entries(stackScreens) as [MainStackRoute, React.ComponentType][];
   return (
-    <Stack.Navigator initialRouteName="DashboardTabNavigator">
+    <Stack.Navigator initialRouteName="DashboardTabNavigator" screenListeners={browserBack}>
       <Stack.Screen name="DashboardTabNavigator" component={MainTabs} options={defaultHeader()} />
       {entries.map(([name, component]) => (
         <Stack.Screen
