@@ -189,8 +189,8 @@ export async function startStaticServer(webDir, name) {
     root,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, path) =>
-      res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    setHeaders: (reply, path) =>
+      reply.header('Cache-Control', HASHED.test(path.replace(/\.(br|gz)$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache'),
   });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
