@@ -533,7 +533,7 @@ const IMAGES = [
   ['Icon', () => icon(1024), 1024, 1024],
   ['Favicon', favicon, 48, 48],
   ['AdaptiveIcon', adaptiveIcon, 1024, 1024],
-  ['SplashIcon', splashIcon, 512, 512],
+  ['SplashIcon', splashIcon, 1024, 1024],
   ['NotificationIcon', notificationIcon, 96, 96],
 ];
 
