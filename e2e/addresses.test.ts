@@ -164,20 +164,46 @@ test('an unknown address goes through sign-in to the dashboard', async ({ page }
   expect(path(page)).toBe('/');
 });
 
-test('Back after sign-out does not show the signed-in screens again', async ({ page }) => {
+test('after sign-out, Back does not show the signed-in screens again', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  const dashboard = page.getByRole('button', { name: 'Công nợ' });
+  await expect(dashboard).toBeVisible();
+  // the statement, then back to the dashboard: the statement's entry stays ahead
+  await dashboard.click();
+  await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
+  await page.getByRole('button', { name: 'Trang chủ' }).filter({ visible: true }).click();
+  await expect(dashboard).toBeVisible();
+  // the open drawer is an entry of its own; sign-out takes its place
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByText('Đăng xuất', { exact: true }).click();
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  expect(path(page)).toBe('/dang-nhap');
+
+  // Back to the dashboard's entry: sign-in instead
+  await page.goBack();
+  expect(path(page)).toMatch(/^\/dang-nhap/);
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  await expect(dashboard).toHaveCount(0);
+});
+
+test('Forward to a signed-in page after a reload goes through sign-in to it', async ({ page }) => {
   await page.goto('/');
   await signIn(page, 'daily001', 'corvana1');
   await page.getByRole('button', { name: 'Công nợ' }).click();
   await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
-  await page.getByRole('button', { name: 'Trang chủ' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByText('Đăng xuất', { exact: true }).click();
+  await page.goBack();
+  expect(path(page)).toBe('/');
+  await page.reload();
   await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
 
-  await page.goBack();
+  await page.goForward();
+  await expect(page).toHaveURL(/\/dang-nhap\?den=%2Fcong-no$/);
   await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
   await expect(page.getByText('Thống kê công nợ', { exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Công nợ' })).toHaveCount(0);
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
+  expect(path(page)).toBe('/cong-no');
 });
 
 test('Back on an announcement list does what its chevron does: the groups come back reloaded', async ({ page }) => {

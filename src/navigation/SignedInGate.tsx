@@ -14,10 +14,21 @@ export function SignedInGate({ route, children }: { route: Route<string>; childr
   const live = route.key === liveAreaKey();
   useEffect(() => {
     if (live) return;
-    const path = pathOf({ index: 0, routes: [route] } as PartialState<NavigationState>);
-    navigationRef.resetRoot(stateForAddress(path) as PartialState<NavigationState>);
+    navigationRef.resetRoot(stateForAddress(addressOf(route)) as PartialState<NavigationState>);
   }, [live, route]);
   return live ? children : null;
+}
+
+/**
+ * The address the area was to show: that of its screens when the tree still
+ * holds them, else the page's (a browser history entry is restored with its
+ * address already in place).
+ */
+function addressOf(route: Route<string>): string {
+  const held = navigationRef.getRootState()?.routes.find((r) => r.key === route.key) ?? route;
+  if (held.state) return pathOf({ index: 0, routes: [held] } as PartialState<NavigationState>);
+  const page = (globalThis as { location?: { pathname?: string; search?: string } }).location;
+  return typeof page?.pathname === 'string' ? `${page.pathname}${page.search ?? ''}` : '/';
 }
 
 /** The `layout` of the signed-in area's screen. */
