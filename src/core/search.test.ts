@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+import { check } from '../../test/arbitraryReplies';
 import { makeSearch, searchCache } from './search';
 import { inIdleSlices, SLICE_MS, type SliceWork } from './searchSchedule';
 
@@ -208,5 +210,32 @@ describe('a search built in slices', () => {
     }
     const searchOf = searchCache<Rec>(['name']);
     expect(searchOf(many).indexed).toBe(0);
+  });
+});
+
+describe('typing on', () => {
+  const letters = ['a', 'n', 'h', 'ọ', decomposed('ọ'), 'S', 'ß', ' ', '-', 'g', 'c'];
+  const names = fc.array(fc.constantFrom(...letters), { maxLength: 6 }).map((cs) => cs.join(''));
+  const list = fc.array(fc.record({ name: names, route: fc.oneof(names, fc.constant(null)) }), { maxLength: 30 });
+  // what an agent types: letters added, taken back, the field cleared, a text pasted
+  const edit = fc.oneof(
+    fc.constantFrom(...letters).map((c) => (t: string) => t + c),
+    fc.constant((t: string) => t.slice(0, -1)),
+    fc.constant(() => ''),
+    names.map((p) => () => p),
+  );
+
+  it('finds after every edit what a new search finds for the same text', async () => {
+    await check(
+      fc.property(list, fc.array(edit, { maxLength: 12 }), fc.boolean(), (rs, edits, terms) => {
+        const typed = makeSearch(rs, ['name', 'route'], { terms });
+        let text = '';
+        for (const e of edits) {
+          text = e(text);
+          expect(typed.filter(text)).toEqual(makeSearch(rs, ['name', 'route'], { terms }).filter(text));
+        }
+      }),
+      300,
+    );
   });
 });

@@ -95,12 +95,16 @@ export function makeSearch<T extends object>(
   }
 
   const { keep } = options;
+  // The last text's hits, by position: a text that holds the last one can
+  // only be found among them (typing on narrows the list). Not with `keep`,
+  // whose answer may change from one search to the next.
+  let lastNeedle: string | null = null;
+  let lastHits: Int32Array | null = null;
   const containsAny = (needles: string[]): readonly T[] => {
     if (needles.some((needle) => needle === '')) return records;
     buildTo(n);
-    const found: T[] = [];
     const acrossFields = needles.some((needle) => needle.includes(SEP));
-    for (let i = 0; i < n; i++) {
+    const hitsOf = (i: number): boolean => {
       const haystack = haystacks[i];
       let hit = keep ? keep(rows[i]) : false;
       for (let k = 0; k < needles.length && !hit; k++) {
@@ -110,8 +114,21 @@ export function makeSearch<T extends object>(
             ? haystack.split(SEP).some((part) => part.includes(needle))
             : haystack.includes(needle);
       }
-      if (hit) found.push(rows[i]);
+      return hit;
+    };
+    const single = needles.length === 1 && !keep ? needles[0] : null;
+    const narrow = single !== null && lastNeedle !== null && lastHits !== null && single.includes(lastNeedle);
+    const hits = new Int32Array(narrow ? lastHits!.length : n);
+    let count = 0;
+    if (narrow) {
+      for (const i of lastHits!) if (hitsOf(i)) hits[count++] = i;
+    } else {
+      for (let i = 0; i < n; i++) if (hitsOf(i)) hits[count++] = i;
     }
+    lastNeedle = single;
+    lastHits = single !== null ? hits.subarray(0, count) : null;
+    const found = new Array<T>(count);
+    for (let k = 0; k < count; k++) found[k] = rows[hits[k]];
     return found;
   };
 

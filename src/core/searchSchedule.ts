@@ -2,17 +2,22 @@ import { startTransition } from 'react';
 
 // How a keystroke in a list's search field reaches the list.
 //
-// While filtering and drawing the result fit in a frame, the update is made
-// with the keystroke itself: the typed letter and the filtered list then
-// paint in the same frame. The list tells when it has committed the result.
-// Once keystrokes of a load have twice taken longer than a frame (a slow
-// phone, a very long list), the following ones of that load go through a
-// transition instead: React draws the list in the background and drops a
-// drawing that another keystroke overtakes, so typing never waits for the
-// list. A new load starts over.
+// While filtering and drawing the result fit in the budget, the update is
+// made with the keystroke itself: the typed letter and the filtered list
+// then paint in the same frame. The list tells when it has committed the
+// result. Once keystrokes of a load have twice taken longer than the budget
+// (a slow phone, a very long list), the following ones of that load go
+// through a transition instead: React draws the list in the background and
+// drops a drawing that another keystroke overtakes, so typing never waits
+// for the list. A new load starts over.
+//
+// The budget is two frames, not one: in the browser a list drawn in a
+// transition paints a frame after the letter, so work of up to two frames
+// done with the keystroke still shows the list no later, and the letter at
+// most one frame later.
 
-/** One frame at 60 Hz. */
-export const SEARCH_BUDGET_MS = 16;
+/** Two frames at 60 Hz. */
+export const SEARCH_BUDGET_MS = 33;
 /** Slow keystrokes of one load before the list is drawn in the background. */
 export const SLOW_KEYSTROKES = 2;
 
