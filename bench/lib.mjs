@@ -299,3 +299,80 @@ export async function serveWeb(names, args, dataDir) {
     stop: () => Promise.all(Object.values(servers).map((s) => s.stop())),
   };
 }
+
+// ---------------------------------------------------------------- profiles
+
+/** What the page's main thread did with its time, by kind of work. */
+const KINDS = [
+  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
+  ['layout', /^(Layout|UpdateLayout|IntersectionObserverController)/],
+  ['paint and composite', /^(Paint|PrePaint|Layerize|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit|PaintImage|Decode)/],
+  ['the slowdown (CPU throttling interrupts)', /^V8\.InvokeApiInterruptCallbacks$/],
+  ['garbage collection', /(GC|Gc|Scavenge|MarkCompact|Sweep)/],
+  ['script', /^(FunctionCall|EvaluateScript|V8\.|v8\.|RunMicrotasks|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|ParseHTML|XHR|Mutation)/],
+];
+
+/**
+ * A summary of a Chromium trace: the self time of each kind of main-thread
+ * event of the page that starts within a timed span (a keystroke from its
+ * input event to its painted frame, a load from the reply's end to its
+ * painted rows), marked in the page by `performance.measure(spanName, …)`.
+ */
+export function traceSummary(buffer, spanName) {
+  const { traceEvents } = JSON.parse(buffer.toString('utf8'));
+  const threads = traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const count = (t) => traceEvents.filter((e) => e.pid === t.pid && e.tid === t.tid && e.ph === 'X').length;
+  const main = threads.sort((x, y) => count(y) - count(x))[0];
+  // the spans timed: the probe's user-timing measures of that name
+  // (one after the other, so each begin is followed by its end)
+  const marks = traceEvents.filter((e) => e.name === spanName && (e.ph === 'b' || e.ph === 'e')).sort((x, y) => x.ts - y.ts);
+  const spans = [];
+  marks.forEach((e, i) => e.ph === 'b' && marks[i + 1]?.ph === 'e' && spans.push([e.ts, marks[i + 1].ts]));
+  const inSpan = (ts) => spans.some(([a, z]) => ts >= a && ts < z);
+  const events = traceEvents
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur > 0)
+    .sort((x, y) => x.ts - y.ts || y.dur - x.dur);
+  const self = new Map();
+  const stack = [];
+  for (const e of events) {
+    while (stack.length && stack.at(-1).end <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    const counted = inSpan(e.ts);
+    if (parent?.counted && e.ts + e.dur <= parent.end) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+    if (counted) self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    stack.push({ name: e.name, end: e.ts + e.dur, counted });
+  }
+  const byKind = new Map();
+  for (const [name, us] of self) {
+    const kind = KINDS.find(([, re]) => re.test(name))?.[0] ?? 'other (tasks and messages: a reply\'s body is parsed here)';
+    byKind.set(kind, (byKind.get(kind) ?? 0) + us);
+  }
+  const sorted = (m, n) =>
+    [...m.entries()]
+      .filter(([, us]) => us > 0)
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, n)
+      .map(([name, us]) => ({ name, ms: Math.round(us / 1000) }));
+  const total = spans.reduce((n, [a, z]) => n + z - a, 0);
+  return { spans: spans.length, spanMs: Math.round(total / 1000), kinds: sorted(byKind, 10), events: sorted(self, 12) };
+}
+
+/**
+ * Runs `work` under a Chromium trace when `on`: the trace is written to
+ * bench/out/<file>.trace.json and its summary (`traceSummary`) printed and
+ * returned beside the work's value.
+ */
+export async function traced(on, browser, page, file, spanName, work) {
+  if (!on) return { value: await work() };
+  await browser.startTracing(page, { screenshots: false });
+  const value = await work();
+  const trace = await browser.stopTracing();
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, `${file}.trace.json`), trace);
+  const profile = traceSummary(trace, spanName);
+  console.log(`  trace in bench/out/${file}.trace.json; the page's main thread in the ${profile.spans} spans timed (${profile.spanMs} ms), self time:`);
+  for (const k of profile.kinds) console.log(`    ${String(k.ms).padStart(6)} ms  ${k.name}`);
+  console.log('  by event:');
+  for (const k of profile.events) console.log(`    ${String(k.ms).padStart(6)} ms  ${k.name}`);
+  return { value, profile };
+}

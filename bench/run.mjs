@@ -7,7 +7,9 @@
 //
 // Other options pass on to the parts (see each file): --rates=1,4,
 // --runs=5 (start-up and Lighthouse), --naive-scroll (adds the ScrollView
-// list to the search), --app-dist=DIR, --server=service|static.
+// list to the search), --app-dist=DIR, --server=service|static, --profile
+// (a Chromium trace of the search's keystrokes and of the statement's first
+// load, and what the page's main thread did in them).
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';

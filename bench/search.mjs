@@ -9,14 +9,14 @@
 // (a word typed without pause) and clearing the field (select all, Backspace).
 // Each ends after the frame that shows the expected list has been drawn.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import {
   DISTS,
-  OUT,
   build,
+  traced,
   launchBrowser,
   listArg,
   loadStatement,
@@ -158,6 +158,8 @@ function installProbe() {
         const { first, last } = armed;
         afterFrame(() => {
           const painted = performance.now();
+          // the measure's span, for a trace's summary (--profile)
+          performance.measure('bench-keystroke', { start: last, end: painted });
           finish({ first: painted - first, last: painted - last, commit: committed - last });
         });
       };
@@ -196,29 +198,6 @@ async function openLoadedStatement(browser, url, rate, loadTimeoutMs) {
   await page.evaluate(installProbe);
   await page.evaluate(() => window.__probe.quiet(500));
   return { context, page, cdp };
-}
-
-/**
- * The functions that took the most of the main thread's time while the
- * keystrokes were timed (self time, from a CPU profile), for what limits a
- * figure, with its share of the busy time. The whole profile is written
- * beside it, for DevTools.
- */
-function heaviest(profile, n = 15) {
-  const self = new Map();
-  const dt = profile.timeDeltas;
-  const byId = new Map(profile.nodes.map((x) => [x.id, x]));
-  profile.samples.forEach((id, i) => {
-    const f = byId.get(id).callFrame;
-    if (f.functionName === '(idle)') return; // the thread waiting, not working
-    const key = `${f.functionName || '(anonymous)'} ${f.url ? `${f.url.split('/').pop()}:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`.trim();
-    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-  });
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, n)
-    .map(([fn, t]) => ({ fn, ms: Math.round(t), share: Math.round((100 * t) / total) }));
 }
 
 async function measure(page, movements, plan, keyTimeoutMs) {
@@ -273,27 +252,13 @@ export async function searchFigures(args) {
             if (list !== 'app') plan = plan.slice(0, naiveKeys);
             for (const rate of rates) {
               const slow = list === 'naive-scroll' ? 600_000 : 60_000;
-              const { context, page, cdp } = await openLoadedStatement(browser, service.url, rate, slow);
+              const { context, page } = await openLoadedStatement(browser, service.url, rate, slow);
               const rows = await page.evaluate(() => window.__probe.rows());
-              const profiling = args.has('profile');
-              if (profiling) {
-                await cdp.send('Profiler.enable');
-                await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-                await cdp.send('Profiler.start');
-              }
-              const times = await measure(page, movements, plan, slow);
-              let top;
-              if (profiling) {
-                const { profile } = await cdp.send('Profiler.stop');
-                const name = `search-${list}-${scale}-${rate}x.cpuprofile`;
-                mkdirSync(OUT, { recursive: true });
-                writeFileSync(join(OUT, name), JSON.stringify(profile));
-                top = heaviest(profile);
-                console.log(`  profile in bench/out/${name}; heaviest (self time):`);
-                for (const t of top) console.log(`    ${String(t.ms).padStart(6)} ms ${String(t.share).padStart(3)}%  ${t.fn}`);
-              }
+              const { value: times, profile } = await traced(args.has('profile'), browser, page, `search-${list}-${scale}-${rate}x`, 'bench-keystroke', () =>
+                measure(page, movements, plan, slow),
+              );
               await context.close();
-              const r = { scale, list, rate, movements: movements.length, rows, ...times, ...(top ? { heaviest: top } : {}) };
+              const r = { scale, list, rate, movements: movements.length, rows, ...times, ...(profile ? { profile } : {}) };
               results.push(r);
               console.log(
                 `search ${list} ${movements.length} rows, CPU ${rate}x: ${rows} rows drawn; key median ${ms(median(r.key))}, p95 ${ms(p95(r.key))}, max ${ms(max(r.key))}; burst last key ${ms(median(r.burst))}, whole ${ms(median(r.burstWhole))}; clear median ${ms(median(r.clear))}`,

@@ -2,13 +2,13 @@
 // DebitDetail reply to the first rows painted, at 10,000 and 50,000
 // movements. See bench/README.md, "Statement load".
 //
-//   node bench/statement.mjs [--no-build] [--scales=10000,50000] [--loads=3] [--rate=4]
+//   node bench/statement.mjs [--no-build] [--scales=10000,50000] [--loads=3] [--rate=4] [--list=naive] [--profile]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DISTS, build, launchBrowser, listArg, max, median, ms, parseArgs, phonePage, signIn, startService, useAppDist, writeJson } from './lib.mjs';
+import { DISTS, build, launchBrowser, traced, listArg, max, median, ms, parseArgs, phonePage, signIn, startService, useAppDist, writeJson } from './lib.mjs';
 
 /**
  * In the page: the reply's last byte (its resource timing's `responseEnd`),
@@ -32,14 +32,18 @@ function statementProbe() {
     s.inPage = performance.now();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (s.painted = performance.now());
+      channel.port1.onmessage = () => {
+        s.painted = performance.now();
+        // the span, for a trace's summary (--profile); the reply's end is known by now
+        if (s.replyEnd !== null) performance.measure('bench-statement', { start: s.replyEnd, end: s.painted });
+      };
       channel.port2.postMessage(null);
     });
   });
   rows.observe(document.body, { subtree: true, childList: true });
 }
 
-async function oneLoad(browser, url, rate) {
+async function oneLoad(browser, url, rate, profile) {
   const { context, page, cdp } = await phonePage(browser, 1);
   try {
     await page.goto(url);
@@ -48,11 +52,15 @@ async function oneLoad(browser, url, rate) {
     await page.getByRole('button', { name: 'Tập hợp' }).waitFor();
     await page.evaluate(statementProbe);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.getByRole('button', { name: 'Tập hợp' }).click();
-    await page.waitForFunction(() => window.__statement.painted !== null && window.__statement.replyEnd !== null, null, {
-      timeout: 120_000,
-    });
-    return await page.evaluate(() => window.__statement);
+    const load = async () => {
+      await page.getByRole('button', { name: 'Tập hợp' }).click();
+      await page.waitForFunction(() => window.__statement.painted !== null && window.__statement.replyEnd !== null, null, {
+        timeout: 120_000,
+      });
+      return page.evaluate(() => window.__statement);
+    };
+    const { value, profile: summary } = await traced(Boolean(profile), browser, page, profile, 'bench-statement', load);
+    return { ...value, profile: summary };
   } finally {
     await context.close();
   }
@@ -72,7 +80,10 @@ export async function statementFigures(args) {
       const service = await startService({ dataDir, webDir: DISTS[list], scale });
       try {
         const all = [];
-        for (let i = 0; i < loads; i++) all.push(await oneLoad(browser, service.url, rate));
+        // the first load traced with --profile
+        for (let i = 0; i < loads; i++) {
+          all.push(await oneLoad(browser, service.url, rate, args.has('profile') && i === 0 && `statement-${list}-${scale}-${rate}x`));
+        }
         const toPaint = all.map((x) => x.painted - x.replyEnd);
         const r = {
           scale,
@@ -83,6 +94,7 @@ export async function statementFigures(args) {
           runs: toPaint.map(Math.round),
           bytes: all[0].bytes,
           decoded: all[0].decoded,
+          ...(all[0].profile ? { profile: all[0].profile } : {}),
         };
         results.push(r);
         console.log(
