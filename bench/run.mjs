@@ -46,6 +46,11 @@ function row(figure, app, baseline, r, goal, ok) {
   rows.push(`| ${figure} | ${app} | ${baseline} | ${r} | ${goal} | ${verdict(ok)} |`);
 }
 const notes = [];
+const profiled = (what, p) => {
+  if (!p) return;
+  const total = p.kinds.reduce((n, k) => n + k.ms, 0);
+  notes.push(`- ${what}, traced (--profile; the trace slows the page a little): the page's main thread in the spans timed: ${p.kinds.map((k) => `${k.name} ${Math.round((100 * k.ms) / total)} %`).join(', ')}; heaviest events ${p.events.slice(0, 4).map((e) => `${e.name} ${e.ms} ms`).join(', ')}.`);
+};
 
 function searchRows(results) {
   const get = (list, rate) => results.find((r) => r.list === list && r.rate === rate && r.scale === 10000);
@@ -69,6 +74,7 @@ function searchRows(results) {
     if (scroll) {
       row(`${at}: single key, median, against every row in a ScrollView`, ms(keyMed), ms(median(scroll.key)), ratio(keyMed, median(scroll.key)), '', undefined);
     }
+    profiled(`Search, CPU ${rate}x, the app`, app.profile);
     notes.push(
       `- Search, CPU ${rate}x: ${app.key.length} single keys, ${app.burst.length} bursts and ${app.clear.length} clearings timed for the app (${app.rows} rows drawn)` +
         (naive ? `; the naive list ${naive.key.length}, ${naive.burst.length} and ${naive.clear.length} (${naive.rows} rows drawn).` : '.'),
@@ -94,6 +100,7 @@ function statementRows(results) {
         goal ? '≤ 150 ms' : '',
         goal ? app.replyToPaint <= 150 : undefined,
       );
+      profiled(`Statement at ${scale.toLocaleString('en-US')} rows, CPU ${rate}x, the app's first load`, app.profile);
       notes.push(
         `- Statement at ${scale.toLocaleString('en-US')} rows, CPU ${rate}x: loads ${app.runs.join(', ')} ms; the reply ${kb(app.bytes)} sent for ${kb(app.decoded)} of JSON.`,
       );
