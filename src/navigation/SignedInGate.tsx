@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import type { NavigationState, PartialState, Route } from '@react-navigation/native';
 import { pathOf, stateForAddress } from './linking';
+import { pageAddress } from './pageAddress';
 import { navigationRef } from './ref';
 import { liveAreaKey } from './signedInArea';
 
@@ -25,10 +26,9 @@ export function SignedInGate({ route, children }: { route: Route<string>; childr
  * address already in place).
  */
 function addressOf(route: Route<string>): string {
-  const held = navigationRef.getRootState()?.routes.find((r) => r.key === route.key) ?? route;
+  const held: Route<string> & { state?: unknown } = navigationRef.getRootState()?.routes.find((r) => r.key === route.key) ?? route;
   if (held.state) return pathOf({ index: 0, routes: [held] } as PartialState<NavigationState>);
-  const page = (globalThis as { location?: { pathname?: string; search?: string } }).location;
-  return typeof page?.pathname === 'string' ? `${page.pathname}${page.search ?? ''}` : '/';
+  return pageAddress() ?? '/';
 }
 
 /** The `layout` of the signed-in area's screen. */

@@ -1,7 +1,7 @@
 import { findFocusedRoute, type NavigationState, type PartialState } from '@react-navigation/native';
 import { writeShared } from '../core/store';
 import { makeUserRecord } from '../core/userRecord';
-import { actionForAddress, areaForSignIn, linkingConfig, pathOf, ROUTE_PATHS, stateForAddress } from './linking';
+import { actionForAddress, areaForSignIn, linking, linkingConfig, pathOf, ROUTE_PATHS, stateForAddress } from './linking';
 import { MAIN_STACK_ROUTES, TAB_ROUTES } from './routes';
 import { closeArea, openArea } from './signedInArea';
 
@@ -209,5 +209,16 @@ describe('the address of a screen', () => {
     const state = { index: 0, routes: [{ name: 'Login', key: 'l', params: { den: '/cong-no', extra: 1 } }] } as AnyState;
     expect(pathOf(state)).toBe('/dang-nhap?den=%2Fcong-no');
     expect(linkingConfig.screens).toHaveProperty('Login', 'dang-nhap');
+  });
+});
+
+describe('deep links', () => {
+  it('are read under the app’s scheme, through the same addresses', () => {
+    expect(linking.prefixes).toContain('corvana-agent://');
+    expect(linking.config).toBe(linkingConfig);
+    // what React Navigation hands over once the prefix is cut off
+    expect(linking.getStateFromPath?.('cong-no/thanh-toan', linking.config)).toEqual(stateForAddress('/cong-no/thanh-toan'));
+    expect(linking.getStateFromPath?.('hoa-don/yeu-cau/dieu-chinh/gia-ve', linking.config)).toEqual(stateForAddress('/hoa-don/yeu-cau'));
+    expect(linking.getStateFromPath?.('cong-no', linking.config)).toEqual({ index: 0, routes: [{ name: 'Login', params: { den: '/cong-no' } }] });
   });
 });

@@ -160,7 +160,8 @@ function openable(route: Route): boolean {
  * that names no screen.
  */
 export function addressedState(path: string): AnyState | undefined {
-  for (let p = path; ; p = parentOf(p)) {
+  // a deep link's path comes without its leading "/"
+  for (let p = path.startsWith('/') ? path : `/${path}`; ; p = parentOf(p)) {
     const state = stateFromPathOf(p, linkingConfig) as AnyState | undefined;
     if (!state) return undefined;
     const focused = findFocusedRoute(state);

@@ -6,6 +6,7 @@ import RootNavigator from './RootNavigator';
 import { documentTitle } from '../navigation/documentTitle';
 import { stateForAddress } from '../navigation/linking';
 import { mainStackState, navigate, navigationRef } from '../navigation/navigation';
+import { pageAddress } from '../navigation/pageAddress';
 import { closeArea } from '../navigation/signedInArea';
 import { useParams } from '../navigation/useWillFocus';
 
@@ -20,6 +21,8 @@ function mockScreen(name: string) {
     return <Text>{`${name} #${id} ${JSON.stringify(useParams())}`}</Text>;
   };
 }
+
+jest.mock('../navigation/pageAddress', () => ({ pageAddress: jest.fn() }));
 
 jest.mock('./screens', () => ({
   switchScreens: { Login: mockScreen('Login'), Register: mockScreen('Register'), ForgotPassword: mockScreen('ForgotPassword') },
@@ -82,12 +85,12 @@ describe('the signed-in area', () => {
     ({ index: 0, routes: [{ name: 'AppDrawer', key, state: { index: 0, routes: [{ name: 'Dashboard', state: { index: 1, routes: [{ name: 'DashboardTabNavigator' }, { name: 'Debit', params: { item: { MaID: '1' } } }] } }] } }] }) as PartialState<NavigationState>;
 
   // A browser restores a history entry with its address in place.
-  const page = globalThis as { location?: unknown };
-  afterEach(() => delete page.location);
+  const page = jest.mocked(pageAddress);
+  afterEach(() => page.mockReturnValue(undefined));
 
   it('of no sign-in (a history entry restored while signed out) is not drawn: sign-in first, keeping its address', async () => {
     await openAt('/dang-nhap');
-    page.location = { pathname: '/cong-no/ve', search: '' };
+    page.mockReturnValue('/cong-no/ve');
     await act(async () => navigationRef.resetRoot(area('AppDrawer-old')));
     await waitFor(() => expect(rootNames()).toEqual(['Login']));
     expect(rootParams()).toEqual({ den: '/cong-no' });
@@ -99,7 +102,7 @@ describe('the signed-in area', () => {
     await openAt('/');
     await act(async () => navigate('AppDrawer'));
     const live = navigationRef.getRootState()?.routes[0].key;
-    page.location = { pathname: '/cong-no', search: '' };
+    page.mockReturnValue('/cong-no');
     await act(async () => navigationRef.resetRoot(area('AppDrawer-old')));
     await waitFor(() => expect(stackNames()).toEqual(['DashboardTabNavigator', 'Debit']));
     expect(navigationRef.getRootState()?.routes[0].key).toBe(live);

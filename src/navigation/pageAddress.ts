@@ -1,0 +1,4 @@
+/** The page's own address; a phone app has none. */
+export function pageAddress(): string | undefined {
+  return undefined;
+}
