@@ -36,6 +36,13 @@ export async function lighthouseFigures(args) {
           cls: a('cumulative-layout-shift'),
           fcp: a('first-contentful-paint'),
           score: Math.round(lhr.categories.performance.score * 100),
+          // where the time went, for a goal not met
+          work: (lhr.audits['mainthread-work-breakdown'].details?.items ?? []).map((x) => ({ group: x.groupLabel ?? x.group, ms: Math.round(x.duration) })),
+          scripts: (lhr.audits['bootup-time'].details?.items ?? [])
+            .slice(0, 3)
+            .map((x) => ({ url: String(x.url).split('/').pop(), ms: Math.round(x.total), scripting: Math.round(x.scripting), parse: Math.round(x.scriptParseCompile) })),
+          longTasks: (lhr.audits['long-tasks'].details?.items ?? []).slice(0, 3).map((x) => ({ url: String(x.url).split('/').pop(), start: Math.round(x.startTime), ms: Math.round(x.duration) })),
+          unusedJs: Math.round(lhr.audits['unused-javascript'].details?.overallSavingsBytes ?? 0),
         });
       }
     }
@@ -49,6 +56,10 @@ export async function lighthouseFigures(args) {
     const of = (k) => median(all.map((x) => x[k]));
     const r = { target: t, lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), fcp: of('fcp'), score: of('score'), runs: all };
     console.log(`lighthouse ${t}: LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, score ${r.score} (median of ${all.length})`);
+    const first = all[0];
+    console.log(`  main thread (first run): ${first.work.map((w) => `${w.group} ${w.ms} ms`).join(', ')}`);
+    console.log(`  scripts: ${first.scripts.map((x) => `${x.url} ${x.ms} ms (run ${x.scripting}, parse ${x.parse})`).join('; ')}`);
+    console.log(`  long tasks: ${first.longTasks.map((x) => `${x.url} at ${x.start} ms, ${x.ms} ms`).join('; ')}; unused JS ${Math.round(first.unusedJs / 1024)} KB`);
     return r;
   });
   writeJson('lighthouse', { server: web.how, version, results });

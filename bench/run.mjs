@@ -139,6 +139,12 @@ function lighthouseRows({ server, version, results }) {
   row('Lighthouse mobile, sign-in: TBT', ms(app.tbt), ms(blank.tbt), ratio(app.tbt, blank.tbt), '≤ 200 ms', app.tbt <= 200);
   row('Lighthouse mobile, sign-in: CLS', app.cls.toFixed(3), blank.cls.toFixed(3), '–', '', undefined);
   row('Lighthouse mobile, sign-in: score', String(app.score), String(blank.score), ratio(app.score, blank.score), '', undefined);
+  const w = app.runs[0];
+  if (w?.work) {
+    notes.push(
+      `- Lighthouse, the app's first run: main thread ${w.work.map((x) => `${x.group} ${x.ms} ms`).join(', ')}; long tasks ${w.longTasks.map((x) => `${x.url} ${x.ms} ms at ${x.start} ms`).join(', ')}; unused JS ${kb(w.unusedJs)}.`,
+    );
+  }
   notes.push(`- Lighthouse: ${version}, mobile preset (simulated slow 4G, CPU 4x), median of ${app.runs.length} each; served by ${server}. Scores of the runs: app ${app.runs.map((r) => r.score).join(', ')}; blank ${blank.runs.map((r) => r.score).join(', ')}.`);
 }
 
