@@ -11,11 +11,11 @@ const APP = 'Corvana Đại lý';
 const titled = (screen: string) => new RegExp(`^(\\(\\d+\\) )?${screen} — ${APP}$`);
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
-/** The statement's calls that the page makes from now on. */
-function countStatementCalls(page: Page) {
+/** The list calls that the page makes from now on. */
+function countListCalls(page: Page) {
   const calls: string[] = [];
   page.on('request', (r) => {
-    const m = /\/api\/user\/(DebitMaster|DebitDetail)$/.exec(r.url());
+    const m = /\/api\/user\/(DebitMaster|DebitDetail|TicketList)$/.exec(r.url());
     if (m) calls.push(m[1]);
   });
   return calls;
@@ -90,7 +90,7 @@ test('Back from a ticket detail returns to the statement with its list as it was
   await page.getByPlaceholder(SEARCH).fill(String(ticket.Madatcho));
   const rows = page.getByTestId('DebitDetailRow');
   await expect(rows).toHaveCount(1);
-  const calls = countStatementCalls(page);
+  const calls = countListCalls(page);
 
   await rows.first().click();
   await expect(seen(page, 'Chi tiết vé')).toBeVisible();
@@ -119,6 +119,33 @@ test('Back from a ticket detail returns to the statement with its list as it was
   await page.goBack();
   expect(path(page)).toBe('/');
   await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
+});
+
+test('Back from a ticket opened from the ticket list returns to the list as it was', async ({ page }) => {
+  // the ticket list by its address, through sign-in
+  await page.goto('/ve');
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(seen(page, 'Thống kê vé')).toBeVisible();
+  expect(path(page)).toBe('/ve');
+  await processQuery(page);
+  const rows = page.getByTestId('TicketRow');
+  await expect(rows.first()).toBeVisible();
+  const shown = await rows.count();
+  const firstRow = await rows.first().textContent();
+  const calls = countListCalls(page);
+
+  await rows.first().click();
+  await expect(seen(page, 'Chi tiết vé')).toBeVisible();
+  expect(path(page)).toBe('/ve/chi-tiet');
+  await page.goBack();
+  expect(path(page)).toBe('/ve');
+  await expect(rows).toHaveCount(shown);
+  await expect(rows.first()).toHaveText(firstRow!);
+  expect(calls).toEqual([]);
+  // the list opened from its address stands on the dashboard
+  await page.goBack();
+  expect(path(page)).toBe('/');
+  await expect(page.getByRole('button', { name: 'Thống kê vé' })).toBeVisible();
 });
 
 test('each screen has its address and its own page title', async ({ page }) => {
