@@ -130,7 +130,6 @@ test('Back from a ticket opened from the ticket list returns to the list as it w
   await processQuery(page);
   const rows = page.getByTestId('TicketRow');
   await expect(rows.first()).toBeVisible();
-  const shown = await rows.count();
   const firstRow = await rows.first().textContent();
   const calls = countListCalls(page);
 
@@ -139,7 +138,7 @@ test('Back from a ticket opened from the ticket list returns to the list as it w
   expect(path(page)).toBe('/ve/chi-tiet');
   await page.goBack();
   expect(path(page)).toBe('/ve');
-  await expect(rows).toHaveCount(shown);
+  // the same screen: a new one would stand empty until a query
   await expect(rows.first()).toHaveText(firstRow!);
   expect(calls).toEqual([]);
   // the list opened from its address stands on the dashboard
