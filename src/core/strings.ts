@@ -137,6 +137,17 @@ export const debit = {
   noDetail: 'Dữ liệu chi tiết không tồn tại !',
 } as const;
 
+// The statement's balance chart: its control, and its text alternative
+// ("Thấp nhất 1,200,000 ngày 03/12/2026; Cao nhất …; Dư cuối …").
+export const balanceChart = {
+  toggle: 'Biểu đồ số dư',
+  lowest: 'Thấp nhất',
+  highest: 'Cao nhất',
+  closing: 'Dư cuối',
+  on: 'ngày',
+  join: '; ',
+} as const;
+
 export const tickets = {
   title: 'Thống kê vé',
   from: 'Từ ngày',

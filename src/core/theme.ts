@@ -198,3 +198,27 @@ export const announcementSizes = {
   firstTiles: 24,
   selectionBadge: 22,
 } as const;
+
+// The statement's balance chart and the control that shows it.
+export const chartColors = {
+  // #1E70A7 on white, 5.34:1: the control's caption and the balance line
+  line: '#1E70A7',
+  area: 'rgba(30,112,167,0.12)',
+  // the top and bottom lines of the plot, and the zero line
+  grid: '#D5D8DC',
+  zero: '#AEB6BF',
+  // the axis texts on white: #5D6D7E, 5.57:1
+  axisText: '#5D6D7E',
+} as const;
+
+export const chartSizes = {
+  toggle: 32,
+  toggleText: 13,
+  toggleIcon: 16,
+  height: 150,
+  padding: 6,
+  line: 2,
+  axisText: 10,
+  // an axis text's width per character, for the space the amounts take on the left
+  axisCharWidth: 6,
+} as const;

@@ -17,6 +17,7 @@ import { QueryBlock, useRangePickers } from '../controls/DateRange';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
+import { BalanceChartPanel } from './BalanceChartPanel';
 
 // The bench's own build (bench/README.md) swaps in a naive list to measure
 // against; in every other build this is the real one.
@@ -46,6 +47,8 @@ interface State {
   // the search base; null after a failed detail: typing then changes nothing
   arrFull: readonly MovementRecord[] | null;
   txtSearch: string;
+  // the range of the last successful query: the balance chart's days
+  chartRange: { frdate: string; todate: string } | null;
 }
 
 /** When first shown: the range from the first of the month to today, and the agent's ids. */
@@ -64,6 +67,7 @@ function firstState(): State {
     arrDetail: [],
     arrFull: [],
     txtSearch: '',
+    chartRange: null,
   };
 }
 
@@ -165,7 +169,7 @@ export default function DebitScreen() {
     }
     parts.prepare(movements);
     scheduler.reset();
-    patch({ arrMaster: summaries, arrDetail: movements, arrFull: movements, loading: false });
+    patch({ arrMaster: summaries, arrDetail: movements, arrFull: movements, loading: false, chartRange: { frdate, todate } });
   }, [patch, scheduler, UserID, DailyID, frdate, todate]);
 
   const autoFilter = useCallback(
@@ -182,6 +186,7 @@ export default function DebitScreen() {
       {TITLE}
       <QueryBlock frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
       <Summary sum={state.arrMaster[0] ?? EMPTY_SUMMARY} />
+      <BalanceChartPanel movements={state.arrFull} Dudau={state.arrMaster[0]?.Dudau} range={state.chartRange} />
       {HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
       <parts.List data={state.arrDetail} onPress={onPress_Detail} onCommit={scheduler.committed} />
