@@ -18,6 +18,26 @@ type Load = () => Promise<{ default: ComponentType }>;
 const fetchArea: Load = () =>
   Promise.all([import('./SignedInArea'), loadSignedInScreens()]).then(([area]) => area);
 
+// Metro's prefetch: fetches a bundle and registers its modules, running none.
+declare function __prefetchImport(path: string): void;
+
+// The agent's first key or tap on the sign-in page starts the signed-in
+// area's bundles on their way, so that they are in (or nearly) when the
+// sign-in's reply comes. A page left untouched (a reload to read, Lighthouse)
+// fetches nothing more. A prefetch that fails costs nothing: the fetch after
+// sign-in tries again.
+function prefetchOnFirstInput(): void {
+  if (typeof document === 'undefined') return;
+  const events = ['keydown', 'pointerdown'] as const;
+  const early = () => {
+    for (const e of events) document.removeEventListener(e, early, true);
+    __prefetchImport('./SignedInArea');
+    __prefetchImport('./signedInScreens');
+  };
+  for (const e of events) document.addEventListener(e, early, true);
+}
+prefetchOnFirstInput();
+
 function Waiting() {
   const [late, setLate] = useState(false);
   useEffect(() => {
