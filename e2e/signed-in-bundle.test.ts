@@ -1,0 +1,42 @@
+import { test, expect, signIn, alertWith } from './fixtures';
+import { CONNECTION } from './lists';
+
+// The signed-in area comes in bundles of its own, fetched after the sign-in
+// page has loaded: none before the agent touches the page, and a fetch that
+// fails (no connection) ends on the connection-failure alert, whose OK
+// fetches again.
+
+const AREA = /\/_expo\/static\/js\/web\/(SignedInArea|signedInScreens)-[0-9a-f]+\.js$/;
+
+test('the sign-in page fetches no signed-in bundle until the agent starts on it', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (AREA.test(new URL(r.url()).pathname)) fetched.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toEqual([]);
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
+  expect(fetched).toHaveLength(2);
+});
+
+test('a signed-in bundle that cannot be fetched ends on the connection-failure alert; its OK fetches again', async ({ page }) => {
+  let down = true;
+  await page.route(AREA, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  const alert = alertWith(page, CONNECTION);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // still no connection: the same alert again, not a blank page
+  await expect(alert).toBeVisible();
+  down = false;
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
+  await expect(alert).toHaveCount(0);
+  // the area works as ever: the statement opens from the dashboard
+  await page.getByRole('button', { name: 'Công nợ' }).click();
+  await expect(page.getByText('Thống kê công nợ', { exact: true }).filter({ visible: true })).toBeVisible();
+});
