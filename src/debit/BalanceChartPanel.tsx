@@ -6,17 +6,15 @@ import { balanceChart as t } from '../core/strings';
 import { chartColors, chartSizes, listColors } from '../core/theme';
 import type { BalanceChartProps } from './BalanceChart';
 import type { BalanceFields } from './balanceSeries';
+import { loadBalanceChart } from './loadBalanceChart';
 
 // The control under the statement's summary that shows or hides the balance
 // chart. The chart and its drawing library are fetched the first time it is
-// shown (a bundle of their own in the browser); a fetch that fails (no
+// shown (loadBalanceChart.ts); a fetch that fails (no
 // connection) closes the chart again with the connection-failure alert, and
 // the next show fetches anew.
 
 type ChartComponent = ComponentType<BalanceChartProps>;
-type Load = () => Promise<{ default: ChartComponent }>;
-
-const fetchChart: Load = () => import('./BalanceChart');
 
 export interface BalanceChartPanelProps {
   /** The whole load (the search base), or null when there is none. */
@@ -24,12 +22,10 @@ export interface BalanceChartPanelProps {
   Dudau: unknown;
   /** The range of the load; null before the first load. */
   range: { frdate: string; todate: string } | null;
-  /** Tests hand in their own fetch. */
-  load?: Load;
 }
 
 /** Nothing before a load, or after a failed detail; else the control, and the chart when shown. */
-export const BalanceChartPanel = memo(function BalanceChartPanel({ movements, Dudau, range, load = fetchChart }: BalanceChartPanelProps) {
+export const BalanceChartPanel = memo(function BalanceChartPanel({ movements, Dudau, range }: BalanceChartPanelProps) {
   const [isChart, setChart] = useState(false);
   const [Chart, setChartComponent] = useState<ChartComponent | null>(null);
 
@@ -37,14 +33,14 @@ export const BalanceChartPanel = memo(function BalanceChartPanel({ movements, Du
     const show = !isChart;
     setChart(show);
     if (!show || Chart) return;
-    load().then(
+    loadBalanceChart().then(
       (module) => setChartComponent(() => module.default),
       () => {
         setChart(false);
         showAlert(connectionFailure());
       },
     );
-  }, [isChart, Chart, load]);
+  }, [isChart, Chart]);
 
   if (!movements || !range) return null;
   return (
