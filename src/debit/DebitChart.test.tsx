@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import DebitScreen from './DebitScreen';
 import { BalanceChartPanel } from './BalanceChartPanel';
 import { loadBalanceChart } from './loadBalanceChart';
