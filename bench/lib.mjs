@@ -53,7 +53,13 @@ function run(cmd, argv, { cwd = REPO, env = {} } = {}) {
   if (r.status !== 0) throw new Error(`${cmd} ${argv.join(' ')} failed`);
 }
 
-const exportCmd = (out) => `source '${REPO}/scripts/node-env.sh' && npx expo export --platform web --output-dir '${out}' --clear`;
+// Exported as the app's build does (scripts/build-web.sh): the same export,
+// then the same brotli and gzip siblings for the service to send, so that
+// every side of a comparison is served alike.
+const PRECOMPRESS = join(REPO, 'scripts/precompress.mjs');
+const exportCmd = (out) =>
+  `source '${REPO}/scripts/node-env.sh' && npx expo export --platform web --output-dir '${out}' --clear` +
+  (existsSync(PRECOMPRESS) ? ` && node '${PRECOMPRESS}' '${out}'` : '');
 
 const BUILDS = {
   app: () => run('bash', ['scripts/build-web.sh'], { env: { WEB_OUT: DISTS.app } }),
