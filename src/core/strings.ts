@@ -213,6 +213,19 @@ export const invoiceList = {
   search: 'Tìm kiếm [Tên đơn vị | Số hoá đơn]',
 } as const;
 
+// The export of the statement, the ticket list and the invoice list to a
+// spreadsheet file, named by agency, list and range:
+// "HAN001_cong-no_01-12-2026_23-12-2026.csv".
+export const csvExport = {
+  button: 'Xuất tệp CSV',
+  failed: 'Không xuất được tệp CSV.\r\nVui lòng thử lại !',
+  statement: 'cong-no',
+  tickets: 've',
+  invoices: 'hoa-don',
+  // the name's agency when the agency id leaves nothing usable
+  noAgency: 'dai-ly',
+} as const;
+
 export const invoiceDetail = {
   title: 'Chi tiết hoá đơn',
   buyer: 'Người mua hàng: ',

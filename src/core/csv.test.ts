@@ -1,0 +1,132 @@
+import * as fc from 'fast-check';
+import Papa from 'papaparse';
+import { amountCell, amountDigits, BOM, buildCsv, exportFileName, textField, type CsvColumn } from './csv';
+import { formatAmount } from './format';
+
+describe('amounts in the file', () => {
+  it.each<[unknown, string]>([
+    [0, '0'],
+    [1850000, '1850000'],
+    ['20000000', '20000000'],
+    [-3200000, '-3200000'],
+    ['-3200000', '-3200000'],
+    [' 45000 ', '45000'],
+    ['0001500', '1500'],
+    [1234.5, '1235'],
+    [-1234.5, '-1235'],
+    ['1234.49', '1234'],
+    ['-0.4', '0'],
+    [-0, '0'],
+    ['1e3', '1000'],
+    // past what a float holds exactly: text digits are carried as they are
+    ['123456789012345678901', '123456789012345678901'],
+    ['9007199254740993', '9007199254740993'],
+    [1e21, '1000000000000000000000'],
+    ['1,500', '0'],
+    ['', '0'],
+    [null, '0'],
+    [undefined, '0'],
+    [true, '0'],
+    [NaN, '0'],
+    [Infinity, '0'],
+    [{}, '0'],
+  ])('%p is written %p', (value, digits) => {
+    expect(amountDigits(value)).toBe(digits);
+  });
+
+  it('is the whole number that the row shows, without its grouping', () => {
+    const amount = fc.oneof(
+      fc.integer({ min: -1e12, max: 1e12 }),
+      fc.integer({ min: -1e12, max: 1e12 }).map(String),
+      fc.tuple(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: 0, max: 99 })).map(([w, f]) => `${w}.${String(f).padStart(2, '0')}`),
+    );
+    fc.assert(fc.property(amount, (v) => amountDigits(v) === formatAmount(v).replace(/,/g, '')));
+  });
+});
+
+describe('text cells', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['NGUYỄN VĂN AN', 'NGUYỄN VĂN AN'],
+    ['', ''],
+    ['HAN, SGN', '"HAN, SGN"'],
+    ['vé "khứ hồi"', '"vé ""khứ hồi"""'],
+    ['two\r\nlines', '"two\r\nlines"'],
+    ['line\nfeed', '"line\nfeed"'],
+    // what a spreadsheet would run as a formula is kept as text
+    ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
+    ['+84 912', "'+84 912"],
+    ['-HAN', "'-HAN"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['\rcmd', '"\'\rcmd"'],
+    ['a=b', 'a=b'],
+    ["'quoted", "'quoted"],
+  ])('%j is written %j', (text, written) => {
+    expect(textField(text)).toBe(written);
+  });
+});
+
+describe('the file', () => {
+  type Row = { name: string; amount: unknown };
+  const columns: CsvColumn<Row>[] = [
+    { heading: 'Tên, khách', cell: (r) => r.name },
+    { heading: 'Thành tiền', cell: (r) => amountCell(r.amount) },
+  ];
+  const rows: Row[] = [
+    { name: 'LÊ "CHI"', amount: '-1500000' },
+    { name: '=1+1', amount: 2500000 },
+    { name: 'dòng\r\nhai', amount: null },
+  ];
+
+  it('starts with the byte-order mark, ends every record with CR LF, and puts an empty line after the head', () => {
+    const text = buildCsv({ head: [['Thống kê'], ['Từ ngày', '01/12/2026'], ['Dư đầu', amountCell(-5)]], columns, rows });
+    expect(text.startsWith(BOM)).toBe(true);
+    expect(new TextEncoder().encode(text).slice(0, 3)).toEqual(new Uint8Array([0xef, 0xbb, 0xbf]));
+    expect(text.slice(1)).toBe(
+      [
+        'Thống kê',
+        'Từ ngày,01/12/2026',
+        'Dư đầu,-5',
+        '',
+        '"Tên, khách",Thành tiền',
+        '"LÊ ""CHI""",-1500000',
+        "'=1+1,2500000",
+        '"dòng\r\nhai",0',
+        '',
+      ].join('\r\n'),
+    );
+  });
+
+  it('reads back as the rows it was made of', () => {
+    const text = buildCsv({ head: [], columns, rows });
+    const { data, errors } = Papa.parse<string[]>(text.slice(BOM.length), { skipEmptyLines: true });
+    expect(errors).toEqual([]);
+    expect(data).toEqual([
+      ['Tên, khách', 'Thành tiền'],
+      ['LÊ "CHI"', '-1500000'],
+      ["'=1+1", '2500000'],
+      ['dòng\r\nhai', '0'],
+    ]);
+  });
+
+  it('with no rows holds the headings only', () => {
+    expect(buildCsv({ head: [], columns, rows: [] })).toBe(`${BOM}"Tên, khách",Thành tiền\r\n`);
+  });
+});
+
+describe('the file name', () => {
+  it.each([
+    ['HAN001', 'cong-no', '01/12/2026', '23/12/2026', 'HAN001_cong-no_01-12-2026_23-12-2026.csv'],
+    ['DL0001', 've', '01/03/2026', '05/03/2026', 'DL0001_ve_01-03-2026_05-03-2026.csv'],
+    // separators, dots and odd characters of an agency id go
+    ['../../etc/passwd', 'hoa-don', '01/03/2026', '05/03/2026', 'etc-passwd_hoa-don_01-03-2026_05-03-2026.csv'],
+    ['HÀ NỘI\\01:*?"<>|', 've', '01/03/2026', '05/03/2026', 'H-N-I-01_ve_01-03-2026_05-03-2026.csv'],
+    ['DL_01.csv', 've', '01/03/2026', '05/03/2026', 'DL-01-csv_ve_01-03-2026_05-03-2026.csv'],
+    ['', 've', '01/03/2026', '05/03/2026', 'dai-ly_ve_01-03-2026_05-03-2026.csv'],
+    ['../', 've', '01/03/2026', '05/03/2026', 'dai-ly_ve_01-03-2026_05-03-2026.csv'],
+    ['A'.repeat(60), 've', '01/03/2026', '05/03/2026', `${'A'.repeat(40)}_ve_01-03-2026_05-03-2026.csv`],
+  ])('%j, %s, %s to %s: %s', (DailyID, list, from, to, name) => {
+    expect(exportFileName(DailyID, list, from, to, 'dai-ly')).toBe(name);
+  });
+});
