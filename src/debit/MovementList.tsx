@@ -1,8 +1,9 @@
-import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { createElement, memo, type ComponentType, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { searchCache } from '../core/search';
 import { colors, listColors, listSizes } from '../core/theme';
 import { FitText } from '../controls/AmountText';
+import { fittedFontSize, textFont } from '../controls/textFit';
 import { cellStyles } from '../controls/CellLine';
 import { MOVEMENT_SEARCH_FIELDS, isSet, movementCells, type MovementRecord } from './records';
 import { RowList, type RowProps } from '../controls/RowList';
@@ -12,7 +13,7 @@ import { makeSearchScheduler, type SearchScheduler } from '../core/searchSchedul
  * One movement: two lines of single-line cells (the cells wrap onto the
  * second line by their widths); payments on light purple.
  */
-export const DebitDetailRow = memo(function DebitDetailRow({ item, onPress }: RowProps<MovementRecord>) {
+const NativeDebitDetailRow = memo(function DebitDetailRow({ item, onPress }: RowProps<MovementRecord>) {
   const c = movementCells(item);
   return (
     <Pressable
@@ -31,6 +32,17 @@ export const DebitDetailRow = memo(function DebitDetailRow({ item, onPress }: Ro
     </Pressable>
   );
 });
+
+const WebDebitDetailRow = memo(function DebitDetailRow({ item, onPress }: RowProps<MovementRecord>) {
+  const c = movementCells(item);
+  return webRow('DebitDetailRow', isSet(item.isPayment), () => onPress(item), [
+    webCell(c.date, 3),
+    webCell(c.description, 6),
+    webSecondLine(c),
+  ]);
+});
+
+export const DebitDetailRow = Platform.OS === 'web' ? WebDebitDetailRow : NativeDebitDetailRow;
 
 /**
  * The second line that the statement's and the ticket list's rows share:
@@ -100,3 +112,79 @@ export const movementListParts: MovementListParts = {
   search: (full, text) => movementSearch(full).filter(text),
   makeScheduler: () => makeSearchScheduler(),
 };
+
+// In the browser a row is drawn as plain page elements styled by a few
+// classes, with nothing of a View's, a Text's or a Pressable's work: a list's
+// rows are redrawn at each keystroke and mounted at each load, and those
+// costs grow with the rows in view. The rows look and read as the phones'
+// ones: a button (Enter and Space press it) whose name is its cells' text,
+// single-line cells cut with an ellipsis, amounts shrunk to fit (see
+// AmountText.tsx).
+
+const ROW_CLASS = 'corvana-row';
+const ROW_FONT = textFont({ fontSize: listSizes.text });
+
+function rowCss(): string {
+  const r = `.${ROW_CLASS}`;
+  const widths = [2, 3, 4, 5, 6].map((n) => `${r}-w${n}{width:${(100 * n) / 9}%}`).join('');
+  return (
+    `${r}{display:flex;flex-direction:row;flex-wrap:wrap;align-content:center;align-items:stretch;position:relative;` +
+    `box-sizing:border-box;flex-shrink:0;width:100%;min-width:0;height:${listSizes.row}px;margin:0;padding:0 4px;` +
+    `border:0 solid transparent;border-bottom:1px solid ${listColors.rowLine};background-color:${colors.white};` +
+    `text-align:start;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;font:inherit}` +
+    `${r}-pay{background-color:${colors.paymentRow}}` +
+    `${r}-c{display:block;position:relative;box-sizing:border-box;margin:0;padding:0 2px;height:${listSizes.rowLine}px;` +
+    `max-width:100%;font:${ROW_FONT.css};line-height:${listSizes.rowLine}px;color:${colors.text};` +
+    `white-space:nowrap;overflow:hidden;text-overflow:ellipsis}` +
+    `${r}-a{text-align:right;container-type:inline-size}` +
+    `${r}-a>span{vertical-align:middle}` +
+    `${r}-com{color:${listColors.commission}}${r}-fee{color:${listColors.fee}}` +
+    widths
+  );
+}
+
+let styled = false;
+function ensureRowCss() {
+  if (styled || typeof document === 'undefined') return;
+  styled = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = rowCss();
+  document.head.appendChild(sheet);
+}
+
+type Ninths = 2 | 3 | 4 | 5 | 6;
+
+/** A single-line cell cut with an ellipsis. */
+export function webCell(text: string, ninths: Ninths): ReactNode {
+  return createElement('div', { dir: 'auto', className: `${ROW_CLASS}-c ${ROW_CLASS}-w${ninths}` }, text);
+}
+
+/** An amount cell: the text shrinks to fit rather than being cut. */
+function webAmount(text: string, kind: '' | 'com' | 'fee'): ReactNode {
+  const fontSize = fittedFontSize(text, ROW_FONT);
+  return createElement(
+    'div',
+    { dir: 'auto', className: `${ROW_CLASS}-c ${ROW_CLASS}-w2 ${ROW_CLASS}-a${kind ? ` ${ROW_CLASS}-${kind}` : ''}` },
+    fontSize === null ? text : createElement('span', { style: { fontSize } }, text),
+  );
+}
+
+/** The browser's second line of the statement's and the ticket list's rows (see `secondLine`). */
+export function webSecondLine(c: { code: string; amount: string; commission: string; fee: string }): ReactNode {
+  return [webCell(c.code, 3), webAmount(c.amount, ''), webAmount(c.commission, 'com'), webAmount(c.fee, 'fee')];
+}
+
+/** A row of the browser's lists: a button holding the cells, on light purple for a payment. */
+export function webRow(testID: string, payment: boolean, onPress: () => void, cells: ReactNode[]): ReactNode {
+  ensureRowCss();
+  return createElement(
+    'button',
+    {
+      type: 'button',
+      'data-testid': testID,
+      className: payment ? `${ROW_CLASS} ${ROW_CLASS}-pay` : ROW_CLASS,
+      onClick: onPress,
+    },
+    ...cells.flat(),
+  );
+}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fontisto } from '../controls/icons';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
 import { defaultRange, shownToSent } from '../core/format';
@@ -12,7 +12,7 @@ import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { SearchablePicker, type PickerOption } from '../controls/SearchablePicker';
 import { DatePickerModal } from '../platform/datePicker';
-import { rowStyles, secondLine } from './MovementList';
+import { rowStyles, secondLine, webCell, webRow, webSecondLine } from './MovementList';
 import { makeSearchScheduler } from '../core/searchSchedule';
 import { ListHeading, cellStyles } from '../controls/CellLine';
 import { QueryBlock, useRangePickers } from '../controls/DateRange';
@@ -20,6 +20,7 @@ import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
 import { RowList, type RowProps } from '../controls/RowList';
+import { ExportTitle } from '../controls/ExportButton';
 
 const OWN_ROUTE = 'TicketList';
 
@@ -51,6 +52,8 @@ interface State {
   ikey: string | null;
   ivalue: string | null;
   group: readonly PickerOption[];
+  // the range and the option's label of the last successful query: the export's
+  loaded: { frdate: string; todate: string; option: string | null } | null;
 }
 
 function firstState(): State {
@@ -70,11 +73,12 @@ function firstState(): State {
     ikey: null,
     ivalue: null,
     group: GROUP,
+    loaded: null,
   };
 }
 
 /** One ticket: two lines of single-line cells, widths in ninths of the row. */
-export const TicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
+const NativeTicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
   const c = ticketCells(item);
   return (
     <Pressable onPress={() => onPress(item)} accessibilityRole="button" testID="TicketRow" style={[rowStyles.row, rowStyles.plain]}>
@@ -88,6 +92,14 @@ export const TicketRow = memo(function TicketRow({ item, onPress }: RowProps<Tic
     </Pressable>
   );
 });
+
+// The browser draws the same row as plain page elements (see MovementList.tsx).
+const WebTicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
+  const c = ticketCells(item);
+  return webRow('TicketRow', false, () => onPress(item), [webCell(c.customer, 5), webCell(c.route, 4), webSecondLine(c)]);
+});
+
+export const TicketRow = Platform.OS === 'web' ? WebTicketRow : NativeTicketRow;
 
 function onPress_Detail(item: TicketRecord) {
   navigate('TicketDetail', { PrevScreen: OWN_ROUTE, item });
@@ -147,7 +159,8 @@ export default function TicketListScreen() {
     }
     ticketSearch(list);
     scheduler.reset();
-    patch({ arrMaster: list, arrFull: list, loading: false });
+    const option = GROUP.find((g) => g.key === ikey)?.label ?? null;
+    patch({ arrMaster: list, arrFull: list, loading: false, loaded: { frdate, todate, option } });
   }, [patch, scheduler, UserID, DailyID, frdate, todate, ikey]);
 
   const autoFilter = useCallback(
@@ -158,10 +171,20 @@ export default function TicketListScreen() {
     [scheduler],
   );
 
+  // The export: the tickets shown, of the last successful query; its code is fetched on the press.
+  const { arrMaster, loaded } = state;
+  const onPress_Export = useCallback(
+    () =>
+      import('./exports').then((m) =>
+        loaded ? m.shareTickets({ DailyID, range: loaded, option: loaded.option, rows: arrMaster ?? NO_TICKETS }) : undefined,
+      ),
+    [DailyID, loaded, arrMaster],
+  );
+
   return (
     <View style={styles.screen}>
       <BusyOverlay visible={state.loading} />
-      {TITLE}
+      <ExportTitle title={TITLE} onExport={state.arrFull && state.loaded ? onPress_Export : null} />
       <QueryBlock
         frdate={frdate}
         todate={todate}
