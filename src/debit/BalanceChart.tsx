@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
-import { chartColors, chartSizes, useColumnWidth } from '../core/theme';
+import { chartColors, chartSizes, fonts, useColumnWidth } from '../core/theme';
 import { balanceDescription, balanceSeries, balanceText, type BalanceFields, type BalanceSeries } from './balanceSeries';
 
 // The statement's balance over its range, one point a day, drawn with
@@ -85,16 +85,16 @@ function BalanceChart({ movements, Dudau, frdate, todate }: BalanceChartProps) {
         ) : null}
         <Path d={area} fill={chartColors.area} stroke="none" />
         <Path d={path} fill="none" stroke={chartColors.line} strokeWidth={line} strokeLinejoin="round" />
-        <SvgText x={left - 4} y={TOP + axisText / 2 - 1} fontSize={axisText} fill={chartColors.axisText} textAnchor="end">
+        <SvgText x={left - 4} y={TOP + axisText / 2 - 1} fontSize={axisText} fontFamily={fonts.regular} fill={chartColors.axisText} textAnchor="end">
           {top}
         </SvgText>
-        <SvgText x={left - 4} y={BOTTOM + axisText / 2 - 1} fontSize={axisText} fill={chartColors.axisText} textAnchor="end">
+        <SvgText x={left - 4} y={BOTTOM + axisText / 2 - 1} fontSize={axisText} fontFamily={fonts.regular} fill={chartColors.axisText} textAnchor="end">
           {bottom}
         </SvgText>
-        <SvgText x={left} y={H - 2} fontSize={axisText} fill={chartColors.axisText} textAnchor="start">
+        <SvgText x={left} y={H - 2} fontSize={axisText} fontFamily={fonts.regular} fill={chartColors.axisText} textAnchor="start">
           {first}
         </SvgText>
-        <SvgText x={right} y={H - 2} fontSize={axisText} fill={chartColors.axisText} textAnchor="end">
+        <SvgText x={right} y={H - 2} fontSize={axisText} fontFamily={fonts.regular} fill={chartColors.axisText} textAnchor="end">
           {last}
         </SvgText>
       </Svg>
