@@ -100,7 +100,7 @@ describe('the file', () => {
 
   it('reads back as the rows it was made of', () => {
     const text = buildCsv({ head: [], columns, rows });
-    const { data, errors } = Papa.parse<string[]>(text.slice(BOM.length), { skipEmptyLines: true });
+    const { data, errors } = Papa.parse<string[]>(text.slice(BOM.length), { delimiter: ',', skipEmptyLines: true });
     expect(errors).toEqual([]);
     expect(data).toEqual([
       ['Tên, khách', 'Thành tiền'],

@@ -1,0 +1,17 @@
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import type { ShareFile } from './types';
+
+// Phones: the file is written to the app's cache folder (the system may
+// clear it; nothing there is needed once shared), replacing one of the same
+// name, and offered through the share sheet.
+
+export const shareFile: ShareFile = async ({ name, text, mimeType, uti, title }) => {
+  if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
+  const file = new File(Paths.cache, name);
+  file.create({ overwrite: true });
+  await file.write(text);
+  await Sharing.shareAsync(file.uri, { mimeType, UTI: uti, dialogTitle: title });
+};
+
+export type { SharedFile, ShareFile } from './types';

@@ -1,0 +1,24 @@
+import type { ShareFile } from './types';
+
+// The browser: the file downloads, under its name, from a blob address that
+// is released once the download has had time to start.
+
+const RELEASE_AFTER_MS = 30_000;
+
+export const shareFile: ShareFile = async ({ name, text, mimeType }) => {
+  const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
+  }
+};
+
+export type { SharedFile, ShareFile } from './types';
