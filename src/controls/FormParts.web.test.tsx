@@ -1,27 +1,19 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { FormField } from './FormParts';
+import { pageRender, type Page } from '../../test/pageRender';
 
 // In a browser (react-native-web into the page): an e-mail field is a plain
 // text input that asks for the e-mail keyboard, so the browser keeps the text
 // as typed; a browser's e-mail input would trim it.
 
-let host: HTMLDivElement;
-let root: Root;
+let page: Page;
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  page = pageRender();
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => page.remove());
 
 function field(props: Parameters<typeof FormField>[0]): HTMLInputElement {
-  act(() => root.render(<FormField {...props} />));
-  return host.querySelector('input')!;
+  page.draw(<FormField {...props} />);
+  return page.host.querySelector('input')!;
 }
 
 it.each([

@@ -1,8 +1,7 @@
-import { act } from 'react';
 import { Text } from 'react-native';
-import { createRoot } from 'react-dom/client';
 import PhoneFrame from './PhoneFrame';
 import { columnWidth, WEB_COLUMN_MAX } from '../core/theme';
+import { pageRender } from '../../test/pageRender';
 
 // In a browser the app is a centred column of a phone's width, and the
 // screens' sizes follow the column, not the desktop window.
@@ -16,25 +15,19 @@ function cssOf(el: Element): string {
 }
 
 it(`draws the app in a centred column at most ${WEB_COLUMN_MAX} wide`, () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  act(() =>
-    root.render(
-      <PhoneFrame>
-        <Text>Công nợ</Text>
-      </PhoneFrame>,
-    ),
+  const drawn = pageRender();
+  drawn.draw(
+    <PhoneFrame>
+      <Text>Công nợ</Text>
+    </PhoneFrame>,
   );
-  const page = host.firstElementChild!;
+  const page = drawn.host.firstElementChild!;
   const column = page.firstElementChild!;
   expect(column.textContent).toBe('Công nợ');
   expect(cssOf(page)).toMatch(/align-items: center/);
   expect(cssOf(column)).toMatch(new RegExp(`max-width: ${WEB_COLUMN_MAX}px`));
   expect(cssOf(column)).toMatch(/width: 100%/);
-  act(() => root.unmount());
-  host.remove();
+  drawn.remove();
 });
 
 it.each([

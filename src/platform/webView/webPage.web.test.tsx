@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { FOREIGN_SANDBOX, WebPage } from './index';
+import { FOREIGN_SANDBOX, WebPage } from './index.web';
 
 // The page window in a browser: an iframe. The app's own pages keep their
 // rights; another site's page is sandboxed away from the app's origin.
