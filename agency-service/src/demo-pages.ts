@@ -63,9 +63,9 @@ const news: readonly NewsItem[] = [
 const baseStyle = `
   *{box-sizing:border-box}
   body{margin:0;font-family:"Roboto","Segoe UI",Helvetica,Arial,sans-serif;color:#1f2d3d;background:#f2f5f9;line-height:1.5}
-  a{color:#3498db;text-decoration:none}
+  a{color:#1d6da3;text-decoration:none}
   .icon{vertical-align:-0.125em}
-  .note{margin:24px auto 32px;max-width:760px;padding:0 16px;text-align:center;font-size:12px;color:#7b8a9a}
+  .note{margin:24px auto 32px;max-width:760px;padding:0 16px;text-align:center;font-size:12px;color:#56626f}
 `;
 
 function page(title: string, style: string, body: string): string {
@@ -101,8 +101,8 @@ export const websitePage = page(
   article{background:#fff;border-radius:10px;overflow:hidden;box-shadow:0 1px 4px rgba(31,45,61,.12)}
   .pic{height:110px;display:flex;align-items:center;justify-content:center;font-size:42px;color:#fff}
   .body{padding:14px 16px 18px}
-  .tag{display:inline-block;font-size:11px;font-weight:700;text-transform:uppercase;color:#3498db;letter-spacing:.5px}
-  .date{float:right;font-size:12px;color:#95a5a6}
+  .tag{display:inline-block;font-size:11px;font-weight:700;text-transform:uppercase;color:#1d6da3;letter-spacing:.5px}
+  .date{float:right;font-size:12px;color:#667879}
   h2{font-size:17px;margin:6px 0 8px;line-height:1.35}
   article p{margin:0;font-size:14px;color:#4a5a6a}
   footer{background:#1f2d3d;color:#c8d3de;font-size:13px;padding:20px 16px;text-align:center}
@@ -177,7 +177,7 @@ export const facebookPage = page(
   .name p{margin:2px 0 6px;font-size:13px;color:#65676b}
   .tabs{max-width:680px;margin:12px auto 0;padding:0 16px;display:flex;gap:18px;border-bottom:1px solid #d0d3d8;font-size:14px;font-weight:600;color:#65676b}
   .tabs span{padding:10px 0}
-  .tabs .on{color:#3498db;border-bottom:3px solid #3498db}
+  .tabs .on{color:#1d6da3;border-bottom:3px solid #1d6da3}
   .feed{max-width:680px;margin:0 auto;padding:12px 16px}
   .post{background:#fff;border-radius:8px;margin-bottom:12px;box-shadow:0 1px 2px rgba(0,0,0,.15)}
   .who{display:flex;align-items:center;gap:10px;padding:12px 14px 6px}

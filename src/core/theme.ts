@@ -19,14 +19,19 @@ export function useColumnWidth(): number {
 }
 
 export const colors = {
-  accent: '#3498DB',
+  // Text and icons on white and the light panels, and white text on it:
+  // #3498DB darkened to #1E70A7, 5.34:1 on white (was 3.15:1), 4.66:1 on the
+  // drawer's #ECF0F1 (was 2.75:1).
+  accent: '#1E70A7',
   white: '#FFFFFF',
   nearWhite: '#F8F9F9',
   black: '#000000',
   drawerPanel: '#ECF0F1',
   drawerLine: '#BDC3C7',
-  approve: '#229954',
-  cancel: '#E74C3C',
+  // White captions on it: #229954 darkened to #1A733F, 5.58:1 under #F8F9F9 (was 3.46:1).
+  approve: '#1A733F',
+  // White captions on it: #E74C3C darkened to #D82C1B, 4.63:1 under #F8F9F9 (was 3.62:1).
+  cancel: '#D82C1B',
   paymentRow: '#E8DAEF',
   pickerBorder: '#BDBDC1',
   tileCaption: '#AEF9FF',
@@ -41,7 +46,8 @@ export const colors = {
   panelBand: 'rgba(255,255,255,0.18)',
   panelText: '#FDFEFE',
   profileBackground: '#EBEDEF',
-  profileLabel: '#BDC3C7',
+  // On the profile's #EBEDEF: #BDC3C7 darkened to #606A71, 4.71:1 (was 1.52:1).
+  profileLabel: '#606A71',
 } as const;
 
 export const fonts = {
@@ -68,8 +74,12 @@ export const listColors = {
   titleText: '#1B4F72',
   heading: '#D6EAF8',
   rowLine: '#D5D8DC',
-  commission: '#229954',
-  fee: '#E67E22',
+  // On white rows and the #D6EAF8 heading: #229954 darkened to #1A733F,
+  // 5.89:1 and 4.76:1 (were 3.65:1 and 2.95:1).
+  commission: '#1A733F',
+  // On white rows and the #D6EAF8 heading: #E67E22 darkened to #9D5312,
+  // 5.71:1 and 4.62:1 (were 2.85:1 and 2.30:1).
+  fee: '#9D5312',
   detailBorder: '#AEB6BF',
   detailLabel: '#5D6D7E',
   searchBackground: '#FFFFFF',
@@ -119,7 +129,8 @@ export const requestColors = {
   fieldLabel: '#5D6D7E',
   fieldEditable: '#FFFFFF',
   fieldReadOnly: '#F2F3F4',
-  netAmount: '#909497',
+  // On white and #F4F6F7: #909497 darkened to #6C7073, 5.00:1 and 4.61:1 (were 3.06:1 and 2.82:1).
+  netAmount: '#6C7073',
   deleteCross: '#E74C3C',
   onForm: '#EBF5FB',
   onFormTick: '#85C1E9',
@@ -168,12 +179,14 @@ export const announcementColors = {
   CSKH: '#F7DC6F',
   HETHONG: '#E5E8E8',
   bellDefault: '#000000',
-  counts: '#BDC3C7',
+  // On white: #BDC3C7 darkened to #606A71, 5.53:1 (was 1.78:1).
+  counts: '#606A71',
   rowLine: '#BDC3C7',
   status: '#117A65',
   fileIcon: '#F09450',
   // The photo picker's "Chọn", its busy indicator and the selection badge.
-  choose: '#0580FF',
+  // Text on white and white badge numbers on it: #0580FF darkened to #0071E5, 4.67:1 (was 3.79:1).
+  choose: '#0071E5',
   tileBackground: '#EAECEE',
 } as const;
 
