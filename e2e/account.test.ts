@@ -52,7 +52,7 @@ test('a new agent registers, recovers its password by e-mail and signs in with t
   await fill({ 'Tên đăng nhập': 'daily001', 'Mật khẩu': 'matkhau1', 'Nhập lại mật khẩu': 'matkhau1' });
   await submit();
   // a name already taken: the service's own message, and the form is kept
-  const taken = page.getByRole('alert');
+  const taken = page.getByRole('alertdialog');
   await expect(taken).toBeVisible();
   await taken.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByPlaceholder('Họ tên')).toHaveValue('Lê Văn Minh');

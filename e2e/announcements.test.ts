@@ -221,7 +221,7 @@ test('a failed upload leaves the form as it was, and no announcement is made', a
   await expect(failed).toBeVisible();
   await failed.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   // everything stays: the texts, the ticked box, the photo
   await expect(page.getByPlaceholder('Nhập tiêu đề')).toHaveValue('Thông báo thử');

@@ -105,7 +105,7 @@ for (const c of STATEMENT) {
     await expect(page.getByLabel(closing, { exact: true })).toBeVisible();
     await expect(fromButton).toBeVisible();
     await expect(search).toHaveValue('số dư đầu');
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 }
 

@@ -108,11 +108,11 @@ export const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Vu
  * overlay, and its "OK" closes both.
  */
 export async function closeFailure(page: Page, text: string): Promise<void> {
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await expect(alert).toBeVisible({ timeout: 15_000 });
   expect(await alert.textContent()).toBe(`Thông báo${text}OK`);
   await expect(overlay(page)).toBeVisible();
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(overlay(page)).toHaveCount(0);
 }

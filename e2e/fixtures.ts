@@ -27,7 +27,7 @@ export async function signIn(page: Page, username: string, password: string, rem
   await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
 }
 
-/** The app's modal alert with its text; its one button is "OK". */
+/** The app's modal alert (a dialog named by its title) with its text; its one button is "OK". */
 export function alertWith(page: Page, text: string | RegExp) {
-  return page.getByRole('alert').filter({ hasText: text });
+  return page.getByRole('alertdialog').filter({ hasText: text });
 }

@@ -186,7 +186,7 @@ test('an e-mail is sent as typed, spaces included', async ({ page }) => {
     await expect(email).toHaveValue(typed);
     await page.getByText('ĐĂNG KÝ', { exact: true }).click();
     // past the non-empty check: the service's answer, not "Vui lòng nhập đầy đủ thông tin"
-    const alert = page.getByRole('alert');
+    const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('Không đăng ký được');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);

@@ -32,11 +32,11 @@ test('a password changed on another device ends the session on this one', async 
   await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
   // Past the screen's own delay for a failure, no other alert has come.
   await page.waitForTimeout(1200);
-  await expect(page.getByRole('alert')).toHaveCount(1);
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
   await expect(alertWith(page, CONNECTION.split('\r\n')[0])).toHaveCount(0);
 
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
   await expect(page.getByText('Thống kê công nợ', { exact: true })).toHaveCount(0);
 
@@ -46,5 +46,5 @@ test('a password changed on another device ends the session on this one', async 
   await page.getByRole('button', { name: 'Tập hợp' }).click();
   await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
   await expect(page.getByTestId('DebitDetailRow').first()).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
-import { useSyncExternalStore, useEffect, useId } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, ActivityIndicator } from 'react-native';
+import { useSyncExternalStore, useEffect, useId, useRef } from 'react';
+import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, ActivityIndicator, type HostInstance } from 'react-native';
 import { colors } from './theme';
 import { common } from './strings';
 
@@ -86,28 +86,65 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
   return null;
 }
 
+/**
+ * Moves the keyboard's and the screen reader's focus to a control that has
+ * just appeared. The browser's modal layer gives the focus back to where it
+ * was when the layer closes.
+ */
+function takeFocus(target: HostInstance | null) {
+  if (!target) return;
+  if (Platform.OS === 'web') (target as unknown as HTMLElement).focus?.();
+  else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
+
 export function AlertHost() {
   const s = useSyncExternalStore(subscribe, () => state, () => state);
   const top = s.queue[0];
   const busy = s.busy.length > 0;
+  const ids = useId();
+  const titleId = `${ids}-title`;
+  const messageId = `${ids}-message`;
+  const okButton = useRef<HostInstance>(null);
+  const busyLayer = useRef<HostInstance>(null);
+  const shown = top ? `alert-${top.id}` : busy ? 'busy' : null;
+  // The alert's one button takes the focus; while only the overlay shows, it
+  // holds the focus itself, so that nothing under it is pressed a second time.
+  useEffect(() => {
+    if (shown) takeFocus(shown === 'busy' ? busyLayer.current : okButton.current);
+  }, [shown]);
   if (!top && !busy) return null;
+  const title = top ? (top.title ?? common.alertTitle) : '';
+  // The alert is named by its title; an alert with an empty title by its message.
+  const naming = top ? (title ? { 'aria-labelledby': titleId } : { 'aria-label': top.message }) : { 'aria-label': common.busy };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined} {...naming}>
       {busy && (
-        <View style={styles.busyLayer} accessibilityRole="progressbar" accessibilityLabel={common.busy}>
+        <View
+          ref={busyLayer}
+          style={styles.busyLayer}
+          accessibilityRole="progressbar"
+          accessibilityLabel={common.busy}
+          focusable={!top}
+          tabIndex={top ? undefined : -1}
+        >
           <View style={styles.busyBox}>
-            <ActivityIndicator size="large" color={colors.accent} />
+            <ActivityIndicator size="large" color={colors.accent} aria-hidden importantForAccessibility="no-hide-descendants" />
             <Text style={styles.busyText}>{common.busy}</Text>
           </View>
         </View>
       )}
       {top && (
         <View style={styles.alertLayer}>
-          <View style={styles.alertBox} accessibilityRole="alert" aria-modal>
-            <Text style={styles.alertTitle}>{top.title ?? common.alertTitle}</Text>
-            <Text style={styles.alertMessage}>{top.message}</Text>
+          <View style={styles.alertBox} role="alertdialog" aria-modal {...naming} aria-describedby={messageId}>
+            <Text style={styles.alertTitle} nativeID={titleId}>
+              {title}
+            </Text>
+            <Text style={styles.alertMessage} nativeID={messageId}>
+              {top.message}
+            </Text>
             <Pressable
               key={top.id}
+              ref={okButton}
               onPress={closeTop}
               accessibilityRole="button"
               style={({ pressed }) => [styles.alertButton, pressed && styles.pressed]}
