@@ -1,9 +1,18 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import MainStack from './MainStack';
-import DrawerMenu from './DrawerMenu';
+import DrawerMenu, { Unreachable } from './DrawerMenu';
 import { DRAWER_ROUTE } from '../navigation/routes';
 
 const Drawer = createDrawerNavigator();
+
+/** The stack under the open drawer is out of reach until the drawer closes. */
+function StackUnderDrawer() {
+  return (
+    <Unreachable hidden={useDrawerStatus() === 'open'}>
+      <MainStack />
+    </Unreachable>
+  );
+}
 
 /** The signed-in area: a drawer from the left over the main stack. */
 export default function AppDrawer() {
@@ -12,7 +21,7 @@ export default function AppDrawer() {
       drawerContent={() => <DrawerMenu />}
       screenOptions={{ headerShown: false, drawerPosition: 'left', drawerType: 'front' }}
     >
-      <Drawer.Screen name={DRAWER_ROUTE} component={MainStack} />
+      <Drawer.Screen name={DRAWER_ROUTE} component={StackUnderDrawer} />
     </Drawer.Navigator>
   );
 }
