@@ -142,7 +142,8 @@ test('an adjusted-fare request is refused until every line is raised by 50,000, 
   // the first line: exactly 50,000 more, with the generic description
   const fare = (t: Rec, raise: number) => String(Number(t.Giavenet) + raise);
   const adjust = async (t: Rec, raise: number, generic = false) => {
-    await page.getByRole('button', { name: itemName(t), exact: true }).click();
+    // the line is named by what it shows: its item name (letters, digits, "-"), then its amounts
+    await page.getByRole('button', { name: new RegExp(`^${itemName(t)} `) }).click();
     await expect(seen(page, 'Điều chỉnh giá vé')).toBeVisible();
     if (generic) await page.getByRole('checkbox', { name: 'Tên hàng: Vé máy bay quốc nội VN' }).click();
     await page.getByLabel('Giá vé điều chỉnh', { exact: true }).fill(fare(t, raise));

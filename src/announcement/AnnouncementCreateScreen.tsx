@@ -4,7 +4,7 @@ import { FontAwesome } from '../controls/icons';
 import { BusyOverlay, connectionFailure, showAlert, showLater, type AlertContent } from '../core/alerts';
 import { post, upload, type Outcome } from '../core/service';
 import { currentUser } from '../core/store';
-import { announcementCreate as t, common } from '../core/strings';
+import { announcementCreate as t, common, labels } from '../core/strings';
 import { announcementSizes, colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
@@ -179,6 +179,7 @@ export default function AnnouncementCreateScreen() {
             style={[styles.field, styles.titleField]}
             multiline
             placeholder={t.Tieude}
+            accessibilityLabel={labels.announcementTitle}
             placeholderTextColor={colors.mutedText}
             value={state.Tieude}
             onChangeText={(Tieude) => patch({ Tieude })}
@@ -191,6 +192,7 @@ export default function AnnouncementCreateScreen() {
           style={styles.field}
           multiline
           placeholder={t.UrlWebsite}
+          accessibilityLabel={labels.announcementLink}
           placeholderTextColor={colors.mutedText}
           autoCapitalize="none"
           autoCorrect={false}
@@ -202,6 +204,7 @@ export default function AnnouncementCreateScreen() {
           multiline
           textAlignVertical="top"
           placeholder={t.Noidung}
+          accessibilityLabel={labels.announcementText}
           placeholderTextColor={colors.mutedText}
           value={state.Noidung}
           onChangeText={(Noidung) => patch({ Noidung })}

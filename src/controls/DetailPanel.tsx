@@ -37,7 +37,8 @@ export function DetailLine({
     return (
       <View style={[styles.detailLine, styles.detailWraps]}>
         <Text style={styles.detailLabel}>{label}</Text>
-        <ScrollView style={styles.noteBox} nestedScrollEnabled>
+        {/* a region that keyboard users can focus and scroll */}
+        <ScrollView style={styles.noteBox} nestedScrollEnabled focusable role="region" aria-label={label}>
           <Text style={styles.noteText}>{value}</Text>
         </ScrollView>
       </View>

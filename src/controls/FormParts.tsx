@@ -6,7 +6,8 @@ import { colors, sizes } from '../core/theme';
 // an icon link.
 
 /**
- * A text field; what is typed is kept as typed. In the browser an e-mail
+ * A text field, named for screen readers by its placeholder (the field's
+ * name) unless given a label of its own; what is typed is kept as typed. In the browser an e-mail
  * field is a plain text input that asks for the e-mail keyboard: the
  * browser's e-mail input would trim the text (and fail a text of spaces).
  */
@@ -17,6 +18,7 @@ export function FormField({ width, height = 40, style, ...props }: TextInputProp
       placeholderTextColor={colors.mutedText}
       autoCapitalize="none"
       autoCorrect={false}
+      accessibilityLabel={props.placeholder}
       {...props}
       {...(asTyped ? { keyboardType: 'default', ref: askEmailKeyboard } : null)}
       style={[styles.field, { width, height }, style]}

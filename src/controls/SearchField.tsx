@@ -13,6 +13,7 @@ export const SearchField = memo(function SearchField({ placeholder, onChangeText
       <TextInput
         style={styles.searchInput}
         placeholder={placeholder}
+        accessibilityLabel={placeholder}
         onChangeText={onChangeText}
         autoCorrect={false}
         autoCapitalize="none"

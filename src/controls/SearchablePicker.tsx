@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { Ionicons } from './icons';
 import { makeSearch } from '../core/search';
-import { picker as t } from '../core/strings';
+import { labels, picker as t } from '../core/strings';
 import { colors } from '../core/theme';
 
 // A drop-down choice: a box with the chosen label (or the placeholder), a
@@ -62,6 +62,7 @@ function PickerBackdrop({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
+      accessibilityRole="button"
       accessibilityLabel={t.close}
       style={StyleSheet.absoluteFill}
     />
@@ -69,6 +70,8 @@ function PickerBackdrop({ onPress }: { onPress: () => void }) {
 }
 
 interface PanelProps {
+  /** The panel's name for screen readers: the picker's placeholder. */
+  label: string;
   options: readonly PickerOption[];
   width: number;
   height: number;
@@ -84,7 +87,7 @@ const PickerOptionsPanel = memo(function PickerOptionsPanel(p: PanelProps) {
   // Before the box's first measurement arrives, the panel stands at the window's corner.
   const at = p.location ?? { x: 0, y: 0 };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={p.onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="none" onRequestClose={p.onClose} statusBarTranslucent aria-label={p.label}>
       <PickerBackdrop onPress={p.onClose} />
       <View style={[styles.panel, { left: at.x, top: at.y, width: p.width }]}>
         <View style={[styles.searchRow, { height: p.height }]}>
@@ -94,6 +97,7 @@ const PickerOptionsPanel = memo(function PickerOptionsPanel(p: PanelProps) {
           <TextInput
             style={styles.searchField}
             placeholder={p.searchPlaceholder}
+            accessibilityLabel={labels.pickerSearch}
             value={p.searchText}
             onChangeText={p.onChangeInput}
             autoCorrect={false}
@@ -184,6 +188,7 @@ export function SearchablePicker({
       </View>
       {state.show_options ? (
         <PickerOptionsPanel
+          label={placeholder}
           options={search.filter(state.search_text)}
           width={width}
           height={height}

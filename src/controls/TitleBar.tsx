@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fonts, listColors, listSizes } from '../core/theme';
 
-/** The bar under the header with the screen's title and its icon. */
+/** The bar under the header with the screen's title (a heading under the header's) and its icon. */
 export function TitleBar({ title, icon }: { title: string; icon?: ReactNode }) {
   return (
     <View style={styles.titleBar}>
       {icon ? <View style={styles.titleIcon}>{icon}</View> : null}
-      <Text style={styles.titleText} accessibilityRole="header">
+      <Text style={styles.titleText} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
     </View>

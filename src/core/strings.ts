@@ -40,6 +40,23 @@ export const a11y = {
   tabFacebook: 'Facebook',
   remember: 'Ghi nhớ tài khoản',
   logo: 'Corvana',
+  // The headings, for screen readers, of the screens without a header.
+  screens: {
+    Login: 'Đăng nhập',
+    Register: 'Đăng ký tài khoản',
+    ForgotPassword: 'Khôi phục mật khẩu',
+  },
+} as const;
+
+// The names that screen readers give the fields whose placeholder alone does
+// not name them (the other fields are named by their placeholder's text).
+export const labels = {
+  announcementTitle: 'Tiêu đề',
+  announcementLink: 'Link Website',
+  announcementText: 'Nội dung',
+  pickerSearch: 'Tìm trong danh sách',
+  // The browser's date picker, a modal layer around the date field "Chọn ngày".
+  dateDialog: 'Hộp chọn ngày',
 } as const;
 
 export const buttons = {

@@ -22,7 +22,7 @@ const shownName = (line: RequestLine) => (line.Ghichu ? line.Ghichu : line.Tenha
 export const AdjustedLineRow = memo(function AdjustedLineRow({ line, index, onDelete, onOpen }: LineRowProps) {
   return (
     <View style={[lineStyles.row, { height: requestSizes.adjustedRow }]} testID="AdjustedLineRow">
-      <Pressable style={lineStyles.body} onPress={() => onOpen?.(index)} accessibilityRole="button" accessibilityLabel={shownName(line)}>
+      <Pressable style={lineStyles.body} onPress={() => onOpen?.(index)} accessibilityRole="button">
         <Text numberOfLines={1} style={lineStyles.name}>
           {shownName(line)}
         </Text>

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import MainTabs from './MainTabs';
-import { BACK_VARIANTS, defaultHeader, onPress_Back, standardHeader } from './headers';
+import { BACK_VARIANTS, defaultHeader, mainLayout, onPress_Back, standardHeader } from './headers';
 import { backAsTheChevron } from '../navigation/browserBack';
 import { stackScreens } from './screens';
 import type { MainStackRoute, Params } from '../navigation/routes';
@@ -19,7 +19,7 @@ const browserBack = backAsTheChevron(({ name, params }) => {
 export default function MainStack() {
   const entries = Object.entries(stackScreens) as [MainStackRoute, React.ComponentType][];
   return (
-    <Stack.Navigator initialRouteName="DashboardTabNavigator" screenListeners={browserBack}>
+    <Stack.Navigator initialRouteName="DashboardTabNavigator" screenListeners={browserBack} screenLayout={mainLayout}>
       <Stack.Screen name="DashboardTabNavigator" component={MainTabs} options={defaultHeader()} />
       {entries.map(([name, component]) => (
         <Stack.Screen

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import AppDrawer from './SignedIn';
 import { switchScreens } from './screens';
+import { signedOutLayout } from './headers';
 import { signedInLayout } from '../navigation/SignedInGate';
 
 const Root = createNativeStackNavigator();
@@ -14,7 +15,7 @@ export default function RootNavigator() {
   return (
     <Root.Navigator initialRouteName="Login" screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}>
       {members.map(([name, component]) => (
-        <Root.Screen key={name} name={name} component={component} />
+        <Root.Screen key={name} name={name} component={component} layout={signedOutLayout} />
       ))}
       <Root.Screen name="AppDrawer" component={AppDrawer} layout={signedInLayout} />
     </Root.Navigator>

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '../controls/icons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { a11y } from '../core/strings';
@@ -82,6 +83,45 @@ function BackChevron({ onPress }: { onPress: () => void }) {
   );
 }
 
+/**
+ * The header's title, the brand image, is the screen's heading of level 1
+ * (the title bar under it is of level 2).
+ */
+function HeaderHeading({ children }: { children: ReactNode }) {
+  return (
+    <View role="heading" aria-level={1}>
+      {children}
+    </View>
+  );
+}
+
+/** Each screen's content is the page's main landmark; its header stays outside it. */
+export function mainLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A screen without a header (sign-in, registration, recovery): the main
+ * landmark with a heading for screen readers only, named after the screen.
+ */
+export function signedOutLayout({ route, children }: { route: { name: string }; children: ReactNode }) {
+  const name = a11y.screens[route.name as keyof typeof a11y.screens];
+  return (
+    <View role="main" style={styles.fill}>
+      {name ? (
+        <Text role="heading" aria-level={1} style={styles.readerOnly}>
+          {name}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
 const common: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerBackVisible: false,
@@ -93,7 +133,11 @@ const common: NativeStackNavigationOptions = {
 export function defaultHeader(): NativeStackNavigationOptions {
   return {
     ...common,
-    headerTitle: () => <BrandTitle />,
+    headerTitle: () => (
+      <HeaderHeading>
+        <BrandTitle />
+      </HeaderHeading>
+    ),
     headerLeft: () => <MenuButton />,
   };
 }
@@ -103,12 +147,19 @@ export function standardHeader(route: MainStackRoute, params: Params | undefined
   const variant = route === 'DashboardTabNavigator' ? 'none' : BACK_VARIANTS[route];
   return {
     ...common,
-    headerTitle: () => <BrandTitle onPress={() => navigate('DashboardTabNavigator')} />,
+    headerTitle: () => (
+      <HeaderHeading>
+        <BrandTitle onPress={() => navigate('DashboardTabNavigator')} />
+      </HeaderHeading>
+    ),
     headerLeft: variant === 'none' || variant === 'own' ? () => null : () => <BackChevron onPress={() => onPress_Back(variant, params)} />,
   };
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Out of sight and of the layout, still read by screen readers.
+  readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   brand: { width: sizes.brandTitle.width, height: sizes.brandTitle.height },
   menu: { paddingLeft: sizes.headerSideSpace, paddingRight: 8 },
   back: { marginHorizontal: sizes.headerSideSpace },

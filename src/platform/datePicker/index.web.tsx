@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { toShownDate } from '../../core/format';
-import { datePicker as t } from '../../core/strings';
+import { datePicker as t, labels } from '../../core/strings';
 import { colors } from '../../core/theme';
 import { ModalButtons } from './ModalButtons';
 import type { DatePicker, DatePickerProps } from './types';
@@ -28,9 +28,9 @@ function DateInputModal({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'
     else onCancel();
   };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="none" onRequestClose={onCancel} aria-label={labels.dateDialog}>
       <View style={styles.layer}>
-        <View style={styles.box} role="dialog">
+        <View style={styles.box}>
           {createElement('input', {
             type: 'date',
             value,
