@@ -3,37 +3,22 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { QueryBlock, useRangePickers } from './DateRange';
 import { DatePickerModal } from '../platform/datePicker';
 import { debit as dates } from '../core/strings';
+import type { DialogAnswer, FakeDialogModule } from '../../test/setup.android';
 
 // A list's range on Android: the date opens the platform's own dialog, whose
 // native module (test/setup.android.ts) is the fake; the picker library's
 // code and ours run as on a phone.
 
-interface Answer {
-  action: 'dateSetAction' | 'dismissedAction';
-  timestamp?: number;
-  utcOffset?: number;
-}
+const dialog = jest.requireMock<{ default: FakeDialogModule }>(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
+).default;
 
-const mockDialog = jest.requireMock<{
-  default: { open: jest.Mock<Promise<Answer>, [Record<string, unknown>]>; dismiss: jest.Mock<Promise<boolean>> };
-}>('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker').default;
+const answer = (a: DialogAnswer) =>
+  act(async () => {
+    dialog.answer(a);
+  });
 
-/** Opens the dialog and hands back the function that answers it as the agent would. */
-function awaitDialog(): (answer: Answer) => Promise<void> {
-  let answer: (a: Answer) => void = () => {
-    throw new Error('the dialog was not opened');
-  };
-  mockDialog.open.mockImplementationOnce(() => new Promise<Answer>((resolve) => (answer = resolve)));
-  return (a) =>
-    act(async () => {
-      answer(a);
-    });
-}
-
-beforeEach(() => {
-  mockDialog.open.mockClear();
-  mockDialog.dismiss.mockClear();
-});
+beforeEach(() => dialog.reset());
 
 // A range bar as the lists lay it out: a date that opens the picker, which
 // writes the chosen day into the field and closes.
@@ -52,26 +37,29 @@ function RangeBar() {
 describe("a list's date on Android", () => {
   const field = (shown: string) => screen.getByRole('button', { name: `${dates.from} ${shown}` });
 
-  it('takes the day chosen in the dialog, and the dialog opens again on the next tap', async () => {
+  it('takes the day chosen in the dialog; a dismissal keeps the day; each tap brings one dialog', async () => {
     const user = userEvent.setup();
     await render(<RangeBar />);
-    let reply = awaitDialog();
     await user.press(field('01/03/2021'));
-    await reply({ action: 'dateSetAction', timestamp: new Date(2021, 1, 7, 23, 59).getTime(), utcOffset: 420 });
+    expect(dialog.isShown()).toBe(true);
+    await answer({ action: 'dateSetAction', timestamp: new Date(2021, 1, 7, 23, 59).getTime(), utcOffset: 420 });
     expect(field('07/02/2021')).toBeTruthy();
-    // the chosen day closed the picker: the platform is told, and nothing reopens it by itself
-    expect(mockDialog.dismiss).toHaveBeenCalledTimes(1);
-    expect(mockDialog.open).toHaveBeenCalledTimes(1);
+    // the chosen day closed the picker, and nothing brings the dialog back by itself
+    expect(dialog.isShown()).toBe(false);
+    expect(dialog.shownCount()).toBe(1);
 
-    reply = awaitDialog();
     await user.press(field('07/02/2021'));
-    expect(mockDialog.open).toHaveBeenCalledTimes(2);
-    await reply({ action: 'dismissedAction' });
+    expect(dialog.shownCount()).toBe(2);
+    await answer({ action: 'dismissedAction' });
     expect(field('07/02/2021')).toBeTruthy();
+    expect(dialog.isShown()).toBe(false);
+    // the bar draws again (here: the other date is tapped): no dialog comes back
+    await user.press(screen.getByRole('button', { name: `${dates.to} 31/03/2021` }));
+    expect(dialog.shownCount()).toBe(2);
 
-    // dismissed, the picker is closed too: a third tap opens a third dialog
-    awaitDialog();
+    // dismissed, the picker is closed too: the next tap brings a new dialog
     await user.press(field('07/02/2021'));
-    expect(mockDialog.open).toHaveBeenCalledTimes(3);
+    expect(dialog.shownCount()).toBe(3);
+    expect(dialog.isShown()).toBe(true);
   });
 });
