@@ -188,21 +188,32 @@ describe('a search built in slices', () => {
     expect(sliced.filter('xyz').map((r) => r.id)).toEqual([250]);
   });
 
-  it('a loaded list gets its haystacks in idle slices of at most a quarter frame', () => {
+  it('a loaded list gets its haystacks once the page is idle, then in tasks of at most a quarter frame', () => {
     jest.useFakeTimers();
     try {
       let clock = 0;
       const calls: number[] = [];
+      const queued: (() => void)[] = [];
       // each look at the clock costs a millisecond here
-      inIdleSlices((more) => {
-        calls.push(clock);
-        let done = 0;
-        while (done < 10 && more()) done++;
-        return calls.length < 3;
-      }, () => clock++);
+      inIdleSlices(
+        (more) => {
+          calls.push(clock);
+          let done = 0;
+          while (done < 10 && more()) done++;
+          return calls.length < 3;
+        },
+        () => clock++,
+        (fn) => queued.push(fn),
+      );
       expect(calls).toHaveLength(0);
       jest.runAllTimers();
+      // the first slice waited for the page to be idle; the next one is a task of its own
+      expect(calls).toHaveLength(1);
+      expect(queued).toHaveLength(1);
+      queued.shift()!();
+      queued.shift()!();
       expect(calls).toHaveLength(3);
+      expect(queued).toHaveLength(0);
       // a slice stops once SLICE_MS have passed: each took SLICE_MS looks and one to start
       expect(calls[1] - calls[0]).toBe(SLICE_MS + 1);
     } finally {

@@ -75,16 +75,42 @@ export const SLICE_MS = 4;
 const IDLE_TIMEOUT_MS = 100;
 
 /**
- * Runs `work` in slices of at most `SLICE_MS` while the page is idle (an
- * idle callback where there is one, else a timer), until it is done. A
- * frame, a keystroke or a tap waits for one slice at most.
+ * Runs `fn` as a task of its own, as soon as the tasks already waiting have
+ * run: input, drawing and timers go first. Phones and tests have
+ * setImmediate; the browser a message channel (a chain of zero timers would
+ * be slowed to one run in 4 ms).
  */
-export function inIdleSlices(work: SliceWork, now: () => number = () => performance.now()): void {
-  const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : null;
-  const schedule = () => (idle ? idle(slice, { timeout: IDLE_TIMEOUT_MS }) : setTimeout(slice, 0));
+export function nextTask(fn: () => void): void {
+  if (typeof setImmediate === 'function') {
+    setImmediate(fn);
+  } else if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      fn();
+    };
+    channel.port2.postMessage(null);
+  } else {
+    setTimeout(fn, 0);
+  }
+}
+
+/**
+ * Runs `work` in slices of at most `SLICE_MS` until it is done: the first
+ * once the page is idle (an idle callback where there is one, else a timer),
+ * so that what is being shown is drawn first; the next ones one after the
+ * other, each a task of its own (`later`), so that a frame, a keystroke or a
+ * tap waits for one slice at most.
+ */
+export function inIdleSlices(
+  work: SliceWork,
+  now: () => number = () => performance.now(),
+  later: (fn: () => void) => void = nextTask,
+): void {
   function slice() {
     const end = now() + SLICE_MS;
-    if (work(() => now() < end)) schedule();
+    if (work(() => now() < end)) later(slice);
   }
-  schedule();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(slice, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(slice, 0);
 }
