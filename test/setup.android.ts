@@ -31,7 +31,7 @@ function fakeDialogModule(): FakeDialogModule {
     answer?.(a);
   };
   return {
-    open: jest.fn(() => {
+    open: jest.fn((_params: Record<string, unknown>) => {
       if (up) return new Promise<DialogAnswer>(() => {});
       shown++;
       return new Promise<DialogAnswer>((resolve) => (up = resolve));
