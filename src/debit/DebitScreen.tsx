@@ -18,6 +18,8 @@ import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
 import { BalanceChartPanel } from './BalanceChartPanel';
+import { ExportTitle } from '../controls/ExportButton';
+import { loadExports } from './loadExports';
 
 // The bench's own build (bench/README.md) swaps in a naive list to measure
 // against; in every other build this is the real one.
@@ -180,10 +182,22 @@ export default function DebitScreen() {
     [scheduler],
   );
 
+  // The export: the summary and the movements shown, of the last successful
+  // query; its code is fetched on the press.
+  const { arrMaster, arrDetail, chartRange } = state;
+  const canExport = state.arrFull !== null && chartRange !== null;
+  const onPress_Export = useCallback(
+    () =>
+      loadExports().then((m) =>
+        chartRange ? m.shareStatement({ DailyID, range: chartRange, summary: arrMaster[0] ?? EMPTY_SUMMARY, rows: arrDetail }) : undefined,
+      ),
+    [DailyID, chartRange, arrMaster, arrDetail],
+  );
+
   return (
     <View style={styles.screen}>
       <BusyOverlay visible={state.loading} />
-      {TITLE}
+      <ExportTitle title={TITLE} onExport={canExport ? onPress_Export : null} />
       <QueryBlock frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
       <Summary sum={state.arrMaster[0] ?? EMPTY_SUMMARY} />
       <BalanceChartPanel movements={state.arrFull} Dudau={state.arrMaster[0]?.Dudau} range={state.chartRange} />

@@ -21,6 +21,7 @@ import { TitleBar } from '../controls/TitleBar';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
 import { RowList, type RowProps } from '../controls/RowList';
 import { ExportTitle } from '../controls/ExportButton';
+import { loadExports } from './loadExports';
 
 const OWN_ROUTE = 'TicketList';
 
@@ -175,7 +176,7 @@ export default function TicketListScreen() {
   const { arrMaster, loaded } = state;
   const onPress_Export = useCallback(
     () =>
-      import('./exports').then((m) =>
+      loadExports().then((m) =>
         loaded ? m.shareTickets({ DailyID, range: loaded, option: loaded.option, rows: arrMaster ?? NO_TICKETS }) : undefined,
       ),
     [DailyID, loaded, arrMaster],

@@ -18,6 +18,8 @@ import { QueryBlock, useRangePickers } from '../controls/DateRange';
 import { RowList, type RowProps } from '../controls/RowList';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
+import { ExportTitle } from '../controls/ExportButton';
+import { loadExports } from './loadExports';
 import { INVOICE_SEARCH_FIELDS, makeInvoices, type InvoiceRecord } from './records';
 
 const OWN_ROUTE = 'InvoiceList';
@@ -40,6 +42,8 @@ interface State {
   arrFull: readonly InvoiceRecord[] | null;
   arrMaster: readonly InvoiceRecord[];
   txtSearch: string;
+  // the range of the last successful load: the export's
+  loaded: { frdate: string; todate: string } | null;
 }
 
 /** When first shown: the range from the first of the month to today, and the agent's ids. */
@@ -57,6 +61,7 @@ function firstState(): State {
     arrFull: null,
     arrMaster: [],
     txtSearch: '',
+    loaded: null,
   };
 }
 
@@ -132,7 +137,7 @@ export default function InvoiceListScreen() {
     }
     invoiceSearch(list);
     scheduler.reset();
-    patch({ arrFull: list, arrMaster: list, loading: false });
+    patch({ arrFull: list, arrMaster: list, loading: false, loaded: { frdate, todate } });
   }, [patch, scheduler, UserID, DailyID, frdate, todate]);
 
   const autoFilter = useCallback(
@@ -143,10 +148,17 @@ export default function InvoiceListScreen() {
     [scheduler],
   );
 
+  // The export: the invoices shown, of the last successful load; its code is fetched on the press.
+  const { arrMaster, loaded } = state;
+  const onPress_Export = useCallback(
+    () => loadExports().then((m) => (loaded ? m.shareInvoices({ DailyID, range: loaded, rows: arrMaster }) : undefined)),
+    [DailyID, loaded, arrMaster],
+  );
+
   return (
     <View style={styles.screen}>
       <BusyOverlay visible={state.loading} />
-      {TITLE}
+      <ExportTitle title={TITLE} onExport={state.arrFull && loaded ? onPress_Export : null} />
       <QueryBlock frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
       {HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />

@@ -1,0 +1,73 @@
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FontAwesome } from './icons';
+import { showAlert } from '../core/alerts';
+import { common, csvExport as t } from '../core/strings';
+import { colors, listColors, listSizes, sizes } from '../core/theme';
+
+// A list's export to a spreadsheet file: an icon button at the right end of
+// the list's title bar. It is there from the start, so that nothing moves
+// when a list arrives, but dimmed and inert until a list has been loaded.
+// The export itself (building the file, handing it over) is the screen's,
+// fetched when pressed; while one runs a second press does nothing, and one
+// that fails says so in an alert, leaving the list as it was.
+
+/** Builds and hands over the file; rejects when it could not. */
+export type ExportAction = () => Promise<unknown>;
+
+export const ExportButton = memo(function ExportButton({ onExport }: { onExport: ExportAction | null }) {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const onPress_Export = useCallback(() => {
+    if (!onExport || running.current) return;
+    running.current = true;
+    setBusy(true);
+    const done = () => {
+      running.current = false;
+      setBusy(false);
+    };
+    onExport().then(done, () => {
+      done();
+      showAlert({ title: common.alertTitle, message: t.failed });
+    });
+  }, [onExport]);
+
+  const disabled = !onExport || busy;
+  return (
+    <Pressable
+      onPress={onPress_Export}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={t.button}
+      accessibilityState={{ disabled, busy }}
+      style={[styles.button, disabled && styles.disabled]}
+      hitSlop={4}
+    >
+      <FontAwesome name="cloud-download" size={sizes.buttonIcon} color={colors.accent} />
+    </Pressable>
+  );
+});
+
+/** The list's title bar with the export button at its right end. */
+export function ExportTitle({ title, onExport }: { title: ReactNode; onExport: ExportAction | null }) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.title}>{title}</View>
+      <ExportButton onExport={onExport} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: listColors.titleBar },
+  title: { flex: 1 },
+  button: {
+    width: listSizes.titleBar,
+    height: listSizes.titleBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
+  disabled: { opacity: 0.35 },
+});
