@@ -7,7 +7,7 @@ import { documentTitles as t } from '../core/strings';
 const COUNT = /^\(\d+\)\s*/;
 
 function screenTitle(name: string | undefined): string {
-  const own = name && Object.hasOwn(t, name) ? t[name as keyof typeof t] : undefined;
+  const own = name && Object.prototype.hasOwnProperty.call(t, name) ? t[name as keyof typeof t] : undefined;
   return own && name !== 'app' && name !== 'separator' ? `${own}${t.separator}${t.app}` : t.app;
 }
 
