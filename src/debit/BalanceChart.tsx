@@ -61,8 +61,21 @@ export function drawSeries(series: BalanceSeries, width: number): Drawing {
   return { path, area, zeroY, left, right, top, bottom };
 }
 
+// The series of a load, kept while the load is: the chart shown again after
+// it was hidden is only drawn again.
+const seriesOfLoad = new WeakMap<readonly BalanceFields[], { key: string; series: BalanceSeries | null }>();
+
+function seriesOf({ movements, Dudau, frdate, todate }: BalanceChartProps): BalanceSeries | null {
+  const key = `${String(Dudau)}|${frdate}|${todate}`;
+  const kept = seriesOfLoad.get(movements);
+  if (kept?.key === key) return kept.series;
+  const series = balanceSeries(movements, Dudau, frdate, todate);
+  seriesOfLoad.set(movements, { key, series });
+  return series;
+}
+
 function BalanceChart({ movements, Dudau, frdate, todate }: BalanceChartProps) {
-  const series = useMemo(() => balanceSeries(movements, Dudau, frdate, todate), [movements, Dudau, frdate, todate]);
+  const series = useMemo(() => seriesOf({ movements, Dudau, frdate, todate }), [movements, Dudau, frdate, todate]);
   const width = useColumnWidth() - 2 * padding;
   const drawing = useMemo(() => (series ? drawSeries(series, width) : null), [series, width]);
   if (!series || !drawing) return null;

@@ -83,6 +83,22 @@ describe('the balance series of a load', () => {
       Ducuoi: '9007199254740995',
       points: ['01/03/2026 9,007,199,254,740,995'],
     },
+    {
+      what: "a day's sum past 2^53 - 1 of amounts each within it",
+      movements: [line('2026-03-01T08:00:00', { Giaveban: Number.MAX_SAFE_INTEGER }), line('2026-03-01T09:00:00', { Giaveban: Number.MAX_SAFE_INTEGER, Kyquy: 1 })],
+      Dudau: 0,
+      range: ['01/03/2026', '02/03/2026'],
+      Ducuoi: '18014398509481981',
+      points: ['01/03/2026 18,014,398,509,481,981', '02/03/2026 18,014,398,509,481,981'],
+    },
+    {
+      what: 'amounts with a fraction, rounded as they are shown',
+      movements: [line('2026-03-01T08:00:00', { Giaveban: '1500.5', Hoahong: 0.5, Dichvu: '20' }), line('2026-03-01T09:00:00', { Giaveban: 1_000 })],
+      Dudau: 0,
+      range: ['01/03/2026', '01/03/2026'],
+      Ducuoi: 2_520,
+      points: ['01/03/2026 2,520'],
+    },
   ])('$what ends at the closing balance', ({ movements, Dudau, range: [from, to], Ducuoi, points }) => {
     const series = balanceSeries(movements, Dudau, from, to);
     expect(balances(series)).toEqual(points);

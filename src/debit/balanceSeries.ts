@@ -10,8 +10,11 @@ import type { MovementRecord } from './records';
 // of the series, not a movement. An opening balance brought in during the
 // range is a line of its own and enters on its day.
 //
-// Amounts arrive as numbers or numeric text; they are read as whole đồng
-// into bigints and added as such, never as floating-point numbers.
+// Amounts arrive as numbers or numeric text and are whole đồng. They are
+// added as whole numbers only: as JavaScript numbers while every amount and
+// every sum is a safe integer (which no addition rounds), and as bigints as
+// soon as one is not (a fraction to round, or more than 2^53 - 1 either way).
+// The balances themselves are bigints.
 
 /** The fields of a movement that the balance reads. */
 export type BalanceFields = Pick<MovementRecord, 'Ngay' | 'Dudau' | 'Giaveban' | 'Hoahong' | 'Dichvu' | 'Kyquy'>;
@@ -64,6 +67,27 @@ export function wholeDong(value: unknown): bigint {
   return BigInt(value < 0 ? -away : away);
 }
 
+// Up to 15 digits: always a safe integer.
+const SHORT_WHOLE = /^\s*[+-]?\d{1,15}\s*$/;
+
+/**
+ * A whole amount as a number, when it is one exactly: a safe integer, or a
+ * text of at most 15 digits. NaN for anything else (a fraction, a longer
+ * text, no number), which then takes the bigint way.
+ */
+function exactWhole(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : NaN;
+  return typeof value === 'string' && SHORT_WHOLE.test(value) ? Number(value) : NaN;
+}
+
+/**
+ * A sum of two safe integers, when it is exact: a result within the safe
+ * range was not rounded. NaN past it (and NaN stays NaN).
+ */
+const exact = (sum: number): number => (Number.isSafeInteger(sum) ? sum : NaN);
+
+const DAY_AT_START = /^\d{4}-\d{2}-\d{2}/;
+
 const DAY_MS = 86_400_000;
 
 /** A calendar day as a whole number of days, or null when it is no day. */
@@ -114,26 +138,47 @@ export function balanceSeries(
   const last = Math.max(first, to);
   const opening = wholeDong(Dudau);
 
-  const net: bigint[] = new Array<bigint>(last - first + 1).fill(0n);
+  // Each day's net change: as a number while it is exact, in bigints past that.
+  const days = last - first + 1;
+  const net = new Array<number>(days).fill(0);
+  let netPast: bigint[] | null = null;
+  const addPast = (k: number, change: bigint) => {
+    netPast ??= new Array<bigint>(days).fill(0n);
+    netPast[k] += change;
+  };
+  // the movements come in date order: a day's text is read once for its run
+  let dayText = '';
+  let k = 0;
   const n = movements.length;
   for (let i = 0; i < n; i++) {
     const m = movements[i];
-    const brought = wholeDong(m.Dudau);
     // the line that carries the range's opening balance
-    if (i === 0 && opening !== 0n && brought === opening) continue;
-    const change = brought + wholeDong(m.Giaveban) - wholeDong(m.Hoahong) + wholeDong(m.Dichvu) - wholeDong(m.Kyquy);
-    if (change === 0n) continue;
-    const day = replyDay(m.Ngay);
-    const k = day === null || day < first ? 0 : day > last ? last - first : day - first;
-    net[k] += change;
+    if (i === 0 && opening !== 0n && wholeDong(m.Dudau) === opening) continue;
+    const ngay = m.Ngay;
+    if (dayText === '' || typeof ngay !== 'string' || !ngay.startsWith(dayText)) {
+      const day = replyDay(ngay);
+      k = day === null || day < first ? 0 : day > last ? days - 1 : day - first;
+      dayText = day !== null && DAY_AT_START.test(ngay as string) ? (ngay as string).slice(0, 10) : '';
+    }
+    const change = exact(exact(exact(exact(exactWhole(m.Dudau) + exactWhole(m.Giaveban)) - exactWhole(m.Hoahong)) + exactWhole(m.Dichvu)) - exactWhole(m.Kyquy));
+    if (change === 0) continue;
+    const sum = exact(net[k] + change);
+    if (!Number.isNaN(sum)) net[k] = sum;
+    else if (!Number.isNaN(change)) {
+      addPast(k, BigInt(net[k]) + BigInt(change));
+      net[k] = 0;
+    } else {
+      addPast(k, wholeDong(m.Dudau) + wholeDong(m.Giaveban) - wholeDong(m.Hoahong) + wholeDong(m.Dichvu) - wholeDong(m.Kyquy));
+    }
   }
 
   const points: BalancePoint[] = [];
   let balance = opening;
   let lowest: DatedBalance = { date: shownOf(first), balance: opening };
   let highest = lowest;
-  for (let k = 0; k < net.length; k++) {
-    balance += net[k];
+  const past: bigint[] | null = netPast;
+  for (let k = 0; k < days; k++) {
+    balance += BigInt(net[k]) + (past ? past[k] : 0n);
     const point = { date: shownOf(first + k), balance };
     points.push(point);
     if (balance < lowest.balance) lowest = point;
