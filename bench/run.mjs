@@ -12,7 +12,7 @@
 // load, and what the page's main thread did in them).
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, OUT, REPO, build, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
@@ -39,13 +39,15 @@ const needs = {
 
 // ---------------------------------------------------------------- the table
 
-const rows = [];
+// Each part's rows and notes; a run of some parts keeps the others' last
+// figures (bench/out/table.json), marked with the time they were taken.
+let rows = [];
+let notes = [];
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–');
 const verdict = (ok) => (ok === undefined ? '' : ok ? 'met' : '**not met**');
 function row(figure, app, baseline, r, goal, ok) {
   rows.push(`| ${figure} | ${app} | ${baseline} | ${r} | ${goal} | ${verdict(ok)} |`);
 }
-const notes = [];
 const profiled = (what, p) => {
   if (!p) return;
   const total = p.kinds.reduce((n, k) => n + k.ms, 0);
@@ -117,7 +119,10 @@ function startupRows({ server, results }) {
     row('JS loaded before the sign-in is interactive, gzip', kb(app.gzip), kb(blank.gzip), ratio(app.gzip, blank.gzip), '≤ 3× blank', app.gzip <= 3 * blank.gzip);
     row('JS loaded before the sign-in is interactive, raw', kb(app.raw), kb(blank.raw), ratio(app.raw, blank.raw), '', undefined);
     if (nav) row('JS before the sign-in, gzip, against blank + navigation', kb(app.gzip), kb(nav.gzip), ratio(app.gzip, nav.gzip), '', undefined);
-    notes.push(`- JS before the sign-in is interactive: the app ${app.files.length} files (${app.files.map((f) => f.split('/').pop()).join(', ')}), as sent ${kb(app.served)}; the blank app ${kb(blank.served)} as sent.`);
+    notes.push(
+      `- JS before the sign-in is interactive: the scripts asked for before the user-name field is in the page. The app's ${app.files.length} (${app.files.map((f) => f.split('/').pop()).join(', ')}), as sent ${kb(app.served)}; the blank app's ${kb(blank.served)} as sent.` +
+        (app.after?.files.length ? ` Asked for after the field showed, before it took the letter: ${app.after.files.map((f) => f.split('/').pop()).join(', ')}, ${kb(app.after.gzip)} gzip.` : ''),
+    );
   }
   for (const rate of [1, 4]) {
     const a = get('app', rate);
@@ -161,35 +166,66 @@ function loadRows() {
 
 // ---------------------------------------------------------------- the run
 
+const TABLE = join(OUT, 'table.json');
+
+/** Runs one part and keeps its rows and notes. */
+async function part(name, work, table) {
+  rows = [];
+  notes = [];
+  const t = Date.now();
+  await work();
+  table[name] = { at: new Date().toISOString().slice(0, 16).replace('T', ' '), minutes: (Date.now() - t) / 60000, rows, notes };
+  if (args.has('no-write')) return;
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(TABLE, JSON.stringify(table, null, 2));
+}
+
 async function main() {
   const started = Date.now();
+  const table = existsSync(TABLE) ? JSON.parse(readFileSync(TABLE, 'utf8')) : {};
   const dists = [...new Set(only.flatMap((p) => needs[p]))].filter((d) => !(d === 'app' && args.has('app-dist')));
   build(dists, args);
   const load0 = loadavg()[0];
   const chromium = spawnSync(CHROMIUM, ['--version'], { encoding: 'utf8' }).stdout.trim();
-  if (only.includes('search')) searchRows(await searchFigures(args));
+  if (only.includes('search')) await part('search', async () => searchRows(await searchFigures(args)), table);
   if (only.includes('statement')) {
-    const results = [];
-    for (const list of needs.statement) results.push(...(await statementFigures(new Map([...args, ['list', list]]))).map((r) => ({ ...r, list })));
-    statementRows(results);
+    await part(
+      'statement',
+      async () => {
+        const results = [];
+        for (const list of needs.statement) results.push(...(await statementFigures(new Map([...args, ['list', list]]))).map((r) => ({ ...r, list })));
+        statementRows(results);
+      },
+      table,
+    );
   }
-  if (only.includes('startup')) startupRows(await startupFigures(args));
-  if (only.includes('lighthouse')) lighthouseRows(await lighthouseFigures(args));
+  if (only.includes('startup')) await part('startup', async () => startupRows(await startupFigures(args)), table);
+  if (only.includes('lighthouse')) await part('lighthouse', async () => lighthouseRows(await lighthouseFigures(args)), table);
   if (only.includes('load')) {
-    const passed = ['scale', 'connections', 'seconds', 'no-baseline'].filter((k) => args.has(k)).map((k) => (args.get(k) === true ? `--${k}` : `--${k}=${args.get(k)}`));
-    const r = spawnSync(process.execPath, [join(REPO, 'bench/load.mjs'), ...passed, ...(args.has('no-write') ? ['--no-write'] : [])], { stdio: 'inherit' });
-    if (r.status === 2 || r.error) throw new Error('the load bench did not finish');
-    loadRows();
+    await part(
+      'load',
+      async () => {
+        const passed = ['scale', 'connections', 'seconds', 'no-baseline'].filter((k) => args.has(k)).map((k) => (args.get(k) === true ? `--${k}` : `--${k}=${args.get(k)}`));
+        const r = spawnSync(process.execPath, [join(REPO, 'bench/load.mjs'), ...passed, ...(args.has('no-write') ? ['--no-write'] : [])], { stdio: 'inherit' });
+        if (r.status === 2 || r.error) throw new Error('the load bench did not finish');
+        loadRows();
+      },
+      table,
+    );
   }
   const minutes = ((Date.now() - started) / 60000).toFixed(1);
+  const shown = PARTS.filter((p) => table[p]);
+  const older = shown.filter((p) => !only.includes(p));
   const block = [
-    `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (${only.join(', ')}; ${minutes} min): ${chromium}, headless, Pixel 7 profile (412 × 839, touch); ${cpus().length} CPUs (${cpus()[0]?.model.trim()}), load average ${load0.toFixed(1)} at the start; Node ${process.version}.`,
+    `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (${only.join(', ')}; ${minutes} min)` +
+      (older.length ? `, with the last figures of ${older.map((p) => `${p} (${table[p].at} UTC)`).join(', ')}` : '') +
+      `: ${chromium}, headless, Pixel 7 profile (412 × 839, touch); ${cpus().length} CPUs (${cpus()[0]?.model.trim()}), load average ${load0.toFixed(1)} at the start; Node ${process.version}.`,
     '',
     '| figure | app | baseline | app ÷ baseline | goal | |',
     '|---|---:|---:|---:|---|---|',
-    ...rows,
+    ...shown.flatMap((p) => table[p].rows),
     '',
-    ...notes,
+    ...shown.flatMap((p) => table[p].notes),
   ].join('\n');
   console.log(`\n${block}\n`);
   if (!args.has('no-write')) {

@@ -63,15 +63,23 @@ async function oneStart(browser, url, rate, dist) {
         .filter((e) => /\.js(\?|$)/.test(new URL(e.name).pathname))
         .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, encoded: e.encodedBodySize })),
     }));
-    const before = scripts.filter((s) => s.start <= typed);
-    const files = before.map((s) => readFileSync(join(dist, decodeURIComponent(s.path))));
+    // What the sign-in needs: the scripts asked for before its field is in the
+    // page. Those asked for later but before the field took the letter (the
+    // app's own prefetching, say) are counted apart: they may compete with it.
+    const sizes = (list) => {
+      const files = list.map((s) => readFileSync(join(dist, decodeURIComponent(s.path))));
+      return {
+        files: list.map((s) => s.path),
+        raw: files.reduce((n, f) => n + f.length, 0),
+        gzip: files.reduce((n, f) => n + gzipSync(f, { level: 9 }).length, 0),
+        served: list.reduce((n, s) => n + s.encoded, 0),
+      };
+    };
     return {
       field,
       typed,
-      files: before.map((s) => s.path),
-      raw: files.reduce((n, f) => n + f.length, 0),
-      gzip: files.reduce((n, f) => n + gzipSync(f, { level: 9 }).length, 0),
-      served: before.reduce((n, s) => n + s.encoded, 0),
+      ...sizes(scripts.filter((s) => s.start <= field)),
+      after: sizes(scripts.filter((s) => s.start > field && s.start <= typed)),
     };
   } finally {
     await context.close();
@@ -106,10 +114,11 @@ export async function startupFigures(args) {
           raw: all[0].raw,
           gzip: all[0].gzip,
           served: all[0].served,
+          after: all[0].after,
         };
         results.push(r);
         console.log(
-          `start-up ${t}, CPU ${rate}x: interactive ${ms(r.interactive)} (field in the page ${ms(r.field)}), JS before it ${r.files.length} files, ${Math.round(r.raw / 1024)} KB raw, ${Math.round(r.gzip / 1024)} KB gzip, ${Math.round(r.served / 1024)} KB as served`,
+          `start-up ${t}, CPU ${rate}x: interactive ${ms(r.interactive)} (field in the page ${ms(r.field)}), JS before the field ${r.files.length} files, ${Math.round(r.raw / 1024)} KB raw, ${Math.round(r.gzip / 1024)} KB gzip, ${Math.round(r.served / 1024)} KB as served; then, before the letter, ${r.after.files.length} more files, ${Math.round(r.after.gzip / 1024)} KB gzip`,
         );
       }
     }
