@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 import { amount, ask, daily001Token, pickDate, processQuery, sentDate, shownDate, type Rec } from './lists';
+import { removeDataDir, startService } from './service';
 
 // The statement's balance chart in the browser build, on the stand-in's demo
 // data: its text alternative's closing balance is the summary's "Dư cuối",
@@ -111,4 +112,24 @@ test("the chart of daily001's statement ends at the closing balance shown, this 
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   await expect(chart(page)).toHaveCount(0);
+});
+
+test('at 10,000 movements the chart still ends at the closing balance shown', async ({ page }) => {
+  test.setTimeout(120_000);
+  const large = await startService({ DEMO_SCALE: '10000' });
+  try {
+    await page.goto(large.url);
+    await signIn(page, 'daily001', 'corvana1');
+    await page.getByRole('button', { name: 'Công nợ' }).click();
+    await page.getByRole('button', { name: 'Tập hợp' }).click();
+    await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0, { timeout: 60_000 });
+    await page.getByRole('button', { name: TOGGLE }).click();
+    await expect(chart(page).locator('svg path').first()).toBeVisible();
+    const { closing, closingDate } = await described(page);
+    expect(closing).toBe(await shownClosing(page));
+    expect(closingDate).toBe(shownDate(new Date()));
+  } finally {
+    await large.stop();
+    removeDataDir(large.dataDir);
+  }
 });
