@@ -18,8 +18,7 @@ import { freshStart, pickerFake, rowTexts, showWithAlerts, shownAlert, todayIs, 
 jest.mock('../src/navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../src/platform/datePicker', () => ({ DatePickerModal: require('./screenKit').FakeDatePicker }));
 jest.mock('../src/platform/fileShare', () => ({ shareFile: jest.fn(async () => undefined) }));
-jest.mock('../src/debit/loadExports', () => ({ loadExports: async () => jest.requireActual('../src/debit/exports') }));
-jest.mock('../src/invoice/loadExports', () => ({ loadExports: async () => jest.requireActual('../src/invoice/exports') }));
+jest.mock('../src/core/loadCsvShare', () => ({ loadCsvShare: async () => jest.requireActual('../src/core/csvShare') }));
 
 const share = jest.mocked(shareFile);
 

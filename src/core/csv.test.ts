@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import Papa from 'papaparse';
-import { amountCell, amountDigits, BOM, buildCsv, exportFileName, textField, type CsvColumn } from './csv';
+import { amountDigits, BOM, buildCsv, csvFile, exportFileName, textField, type CsvColumn } from './csv';
 import { formatAmount } from './format';
 
 describe('amounts in the file', () => {
@@ -71,7 +71,7 @@ describe('the file', () => {
   type Row = { name: string; amount: unknown };
   const columns: CsvColumn<Row>[] = [
     { heading: 'Tên, khách', cell: (r) => r.name },
-    { heading: 'Thành tiền', cell: (r) => amountCell(r.amount) },
+    { heading: 'Thành tiền', amount: true, cell: (r) => r.amount },
   ];
   const rows: Row[] = [
     { name: 'LÊ "CHI"', amount: '-1500000' },
@@ -80,7 +80,7 @@ describe('the file', () => {
   ];
 
   it('starts with the byte-order mark, ends every record with CR LF, and puts an empty line after the head', () => {
-    const text = buildCsv({ head: [['Thống kê'], ['Từ ngày', '01/12/2026'], ['Dư đầu', amountCell(-5)]], columns, rows });
+    const text = buildCsv({ head: [['Thống kê'], ['Từ ngày', '01/12/2026'], ['Dư đầu', { amount: -5 }]], columns, rows });
     expect(text.startsWith(BOM)).toBe(true);
     expect(new TextEncoder().encode(text).slice(0, 3)).toEqual(new Uint8Array([0xef, 0xbb, 0xbf]));
     expect(text.slice(1)).toBe(
@@ -113,6 +113,11 @@ describe('the file', () => {
   it('with no rows holds the headings only', () => {
     expect(buildCsv({ head: [], columns, rows: [] })).toBe(`${BOM}"Tên, khách",Thành tiền\r\n`);
   });
+
+  it("of a list's export is named by agency, list and range", () => {
+    const file = csvFile({ DailyID: 'HAN001', list: 'cong-no', range: { frdate: '01/12/2026', todate: '23/12/2026' }, sheet: { head: [], columns, rows } });
+    expect(file).toEqual({ name: 'HAN001_cong-no_01-12-2026_23-12-2026.csv', text: buildCsv({ head: [], columns, rows }) });
+  });
 });
 
 describe('the file name', () => {
@@ -127,6 +132,6 @@ describe('the file name', () => {
     ['../', 've', '01/03/2026', '05/03/2026', 'dai-ly_ve_01-03-2026_05-03-2026.csv'],
     ['A'.repeat(60), 've', '01/03/2026', '05/03/2026', `${'A'.repeat(40)}_ve_01-03-2026_05-03-2026.csv`],
   ])('%j, %s, %s to %s: %s', (DailyID, list, from, to, name) => {
-    expect(exportFileName(DailyID, list, from, to, 'dai-ly')).toBe(name);
+    expect(exportFileName(DailyID, list, from, to)).toBe(name);
   });
 });

@@ -1,3 +1,5 @@
+import { csvExport } from './strings';
+
 // A list as a spreadsheet file: CSV as RFC 4180 writes it (fields joined by
 // ",", records ended by CR LF, a field quoted when it holds a quote, a comma
 // or a line break, its quotes doubled), in UTF-8 behind a byte-order mark so
@@ -21,22 +23,32 @@ const CRLF = '\r\n';
 /** What the platforms are told of the file. */
 export const CSV_TYPE = { mimeType: 'text/csv', uti: 'public.comma-separated-values-text' } as const;
 
-/** A cell of the file: a text, or an amount as it arrived. */
+/** A cell of the head's lines: a text, or an amount as it arrived. */
 export type CsvValue = string | { amount: unknown };
 
-export const amountCell = (value: unknown): CsvValue => ({ amount: value });
-
-/** One column of a list: its heading and the row's cell under it. */
-export interface CsvColumn<T> {
-  heading: string;
-  cell: (row: T) => CsvValue;
-}
+/**
+ * One column of a list: its heading and the row's cell under it, a text, or
+ * an amount as it arrived (`amount` set).
+ */
+export type CsvColumn<T> =
+  | { heading: string; amount?: false; cell: (row: T) => string }
+  | { heading: string; amount: true; cell: (row: T) => unknown };
 
 export interface CsvSheet<T> {
   /** The lines above the list (its title, the range, the summary figures). */
   head: readonly (readonly CsvValue[])[];
   columns: readonly CsvColumn<T>[];
   rows: readonly T[];
+}
+
+/** A list's export: whose, which list, the range of the load, and its sheet. */
+export interface CsvExport<T> {
+  DailyID: string;
+  /** The list's name in the file name ("cong-no"). */
+  list: string;
+  /** The range of the load, as shown ("DD/MM/YYYY"). */
+  range: { frdate: string; todate: string };
+  sheet: CsvSheet<T>;
 }
 
 const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
@@ -82,6 +94,9 @@ const field = (value: CsvValue): string => (typeof value === 'string' ? textFiel
 
 const record = (values: readonly CsvValue[]): string => values.map(field).join(',');
 
+const cellField = <T>(column: CsvColumn<T>, row: T): string =>
+  column.amount ? amountDigits(column.cell(row)) : textField(column.cell(row));
+
 /**
  * The whole file's text, the byte-order mark first: the head's lines, an
  * empty line, the headings and one record a row, in the rows' order.
@@ -93,7 +108,7 @@ export function buildCsv<T>(sheet: CsvSheet<T>): string {
   const { columns, rows } = sheet;
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
-    lines.push(record(columns.map((c) => c.cell(row))));
+    lines.push(columns.map((c) => cellField(c, row)).join(','));
   }
   return BOM + lines.join(CRLF) + CRLF;
 }
@@ -112,9 +127,14 @@ function safePart(text: string, max: number): string {
  * The file's name: agency, list and range, "HAN001_cong-no_01-12-2026_23-12-2026.csv".
  * An agency id that holds separators, dots or other characters loses them
  * (runs of them become one "-"), so that no name leaves the folder it is
- * written to or hides its extension; an id with nothing left takes `noAgency`.
+ * written to or hides its extension; an id with nothing left takes a stand-in.
  */
-export function exportFileName(DailyID: string, list: string, frdate: string, todate: string, noAgency: string): string {
-  const agency = safePart(DailyID, 40) || noAgency;
+export function exportFileName(DailyID: string, list: string, frdate: string, todate: string): string {
+  const agency = safePart(DailyID, 40) || csvExport.noAgency;
   return `${agency}_${list}_${safePart(frdate, 10)}_${safePart(todate, 10)}.csv`;
+}
+
+/** A list's export as a file: its name and its whole text. */
+export function csvFile<T>({ DailyID, list, range, sheet }: CsvExport<T>): { name: string; text: string } {
+  return { name: exportFileName(DailyID, list, range.frdate, range.todate), text: buildCsv(sheet) };
 }

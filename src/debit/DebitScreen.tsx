@@ -19,7 +19,8 @@ import { TitleBar } from '../controls/TitleBar';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
 import { BalanceChartPanel } from './BalanceChartPanel';
 import { ExportTitle } from '../controls/ExportButton';
-import { loadExports } from './loadExports';
+import { loadCsvShare } from '../core/loadCsvShare';
+import { statementExport } from './exports';
 
 // The bench's own build (bench/README.md) swaps in a naive list to measure
 // against; in every other build this is the real one.
@@ -188,8 +189,10 @@ export default function DebitScreen() {
   const canExport = state.arrFull !== null && chartRange !== null;
   const onPress_Export = useCallback(
     () =>
-      loadExports().then((m) =>
-        chartRange ? m.shareStatement({ DailyID, range: chartRange, summary: arrMaster[0] ?? EMPTY_SUMMARY, rows: arrDetail }) : undefined,
+      loadCsvShare().then((m) =>
+        chartRange
+          ? m.shareCsv(statementExport({ DailyID, range: chartRange, summary: arrMaster[0] ?? EMPTY_SUMMARY, rows: arrDetail }))
+          : undefined,
       ),
     [DailyID, chartRange, arrMaster, arrDetail],
   );

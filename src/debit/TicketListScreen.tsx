@@ -21,7 +21,8 @@ import { TitleBar } from '../controls/TitleBar';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
 import { RowList, type RowProps } from '../controls/RowList';
 import { ExportTitle } from '../controls/ExportButton';
-import { loadExports } from './loadExports';
+import { loadCsvShare } from '../core/loadCsvShare';
+import { ticketsExport } from './exports';
 
 const OWN_ROUTE = 'TicketList';
 
@@ -176,8 +177,8 @@ export default function TicketListScreen() {
   const { arrMaster, loaded } = state;
   const onPress_Export = useCallback(
     () =>
-      loadExports().then((m) =>
-        loaded ? m.shareTickets({ DailyID, range: loaded, option: loaded.option, rows: arrMaster ?? NO_TICKETS }) : undefined,
+      loadCsvShare().then((m) =>
+        loaded ? m.shareCsv(ticketsExport({ DailyID, range: loaded, option: loaded.option, rows: arrMaster ?? NO_TICKETS })) : undefined,
       ),
     [DailyID, loaded, arrMaster],
   );

@@ -1,8 +1,11 @@
 import Papa from 'papaparse';
-import { BOM } from '../core/csv';
+import { BOM, csvFile } from '../core/csv';
 import { debit, tickets } from '../core/strings';
 import { makeMovements, makeSummaries, makeTickets, movementCells, ticketCells, type MovementRecord } from './records';
-import { statementFile, ticketsFile } from './exports';
+import { statementExport, ticketsExport } from './exports';
+
+const statementFile = (what: Parameters<typeof statementExport>[0]) => csvFile(statementExport(what));
+const ticketsFile = (what: Parameters<typeof ticketsExport>[0]) => csvFile(ticketsExport(what));
 
 // The files read back with a CSV parser of their own, as a spreadsheet would
 // read them.

@@ -19,7 +19,8 @@ import { RowList, type RowProps } from '../controls/RowList';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
 import { ExportTitle } from '../controls/ExportButton';
-import { loadExports } from './loadExports';
+import { loadCsvShare } from '../core/loadCsvShare';
+import { invoicesExport } from './exports';
 import { INVOICE_SEARCH_FIELDS, makeInvoices, type InvoiceRecord } from './records';
 
 const OWN_ROUTE = 'InvoiceList';
@@ -151,7 +152,7 @@ export default function InvoiceListScreen() {
   // The export: the invoices shown, of the last successful load; its code is fetched on the press.
   const { arrMaster, loaded } = state;
   const onPress_Export = useCallback(
-    () => loadExports().then((m) => (loaded ? m.shareInvoices({ DailyID, range: loaded, rows: arrMaster }) : undefined)),
+    () => loadCsvShare().then((m) => (loaded ? m.shareCsv(invoicesExport({ DailyID, range: loaded, rows: arrMaster })) : undefined)),
     [DailyID, loaded, arrMaster],
   );
 

@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
-import { BOM } from '../core/csv';
+import { BOM, csvFile } from '../core/csv';
 import { debit, invoiceList as t } from '../core/strings';
-import { invoicesFile } from './exports';
+import { invoicesExport } from './exports';
 import { makeInvoices } from './records';
 
 // The invoice list's file read back with a CSV parser of its own.
@@ -13,7 +13,7 @@ const list = makeInvoices([
 
 describe('the invoice list file', () => {
   it('is named by agency, list and range, and holds the title, the range, then every invoice as the list shows it', () => {
-    const { name, text } = invoicesFile({ DailyID: 'HAN001', range: { frdate: '01/12/2026', todate: '23/12/2026' }, rows: list });
+    const { name, text } = csvFile(invoicesExport({ DailyID: 'HAN001', range: { frdate: '01/12/2026', todate: '23/12/2026' }, rows: list }));
     expect(name).toBe('HAN001_hoa-don_01-12-2026_23-12-2026.csv');
     expect(text.startsWith(BOM)).toBe(true);
     const { data, errors } = Papa.parse<string[]>(text.slice(BOM.length), { delimiter: ',', skipEmptyLines: true });

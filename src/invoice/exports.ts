@@ -1,25 +1,24 @@
-import { amountCell, buildCsv, CSV_TYPE, exportFileName, type CsvColumn } from '../core/csv';
+import type { CsvColumn, CsvExport } from '../core/csv';
 import { csvExport, debit, invoiceList } from '../core/strings';
 import { shown } from '../core/userRecord';
-import { shareFile } from '../platform/fileShare';
 import type { InvoiceRecord } from './records';
 
-// The invoice list as a spreadsheet file. Loaded only when the agent exports:
-// the screen fetches this module on the press. The columns are the row's
-// cells in their order under the list's headings: the company and the
-// ticket total, then the five amounts.
+// The invoice list as a spreadsheet file: what it holds. The columns are the
+// row's cells in their order under the list's headings: the company and the
+// ticket total, then the five amounts. Making the file and handing it over
+// is fetched only when the agent exports (src/core/loadCsvShare.ts).
 
 export const INVOICE_COLUMNS: readonly CsvColumn<InvoiceRecord>[] = [
   { heading: invoiceList.headCompany, cell: (r) => shown(r.Tendonvi) },
-  { heading: invoiceList.headTotal, cell: (r) => amountCell(r.Tongtienve) },
-  { heading: invoiceList.headFare, cell: (r) => amountCell(r.Giacuoc) },
-  { heading: invoiceList.headTax, cell: (r) => amountCell(r.Tienthue_cuoc) },
-  { heading: invoiceList.headOther, cell: (r) => amountCell(r.Phikhac_cuoc) },
-  { heading: invoiceList.headAirport, cell: (r) => amountCell(r.Phisanbay_cuoc) },
-  { heading: invoiceList.headSystem, cell: (r) => amountCell(r.Phihethong_cuoc) },
+  { heading: invoiceList.headTotal, amount: true, cell: (r) => r.Tongtienve },
+  { heading: invoiceList.headFare, amount: true, cell: (r) => r.Giacuoc },
+  { heading: invoiceList.headTax, amount: true, cell: (r) => r.Tienthue_cuoc },
+  { heading: invoiceList.headOther, amount: true, cell: (r) => r.Phikhac_cuoc },
+  { heading: invoiceList.headAirport, amount: true, cell: (r) => r.Phisanbay_cuoc },
+  { heading: invoiceList.headSystem, amount: true, cell: (r) => r.Phihethong_cuoc },
 ];
 
-export interface InvoicesExport {
+export interface InvoicesShown {
   DailyID: string;
   /** The range of the load shown, "DD/MM/YYYY". */
   range: { frdate: string; todate: string };
@@ -28,16 +27,7 @@ export interface InvoicesExport {
 }
 
 /** The invoice list's file: title, range, then the invoices shown. */
-export function invoicesFile({ DailyID, range, rows }: InvoicesExport) {
+export function invoicesExport({ DailyID, range, rows }: InvoicesShown): CsvExport<InvoiceRecord> {
   const head = [[invoiceList.title], [debit.from, range.frdate], [debit.to, range.todate]];
-  return {
-    name: exportFileName(DailyID, csvExport.invoices, range.frdate, range.todate, csvExport.noAgency),
-    text: buildCsv({ head, columns: INVOICE_COLUMNS, rows }),
-  };
-}
-
-/** Writes the invoice list's file and hands it over; rejects when it could not be. */
-export async function shareInvoices(what: InvoicesExport): Promise<void> {
-  const { name, text } = invoicesFile(what);
-  await shareFile({ name, text, ...CSV_TYPE, title: csvExport.button });
+  return { DailyID, list: csvExport.invoices, range, sheet: { head, columns: INVOICE_COLUMNS, rows } };
 }
