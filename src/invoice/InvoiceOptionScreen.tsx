@@ -4,6 +4,7 @@ import { airlineNames, invoiceOption as t } from '../core/strings';
 import { columnWidth, requestColors, requestSizes } from '../core/theme';
 import { navigate } from '../navigation/navigation';
 import Backdrop from '../controls/Backdrop';
+import { radioKeys } from '../controls/a11y';
 
 const background = require('../../assets/images/InvoiceOption.png');
 
@@ -37,6 +38,7 @@ function Half({ caption, chosen, onPress }: { caption: string; chosen: boolean; 
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
+      {...radioKeys}
       accessibilityLabel={caption}
     >
       <Text style={[styles.caption, chosen ? styles.chosen : styles.other]}>{caption}</Text>

@@ -64,7 +64,8 @@ describe('the rows', () => {
     const u = await show();
     await chosen(T1, T2);
     await adjusted(1, 1100000, 110000, GENERIC);
-    await u.press(screen.getByRole('button', { name: GENERIC }));
+    // a line is named by what it shows: its description, then its amounts
+    await u.press(screen.getByRole('button', { name: new RegExp(`^${GENERIC} `) }));
     expect(navigate).toHaveBeenLastCalledWith('InvoiceUpTicket', {
       PrevScreen: 'InvoiceUpCreate',
       index: 1,

@@ -10,6 +10,7 @@ import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { useParams, useWillFocus } from '../navigation/useWillFocus';
 import { BtnApprove } from '../controls/ActionButtons';
+import { radioKeys } from '../controls/a11y';
 import { AmountText } from '../controls/AmountText';
 import { CellLine, type HeadingCell } from '../controls/CellLine';
 import {
@@ -285,6 +286,7 @@ function SwitchCaption({ caption, chosen, onPress }: { caption: string; chosen: 
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
+      {...radioKeys}
       accessibilityLabel={caption}
       style={styles.switchHalf}
     >
