@@ -64,8 +64,12 @@ function useDrawerFocus(first: React.RefObject<HostInstance | null>, open: boole
     }
     const back = opener.current;
     opener.current = null;
-    // the menu button, unless an entry has opened a screen over it
-    if (back && document.contains(back) && back.checkVisibility()) back.focus();
+    // The menu button, unless an entry has opened a screen over it; once the
+    // stack under the drawer is within reach again (its own effect runs after this one).
+    const restore = setTimeout(() => {
+      if (back && document.contains(back) && back.checkVisibility()) back.focus();
+    });
+    return () => clearTimeout(restore);
   }, [open, first]);
 }
 

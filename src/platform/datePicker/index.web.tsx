@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { toShownDate } from '../../core/format';
 import { datePicker as t, labels } from '../../core/strings';
@@ -22,6 +22,10 @@ function fromInputValue(value: string): Date | null {
 
 function DateInputModal({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'>) {
   const [value, setValue] = useState(() => inputValue(new Date()));
+  // The field takes the focus once the modal layer has noted where the focus
+  // was (an autofocus would come first), so that closing gives it back there.
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
   const confirm = () => {
     const date = fromInputValue(value);
     if (date) onConfirm(date);
@@ -35,7 +39,7 @@ function DateInputModal({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'
             type: 'date',
             value,
             'aria-label': t.field,
-            autoFocus: true,
+            ref: field,
             onChange: (e: { target: { value: string } }) => setValue(e.target.value),
             style: { fontSize: 18, padding: 8, border: `1px solid ${colors.border}`, borderRadius: 6 },
           })}
