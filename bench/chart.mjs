@@ -4,14 +4,17 @@
 // stand-in; later shows draw it again from the module already in the page.
 // See bench/README.md, "Balance chart".
 //
-//   node bench/chart.mjs [--no-build] [--scale=10000] [--loads=3] [--reopen=4] [--rate=4]
+//   node bench/chart.mjs [--no-build] [--no-write] [--scale=10000] [--loads=3] [--reopen=4] [--rate=4]
+//
+// On its own it writes its figures into bench/README.md (the chart markers);
+// bench/run.mjs puts them in the table as well.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { DISTS, build, launchBrowser, max, median, ms, parseArgs, phonePage, signIn, startService, useAppDist, writeJson } from './lib.mjs';
+import { DISTS, build, kb, launchBrowser, max, median, ms, parseArgs, phonePage, signIn, startService, useAppDist, writeBlock, writeJson } from './lib.mjs';
 
 const TOGGLE = 'Biểu đồ số dư';
 
@@ -134,8 +137,27 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs();
   useAppDist(args);
   if (!args.has('app-dist')) build(['app'], args);
-  chartFigures(args).catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
+  chartFigures(args)
+    .then((r) => {
+      if (args.has('no-write')) return;
+      const gzip = r.bundles.reduce((n, b) => n + b.gzip, 0);
+      const raw = r.bundles.reduce((n, b) => n + b.raw, 0);
+      writeBlock(
+        'chart',
+        [
+          `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${r.scale.toLocaleString('en-US')} movements, CPU ${r.rate}x, ${r.firstRuns.length} loads:`,
+          '',
+          '| figure | median | runs / max |',
+          '|---|---:|---|',
+          `| tap → chart painted, first show (its bundle fetched) | ${ms(r.first)} | ${r.firstRuns.join(', ')} ms |`,
+          `| tap → chart painted, shown again (${r.againCount} times) | ${ms(r.again)} | max ${ms(r.againMax)} |`,
+          `| the chart's bundle, fetched on the first show only | ${kb(gzip)} gzip | ${kb(raw)} raw: ${r.bundles.map((b) => b.file).join(', ')} |`,
+        ].join('\n'),
+      );
+      console.log('figures written into bench/README.md');
+    })
+    .catch((e) => {
+      console.error(e);
+      process.exit(1);
+    });
 }

@@ -2,7 +2,7 @@
 // bench/README.md (between the run markers). See bench/README.md.
 //
 //   node bench/run.mjs                          # builds, measures, writes the table
-//   node bench/run.mjs --only=search,lighthouse # a subset: search, statement, startup, lighthouse, load
+//   node bench/run.mjs --only=search,lighthouse # a subset: search, statement, chart, startup, lighthouse, load
 //   node bench/run.mjs --no-build --no-write
 //
 // Other options pass on to the parts (see each file): --rates=1,4,
@@ -16,12 +16,13 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, OUT, REPO, build, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
+import { chartFigures } from './chart.mjs';
 import { lighthouseFigures } from './lighthouse.mjs';
 import { searchFigures } from './search.mjs';
 import { startupFigures } from './startup.mjs';
 import { statementFigures } from './statement.mjs';
 
-const PARTS = ['search', 'statement', 'startup', 'lighthouse', 'load'];
+const PARTS = ['search', 'statement', 'chart', 'startup', 'lighthouse', 'load'];
 
 const args = parseArgs();
 useAppDist(args);
@@ -32,6 +33,7 @@ if (args.has('naive-scroll')) args.set('lists', 'app,naive,naive-scroll');
 const needs = {
   search: String(args.get('lists') ?? 'app,naive').split(','),
   statement: ['app', 'naive'],
+  chart: ['app'],
   startup: String(args.get('targets') ?? 'app,blank,blank-nav').split(','),
   lighthouse: ['app', 'blank'],
   load: [],
@@ -108,6 +110,17 @@ function statementRows(results) {
       );
     }
   }
+}
+
+function chartRows(r) {
+  const at = `balance chart at ${r.scale.toLocaleString('en-US')} rows, CPU ${r.rate}x`;
+  row(`${at}: tap → chart painted, first show (its bundle fetched), median`, ms(r.first), '–', '–', '', undefined);
+  row(`${at}: tap → chart painted, shown again, median`, ms(r.again), '–', '–', '', undefined);
+  const gzip = r.bundles.reduce((n, b) => n + b.gzip, 0);
+  row("balance chart's bundle, fetched on the first show only, gzip", kb(gzip), '–', '–', '', undefined);
+  notes.push(
+    `- Balance chart at ${r.scale.toLocaleString('en-US')} rows, CPU ${r.rate}x: first shows ${r.firstRuns.join(', ')} ms; shown again ${r.againCount} times, max ${ms(r.againMax)}; fetched on the first show: ${r.bundles.map((b) => `${b.file} (${kb(b.raw)} raw, ${b.gzip.toLocaleString('en-US')} B gzip)`).join(', ')}.`,
+  );
 }
 
 function startupRows({ server, results }) {
@@ -199,6 +212,7 @@ async function main() {
       table,
     );
   }
+  if (only.includes('chart')) await part('chart', async () => chartRows(await chartFigures(args)), table);
   if (only.includes('startup')) await part('startup', async () => startupRows(await startupFigures(args)), table);
   if (only.includes('lighthouse')) await part('lighthouse', async () => lighthouseRows(await lighthouseFigures(args)), table);
   if (only.includes('load')) {
