@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 import { amount, ask, daily001Token, pickDate, processQuery, sentDate, shownDate, type Rec } from './lists';
+import { blockingViolations } from './axe';
 import { removeDataDir, startService } from './service';
 
 // The statement's balance chart in the browser build, on the stand-in's demo
@@ -77,6 +78,7 @@ test("the chart of daily001's statement ends at the closing balance shown, this 
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
   await expect(chart(page).locator('svg path').first()).toBeVisible();
   expect(scripts.slice(before).some((s) => s.svg)).toBe(true);
+  expect(await blockingViolations(page)).toEqual([]);
 
   const month = await described(page);
   const monthSummary = await summaryOf(request, firstOfMonth, today);
