@@ -6,9 +6,17 @@ import type { ShareFile } from './types';
 // clear it; nothing there is needed once shared), replacing one of the same
 // name, and offered through the share sheet.
 
+// The calls used of a file. The browser's type-check reads this phone file
+// against the package's browser typings too, whose File has none of them.
+interface CacheFile {
+  readonly uri: string;
+  create(options: { overwrite: boolean }): void;
+  write(text: string): Promise<void>;
+}
+
 export const shareFile: ShareFile = async ({ name, text, mimeType, uti, title }) => {
   if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
-  const file = new File(Paths.cache, name);
+  const file = new File(Paths.cache, name) as unknown as CacheFile;
   file.create({ overwrite: true });
   await file.write(text);
   await Sharing.shareAsync(file.uri, { mimeType, UTI: uti, dialogTitle: title });
