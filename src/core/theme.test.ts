@@ -61,7 +61,8 @@ const PAIRS: Pair[] = [
 ];
 
 describe('the theme’s text is readable', () => {
-  it.each(PAIRS)('%s: %s on %s', (_what, text, background, large) => {
+  // a rest parameter: jest takes a fourth named parameter past a row's three for `done`
+  it.each(PAIRS)('%s: %s on %s', (...[, text, background, large]: Pair) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(large ? 3 : 4.5);
   });
 });
