@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { test, expect, signIn } from './fixtures';
+import { invoicesOf, openInvoiceList } from './invoices';
 import { ask, daily001Token, isoShown, processQuery, sentDate, shownDate, type Rec } from './lists';
 import { removeDataDir, startService } from './service';
 
-// The statement's export in the browser build, on the stand-in's demo data:
-// the downloaded file is read back with a CSV parser and held against what
-// the stand-in answers for the same range, as the rows show it.
+// The lists' exports in the browser build, on the stand-in's demo data: each
+// downloaded file is read back with a CSV parser and held against what the
+// stand-in answers for the same range, as the rows show it.
 
 const EXPORT = 'Xuất tệp CSV';
 const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
@@ -53,7 +54,7 @@ function fileRow(m: Rec): string[] {
 
 /** Presses the export and reads the downloaded file: its name, bytes and lines. */
 async function download(page: Page) {
-  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: EXPORT }).click()]);
+  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: EXPORT }).filter({ visible: true }).click()]);
   const bytes = readFileSync(await file.path());
   const text = bytes.toString('utf8');
   const { data, errors } = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { delimiter: ',', skipEmptyLines: true });
@@ -115,6 +116,56 @@ test("an agent downloads its statement, whole and searched, as a CSV file that a
   expect(searched.name).toBe(whole_.name);
   expect(searched.lines.slice(0, HEAD_LINES + 1)).toEqual(whole_.lines.slice(0, HEAD_LINES + 1));
   expect(searched.lines.slice(HEAD_LINES + 1)).toEqual(found.map(fileRow));
+});
+
+test('the ticket list and the invoice list download as files of their rows', async ({ page, request }) => {
+  const today = new Date();
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  const firstOfLast = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const range = (from: Date) => `${shownDate(from).replace(/\//g, '-')}_${shownDate(today).replace(/\//g, '-')}`;
+  const token = await daily001Token(request);
+  const body = { UserID: 'U0001', Tungay: sentDate(first), Denngay: sentDate(today), DailyID: 'DL0001', Opt: '0' };
+  const ticketList = (await ask(request, 'TicketList', body, token)).data as Rec[];
+  const invoices = await invoicesOf(request, firstOfLast, today);
+  expect(ticketList.length).toBeGreaterThan(0);
+  expect(invoices.length).toBeGreaterThan(0);
+
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Thống kê vé' }).click();
+  await processQuery(page);
+  const ticketsFile = await download(page);
+  expect(ticketsFile.name).toBe(`DL0001_ve_${range(first)}.csv`);
+  expect([...ticketsFile.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  expect(ticketsFile.lines).toEqual([
+    ['Thống kê vé'],
+    ['Từ ngày', shownDate(first)],
+    ['Đến ngày', shownDate(today)],
+    ['Tên khách', 'Hành trình', 'Code', 'Thành tiền', 'Hoa hồng', 'Dịch vụ'],
+    ...ticketList.map((t) => [
+      guarded(String(t.Tenkhach)),
+      guarded(String(t.Hanhtrinh)),
+      guarded(String(t.Sove || t.Madatcho)),
+      whole(t.Giaveban),
+      whole(t.Hoahong),
+      whole(t.Dichvu),
+    ]),
+  ]);
+
+  await page.getByRole('button', { name: 'Trang chủ', exact: true }).filter({ visible: true }).click();
+  await openInvoiceList(page, firstOfLast, today);
+  const invoicesFile = await download(page);
+  expect(invoicesFile.name).toBe(`DL0001_hoa-don_${range(firstOfLast)}.csv`);
+  expect(invoicesFile.lines).toEqual([
+    ['Bảng kê hoá đơn'],
+    ['Từ ngày', shownDate(firstOfLast)],
+    ['Đến ngày', shownDate(today)],
+    ['Tên đơn vị', 'Tổng cộng', 'Tiền vé', 'Tiền thuế', 'Phí khác', 'Phí sân bay', 'Phí hệ thống'],
+    ...invoices.map((i) => [
+      guarded(String(i.Tendonvi ?? '')),
+      ...['Tongtienve', 'Giacuoc', 'Tienthue_cuoc', 'Phikhac_cuoc', 'Phisanbay_cuoc', 'Phihethong_cuoc'].map((f) => whole(i[f])),
+    ]),
+  ]);
 });
 
 test('at 10,000 movements the export of the whole statement completes', async ({ page }) => {
