@@ -44,7 +44,7 @@ export const ExportButton = memo(function ExportButton({ onExport }: { onExport:
       style={[styles.button, disabled && styles.disabled]}
       hitSlop={4}
     >
-      <FontAwesome name="cloud-download" size={sizes.buttonIcon} color={colors.accent} />
+      <FontAwesome name="file-excel-o" size={sizes.buttonIcon} color={colors.accent} />
     </Pressable>
   );
 });
