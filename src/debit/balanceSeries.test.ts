@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+import { check } from '../../test/arbitraryReplies';
 import { balanceDescription, balanceSeries, balanceText, wholeDong, type BalanceFields } from './balanceSeries';
 import { drawSeries } from './BalanceChart';
 
@@ -133,6 +135,46 @@ describe('the balance series of a load', () => {
   it('has no series when a date of the range is no calendar day', () => {
     expect(balanceSeries([], 0, '31/02/2026', '05/03/2026')).toBeNull();
     expect(balanceSeries([], 0, '01/03/2026', '')).toBeNull();
+  });
+});
+
+describe('the balance series against a plain bigint sum', () => {
+  // Amounts of every form a reply may carry: small and huge numbers, digit
+  // texts short and long (past 2^53), fractions.
+  const amount = fc.oneof(
+    fc.integer({ min: -5_000_000, max: 50_000_000 }),
+    // often: a day's sum of them leaves the safe range, where a rounding would show
+    { arbitrary: fc.constantFrom(Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 2 ** 52, 2 ** 52 + 1), weight: 4 },
+    fc.bigInt({ min: -(10n ** 18n), max: 10n ** 18n }).map(String),
+    fc.integer({ min: 0, max: 999_999_999 }).map((n) => `${n}`),
+    fc.tuple(fc.integer({ min: -99_999, max: 99_999 }), fc.integer({ min: 0, max: 99 })).map(([w, f]) => `${w}.${String(f).padStart(2, '0')}`),
+  );
+  const movement = fc.record({
+    // few days, so that a day gathers several movements
+    day: fc.integer({ min: 1, max: 6 }),
+    Dudau: fc.oneof(fc.constant(0), amount),
+    Giaveban: amount,
+    Hoahong: amount,
+    Dichvu: amount,
+    Kyquy: amount,
+  });
+
+  it('has each day the opening balance plus every change up to that day, in whole đồng', async () => {
+    await check(
+      fc.property(amount, fc.array(movement, { maxLength: 60 }), (Dudau, drawn) => {
+        // in date order, after the opening line when the range opens with a balance, as the service answers
+        const sorted = [...drawn].sort((a, b) => a.day - b.day);
+        const lines = sorted.map(({ day, ...amounts }) => line(`2026-02-${String(day).padStart(2, '0')}T10:00:00`, amounts));
+        const opening = wholeDong(Dudau);
+        const movements = opening === 0n ? lines : [line('2026-02-01T00:00:00', { Dudau }), ...lines];
+        const series = balanceSeries(movements, Dudau, '01/02/2026', '28/02/2026')!;
+        const change = (m: (typeof sorted)[number]) =>
+          wholeDong(m.Dudau) + wholeDong(m.Giaveban) - wholeDong(m.Hoahong) + wholeDong(m.Dichvu) - wholeDong(m.Kyquy);
+        const expected = series.points.map((_, k) => sorted.filter((m) => m.day <= k + 1).reduce((sum, m) => sum + change(m), opening));
+        expect(series.points.map((p) => p.balance)).toEqual(expected);
+      }),
+      200,
+    );
   });
 });
 
