@@ -160,7 +160,11 @@ export function balanceSeries(
       k = day === null || day < first ? 0 : day > last ? days - 1 : day - first;
       dayText = day !== null && DAY_AT_START.test(ngay as string) ? (ngay as string).slice(0, 10) : '';
     }
-    const change = exact(exact(exact(exact(exactWhole(m.Dudau) + exactWhole(m.Giaveban)) - exactWhole(m.Hoahong)) + exactWhole(m.Dichvu)) - exactWhole(m.Kyquy));
+    // Dudau + Giaveban - Hoahong + Dichvu - Kyquy, each step kept only while exact
+    let change = exact(exactWhole(m.Dudau) + exactWhole(m.Giaveban));
+    change = exact(change - exactWhole(m.Hoahong));
+    change = exact(change + exactWhole(m.Dichvu));
+    change = exact(change - exactWhole(m.Kyquy));
     if (change === 0) continue;
     const sum = exact(net[k] + change);
     if (!Number.isNaN(sum)) net[k] = sum;
@@ -177,9 +181,9 @@ export function balanceSeries(
   let lowest: DatedBalance = { date: shownOf(first), balance: opening };
   let highest = lowest;
   const past: bigint[] | null = netPast;
-  for (let k = 0; k < days; k++) {
-    balance += BigInt(net[k]) + (past ? past[k] : 0n);
-    const point = { date: shownOf(first + k), balance };
+  for (let d = 0; d < days; d++) {
+    balance += BigInt(net[d]) + (past ? past[d] : 0n);
+    const point = { date: shownOf(first + d), balance };
     points.push(point);
     if (balance < lowest.balance) lowest = point;
     if (balance > highest.balance) highest = point;
