@@ -50,3 +50,6 @@ jest.mock('expo-notifications', () => {
 });
 
 jest.mock('expo-device', () => ({ brand: 'Acme', modelName: 'Phone 9', osBuildId: 'B123' }));
+
+// The connection stays as it starts (connected) unless a test drives it.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -13,6 +13,11 @@ export const session = {
   ended: 'Phiên đăng nhập đã hết hạn.\r\nVui lòng đăng nhập lại !',
 } as const;
 
+// The banner under the header while the device has no network.
+export const offline = {
+  banner: 'Không có kết nối mạng',
+} as const;
+
 export const login = {
   username: 'Tên đăng nhập',
   password: 'Mật khẩu',

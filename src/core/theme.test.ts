@@ -1,4 +1,4 @@
-import { announcementColors, colors, invoiceColors, listColors, requestColors } from './theme';
+import { announcementColors, colors, invoiceColors, listColors, offlineColors, requestColors } from './theme';
 
 // WCAG 2 contrast of the theme's text colours on the backgrounds they are
 // drawn on: 4.5:1 for body text, 3:1 for large text (24px, or 18.66px bold).
@@ -58,6 +58,7 @@ const PAIRS: Pair[] = [
   ['the photo picker’s “Chọn”', announcementColors.choose, colors.white],
   ['a selection badge’s number', colors.white, announcementColors.choose],
   ['the profile’s labels', colors.profileLabel, colors.profileBackground],
+  ['the offline banner’s text', offlineColors.text, offlineColors.background],
 ];
 
 describe('the theme’s text is readable', () => {

@@ -235,3 +235,16 @@ export const chartSizes = {
   // an axis text's width per character, for the space the amounts take on the left
   axisCharWidth: 6,
 } as const;
+
+// The banner under the header while the device has no network: white text on
+// slate, 9.29:1.
+export const offlineColors = {
+  background: '#34495E',
+  text: '#FFFFFF',
+} as const;
+
+export const offlineSizes = {
+  text: 13,
+  paddingVertical: 4,
+  paddingHorizontal: 12,
+} as const;

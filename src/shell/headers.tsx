@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '../controls/icons';
+import { OfflineBanner } from '../controls/OfflineBanner';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { a11y } from '../core/strings';
 import { colors, sizes } from '../core/theme';
@@ -95,10 +96,14 @@ function HeaderHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** Each screen's content is the page's main landmark; its header stays outside it. */
+/**
+ * Each screen's content is the page's main landmark; its header stays outside
+ * it. The offline banner tops the content, under the header.
+ */
 export function mainLayout({ children }: { children: ReactNode }) {
   return (
     <View role="main" style={styles.fill}>
+      <OfflineBanner />
       {children}
     </View>
   );
@@ -117,6 +122,7 @@ export function signedOutLayout({ route, children }: { route: { name: string }; 
           {name}
         </Text>
       ) : null}
+      <OfflineBanner underStatusBar />
       {children}
     </View>
   );

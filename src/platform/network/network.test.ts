@@ -1,11 +1,13 @@
-import type { NetInfoState } from '@react-native-community/netinfo';
 import type { Network } from './types';
 
 // Phones: the state that NetInfo reports, read as online or offline. NetInfo
 // is replaced by a fake that reports what each test says.
 
+/** What the system reports of the connection (the part read here). */
+type State = { isConnected: boolean | null; isInternetReachable: boolean | null };
+
 const mockNetInfo = {
-  listeners: new Set<(state: Partial<NetInfoState>) => void>(),
+  listeners: new Set<(state: State) => void>(),
   configured: [] as { reachabilityShouldRun?: () => boolean }[],
 };
 
@@ -13,7 +15,7 @@ jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: {
     configure: (c: { reachabilityShouldRun?: () => boolean }) => mockNetInfo.configured.push(c),
-    addEventListener: (listener: (state: Partial<NetInfoState>) => void) => {
+    addEventListener: (listener: (state: State) => void) => {
       mockNetInfo.listeners.add(listener);
       return () => mockNetInfo.listeners.delete(listener);
     },
@@ -29,7 +31,7 @@ function freshNetwork(): Network {
   return network!;
 }
 
-const report = (state: Partial<NetInfoState>) => {
+const report = (state: State) => {
   for (const listener of [...mockNetInfo.listeners]) listener(state);
 };
 
@@ -38,11 +40,10 @@ beforeEach(() => {
   mockNetInfo.configured.length = 0;
 });
 
-type State = Partial<NetInfoState>;
-const connected: State = { type: 'wifi' as NetInfoState['type'], isConnected: true, isInternetReachable: true };
-const none: State = { type: 'none' as NetInfoState['type'], isConnected: false, isInternetReachable: false };
-const unknown: State = { type: 'unknown' as NetInfoState['type'], isConnected: null, isInternetReachable: null };
-const noInternet: State = { type: 'wifi' as NetInfoState['type'], isConnected: true, isInternetReachable: false };
+const connected: State = { isConnected: true, isInternetReachable: true };
+const none: State = { isConnected: false, isInternetReachable: false };
+const unknown: State = { isConnected: null, isInternetReachable: null };
+const noInternet: State = { isConnected: true, isInternetReachable: false };
 
 describe('the network on phones', () => {
   it.each<[string, State[], boolean[], boolean]>([
