@@ -3,16 +3,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { FontAwesome } from '../controls/icons';
 import { connectionFailure, showAlert } from '../core/alerts';
 import { balanceChart as t } from '../core/strings';
-import { chartColors, chartSizes, listColors } from '../core/theme';
+import { chartColors, chartSizes, fonts, listColors } from '../core/theme';
 import type { BalanceChartProps } from './BalanceChart';
 import type { BalanceFields } from './balanceSeries';
 import { loadBalanceChart } from './loadBalanceChart';
 
 // The control under the statement's summary that shows or hides the balance
 // chart. The chart and its drawing library are fetched the first time it is
-// shown (loadBalanceChart.ts); a fetch that fails (no
-// connection) closes the chart again with the connection-failure alert, and
-// the next show fetches anew.
+// shown (loadBalanceChart.ts); a fetch that fails (no connection) closes the
+// chart again with the connection-failure alert, and the next show fetches
+// anew.
 
 type ChartComponent = ComponentType<BalanceChartProps>;
 
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: listColors.rowLine,
   },
-  toggleText: { marginLeft: 8, fontSize: chartSizes.toggleText, color: chartColors.line, fontWeight: 'bold' },
+  toggleText: { marginLeft: 8, fontSize: chartSizes.toggleText, color: chartColors.line, fontFamily: fonts.bold },
   waiting: { height: chartSizes.height, alignItems: 'center', justifyContent: 'center' },
 });
