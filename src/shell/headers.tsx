@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from '../controls/icons';
 import { OfflineBanner } from '../controls/OfflineBanner';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -117,11 +117,8 @@ export function signedOutLayout({ route, children }: { route: { name: string }; 
   const name = a11y.screens[route.name as keyof typeof a11y.screens];
   return (
     <View role="main" style={styles.fill}>
-      {name ? (
-        <Text role="heading" aria-level={1} style={styles.readerOnly}>
-          {name}
-        </Text>
-      ) : null}
+      {/* named by a label, not a text: the screen's own texts stay the only ones to find on it */}
+      {name ? <View role="heading" aria-level={1} aria-label={name} accessible style={styles.readerOnly} /> : null}
       <OfflineBanner underStatusBar />
       {children}
     </View>
