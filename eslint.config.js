@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'dist-*/*', '.cache/*', '.data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['**/*.json', 'dist/*', 'dist-*/*', '.cache/*', '.data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'bench/out/*', 'android/*', 'ios/*'],
   },
   {
     files: ['agency-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'bench/**/*.mjs', 'scripts/**/*.mjs'],
