@@ -136,3 +136,37 @@ test('an alert takes the focus on its OK, which Enter presses, and gives it back
   await expect(alert).toHaveCount(0);
   await expect(submit).toBeFocused();
 });
+
+test('the ticket list’s picker opens, searches and chooses by keyboard, and gives the focus back', async ({ page }) => {
+  await page.goto('/');
+  await moveTo(page, page.getByPlaceholder('Tên đăng nhập'));
+  await page.keyboard.type('daily001');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('corvana1');
+  await page.keyboard.press('Enter');
+  const tile = page.getByRole('button', { name: 'Thống kê vé' });
+  await expect(tile).toBeVisible();
+  await moveTo(page, tile);
+  await page.keyboard.press('Enter');
+  await expect(seen(page, 'Thống kê vé')).toBeVisible();
+
+  const open = page.getByRole('button', { name: 'Mở danh sách' });
+  await moveTo(page, open);
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Tìm trong danh sách')).toBeFocused();
+  await page.keyboard.type('chưa');
+  const option = page.getByRole('button', { name: 'Chưa xuất', exact: true });
+  await expect(page.getByRole('button', { name: 'Đã xuất', exact: true })).toHaveCount(0);
+  await moveTo(page, option);
+  await expectVisibleFocus(page);
+  await page.keyboard.press('Enter');
+  await expect(seen(page, 'Chưa xuất')).toBeVisible();
+  await expect(open).toBeFocused();
+
+  // Escape closes the panel without a choice
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Tìm trong danh sách')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByLabel('Tìm trong danh sách')).toHaveCount(0);
+  await expect(seen(page, 'Chưa xuất')).toBeVisible();
+});

@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Modal,
   PixelRatio,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,6 +10,7 @@ import {
   TextInput,
   View,
   type HostInstance,
+  type TextInputInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -86,6 +88,13 @@ interface PanelProps {
 const PickerOptionsPanel = memo(function PickerOptionsPanel(p: PanelProps) {
   // Before the box's first measurement arrives, the panel stands at the window's corner.
   const at = p.location ?? { x: 0, y: 0 };
+  // In the browser the field takes the focus once the modal layer has noted
+  // where the focus was (an autofocus would come first), so that closing the
+  // panel gives it back there.
+  const field = useRef<TextInputInstance>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') field.current?.focus();
+  }, []);
   return (
     <Modal transparent visible animationType="none" onRequestClose={p.onClose} statusBarTranslucent aria-label={p.label}>
       <PickerBackdrop onPress={p.onClose} />
@@ -101,7 +110,8 @@ const PickerOptionsPanel = memo(function PickerOptionsPanel(p: PanelProps) {
             value={p.searchText}
             onChangeText={p.onChangeInput}
             autoCorrect={false}
-            autoFocus
+            ref={field}
+            autoFocus={Platform.OS !== 'web'}
           />
         </View>
         <ScrollView
