@@ -17,8 +17,8 @@ import ChangePasswordScreen from '../src/account/ChangePasswordScreen';
 // over a window 800 high whose lower 300 the keyboard covers.
 //
 //   iOS      every form is padded by the covered part, so its fields rise
-//   Android  the sign-in form shrinks by the covered part; the other forms
-//            (each in a scroll view) leave it to the window
+//   Android  every form shrinks by the covered part (edge to edge, the
+//            window need not shrink for the keyboard)
 
 jest.mock('../src/navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));
 
@@ -71,17 +71,17 @@ async function send(event: string, e: KeyboardEvent | null) {
 const shown = { endCoordinates: KEYBOARD, startCoordinates: { ...KEYBOARD, screenY: 800 }, duration: 0, easing: 'keyboard' } as KeyboardEvent;
 const [willOrDid, otherPhone] = Platform.OS === 'ios' ? ['Will', 'Did'] : ['Did', 'Will'];
 
-const screens: [string, () => ReactElement, string, { ios: object | null; android: object | null }][] = [
+const screens: [string, () => ReactElement, string, { ios: object; android: object }][] = [
   ['sign-in', () => <LoginScreen />, login.password, { ios: { paddingBottom: 300 }, android: { height: 500 } }],
-  ['registration', () => <RegisterScreen />, register.email, { ios: { paddingBottom: 300 }, android: null }],
-  ['password recovery', () => <ForgotPasswordScreen />, recovery.username, { ios: { paddingBottom: 300 }, android: null }],
-  ['password change', () => <ChangePasswordScreen />, changePassword.current, { ios: { paddingBottom: 300 }, android: null }],
+  ['registration', () => <RegisterScreen />, register.email, { ios: { paddingBottom: 300 }, android: { height: 500 } }],
+  ['password recovery', () => <ForgotPasswordScreen />, recovery.username, { ios: { paddingBottom: 300 }, android: { height: 500 } }],
+  ['password change', () => <ChangePasswordScreen />, changePassword.current, { ios: { paddingBottom: 300 }, android: { height: 500 } }],
 ];
 
 describe.each(screens)(`the %s form on ${Platform.OS}`, (_name, make, placeholder, expected) => {
   const want = expected[Platform.OS as 'ios' | 'android'];
 
-  it(want ? 'gives the covered part up while the keyboard is shown, and takes it back after' : 'stays as it is: the window makes room', async () => {
+  it('gives the covered part up while the keyboard is shown, and takes it back after', async () => {
     await renderWithAlerts(make());
     const field = () => screen.getByPlaceholderText(placeholder) as unknown as Host;
     // the window lays the form out before any keyboard

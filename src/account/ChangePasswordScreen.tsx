@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { BusyOverlay, showAlert } from '../core/alerts';
 import { sha256_enc } from '../core/digest';
 import { post } from '../core/service';
@@ -10,6 +10,7 @@ import { shown } from '../core/userRecord';
 import { FormButton, FormField } from '../controls/FormParts';
 import { goBack } from '../navigation/navigation';
 import Backdrop from '../controls/Backdrop';
+import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 
 const background = require('../../assets/images/Login.png');
 
@@ -69,7 +70,7 @@ export default function ChangePasswordScreen() {
 
   return (
     <Backdrop source={background} resizeMode="cover" style={styles.fill}>
-      <KeyboardAvoidingView style={styles.center} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.center} behavior={formKeyboardBehavior}>
         {field('currentpassword', t.current)}
         {field('newpassword', t.next)}
         {field('confirmpassword', t.confirm)}

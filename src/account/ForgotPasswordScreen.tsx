@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { showAlert } from '../core/alerts';
 import { post } from '../core/service';
 import { a11y, common, recovery as t } from '../core/strings';
@@ -7,6 +7,7 @@ import { useColumnWidth } from '../core/theme';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { navigate } from '../navigation/navigation';
 import Backdrop from '../controls/Backdrop';
+import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 
 const background = require('../../assets/images/Login.png');
 const logo = require('../../assets/images/Logo.png');
@@ -51,7 +52,7 @@ export default function ForgotPasswordScreen() {
 
   return (
     <Backdrop source={background} resizeMode="cover" style={styles.fill}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={formKeyboardBehavior}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image source={logo} style={[styles.logo, { width: logoSide, height: logoSide }]} resizeMode="contain" accessibilityLabel={a11y.logo} />
           <FormField width={formWidth} placeholder={t.username} value={state.username} onChangeText={(username) => patch({ username })} />

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { FontAwesome } from '../controls/icons';
+import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { BusyOverlay, connectionFailure, showAlert, showLater } from '../core/alerts';
 import { sha256_enc } from '../core/digest';
 import { post, setSessionToken } from '../core/service';
@@ -89,7 +89,7 @@ export default function LoginScreen() {
 
   return (
     <Backdrop source={background} resizeMode="cover" style={styles.fill}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoidingView style={styles.fill} behavior={formKeyboardBehavior}>
         <View style={[styles.logoArea, { height: Math.round(win.height * 0.35) }]}>
           <Image source={logo} style={{ width: logoSide, height: logoSide }} resizeMode="contain" accessibilityLabel={a11y.logo} />
         </View>

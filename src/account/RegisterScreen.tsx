@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { BusyOverlay, showAlert } from '../core/alerts';
 import { sha256_enc } from '../core/digest';
 import { post } from '../core/service';
@@ -9,6 +9,7 @@ import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { navigate } from '../navigation/navigation';
 import { registerProblem, type RegisterFields } from './registerChecks';
 import Backdrop from '../controls/Backdrop';
+import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 
 const background = require('../../assets/images/Login.png');
 const logo = require('../../assets/images/Logo.png');
@@ -75,7 +76,7 @@ export default function RegisterScreen() {
 
   return (
     <Backdrop source={background} resizeMode="cover" style={styles.fill}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={formKeyboardBehavior}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={[styles.logoCircle, logoCircle]}>
             <Image source={logo} style={logoSize} resizeMode="contain" accessibilityLabel={a11y.logo} />
