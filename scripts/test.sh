@@ -15,6 +15,7 @@ step() {
 
 step "type-check" npm run --silent typecheck
 step "lint" npm run --silent lint
+step "icon fonts up to date" node scripts/make-icon-fonts.mjs --check
 step "unit tests" npx jest --ci
 step "service tests" npm run --silent test:service
 step "web build" bash scripts/build-web.sh
