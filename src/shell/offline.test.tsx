@@ -1,6 +1,7 @@
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setSessionToken } from '../core/service';
 import { a11y, offline } from '../core/strings';
 import { navigate, navigationRef } from '../navigation/navigation';
@@ -9,13 +10,18 @@ import RootNavigator from './RootNavigator';
 // The offline banner on the screens as the navigators lay them out, the
 // connection driven through a fake of NetInfo.
 
-const mockNetInfo = { listeners: new Set<(state: { isConnected: boolean | null }) => void>() };
+// As the library does, a new listener hears the state last reported at once.
+const mockNetInfo = {
+  listeners: new Set<(state: { isConnected: boolean | null }) => void>(),
+  latest: { isConnected: true as boolean | null },
+};
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: {
     configure: () => undefined,
     addEventListener: (listener: (state: { isConnected: boolean | null }) => void) => {
       mockNetInfo.listeners.add(listener);
+      listener(mockNetInfo.latest);
       return () => mockNetInfo.listeners.delete(listener);
     },
   },
@@ -40,17 +46,33 @@ jest.mock('./screens', () => ({
 }));
 
 async function connection(isConnected: boolean | null) {
+  mockNetInfo.latest = { isConnected };
   await act(async () => {
-    for (const listener of [...mockNetInfo.listeners]) listener({ isConnected });
+    for (const listener of [...mockNetInfo.listeners]) listener(mockNetInfo.latest);
   });
 }
 
-async function start() {
+const STATUS_BAR = 30;
+
+/** The app's tree; `statusBar`: the phone's status bar over the top of the window. */
+async function start(statusBar = 0) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: statusBar, bottom: 0, left: 0, right: 0 },
+  };
   await render(
-    <NavigationContainer ref={navigationRef}>
-      <RootNavigator />
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigationRef}>
+        <RootNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
+}
+
+/** The room above the banner's text. */
+function bandTop(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('OfflineBanner').props.style);
+  return Number(style.paddingTop ?? style.paddingVertical ?? 0);
 }
 
 const banners = () => screen.queryAllByText(offline.banner);
@@ -129,6 +151,17 @@ describe('the offline banner', () => {
     expectBannerAbove('content-Debit');
     await connection(true);
     expect(screen.queryAllByText(offline.banner, { includeHiddenElements: true })).toHaveLength(0);
+  });
+
+  it('clears the status bar on a screen without a header, and not under a header, which clears it already', async () => {
+    await start(STATUS_BAR);
+    await connection(false);
+    expect(bandTop()).toBeGreaterThan(STATUS_BAR);
+    await act(async () => {
+      navigate('AppDrawer');
+    });
+    expectBannerAbove('content-MainScreen');
+    expect(bandTop()).toBeLessThan(STATUS_BAR);
   });
 
   it('is told to VoiceOver once per loss, by the focused screen; elsewhere the live region tells', async () => {
