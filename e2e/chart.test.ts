@@ -11,7 +11,8 @@ import { removeDataDir, startService } from './service';
 // as shown and as the stand-in works it out, for the month (which opens with
 // a carried balance) and for the month before (which holds the account's
 // opening balance, brought in on its first day). The README's picture of the
-// statement with its chart is taken here.
+// statement with its chart is taken here: every run keeps it with its test
+// results; DOCS_PICTURES=1 writes it over docs/statement-chart.png.
 
 const TOGGLE = 'Biểu đồ số dư';
 const PICTURE = join(__dirname, '..', 'docs', 'statement-chart.png');
@@ -89,8 +90,9 @@ test("the chart of daily001's statement ends at the closing balance shown, this 
   expect(month.lowest <= monthClosing && monthClosing <= month.highest).toBe(true);
   expect(Number(monthSummary.Dudau)).not.toBe(0);
 
-  mkdirSync(join(PICTURE, '..'), { recursive: true });
-  await page.screenshot({ path: PICTURE });
+  const picture = process.env.DOCS_PICTURES === '1' ? PICTURE : test.info().outputPath('statement-chart.png');
+  mkdirSync(join(picture, '..'), { recursive: true });
+  await page.screenshot({ path: picture });
 
   // the month before: no balance carried in, the account's opening balance on its first day
   await pickDate(page, 'Từ ngày', firstOfLast);
