@@ -1,0 +1,174 @@
+import { act, createElement, memo } from 'react';
+import { listSizes } from '../core/theme';
+import { pageRender, type Page } from '../../test/pageRender';
+import { RowList, EXTRA_ROWS } from './RowList';
+import { keptRow, rowWindow, rowsInView, topRowAt } from './rowWindow';
+
+const ROW = listSizes.row;
+
+describe('the rows drawn for a scroll position', () => {
+  it.each([
+    // count, top row, rows in view, extra → first, end
+    ['at the top: the view and the extra rows below it', 10_000, 0, 13, 3, 0, 16],
+    ['scrolled: the extra rows on both sides', 10_000, 500, 13, 3, 497, 516],
+    ['at the end', 10_000, 10_000 - 13, 13, 3, 10_000 - 16, 10_000],
+    ['a list shorter than the view: all of it', 5, 0, 13, 3, 0, 5],
+    ['a scroll past the end of a new, shorter list: its last rows', 40, 900, 13, 3, 24, 40],
+    ['a new, shorter list that still fills the view', 20, 15, 13, 3, 4, 20],
+    ['an empty list', 0, 0, 13, 3, 0, 0],
+    ['an empty list, scrolled before', 0, 300, 13, 3, 0, 0],
+  ])('%s', (_name, count, top, view, extra, first, end) => {
+    expect(rowWindow(count, top, view, extra)).toEqual({ first, end });
+  });
+
+  it('always covers every row that the view shows', () => {
+    // every scroll position of a list of 50 rows in a view of 5.5 rows
+    const count = 50;
+    const viewHeight = 5.5 * ROW;
+    const view = rowsInView(viewHeight, ROW);
+    const maxScroll = count * ROW - viewHeight;
+    for (let scroll = 0; scroll <= maxScroll; scroll += 7) {
+      const w = rowWindow(count, topRowAt(scroll, ROW), view, 0);
+      const firstSeen = Math.floor(scroll / ROW);
+      const lastSeen = Math.min(count - 1, Math.floor((scroll + viewHeight - 1) / ROW));
+      expect(w.first).toBeLessThanOrEqual(firstSeen);
+      expect(w.end).toBeGreaterThan(lastSeen);
+    }
+  });
+
+  it.each([
+    ['no focused row', null, null],
+    ['a focused row within the window', 12, null],
+    ['a focused row above the window', 2, 2],
+    ['a focused row below the window', 40, 40],
+    ['a focused row past the end of a new list', 120, null],
+  ])('%s: kept beside the window %p', (_name, focused, kept) => {
+    expect(keptRow(focused, { first: 10, end: 30 }, 100)).toBe(kept);
+  });
+});
+
+// ---------------------------------------------------------------- drawn in the page
+
+interface Item {
+  name: string;
+}
+const items = (n: number, prefix = 'Khách'): Item[] => Array.from({ length: n }, (_, i) => ({ name: `${prefix} ${i}` }));
+
+const Row = memo(function Row({ item, onPress }: { item: Item; onPress: (item: Item) => void }) {
+  return createElement('button', { type: 'button', 'data-testid': 'Row', onClick: () => onPress(item) }, item.name);
+});
+
+function drawn(page: Page) {
+  const scroller = page.host.querySelector('.corvana-list') as HTMLDivElement;
+  const all = scroller.firstElementChild as HTMLDivElement;
+  const rows = all.firstElementChild as HTMLDivElement;
+  return {
+    scroller,
+    height: all.style.height,
+    offset: rows.style.transform,
+    texts: Array.from(page.host.querySelectorAll('[data-testid="Row"]')).map((b) => b.textContent),
+    buttons: () => Array.from(page.host.querySelectorAll<HTMLButtonElement>('[data-testid="Row"]')),
+  };
+}
+
+/** Scrolls the list and runs the frame that follows. */
+function scrollTo(scroller: HTMLDivElement, top: number) {
+  scroller.scrollTop = top;
+  act(() => {
+    scroller.dispatchEvent(new Event('scroll'));
+    jest.runOnlyPendingTimers();
+  });
+}
+
+// jsdom lays nothing out: the page's resize observer is played by one that
+// tells each box it observes that it is VIEW_HEIGHT high.
+const VIEW_HEIGHT = 600;
+class FakeResizeObserver {
+  constructor(private readonly told: (entries: { contentRect: { height: number } }[]) => void) {}
+  observe() {
+    this.told([{ contentRect: { height: VIEW_HEIGHT } }]);
+  }
+  disconnect() {}
+}
+
+describe('the list in the page', () => {
+  let page: Page;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
+    page = pageRender();
+  });
+  afterEach(() => {
+    page.remove();
+    delete (globalThis as { ResizeObserver?: unknown }).ResizeObserver;
+    jest.useRealTimers();
+  });
+
+  it('draws only the rows in and near view of a long list, in a box as high as all of them', () => {
+    const view = rowsInView(VIEW_HEIGHT, ROW);
+    page.draw(<RowList data={items(10_000)} Row={Row} onPress={() => {}} />);
+    const d = drawn(page);
+    expect(d.height).toBe(`${10_000 * ROW}px`);
+    expect(d.texts).toEqual(items(view + EXTRA_ROWS).map((i) => i.name));
+    expect(d.offset).toBe('translateY(0px)');
+
+    scrollTo(d.scroller, 1000 * ROW + 10);
+    const after = drawn(page);
+    expect(after.texts[0]).toBe(`Khách ${1000 - EXTRA_ROWS}`);
+    expect(after.texts).toHaveLength(view + 2 * EXTRA_ROWS);
+    expect(after.offset).toBe(`translateY(${(1000 - EXTRA_ROWS) * ROW}px)`);
+  });
+
+  it('a new list updates the slots in view in place, and is told committed each time', () => {
+    const onCommit = jest.fn();
+    page.draw(<RowList data={items(500)} Row={Row} onPress={() => {}} onCommit={onCommit} />);
+    const before = drawn(page).buttons();
+    expect(onCommit).toHaveBeenCalledTimes(1);
+
+    page.draw(<RowList data={items(500, 'Vé')} Row={Row} onPress={() => {}} onCommit={onCommit} />);
+    const after = drawn(page).buttons();
+    expect(after[0].textContent).toBe('Vé 0');
+    expect(after).toEqual(before); // the same elements
+    expect(onCommit).toHaveBeenCalledTimes(2);
+
+    page.draw(<RowList data={items(2, 'Vé')} Row={Row} onPress={() => {}} onCommit={onCommit} />);
+    expect(drawn(page).texts).toEqual(['Vé 0', 'Vé 1']);
+    expect(drawn(page).height).toBe(`${2 * ROW}px`);
+    page.draw(<RowList data={[]} Row={Row} onPress={() => {}} onCommit={onCommit} />);
+    expect(drawn(page).texts).toEqual([]);
+    expect(drawn(page).height).toBe('0px');
+    expect(onCommit).toHaveBeenCalledTimes(4);
+  });
+
+  it('a scroll past the end of a new, shorter list still shows its last rows', () => {
+    page.draw(<RowList data={items(10_000)} Row={Row} onPress={() => {}} />);
+    scrollTo(drawn(page).scroller, 5000 * ROW);
+    page.draw(<RowList data={items(30, 'Vé')} Row={Row} onPress={() => {}} />);
+    expect(drawn(page).texts.at(-1)).toBe('Vé 29');
+  });
+
+  it('a tap tells which row', () => {
+    const onPress = jest.fn();
+    const data = items(50);
+    page.draw(<RowList data={data} Row={Row} onPress={onPress} />);
+    act(() => drawn(page).buttons()[4].click());
+    expect(onPress).toHaveBeenCalledWith(data[4]);
+  });
+
+  it('a focused row scrolled out of the window stays drawn, with the focus, at its place', () => {
+    page.draw(<RowList data={items(10_000)} Row={Row} onPress={() => {}} />);
+    const focusedRow = drawn(page).buttons()[2];
+    act(() => focusedRow.focus());
+    scrollTo(drawn(page).scroller, 3000 * ROW);
+    const d = drawn(page);
+    expect(d.texts[0]).toBe('Khách 2');
+    expect(d.texts[1]).toBe(`Khách ${3000 - EXTRA_ROWS}`);
+    expect(document.activeElement).toBe(focusedRow);
+    const cell = focusedRow.parentElement!;
+    expect(cell.style.top).toBe(`${(2 - (3000 - EXTRA_ROWS)) * ROW}px`);
+
+    // once the focus has left the list, the row goes with the window
+    act(() => focusedRow.blur());
+    expect(drawn(page).texts[0]).toBe(`Khách ${3000 - EXTRA_ROWS}`);
+  });
+});

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { listSizes } from '../core/theme';
+import { keptRow, rowWindow, rowsInView, topRowAt } from './rowWindow';
+import type { RowProps } from './RowList';
+
+export type { RowProps } from './RowList';
+
+// The browser's list of fixed-height rows (phones have RowList.tsx, a
+// FlatList). It is a plain scrolling box: a spacer as high as all the rows
+// gives the scroll its length, and the rows in and near view are drawn in
+// one block moved into place by a transform. Every row is `listSizes.row`
+// high, so where any row stands is arithmetic (rowWindow.ts): nothing is
+// measured, neither the rows nor the content, and a new list costs only the
+// drawing of the rows in view. The view's own height comes from a resize
+// observer, which the page calls after its layout, never forcing one.
+//
+// As with the FlatList, row slots are keyed by index: a new search updates
+// the slots in view in place, and the scroll stays where it was (the page
+// moves it back when the new list is shorter).
+
+interface Props<T> {
+  data: readonly T[];
+  Row: ComponentType<RowProps<T>>;
+  onPress: (item: T) => void;
+  /** Told each time a new list has been committed. */
+  onCommit?: () => void;
+}
+
+const ROW = listSizes.row;
+/** Rows drawn beyond each side of the view, so that a scroll shows drawn rows while the window catches up. */
+export const EXTRA_ROWS = 3;
+// Before the view has been laid out: the lists stand under some 300 points
+// of header, query block and heading (as the phones' list assumes).
+const ABOVE_LIST = 300;
+
+// react-dom carries no types in this app; flushSync is all the list needs of it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+const { flushSync } = require('react-dom') as { flushSync(fn: () => void): void };
+
+const LIST_CLASS = 'corvana-list';
+
+// The scroller is `contain: strict`: what it draws never changes the page's
+// layout outside it, nor the page's its own. The rows' block has a layer of
+// its own, so that moving it repaints nothing.
+function listCss(): string {
+  const c = `.${LIST_CLASS}`;
+  return (
+    `${c}{display:block;position:relative;box-sizing:border-box;flex:1 1 0%;min-height:0;min-width:0;margin:0;padding:0;` +
+    `overflow-x:hidden;overflow-y:auto;overflow-anchor:none;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;contain:strict}` +
+    `${c}-all{position:relative;width:100%}` +
+    `${c}-rows{position:absolute;top:0;left:0;right:0;will-change:transform}` +
+    `${c}-cell{display:block;position:relative;height:${ROW}px;contain:layout style}` +
+    `${c}-kept{position:absolute;left:0;right:0}`
+  );
+}
+
+let styled = false;
+function ensureListCss() {
+  if (styled || typeof document === 'undefined') return;
+  styled = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = listCss();
+  document.head.appendChild(sheet);
+}
+
+export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
+  ensureListCss();
+  useLayoutEffect(() => onCommit?.(), [data, onCommit]);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const estimate = rowsInView(useWindowDimensions().height - ABOVE_LIST, ROW);
+  const [measuredRows, setViewRows] = useState<number | null>(null);
+  const viewRows = measuredRows ?? estimate;
+  const [topRow, setTopRow] = useState(0);
+  // the index of the row that holds the focus, if one does
+  const [focused, setFocused] = useState<number | null>(null);
+
+  // The window follows the scroll once a frame, drawn in that same frame.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const top = topRowAt(el.scrollTop, ROW);
+        flushSync(() => setTopRow(top));
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const height = entries[entries.length - 1].contentRect.height;
+      // a hidden screen (another stands over it) keeps the window it had
+      if (height > 0) setViewRows(rowsInView(height, ROW));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // A focused row that a new list took away has given up the focus.
+  useLayoutEffect(() => {
+    setFocused((f) => (f !== null && !scroller.current?.contains(document.activeElement) ? null : f));
+  }, [data]);
+
+  const onFocus = useCallback((e: FocusEvent<HTMLDivElement>) => {
+    const cell = (e.target as Element).closest?.('[data-row]');
+    if (cell) setFocused(Number(cell.getAttribute('data-row')));
+  }, []);
+  const onBlur = useCallback((e: FocusEvent<HTMLDivElement>) => {
+    const to = e.relatedTarget as Node | null;
+    if (!to || !scroller.current?.contains(to)) setFocused(null);
+  }, []);
+
+  const count = data.length;
+  const shown = rowWindow(count, topRow, viewRows, EXTRA_ROWS);
+  const kept = keptRow(focused, shown, count);
+  const cell = (index: number, apart: boolean) => (
+    <div
+      key={index}
+      data-row={index}
+      className={apart ? `${LIST_CLASS}-cell ${LIST_CLASS}-kept` : `${LIST_CLASS}-cell`}
+      style={apart ? { top: (index - shown.first) * ROW } : undefined}
+    >
+      <Row item={data[index]} onPress={onPress} />
+    </div>
+  );
+  // in the order of the rows, so that Tab goes down the list, and a kept
+  // row keeps its place among its siblings (moving it would take its focus)
+  const cells = [];
+  if (kept !== null && kept < shown.first) cells.push(cell(kept, true));
+  for (let i = shown.first; i < shown.end; i++) cells.push(cell(i, false));
+  if (kept !== null && kept >= shown.end) cells.push(cell(kept, true));
+
+  const allStyle: CSSProperties = { height: count * ROW };
+  const rowsStyle: CSSProperties = { transform: `translateY(${shown.first * ROW}px)` };
+  return (
+    <div ref={scroller} className={LIST_CLASS} onFocus={onFocus} onBlur={onBlur}>
+      <div className={`${LIST_CLASS}-all`} style={allStyle}>
+        <div className={`${LIST_CLASS}-rows`} style={rowsStyle}>
+          {cells}
+        </div>
+      </div>
+    </div>
+  );
+}
