@@ -29,7 +29,7 @@ interface Props<T> {
 
 const ROW = listSizes.row;
 /** Rows drawn beyond each side of the view, so that a scroll shows drawn rows while the window catches up. */
-export const EXTRA_ROWS = 3;
+export const EXTRA_ROWS = 2;
 // Before the view has been laid out: the lists stand under some 300 points
 // of header, query block and heading (as the phones' list assumes).
 const ABOVE_LIST = 300;
@@ -41,16 +41,19 @@ const { flushSync } = require('react-dom') as { flushSync(fn: () => void): void 
 const LIST_CLASS = 'corvana-list';
 
 // The scroller is `contain: strict`: what it draws never changes the page's
-// layout outside it, nor the page's its own. The rows' block has a layer of
-// its own, so that moving it repaints nothing.
+// layout outside it, nor the page's its own. Each row's slot is as high as a
+// row, whatever the row holds, and says so (size containment): the page then
+// lays out a new row within its slot alone, which halves the layout of a new
+// list (the rows' cells wrap and their amounts follow their cells' widths).
+// No paint containment there: it would cut off a focused row's outline.
 function listCss(): string {
   const c = `.${LIST_CLASS}`;
   return (
     `${c}{display:block;position:relative;box-sizing:border-box;flex:1 1 0%;min-height:0;min-width:0;margin:0;padding:0;` +
     `overflow-x:hidden;overflow-y:auto;overflow-anchor:none;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;contain:strict}` +
     `${c}-all{position:relative;width:100%}` +
-    `${c}-rows{position:absolute;top:0;left:0;right:0;will-change:transform}` +
-    `${c}-cell{display:block;position:relative;height:${ROW}px;contain:layout style}` +
+    `${c}-rows{position:absolute;top:0;left:0;right:0}` +
+    `${c}-cell{display:block;position:relative;height:${ROW}px;contain:size layout style}` +
     `${c}-kept{position:absolute;left:0;right:0}`
   );
 }
