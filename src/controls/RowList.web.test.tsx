@@ -1,7 +1,7 @@
 import { act, createElement, memo } from 'react';
 import { listSizes } from '../core/theme';
 import { pageRender, type Page } from '../../test/pageRender';
-import { RowList, EXTRA_ROWS } from './RowList';
+import { RowList, EXTRA_ROWS } from './RowList.web';
 import { keptRow, rowWindow, rowsInView, topRowAt } from './rowWindow';
 
 const ROW = listSizes.row;
