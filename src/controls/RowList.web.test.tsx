@@ -2,7 +2,7 @@ import { act, createElement, memo } from 'react';
 import { listSizes } from '../core/theme';
 import { pageRender, type Page } from '../../test/pageRender';
 import { RowList, EXTRA_ROWS } from './RowList.web';
-import { keptRow, rowWindow, rowsInView, topRowAt } from './rowWindow';
+import { keptRows, rowWindow, rowsInView, topRowAt } from './rowWindow';
 
 const ROW = listSizes.row;
 
@@ -37,13 +37,16 @@ describe('the rows drawn for a scroll position', () => {
   });
 
   it.each([
-    ['no focused row', null, null],
-    ['a focused row within the window', 12, null],
-    ['a focused row above the window', 2, 2],
-    ['a focused row below the window', 40, 40],
-    ['a focused row past the end of a new list', 120, null],
+    ['no focused row', null, []],
+    ['a focused row within the window', 12, []],
+    ['a focused row at the window\'s edge: its neighbour outside', 10, [9]],
+    ['a focused row above the window, with its neighbours', 2, [1, 2, 3]],
+    ['the first row, above the window', 0, [0, 1]],
+    ['a focused row below the window, with its neighbours', 40, [39, 40, 41]],
+    ['the last row, below the window', 99, [98, 99]],
+    ['a focused row past the end of a new list', 120, []],
   ])('%s: kept beside the window %p', (_name, focused, kept) => {
-    expect(keptRow(focused, { first: 10, end: 30 }, 100)).toBe(kept);
+    expect(keptRows(focused, { first: 10, end: 30 }, 100)).toEqual(kept);
   });
 });
 
@@ -161,8 +164,8 @@ describe('the list in the page', () => {
     act(() => focusedRow.focus());
     scrollTo(drawn(page).scroller, 3000 * ROW);
     const d = drawn(page);
-    expect(d.texts[0]).toBe('Khách 2');
-    expect(d.texts[1]).toBe(`Khách ${3000 - EXTRA_ROWS}`);
+    // with its neighbours, so that Tab and Shift+Tab go on from it in the list's order
+    expect(d.texts.slice(0, 4)).toEqual(['Khách 1', 'Khách 2', 'Khách 3', `Khách ${3000 - EXTRA_ROWS}`]);
     expect(document.activeElement).toBe(focusedRow);
     const cell = focusedRow.parentElement!;
     expect(cell.style.top).toBe(`${(2 - (3000 - EXTRA_ROWS)) * ROW}px`);

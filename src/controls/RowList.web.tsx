@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { listSizes } from '../core/theme';
-import { keptRow, rowWindow, rowsInView, topRowAt } from './rowWindow';
+import { keptRows, rowWindow, rowsInView, topRowAt } from './rowWindow';
 import type { RowProps } from './RowList';
 
 export type { RowProps } from './RowList';
@@ -127,7 +127,7 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
 
   const count = data.length;
   const shown = rowWindow(count, topRow, viewRows, EXTRA_ROWS);
-  const kept = keptRow(focused, shown, count);
+  const kept = keptRows(focused, shown, count);
   const cell = (index: number, apart: boolean) => (
     <div
       key={index}
@@ -141,9 +141,9 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
   // in the order of the rows, so that Tab goes down the list, and a kept
   // row keeps its place among its siblings (moving it would take its focus)
   const cells = [];
-  if (kept !== null && kept < shown.first) cells.push(cell(kept, true));
+  for (const i of kept) if (i < shown.first) cells.push(cell(i, true));
   for (let i = shown.first; i < shown.end; i++) cells.push(cell(i, false));
-  if (kept !== null && kept >= shown.end) cells.push(cell(kept, true));
+  for (const i of kept) if (i >= shown.end) cells.push(cell(i, true));
 
   const allStyle: CSSProperties = { height: count * ROW };
   const rowsStyle: CSSProperties = { transform: `translateY(${shown.first * ROW}px)` };

@@ -32,11 +32,16 @@ export function rowWindow(count: number, topRow: number, viewRows: number, extra
 
 /**
  * A row that holds the focus is kept drawn once scrolled out of the window,
- * so that the focus stays where it was: the index to draw beside the window,
- * or null when there is none (no focused row, within the window, or past the
- * end of a new list).
+ * with its neighbours, so that the focus stays where it was and Tab and
+ * Shift+Tab go on to the rows beside it, as in the list's order: the indexes
+ * to draw apart from the window, in order (none without a focused row, or
+ * for one past the end of a new list).
  */
-export function keptRow(focused: number | null, window: RowWindow, count: number): number | null {
-  if (focused === null || focused < 0 || focused >= count) return null;
-  return focused < window.first || focused >= window.end ? focused : null;
+export function keptRows(focused: number | null, window: RowWindow, count: number): number[] {
+  if (focused === null || focused < 0 || focused >= count) return [];
+  const kept = [];
+  for (let i = Math.max(0, focused - 1); i <= Math.min(count - 1, focused + 1); i++) {
+    if (i < window.first || i >= window.end) kept.push(i);
+  }
+  return kept;
 }
