@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -76,6 +76,15 @@ test.describe('the web export', () => {
       later: marker.test(laterText),
     }));
     expect(placed).toEqual(AFTER_SIGN_IN.map(([what]) => ({ what, inFirst: false, later: true })));
+  });
+
+  // index.html names the sign-in logo's file by its content's hash, so that
+  // the browser fetches it beside the scripts: a new logo must be named there too.
+  test("preloads the sign-in page's logo as exported", () => {
+    const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded).toEqual([expect.stringMatching(/^assets\/assets\/images\/Logo\.[0-9a-f]+\.png$/)]);
+    expect(preloaded.filter((f) => !existsSync(join(webDir, f)))).toEqual([]);
   });
 
   test(`keeps the first chunk under ${FIRST_CHUNK_GZIP_LIMIT / 1024} KB gzip`, () => {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Pressable,
   StyleSheet,
@@ -24,9 +23,9 @@ import { checkboxProps } from '../controls/a11y';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { readRemembered, storeAcc } from './rememberedAccount';
 import Backdrop from '../controls/Backdrop';
+import LoginLogo from './LoginLogo';
 
 const background = require('../../assets/images/Login.png');
-const logo = require('../../assets/images/Logo.png');
 
 interface State {
   remember: boolean;
@@ -91,7 +90,7 @@ export default function LoginScreen() {
     <Backdrop source={background} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={formKeyboardBehavior}>
         <View style={[styles.logoArea, { height: Math.round(win.height * 0.35) }]}>
-          <Image source={logo} style={{ width: logoSide, height: logoSide }} resizeMode="contain" accessibilityLabel={a11y.logo} />
+          <LoginLogo side={logoSide} />
         </View>
         <View style={styles.form}>
           <FormField
