@@ -227,6 +227,11 @@ function wishOf(state: AnyState | undefined): string | undefined {
  */
 export function stateForAddress(path: string): AnyState {
   const key = liveAreaKey();
+  // The page's own address while signed out, as the app starts: sign-in, at
+  // once. Reading "/" the long way (the dashboard's state, then sign-in) has
+  // React Navigation compare names with localeCompare, whose first call sets
+  // up the browser's collation and delays the sign-in page's first drawing.
+  if (key === null && path === '/') return signInFirst(undefined);
   const state = addressedState(path);
   const inArea = state?.routes[0]?.name === 'AppDrawer';
   if (key !== null) return areaAt(inArea ? path : '/', key);
