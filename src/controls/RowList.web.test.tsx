@@ -2,37 +2,46 @@ import { act, createElement, memo } from 'react';
 import { listSizes } from '../core/theme';
 import { pageRender, type Page } from '../../test/pageRender';
 import { RowList, EXTRA_ROWS } from './RowList.web';
-import { keptRows, rowWindow, rowsInView, topRowAt } from './rowWindow';
+import { keptRows, rowWindow, rowsSeen } from './rowWindow';
 
 const ROW = listSizes.row;
 
 describe('the rows drawn for a scroll position', () => {
   it.each([
-    // count, top row, rows in view, extra → first, end
-    ['at the top: the view and the extra rows below it', 10_000, 0, 13, 3, 0, 16],
-    ['scrolled: the extra rows on both sides', 10_000, 500, 13, 3, 497, 516],
-    ['at the end', 10_000, 10_000 - 13, 13, 3, 10_000 - 16, 10_000],
-    ['a list shorter than the view: all of it', 5, 0, 13, 3, 0, 5],
-    ['a scroll past the end of a new, shorter list: its last rows', 40, 900, 13, 3, 24, 40],
-    ['a new, shorter list that still fills the view', 20, 15, 13, 3, 4, 20],
-    ['an empty list', 0, 0, 13, 3, 0, 0],
-    ['an empty list, scrolled before', 0, 300, 13, 3, 0, 0],
-  ])('%s', (_name, count, top, view, extra, first, end) => {
-    expect(rowWindow(count, top, view, extra)).toEqual({ first, end });
+    // scroll top and view height in pixels → the rows seen
+    ['at the top, rows whole', 0, 10 * ROW, 0, 10],
+    ['at the top, a part of a row at the bottom', 0, 10.5 * ROW, 0, 11],
+    ['scrolled by part of a row: parts at both ends', 100 * ROW + 5, 10 * ROW, 100, 111],
+    ['scrolled by whole rows', 100 * ROW, 10 * ROW, 100, 110],
+    ['a view not laid out yet: one row', 0, 0, 0, 1],
+  ])('%s', (_name, scrollTop, height, first, end) => {
+    expect(rowsSeen(scrollTop, height, ROW)).toEqual({ first, end });
   });
 
-  it('always covers every row that the view shows', () => {
+  it.each([
+    // count, the rows seen, extra → first, end
+    ['at the top: the view and the extra rows below it', 10_000, [0, 13], 3, 0, 16],
+    ['scrolled: the extra rows on both sides', 10_000, [500, 513], 3, 497, 516],
+    ['at the end', 10_000, [10_000 - 13, 10_000], 3, 10_000 - 16, 10_000],
+    ['a list shorter than the view: all of it', 5, [0, 13], 3, 0, 5],
+    ['a scroll past the end of a new, shorter list: its last rows', 40, [900, 913], 3, 24, 40],
+    ['a new, shorter list that still fills the view', 20, [15, 28], 3, 4, 20],
+    ['an empty list', 0, [0, 13], 3, 0, 0],
+    ['an empty list, scrolled before', 0, [300, 313], 3, 0, 0],
+  ])('%s', (_name, count, [seenFirst, seenEnd], extra, first, end) => {
+    expect(rowWindow(count, { first: seenFirst, end: seenEnd }, extra)).toEqual({ first, end });
+  });
+
+  it('draws exactly the rows that the view shows, at every scroll position', () => {
     // every scroll position of a list of 50 rows in a view of 5.5 rows
     const count = 50;
     const viewHeight = 5.5 * ROW;
-    const view = rowsInView(viewHeight, ROW);
     const maxScroll = count * ROW - viewHeight;
-    for (let scroll = 0; scroll <= maxScroll; scroll += 7) {
-      const w = rowWindow(count, topRowAt(scroll, ROW), view, 0);
+    for (let scroll = 0; scroll <= maxScroll; scroll += 1) {
+      const w = rowWindow(count, rowsSeen(scroll, viewHeight, ROW), 0);
       const firstSeen = Math.floor(scroll / ROW);
-      const lastSeen = Math.min(count - 1, Math.floor((scroll + viewHeight - 1) / ROW));
-      expect(w.first).toBeLessThanOrEqual(firstSeen);
-      expect(w.end).toBeGreaterThan(lastSeen);
+      const lastSeen = Math.floor((scroll + viewHeight - 1) / ROW);
+      expect(w).toEqual({ first: firstSeen, end: lastSeen + 1 });
     }
   });
 
@@ -108,17 +117,18 @@ describe('the list in the page', () => {
   });
 
   it('draws only the rows in and near view of a long list, in a box as high as all of them', () => {
-    const view = rowsInView(VIEW_HEIGHT, ROW);
+    const view = Math.ceil(VIEW_HEIGHT / ROW);
     page.draw(<RowList data={items(10_000)} Row={Row} onPress={() => {}} />);
     const d = drawn(page);
     expect(d.height).toBe(`${10_000 * ROW}px`);
     expect(d.texts).toEqual(items(view + EXTRA_ROWS).map((i) => i.name));
     expect(d.offset).toBe('translateY(0px)');
 
+    // scrolled by a part of a row: a part of one more row shows at the bottom
     scrollTo(d.scroller, 1000 * ROW + 10);
     const after = drawn(page);
     expect(after.texts[0]).toBe(`Khách ${1000 - EXTRA_ROWS}`);
-    expect(after.texts).toHaveLength(view + 2 * EXTRA_ROWS);
+    expect(after.texts).toHaveLength(EXTRA_ROWS + Math.ceil((VIEW_HEIGHT + 10) / ROW) + EXTRA_ROWS);
     expect(after.offset).toBe(`translateY(${(1000 - EXTRA_ROWS) * ROW}px)`);
   });
 

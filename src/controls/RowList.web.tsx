@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { listSizes } from '../core/theme';
-import { keptRows, rowWindow, rowsInView, topRowAt } from './rowWindow';
+import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
 import type { RowProps } from './RowList';
 
 export type { RowProps } from './RowList';
@@ -72,43 +72,49 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
   useLayoutEffect(() => onCommit?.(), [data, onCommit]);
 
   const scroller = useRef<HTMLDivElement>(null);
-  const estimate = rowsInView(useWindowDimensions().height - ABOVE_LIST, ROW);
-  const [measuredRows, setViewRows] = useState<number | null>(null);
-  const viewRows = measuredRows ?? estimate;
-  const [topRow, setTopRow] = useState(0);
+  // the view's height: guessed from the window's until the page has laid the list out
+  const guess = Math.max(useWindowDimensions().height - ABOVE_LIST, ROW);
+  const viewHeight = useRef<number | null>(null);
+  // the rows in view, in part or whole
+  const [seen, setSeen] = useState<RowWindow>(() => rowsSeen(0, guess, ROW));
   // the index of the row that holds the focus, if one does
   const [focused, setFocused] = useState<number | null>(null);
 
-  // The window follows the scroll once a frame, drawn in that same frame.
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    const look = (height: number) => {
+      const next = rowsSeen(el.scrollTop, height, ROW);
+      setSeen((prev) => (sameRows(prev, next) ? prev : next));
+    };
+    // The window follows the scroll once a frame, drawn in that same frame.
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        const top = topRowAt(el.scrollTop, ROW);
-        flushSync(() => setTopRow(top));
+        flushSync(() => look(viewHeight.current ?? guess));
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            const height = entries[entries.length - 1].contentRect.height;
+            // a hidden screen (another stands over it) keeps the window it had
+            if (height <= 0) return;
+            viewHeight.current = height;
+            look(height);
+          })
+        : null;
+    observer?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
       if (frame) cancelAnimationFrame(frame);
+      observer?.disconnect();
     };
-  }, []);
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver((entries) => {
-      const height = entries[entries.length - 1].contentRect.height;
-      // a hidden screen (another stands over it) keeps the window it had
-      if (height > 0) setViewRows(rowsInView(height, ROW));
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    // the guess serves only until the page has told the view's height
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A focused row that a new list took away has given up the focus.
@@ -126,7 +132,7 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
   }, []);
 
   const count = data.length;
-  const shown = rowWindow(count, topRow, viewRows, EXTRA_ROWS);
+  const shown = rowWindow(count, seen, EXTRA_ROWS);
   const kept = keptRows(focused, shown, count);
   const cell = (index: number, apart: boolean) => (
     <div

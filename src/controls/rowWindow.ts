@@ -8,27 +8,27 @@ export interface RowWindow {
   end: number;
 }
 
-/** Rows that a view of this height can show at once: a part of a row at its top and at its bottom. */
-export function rowsInView(viewHeight: number, rowHeight: number): number {
-  return Math.ceil(Math.max(viewHeight, 0) / rowHeight) + 1;
-}
-
-/** The row at the top of the view when the list is scrolled by `scrollTop`. */
-export function topRowAt(scrollTop: number, rowHeight: number): number {
-  return Math.max(0, Math.floor(scrollTop / rowHeight));
+/** The rows that a view of `viewHeight`, scrolled by `scrollTop`, shows, in part or whole (one at least). */
+export function rowsSeen(scrollTop: number, viewHeight: number, rowHeight: number): RowWindow {
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight));
+  return { first, end: Math.max(first + 1, Math.ceil((Math.max(scrollTop, 0) + Math.max(viewHeight, 0)) / rowHeight)) };
 }
 
 /**
- * The rows to draw for `count` rows, the view's top row and the rows it
- * shows, with `extra` rows drawn beyond each side. A top row past the end
- * (the list has just become shorter and the page has not yet moved the
- * scroll back) counts as the last top row the list can have.
+ * The rows to draw of `count` rows when the view shows `seen`, with `extra`
+ * rows drawn beyond each side. A view past the end (the list has just become
+ * shorter and the page has not yet moved the scroll back) counts as the
+ * list's last view of as many rows.
  */
-export function rowWindow(count: number, topRow: number, viewRows: number, extra: number): RowWindow {
+export function rowWindow(count: number, seen: RowWindow, extra: number): RowWindow {
   if (count <= 0) return { first: 0, end: 0 };
-  const top = Math.min(Math.max(topRow, 0), Math.max(0, count - viewRows));
-  return { first: Math.max(0, top - extra), end: Math.min(count, top + viewRows + extra) };
+  const rows = seen.end - seen.first;
+  const top = Math.min(Math.max(seen.first, 0), Math.max(0, count - rows));
+  return { first: Math.max(0, top - extra), end: Math.min(count, top + rows + extra) };
 }
+
+/** Whether two windows hold the same rows. */
+export const sameRows = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
 
 /**
  * A row that holds the focus is kept drawn once scrolled out of the window,
