@@ -1,15 +1,13 @@
 import { useCallback, useLayoutEffect, type ComponentType } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { listSizes } from '../core/theme';
+import type { RowProps } from './rowProps';
 
 // A list of fixed-height rows that draws only the rows in and near view, so
 // that its drawing cost does not grow with the number of rows. Every row is
 // `listSizes.row` high, which lets the list place any row without measuring.
 
-export interface RowProps<T> {
-  item: T;
-  onPress: (item: T) => void;
-}
+export type { RowProps } from './rowProps';
 
 interface Props<T> {
   data: readonly T[];

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Compone
 import { useWindowDimensions } from 'react-native';
 import { listSizes } from '../core/theme';
 import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
-import type { RowProps } from './RowList';
+import type { RowProps } from './rowProps';
 
-export type { RowProps } from './RowList';
+export type { RowProps } from './rowProps';
 
 // The browser's list of fixed-height rows (phones have RowList.tsx, a
 // FlatList). It is a plain scrolling box: a spacer as high as all the rows
