@@ -1,22 +1,13 @@
 import { useCallback, useState } from 'react';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { QueryBlock, useRangePickers } from './DateRange';
 import { DatePickerModal } from '../platform/datePicker';
 import { debit as dates } from '../core/strings';
-import type { DialogAnswer, FakeDialogModule } from '../../test/setup.android';
+import { answer, dialog } from '../../test/androidDialog';
 
 // A list's range on Android: the date opens the platform's own dialog, whose
 // native module (test/setup.android.ts) is the fake; the picker library's
 // code and ours run as on a phone.
-
-const dialog = jest.requireMock<{ default: FakeDialogModule }>(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
-).default;
-
-const answer = (a: DialogAnswer) =>
-  act(async () => {
-    dialog.answer(a);
-  });
 
 beforeEach(() => dialog.reset());
 

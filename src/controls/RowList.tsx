@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, type ComponentType } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { listSizes } from '../core/theme';
-import type { RowProps } from './rowProps';
+import type { RowListProps as Props } from './rowProps';
 
 // A list of fixed-height rows that draws only the rows in and near view, so
 // that its drawing cost does not grow with the number of rows. Every row is
@@ -9,13 +9,6 @@ import type { RowProps } from './rowProps';
 
 export type { RowProps } from './rowProps';
 
-interface Props<T> {
-  data: readonly T[];
-  Row: ComponentType<RowProps<T>>;
-  onPress: (item: T) => void;
-  /** Told each time a new list has been committed. */
-  onCommit?: () => void;
-}
 
 const ROW = listSizes.row;
 // The lists stand under some 300 points of header, query block and heading:

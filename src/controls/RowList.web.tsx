@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { listSizes } from '../core/theme';
 import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
-import type { RowProps } from './rowProps';
+import type { RowListProps as Props } from './rowProps';
 
 export type { RowProps } from './rowProps';
 
@@ -19,13 +19,6 @@ export type { RowProps } from './rowProps';
 // the slots in view in place, and the scroll stays where it was (the page
 // moves it back when the new list is shorter).
 
-interface Props<T> {
-  data: readonly T[];
-  Row: ComponentType<RowProps<T>>;
-  onPress: (item: T) => void;
-  /** Told each time a new list has been committed. */
-  onCommit?: () => void;
-}
 
 const ROW = listSizes.row;
 /** Rows drawn beyond each side of the view, so that a scroll shows drawn rows while the window catches up. */

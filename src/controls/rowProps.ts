@@ -1,5 +1,16 @@
+import type { ComponentType } from 'react';
+
 /** What a row of a fixed-height row list is given: its record and the tap. */
 export interface RowProps<T> {
   item: T;
   onPress: (item: T) => void;
+}
+
+/** A fixed-height row list: its records, how a row draws one, the tap. */
+export interface RowListProps<T> {
+  data: readonly T[];
+  Row: ComponentType<RowProps<T>>;
+  onPress: (item: T) => void;
+  /** Told each time a new list has been committed. */
+  onCommit?: () => void;
 }

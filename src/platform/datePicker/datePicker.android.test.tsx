@@ -1,20 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { DatePickerModal } from './index';
-import type { DialogAnswer, FakeDialogModule } from '../../../test/setup.android';
+import type { DialogAnswer } from '../../../test/setup.android';
+import { answer, dialog } from '../../../test/androidDialog';
 
 // Android shows the platform's own date dialog: the picker library opens it
 // through its native module and turns the dialog's answer into a set or a
 // dismissal. The native module is the fake (test/setup.android.ts); the
 // library's code and ours run as they do on a phone.
-
-const dialog = jest.requireMock<{ default: FakeDialogModule }>(
-  '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
-).default;
-
-const answer = (a: DialogAnswer) =>
-  act(async () => {
-    dialog.answer(a);
-  });
 
 beforeEach(() => dialog.reset());
 
