@@ -12,7 +12,7 @@ fi
 
 stale() {
   [ ! -f dist/index.html ] && return 0
-  [ -n "$(find src assets index.ts app.config.ts package-lock.json -newer dist/index.html -print -quit 2>/dev/null)" ]
+  [ -n "$(find src assets public index.ts app.config.ts metro.config.js package-lock.json -newer dist/index.html -print -quit 2>/dev/null)" ]
 }
 
 if stale; then
