@@ -1,5 +1,5 @@
 import { Keyboard } from 'react-native';
-import { act } from '@testing-library/react-native';
+import { act, screen, type userEvent } from '@testing-library/react-native';
 
 /**
  * The keyboard's events, sent when the test says, as the platform would send
@@ -21,4 +21,26 @@ export function fakeKeyboard() {
       dismiss.mockRestore();
     },
   };
+}
+
+/**
+ * A screen's hide-keyboard control: absent until the keyboard shows, then
+ * named `name`; a press hides the keyboard, and the control goes with it.
+ */
+export async function expectHideKeyboardControl(
+  open: () => Promise<ReturnType<typeof userEvent.setup>>,
+  name: string,
+) {
+  const keyboard = fakeKeyboard();
+  try {
+    const u = await open();
+    expect(screen.queryByRole('button', { name })).toBeNull();
+    await keyboard.show();
+    await u.press(screen.getByRole('button', { name }));
+    expect(keyboard.dismiss).toHaveBeenCalledTimes(1);
+    await keyboard.hide();
+    expect(screen.queryByRole('button', { name })).toBeNull();
+  } finally {
+    keyboard.restore();
+  }
 }

@@ -4,7 +4,7 @@ import { navigate } from '../navigation/navigation';
 import { announcementCreate as t, common } from '../core/strings';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
-import { fakeKeyboard } from '../../test/keyboardFake';
+import { expectHideKeyboardControl } from '../../test/keyboardFake';
 import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import type { AttachmentRecord } from './records';
 import { keepPickedFile } from './pickedFiles';
@@ -277,18 +277,5 @@ describe('photos', () => {
 });
 
 describe('the keyboard', () => {
-  it('shows "Ẩn bàn phím" while the keyboard is up, which hides it', async () => {
-    const keyboard = fakeKeyboard();
-    try {
-      const u = await show();
-      expect(screen.queryByRole('button', { name: t.hideKeyboard })).toBeNull();
-      await keyboard.show();
-      await u.press(screen.getByRole('button', { name: t.hideKeyboard }));
-      expect(keyboard.dismiss).toHaveBeenCalledTimes(1);
-      await keyboard.hide();
-      expect(screen.queryByRole('button', { name: t.hideKeyboard })).toBeNull();
-    } finally {
-      keyboard.restore();
-    }
-  });
+  it('shows "Ẩn bàn phím" while the keyboard is up, which hides it', () => expectHideKeyboardControl(() => show(), t.hideKeyboard));
 });

@@ -11,7 +11,7 @@ import { navigate } from '../navigation/navigation';
 import { useWillFocus } from '../navigation/useWillFocus';
 import { checkboxProps } from '../controls/a11y';
 import { pickedFile } from './pickedFiles';
-import { attachmentsOf, isComplete, uploadName, type AttachmentRecord, type Category } from './records';
+import { attachmentsOf, isComplete, uploadName, type AttachmentRecord, type Category, type ComposerFields } from './records';
 import { HideKeyboardButton, useKeyboardShownChange } from '../controls/KeyboardTitle';
 
 const OWN_ROUTE = 'AnnouncementCreate';
@@ -25,14 +25,7 @@ interface Tab {
   title: string;
 }
 
-interface State {
-  Tieude: string;
-  Noidung: string;
-  UrlWebsite: string;
-  QRV: boolean;
-  HANG: boolean;
-  CSKH: boolean;
-  HETHONG: boolean;
+interface State extends ComposerFields {
   // null: no photo attached
   arrTailieu: AttachmentRecord[] | null;
   loading: boolean;

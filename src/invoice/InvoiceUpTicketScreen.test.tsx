@@ -7,7 +7,7 @@ import { AlertHost } from '../core/alerts';
 import { buttons, common, fareAdjust as t } from '../core/strings';
 import { mainStackState, navigate, navigationRef } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
-import { fakeKeyboard } from '../../test/keyboardFake';
+import { expectHideKeyboardControl } from '../../test/keyboardFake';
 import { dismissAlerts } from '../../test/screenKit';
 
 // The screen in a navigation tree of the app's shape: the sign-in member and
@@ -360,18 +360,5 @@ describe('leaving otherwise', () => {
 });
 
 describe('the keyboard control', () => {
-  it('shows while the keyboard does, under its own name, and hides the keyboard', async () => {
-    const keyboard = fakeKeyboard();
-    try {
-      const u = await open();
-      expect(screen.queryByRole('button', { name: t.hideKeyboard })).toBeNull();
-      await keyboard.show();
-      await u.press(screen.getByRole('button', { name: t.hideKeyboard }));
-      expect(keyboard.dismiss).toHaveBeenCalledTimes(1);
-      await keyboard.hide();
-      expect(screen.queryByRole('button', { name: t.hideKeyboard })).toBeNull();
-    } finally {
-      keyboard.restore();
-    }
-  });
+  it('shows while the keyboard does, under its own name, and hides the keyboard', () => expectHideKeyboardControl(() => open(), t.hideKeyboard));
 });
