@@ -3,17 +3,8 @@ import { test } from 'node:test';
 import { openDatabase } from '../src/db.ts';
 import { seedDemoData } from '../src/seed.ts';
 import { startService, tempDir, type Service } from './harness.ts';
+import { AGENTS, day, iso, sent, type Agent } from './invoice-kit.ts';
 
-const AGENTS = [
-  { username: 'daily001', password: 'corvana1', UserID: 'U0001', DailyID: 'DL0001' },
-  { username: 'daily002', password: 'corvana2', UserID: 'U0002', DailyID: 'DL0002' },
-] as const;
-type Agent = (typeof AGENTS)[number];
-
-const day = (year: number, month: number, date: number) => new Date(year, month, date);
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A local date as the app sends it: "MM/DD/YYYY". */
-const sent = (date: Date) => `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
 
 /** Signs the agent in; the returned function posts an endpoint over a range and answers its rows. */
 async function agentCalls(service: Service, agent: Agent) {
@@ -43,7 +34,6 @@ test('DEMO_SCALE sets the movements and tickets of daily001’s current month, a
   });
   assert.deepEqual(kinds(detail), { tickets: 180, payments: 20, opening: 1 });
   assert.equal(detail.length, 201);
-  const iso = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   assert.ok(detail.every((m) => m.Ngay >= iso(first) && m.Ngay.slice(0, 10) <= iso(today)));
   assert.equal((await call('TicketList', first, today, '1')).length, 200);
   assert.equal((await call('TicketList', first, today, '3')).length, 20);

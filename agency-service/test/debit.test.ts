@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import { startService, type Reply, type Service } from './harness.ts';
+import { AGENTS, FIRST_OF_MONTH, FIRST_OF_PREVIOUS, TODAY, day, iso, sent, type Agent } from './invoice-kit.ts';
 
 const SUMMARY_FIELDS = ['DailyID', 'Dudau', 'Phatsinh', 'Thanhtoan', 'Ducuoi', 'Hoahong', 'Dichvu'];
 const MOVEMENT_FIELDS = [
@@ -15,26 +16,9 @@ const AIRLINES = new Set(['VN', 'VJ', 'BL', 'QH', 'QT', 'AK', 'VU', 'SQ']);
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 const ENDPOINTS = ['DebitMaster', 'DebitDetail', 'TicketList'] as const;
 
-const AGENTS = [
-  { username: 'daily001', password: 'corvana1', UserID: 'U0001', DailyID: 'DL0001' },
-  { username: 'daily002', password: 'corvana2', UserID: 'U0002', DailyID: 'DL0002' },
-] as const;
-type Agent = (typeof AGENTS)[number];
-
-const now = new Date();
-const day = (year: number, month: number, date: number) => new Date(year, month, date);
-const TODAY = day(now.getFullYear(), now.getMonth(), now.getDate());
-const FIRST_OF_MONTH = day(TODAY.getFullYear(), TODAY.getMonth(), 1);
-const FIRST_OF_PREVIOUS = day(TODAY.getFullYear(), TODAY.getMonth() - 1, 1);
 const LAST_OF_PREVIOUS = day(TODAY.getFullYear(), TODAY.getMonth(), 0);
 const MID_PREVIOUS = day(TODAY.getFullYear(), TODAY.getMonth() - 1, 15);
 const after = (date: Date, days: number) => day(date.getFullYear(), date.getMonth(), date.getDate() + days);
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A local date as the app sends it: "MM/DD/YYYY". */
-const sent = (date: Date) => `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
-/** A local date as the replies write it: "YYYY-MM-DD". */
-const iso = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 /** An amount of a reply: a whole number, or its digits as text. */
 function amount(value: unknown, name: string): number {

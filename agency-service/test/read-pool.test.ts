@@ -9,19 +9,12 @@ import { readRefusals } from '../src/readPool.ts';
 import { startService, type Reply, type Service, type StartOptions } from './harness.ts';
 import * as kit from './invoice-kit.ts';
 
-const AGENTS = [
-  { username: 'daily001', password: 'corvana1', UserID: 'U0001', DailyID: 'DL0001' },
-  { username: 'daily002', password: 'corvana2', UserID: 'U0002', DailyID: 'DL0002' },
-] as const;
-type Agent = (typeof AGENTS)[number];
+const { AGENTS } = kit;
+type Agent = kit.Agent;
 
-const now = new Date();
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A local date as the app sends it: "MM/DD/YYYY". */
-const sent = (date: Date) => `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
-const TODAY = sent(now);
-const FIRST_OF_MONTH = sent(new Date(now.getFullYear(), now.getMonth(), 1));
-const FIRST_OF_PREVIOUS = sent(new Date(now.getFullYear(), now.getMonth() - 1, 1));
+const TODAY = kit.sent(kit.TODAY);
+const FIRST_OF_MONTH = kit.sent(kit.FIRST_OF_MONTH);
+const FIRST_OF_PREVIOUS = kit.sent(kit.FIRST_OF_PREVIOUS);
 
 interface Session {
   agent: Agent;
