@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
-import { amount, ask, daily001Token, expectTicketDetail, isoShown, pad, processIntoConnectionFailure, processQuery as process, seen, sentDate, shownDate, type Rec } from './lists';
+import { STATEMENT_FIGURES, amount, ask, daily001Token, expectTicketDetail, isoShown, pad, processIntoConnectionFailure, processQuery as process, seen, sentDate, shownDate, type Rec } from './lists';
 
 // The statement as an agent sees it: from the dashboard's "Công nợ" tile,
 // against a fresh stand-in. What the screen should show is asked of the same
@@ -56,15 +56,7 @@ test('an agent queries its statement, searches it and opens a payment and a tick
   expect(movements.length).toBeGreaterThan(20);
   await process(page);
 
-  const figures: [string, string][] = [
-    ['Dư đầu', 'Dudau'],
-    ['Phát sinh', 'Phatsinh'],
-    ['Thanh toán', 'Thanhtoan'],
-    ['Dư cuối', 'Ducuoi'],
-    ['Hoa hồng', 'Hoahong'],
-    ['Dịch vụ', 'Dichvu'],
-  ];
-  for (const [label, field] of figures) {
+  for (const [label, field] of STATEMENT_FIGURES) {
     await expect(page.getByLabel(`${label} ${amount(summary[field])}`, { exact: true })).toBeVisible();
   }
   // the movements in the service's order, the opening-balance line first

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { test, expect, signIn } from './fixtures';
 import { invoicesOf, openInvoiceList } from './invoices';
-import { ask, daily001Token, isoShown, processQuery, sentDate, shownDate, type Rec } from './lists';
+import { STATEMENT_FIGURES, ask, daily001Token, isoShown, processQuery, sentDate, shownDate, type Rec } from './lists';
 import { removeDataDir, startService } from './service';
 
 // The lists' exports in the browser build, on the stand-in's demo data: each
@@ -13,14 +13,6 @@ import { removeDataDir, startService } from './service';
 const EXPORT = 'Xuất tệp CSV';
 const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
 const SEARCH_FIELDS = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noidung'] as const;
-const FIGURES: [string, string][] = [
-  ['Dư đầu', 'Dudau'],
-  ['Phát sinh', 'Phatsinh'],
-  ['Thanh toán', 'Thanhtoan'],
-  ['Dư cuối', 'Ducuoi'],
-  ['Hoa hồng', 'Hoahong'],
-  ['Dịch vụ', 'Dichvu'],
-];
 const HEADINGS = ['Ngày', 'Hành trình', 'Code', 'Thành tiền', 'Hoa hồng', 'Dịch vụ'];
 // title, "Từ ngày", "Đến ngày", six figures, then the headings
 const HEAD_LINES = 9;
@@ -91,7 +83,7 @@ test("an agent downloads its statement, whole and searched, as a CSV file that a
     ['Thống kê công nợ'],
     ['Từ ngày', shownDate(first)],
     ['Đến ngày', shownDate(today)],
-    ...FIGURES.map(([label, field]) => [label, whole(summary[field])]),
+    ...STATEMENT_FIGURES.map(([label, field]) => [label, whole(summary[field])]),
   ]);
   expect(whole_.lines[HEAD_LINES]).toEqual(HEADINGS);
   const rows = whole_.lines.slice(HEAD_LINES + 1);
@@ -185,7 +177,7 @@ test('at 10,000 movements the export of the whole statement completes', async ({
     expect(sum(rows.map((r) => r[4]))).toBe(figure('Hoa hồng'));
     expect(sum(rows.map((r) => r[5]))).toBe(figure('Dịch vụ'));
     // the figures are the ones the screen shows
-    for (const [label] of FIGURES) {
+    for (const [label] of STATEMENT_FIGURES) {
       const shown = Number(figure(label)).toLocaleString('en-US');
       await expect(page.getByLabel(`${label} ${shown}`, { exact: true })).toBeVisible();
     }

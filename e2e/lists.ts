@@ -15,6 +15,15 @@ export const shownDate = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 
 export const sentDate = (d: Date) => `${pad(d.getMonth() + 1)}/${pad(d.getDate())}/${d.getFullYear()}`;
 export const amount = (v: unknown) => Math.round(Number(v)).toLocaleString('en-US');
 export const isoShown = (iso: unknown) => String(iso).slice(0, 10).split('-').reverse().join('/');
+/** The statement's six summary figures: label on screen, reply field. */
+export const STATEMENT_FIGURES: [string, string][] = [
+  ['Dư đầu', 'Dudau'],
+  ['Phát sinh', 'Phatsinh'],
+  ['Thanh toán', 'Thanhtoan'],
+  ['Dư cuối', 'Ducuoi'],
+  ['Hoa hồng', 'Hoahong'],
+  ['Dịch vụ', 'Dichvu'],
+];
 
 export async function ask(request: APIRequestContext, endpoint: string, body: Rec, token?: string) {
   const res = await request.post(`/api/user/${endpoint}`, {
