@@ -83,7 +83,7 @@ test.describe('the web export', () => {
   test("preloads the sign-in page's logo as exported", () => {
     const html = readFileSync(join(webDir, 'index.html'), 'utf8');
     const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="\/([^"]+)"/g)].map((m) => m[1]);
-    expect(preloaded).toEqual([expect.stringMatching(/^assets\/assets\/images\/Logo\.[0-9a-f]+\.png$/)]);
+    expect(preloaded).toEqual([expect.stringMatching(/^assets\/assets\/src\/Logo\.[0-9a-f]+\.svg$/)]);
     expect(preloaded.filter((f) => !existsSync(join(webDir, f)))).toEqual([]);
   });
 

@@ -6,10 +6,12 @@
 //   node scripts/make-images.mjs Main Tile     # only these images (with either form)
 //
 // The SVGs in assets/src/ are the editable sources; the PNGs in assets/images/
-// are rendered from them with rsvg-convert (Debian package `librsvg2-bin`) and
-// then recompressed: the large backgrounds, Logo and Tile are reduced to a
-// dithered 256-colour palette with pngquant (package `pngquant`), and every
-// PNG is losslessly optimised with optipng (package `optipng`), when present.
+// (and the web manifest's icons in public/icons/, from Icon.svg) are rendered
+// from them with rsvg-convert (Debian package `librsvg2-bin`) and then
+// recompressed: the large backgrounds, Logo, Tile and the manifest icons are
+// reduced to a dithered 256-colour palette with pngquant (package
+// `pngquant`), and every PNG is losslessly optimised with optipng (package
+// `optipng`), when present.
 // Text in the airline tiles uses the "DejaVu Sans" font (package
 // `fonts-dejavu-core`); the CORVANA word mark and the wing mark are plain paths.
 // All artwork is original and made for this app; the airline tiles are abstract
@@ -23,6 +25,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(root, 'assets', 'src');
 const outDir = path.join(root, 'assets', 'images');
+const webIconDir = path.join(root, 'public', 'icons');
 
 const BLUE = '#3498DB';
 const CYAN = '#AEF9FF';
@@ -535,6 +538,9 @@ const IMAGES = [
   ['AdaptiveIcon', adaptiveIcon, 1024, 1024],
   ['SplashIcon', splashIcon, 1024, 1024],
   ['NotificationIcon', notificationIcon, 96, 96],
+  // the web app's manifest icons, rendered from the app icon's source
+  ['icon-192', null, 192, 192, { from: 'Icon', dir: webIconDir }],
+  ['icon-512', null, 512, 512, { from: 'Icon', dir: webIconDir }],
 ];
 
 function has(cmd) {
@@ -566,15 +572,18 @@ const QUANTIZE = new Map([
   ['InvoiceOption', 0.5],
   ['Tile', 1],
   ['Logo', 1],
+  // the browser fetches the manifest's icon while the page starts
+  ['icon-192', 1],
+  ['icon-512', 1],
 ]);
 mkdirSync(srcDir, { recursive: true });
 mkdirSync(outDir, { recursive: true });
 
-for (const [name, build, w, h] of IMAGES) {
+for (const [name, build, w, h, { from = name, dir = outDir } = {}] of IMAGES) {
   if (only.length > 0 && !only.includes(name)) continue;
-  const svgPath = path.join(srcDir, `${name}.svg`);
-  const pngPath = path.join(outDir, `${name}.png`);
-  if (!renderOnly) writeFileSync(svgPath, build() + '\n');
+  const svgPath = path.join(srcDir, `${from}.svg`);
+  const pngPath = path.join(dir, `${name}.png`);
+  if (!renderOnly && build) writeFileSync(svgPath, build() + '\n');
   if (!existsSync(svgPath)) throw new Error(`missing ${svgPath}`);
   readFileSync(svgPath); // fail early if unreadable
   execFileSync('rsvg-convert', ['-w', String(w), '-h', String(h), '-f', 'png', '-o', pngPath, svgPath]);

@@ -5,8 +5,10 @@ import { a11y } from '../core/strings';
 // sign-in page draws, and index.html starts its file before the scripts
 // (`<link rel="preload">`), so it shows with the first drawing of the page.
 // react-native-web's Image would draw it only after a load of its own and a
-// second render.
-const logo = Asset.fromModule(require('../../assets/images/Logo.png')).uri;
+// second render. The file is the logo's SVG source (1 KB, against 37 KB for
+// the PNG the phones draw), which the browser draws as the same picture
+// (e2e/pictures.test.ts).
+const logo = Asset.fromModule(require('../../assets/src/Logo.svg')).uri;
 
 /** The sign-in page's logo, a square of `side`. */
 export default function LoginLogo({ side }: { side: number }) {

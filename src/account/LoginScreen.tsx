@@ -24,8 +24,7 @@ import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { readRemembered, storeAcc } from './rememberedAccount';
 import Backdrop from '../controls/Backdrop';
 import LoginLogo from './LoginLogo';
-
-const background = require('../../assets/images/Login.png');
+import { loginBackground } from './loginBackground';
 
 interface State {
   remember: boolean;
@@ -87,7 +86,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <Backdrop source={background} resizeMode="cover" style={styles.fill}>
+    <Backdrop source={loginBackground} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={formKeyboardBehavior}>
         <View style={[styles.logoArea, { height: Math.round(win.height * 0.35) }]}>
           <LoginLogo side={logoSide} />
