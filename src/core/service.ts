@@ -1,4 +1,8 @@
 import { serviceBase, serviceTimeoutMs } from './config';
+import { sendInWorker } from './replyClient';
+import type { FirstRows } from './replyParts';
+
+export type { FirstRows } from './replyParts';
 
 // Every call ends in one of three outcomes and never throws into a screen.
 export type Outcome<T = unknown> =
@@ -144,14 +148,22 @@ async function send(
   return readEnvelope(text);
 }
 
-/** A JSON POST to `/api/user/<endpoint>`. */
-export function post(endpoint: string, body: object): Promise<Outcome> {
+/**
+ * A JSON POST to `/api/user/<endpoint>`. In the browser a call that returns
+ * a long list is read off the page's main thread (replyClient); `first` is
+ * then told the list's first rows before the outcome, which still holds the
+ * whole reply. Elsewhere, and for short replies, `first` is never told.
+ */
+export function post(endpoint: string, body: object, first?: (part: FirstRows) => void): Promise<Outcome> {
   const token = sessionToken;
-  const call = send(endpoint, {
+  const init = {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders(token) },
     body: JSON.stringify(body),
-  });
+  };
+  const onPage = () => send(endpoint, init);
+  const call =
+    sendInWorker({ endpoint, url: endpointUrl(endpoint), init, waitMs: serviceTimeoutMs(), first, fallback: onPage }) ?? onPage();
   return unlessSessionEnded(endpoint, token, call);
 }
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontAwesome5 } from '../controls/icons';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
@@ -47,9 +47,14 @@ interface State {
   arrMaster: Partial<SummaryRecord>[];
   // the movements shown: all of arrFull, or the search's result
   arrDetail: readonly MovementRecord[];
-  // the search base; null after a failed detail: typing then changes nothing
+  // the search base; null after a failed detail: typing then changes nothing,
+  // and while only the first rows have come
   arrFull: readonly MovementRecord[] | null;
   txtSearch: string;
+  // only the first rows of the reply are in; text typed meanwhile is searched
+  // for in the whole list once it is there
+  partial: boolean;
+  typedWhilePartial: boolean;
   // the range of the last successful query: the balance chart's days
   chartRange: { frdate: string; todate: string } | null;
 }
@@ -70,6 +75,8 @@ function firstState(): State {
     arrDetail: [],
     arrFull: [],
     txtSearch: '',
+    partial: false,
+    typedWhilePartial: false,
     chartRange: null,
   };
 }
@@ -139,13 +146,26 @@ export default function DebitScreen() {
 
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
+  // Each query's number: the replies of an earlier query, or of a screen
+  // that has been left, change nothing.
+  const queries = useRef(0);
+  useEffect(
+    () => () => {
+      queries.current = NaN;
+    },
+    [],
+  );
+
   const { UserID, DailyID, frdate, todate } = state;
   const onPress_Process = useCallback(async () => {
+    const mine = ++queries.current;
+    const current = () => queries.current === mine;
     patch({ loading: true });
     const body = { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) };
     const closeOverlay = () => patch({ loading: false });
 
     const master = await post('DebitMaster', body);
+    if (!current()) return;
     if (master.kind === 'refused') {
       showLater(1000, noData(closeOverlay));
       return;
@@ -156,29 +176,51 @@ export default function DebitScreen() {
       return;
     }
 
-    const detail = await post('DebitDetail', body);
+    // a long list's first rows are drawn while the rest arrives
+    const detail = await post('DebitDetail', body, (part) => {
+      const first = current() ? makeMovements(part.data) : null;
+      if (!first) return;
+      scheduler.reset();
+      patch({ arrMaster: summaries, arrDetail: first, arrFull: null, partial: true, typedWhilePartial: false, loading: false, chartRange: null });
+    });
+    if (!current()) return;
     if (detail.kind === 'refused') {
       showLater(1000, {
         title: common.alertTitle,
         message: t.noDetail,
-        onClose: () => patch({ loading: false, arrMaster: [EMPTY_SUMMARY], arrFull: null }),
+        onClose: () => patch({ loading: false, arrMaster: [EMPTY_SUMMARY], arrFull: null, partial: false }),
       });
       return;
     }
     const movements = detail.kind === 'ok' ? makeMovements(detail.data) : null;
     if (!movements) {
-      showLater(1000, connectionFailure(closeOverlay));
+      showLater(1000, connectionFailure(() => patch({ loading: false, partial: false })));
       return;
     }
     parts.prepare(movements);
     scheduler.reset();
-    patch({ arrMaster: summaries, arrDetail: movements, arrFull: movements, loading: false, chartRange: { frdate, todate } });
+    setState((s) => ({
+      ...s,
+      arrMaster: summaries,
+      arrDetail: s.partial && s.typedWhilePartial ? parts.search(movements, s.txtSearch) : movements,
+      arrFull: movements,
+      partial: false,
+      typedWhilePartial: false,
+      loading: false,
+      chartRange: { frdate, todate },
+    }));
   }, [patch, scheduler, UserID, DailyID, frdate, todate]);
 
   const autoFilter = useCallback(
     (text: string) =>
       scheduler.run(() =>
-        setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrDetail: parts.search(s.arrFull, text) } : s)),
+        setState((s) =>
+          s.arrFull
+            ? { ...s, txtSearch: text, arrDetail: parts.search(s.arrFull, text) }
+            : s.partial
+              ? { ...s, txtSearch: text, typedWhilePartial: true }
+              : s,
+        ),
       ),
     [scheduler],
   );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fontisto } from '../controls/icons';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
@@ -45,10 +45,14 @@ interface State {
   istodate: boolean;
   // the tickets shown: all of arrFull, or the search's result; null shows an empty list
   arrMaster: readonly TicketRecord[] | null;
-  // the search base; null before the first successful query and after a failed
-  // one: typing then changes nothing
+  // the search base; null before the first successful query, after a failed
+  // one, and while only the first rows have come: typing then changes nothing
   arrFull: readonly TicketRecord[] | null;
   txtSearch: string;
+  // only the first rows of the reply are in; text typed meanwhile is searched
+  // for in the whole list once it is there
+  partial: boolean;
+  typedWhilePartial: boolean;
   loading: boolean;
   // the key and label of the option chosen in the picker; null while none is (`Opt` goes as "0")
   ikey: string | null;
@@ -71,6 +75,8 @@ function firstState(): State {
     arrMaster: null,
     arrFull: null,
     txtSearch: '',
+    partial: false,
+    typedWhilePartial: false,
     loading: false,
     ikey: null,
     ivalue: null,
@@ -140,35 +146,63 @@ export default function TicketListScreen() {
     [patch],
   );
 
+  // Each query's number: the replies of an earlier query, or of a screen
+  // that has been left, change nothing.
+  const queries = useRef(0);
+  useEffect(
+    () => () => {
+      queries.current = NaN;
+    },
+    [],
+  );
+
   const { UserID, DailyID, frdate, todate, ikey } = state;
   const onPress_Process = useCallback(async () => {
+    const mine = ++queries.current;
+    const current = () => queries.current === mine;
     patch({ loading: true });
-    const r = await post('TicketList', {
-      UserID,
-      Tungay: shownToSent(frdate),
-      Denngay: shownToSent(todate),
-      DailyID,
-      Opt: ikey ?? '0',
+    const body = { UserID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate), DailyID, Opt: ikey ?? '0' };
+    // a long list's first rows are drawn while the rest arrives
+    const r = await post('TicketList', body, (part) => {
+      const first = current() ? makeTickets(part.data) : null;
+      if (!first) return;
+      scheduler.reset();
+      patch({ arrMaster: first, arrFull: null, partial: true, typedWhilePartial: false, loading: false, loaded: null });
     });
+    if (!current()) return;
     if (r.kind === 'refused') {
-      showLater(1000, noData(() => patch({ loading: false, arrMaster: null, arrFull: null })));
+      showLater(1000, noData(() => patch({ loading: false, arrMaster: null, arrFull: null, partial: false })));
       return;
     }
     const list = r.kind === 'ok' ? makeTickets(r.data) : null;
     if (!list) {
-      showLater(1000, connectionFailure(() => patch({ loading: false })));
+      showLater(1000, connectionFailure(() => patch({ loading: false, partial: false })));
       return;
     }
-    ticketSearch(list);
+    const search = ticketSearch(list);
     scheduler.reset();
     const option = GROUP.find((g) => g.key === ikey)?.label ?? null;
-    patch({ arrMaster: list, arrFull: list, loading: false, loaded: { frdate, todate, option } });
+    setState((s) => ({
+      ...s,
+      arrMaster: s.partial && s.typedWhilePartial ? search.filter(s.txtSearch) : list,
+      arrFull: list,
+      partial: false,
+      typedWhilePartial: false,
+      loading: false,
+      loaded: { frdate, todate, option },
+    }));
   }, [patch, scheduler, UserID, DailyID, frdate, todate, ikey]);
 
   const autoFilter = useCallback(
     (text: string) =>
       scheduler.run(() =>
-        setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: ticketSearch(s.arrFull).filter(text) } : s)),
+        setState((s) =>
+          s.arrFull
+            ? { ...s, txtSearch: text, arrMaster: ticketSearch(s.arrFull).filter(text) }
+            : s.partial
+              ? { ...s, txtSearch: text, typedWhilePartial: true }
+              : s,
+        ),
       ),
     [scheduler],
   );

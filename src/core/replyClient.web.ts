@@ -1,0 +1,80 @@
+import type { ListCall } from './replyCall';
+import { FIRST_ROWS, PART_ROWS, makeAssembler, type FromWorker, type ToWorker } from './replyParts';
+import { replyWorker } from './replyWorker';
+import type { Outcome } from './service';
+
+// In the browser the calls that return long lists are sent by a worker
+// (replyWorker.ts), which reads and parses the reply off the page's main
+// thread. Short calls stay on the page: starting the worker and handing the
+// outcome over would cost them more than it saves.
+const LIST_ENDPOINTS: ReadonlySet<string> = new Set(['DebitDetail', 'TicketList', 'SelectTicket', 'InvoiceList']);
+
+interface Waiting {
+  take(message: FromWorker): void;
+  /** The worker is gone: the call goes again on the page's own path. */
+  again(): void;
+}
+
+// undefined until first needed; null when the page cannot have one (no
+// Worker, or a content policy refusing it): every call then stays on the page
+let worker: Worker | null | undefined;
+const waiting = new Map<number, Waiting>();
+let lastId = 0;
+
+/** Drops a worker that failed to start or broke, and sends its calls again on the page. */
+function dropWorker(): void {
+  worker?.terminate();
+  worker = null;
+  const calls = [...waiting.values()];
+  waiting.clear();
+  for (const call of calls) call.again();
+}
+
+function theWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker !== 'function' || typeof Blob !== 'function' || typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') {
+    return null;
+  }
+  // made from the function's own source: no request, so it works from any address and offline
+  const source = `(${replyWorker.toString()})(self);`;
+  try {
+    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const made = new Worker(url);
+    made.onmessage = (event: MessageEvent<FromWorker>) => waiting.get(event.data.id)?.take(event.data);
+    made.onerror = dropWorker;
+    made.onmessageerror = dropWorker;
+    worker = made;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+/** The outcome of a list call read by the worker; null for a call that stays on the page. */
+export function sendInWorker(call: ListCall): Promise<Outcome> | null {
+  if (!LIST_ENDPOINTS.has(call.endpoint)) return null;
+  const w = theWorker();
+  if (!w) return null;
+  const id = ++lastId;
+  const assembler = makeAssembler(call.first);
+  return new Promise<Outcome>((resolve) => {
+    waiting.set(id, {
+      take(message) {
+        const outcome = assembler.take(message);
+        if (outcome === null) {
+          // the next part once this one has been taken
+          w.postMessage({ id, more: true } satisfies ToWorker);
+          return;
+        }
+        waiting.delete(id);
+        resolve(outcome);
+      },
+      again: () => resolve(call.fallback()),
+    });
+    // the worker's own address is a blob's: it is given the call's in full
+    const url = typeof location === 'undefined' ? call.url : new URL(call.url, location.href).href;
+    const request: ToWorker = { id, url, init: call.init, waitMs: call.waitMs, firstRows: FIRST_ROWS, partRows: PART_ROWS };
+    w.postMessage(request);
+  });
+}

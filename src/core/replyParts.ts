@@ -1,0 +1,92 @@
+import type { Envelope, Outcome } from './service';
+
+// A long list reply read in the browser's reply worker (replyWorker.ts) comes
+// back to the page in parts: handing over 10,000 rows in one message costs
+// the page about what parsing them would. The page asks for each part in
+// turn, so that drawing the first rows never waits behind the rest.
+
+/** The page asks the worker to send one call. */
+export interface ReplyRequest {
+  id: number;
+  url: string;
+  init: { method: string; headers: Record<string, string>; body: string };
+  /** The whole reply, body included, must arrive within this. */
+  waitMs: number;
+  /** Rows in the first part; the rest go `partRows` at a time. */
+  firstRows: number;
+  partRows: number;
+}
+
+/** The page asks for the next part of a list. */
+export interface ReplyPull {
+  id: number;
+  more: true;
+}
+
+export type ToWorker = ReplyRequest | ReplyPull;
+
+/** What the worker sends back. */
+export type FromWorker =
+  // the whole outcome at once: a failure, a refusal, or an ok reply whose
+  // data is no list or a list that fits in the first part
+  | { id: number; kind: 'failed'; httpStatus?: number }
+  | { id: number; kind: 'refused'; envelope: Envelope | null }
+  | { id: number; kind: 'ok'; envelope: Envelope }
+  // an ok reply's envelope with its list's first rows in `data`; `total` rows in all
+  | { id: number; kind: 'first'; envelope: Envelope; total: number }
+  // the next rows; the last part when the rows received reach `total`
+  | { id: number; kind: 'rows'; rows: unknown[] };
+
+/** The first rows of a long list reply, while the rest is still on its way; the call's outcome follows. */
+export interface FirstRows {
+  data: unknown[];
+  envelope: Envelope;
+}
+
+/** How many rows go in each part (see bench/README.md, "Statement load"). */
+export const FIRST_ROWS = 60;
+export const PART_ROWS = 1000;
+
+/**
+ * The page's side of one call: takes the worker's messages in turn. `first`
+ * is told the first part; the outcome is given once the list is whole, and
+ * `needMore` tells whether to ask for another part.
+ */
+export function makeAssembler(first?: (part: FirstRows) => void) {
+  let head: Envelope | null = null;
+  let total = 0;
+  let received = 0;
+  const parts: unknown[][] = [];
+  return {
+    /** The call's outcome once it is complete, else null (ask for more). */
+    take(message: FromWorker): Outcome | null {
+      switch (message.kind) {
+        case 'failed':
+          return message.httpStatus === undefined ? { kind: 'failed' } : { kind: 'failed', httpStatus: message.httpStatus };
+        case 'refused':
+          return { kind: 'refused', envelope: message.envelope };
+        case 'ok':
+          return { kind: 'ok', data: message.envelope.data, envelope: message.envelope };
+        case 'first': {
+          head = message.envelope;
+          total = message.total;
+          const rows = message.envelope.data as unknown[];
+          parts.push(rows);
+          received = rows.length;
+          // the caller's part is its own: the whole list is a new array
+          first?.({ data: rows, envelope: head });
+          break;
+        }
+        case 'rows':
+          parts.push(message.rows);
+          received += message.rows.length;
+          break;
+      }
+      if (head === null || received < total) return null;
+      const data = ([] as unknown[]).concat(...parts);
+      // the same keys in the same order as the reply's
+      const envelope: Envelope = Object.assign({}, head, { data });
+      return { kind: 'ok', data, envelope };
+    },
+  };
+}
