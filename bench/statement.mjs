@@ -11,9 +11,50 @@ import { pathToFileURL } from 'node:url';
 import { DISTS, build, launchBrowser, traced, listArg, max, median, ms, parseArgs, phonePage, signIn, startService, useAppDist, writeJson } from './lib.mjs';
 
 /**
- * In the page: the reply's last byte (its resource timing's `responseEnd`),
- * the moment the first row is in the page, and the end of the frame drawn
- * after it (a task posted from the frame's callback), all on the page's clock.
+ * Before the app starts: every worker the page makes runs a wrapper first,
+ * which notes when each message the worker posts has been handed over (its
+ * clone made), on the worker's clock, then the page's own script.
+ */
+function workerProbe() {
+  const Original = window.Worker;
+  if (typeof Original !== 'function') return;
+  const wrapper = (url) =>
+    `self.__posts=[];const post=self.postMessage.bind(self);` +
+    `self.postMessage=(m,o)=>{const start=performance.now();post(m,o);self.__posts.push({kind:m&&m.kind,start,end:performance.now()});};` +
+    `importScripts(${JSON.stringify(String(url))});`;
+  window.Worker = function Worker(url, options) {
+    const own = URL.createObjectURL(new Blob([wrapper(new URL(url, location.href).href)], { type: 'text/javascript' }));
+    return new Original(own, options);
+  };
+  window.Worker.prototype = Original.prototype;
+}
+
+/**
+ * In a worker: the DebitDetail reply's last byte by the worker's resource
+ * timing, and the end of the first message it posted after it (the first
+ * rows, or the whole outcome), with the worker's time origin.
+ */
+function workerSide() {
+  const e = performance
+    .getEntriesByType('resource')
+    .filter((x) => /\/DebitDetail$/.test(new URL(x.name).pathname))
+    .pop();
+  if (!e) return null;
+  const first = (self.__posts ?? []).find((p) => p.start >= e.responseEnd);
+  return {
+    origin: performance.timeOrigin,
+    replyEnd: e.responseEnd,
+    posted: first ? first.end : null,
+    bytes: e.encodedBodySize,
+    decoded: e.decodedBodySize,
+  };
+}
+
+/**
+ * In the page: the reply's last byte (its resource timing's `responseEnd`,
+ * when the page itself fetched it), the moment the first row is in the page,
+ * and the end of the frame drawn after it (a task posted from the frame's
+ * callback), all on the page's clock.
  */
 function statementProbe() {
   const s = (window.__statement = { replyEnd: null, bytes: null, decoded: null, inPage: null, painted: null });
@@ -34,8 +75,6 @@ function statementProbe() {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         s.painted = performance.now();
-        // the span, for a trace's summary (--profile); the reply's end is known by now
-        if (s.replyEnd !== null) performance.measure('bench-statement', { start: s.replyEnd, end: s.painted });
       };
       channel.port2.postMessage(null);
     });
@@ -43,9 +82,35 @@ function statementProbe() {
   rows.observe(document.body, { subtree: true, childList: true });
 }
 
+/**
+ * The reply's end on the page's clock, and the work that the reply worker
+ * did on the way to the first rows: when the worker fetched the reply, its
+ * own resource timing, moved onto the page's clock by the two time origins.
+ */
+async function replyEnd(page, workers, inPage) {
+  if (inPage.replyEnd !== null) return { replyEnd: inPage.replyEnd, bytes: inPage.bytes, decoded: inPage.decoded, worker: null };
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  for (const w of workers) {
+    const r = await w.evaluate(workerSide).catch(() => null);
+    if (!r) continue;
+    if (r.posted === null) throw new Error('the reply worker posted nothing after the reply');
+    return {
+      replyEnd: r.replyEnd + r.origin - pageOrigin,
+      bytes: r.bytes,
+      decoded: r.decoded,
+      // the worker's own time from the reply's end to its first message handed over
+      worker: r.posted - r.replyEnd,
+    };
+  }
+  throw new Error('no DebitDetail reply in the page or in a worker');
+}
+
 async function oneLoad(browser, url, rate, profile) {
   const { context, page, cdp } = await phonePage(browser, 1);
   try {
+    await page.addInitScript(workerProbe);
+    const workers = [];
+    page.on('worker', (w) => workers.push(w));
     await page.goto(url);
     await signIn(page);
     await page.getByRole('button', { name: 'Công nợ' }).click();
@@ -54,10 +119,15 @@ async function oneLoad(browser, url, rate, profile) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const load = async () => {
       await page.getByRole('button', { name: 'Tập hợp' }).click();
-      await page.waitForFunction(() => window.__statement.painted !== null && window.__statement.replyEnd !== null, null, {
-        timeout: 120_000,
+      await page.waitForFunction(() => window.__statement.painted !== null, null, { timeout: 120_000 });
+      const inPage = await page.evaluate(() => window.__statement);
+      const reply = await replyEnd(page, workers, inPage);
+      // the span, for a trace's summary (--profile)
+      await page.evaluate(({ start, end }) => performance.measure('bench-statement', { start, end }), {
+        start: reply.replyEnd,
+        end: inPage.painted,
       });
-      return page.evaluate(() => window.__statement);
+      return { ...inPage, ...reply };
     };
     const { value, profile: summary } = await traced(Boolean(profile), browser, page, profile, 'bench-statement', load);
     return { ...value, profile: summary };
@@ -84,13 +154,18 @@ export async function statementFigures(args) {
         for (let i = 0; i < loads; i++) {
           all.push(await oneLoad(browser, service.url, rate, args.has('profile') && i === 0 && `statement-${list}-${scale}-${rate}x`));
         }
-        const toPaint = all.map((x) => x.painted - x.replyEnd);
+        // CPU throttling slows the page's main thread only, not a worker
+        // (bench/README.md): the worker's share is counted `rate` times
+        const toPaint = all.map((x) => x.painted - x.replyEnd + (rate - 1) * (x.worker ?? 0));
         const r = {
           scale,
           rate,
           replyToPaint: median(toPaint),
           worst: max(toPaint),
-          replyToDom: median(all.map((x) => x.inPage - x.replyEnd)),
+          replyToDom: median(all.map((x) => x.inPage - x.replyEnd + (rate - 1) * (x.worker ?? 0))),
+          // the figure as measured, the worker at full speed, and the worker's share at full speed
+          measured: median(all.map((x) => x.painted - x.replyEnd)),
+          worker: all[0].worker === null ? null : median(all.map((x) => x.worker)),
           runs: toPaint.map(Math.round),
           bytes: all[0].bytes,
           decoded: all[0].decoded,
@@ -98,7 +173,9 @@ export async function statementFigures(args) {
         };
         results.push(r);
         console.log(
-          `statement ${list} ${scale} movements, CPU ${rate}x: reply end → first rows painted ${ms(r.replyToPaint)} (max ${ms(r.worst)}; rows in the page ${ms(r.replyToDom)}); reply ${Math.round(r.bytes / 1024)} KB sent, ${Math.round(r.decoded / 1024)} KB of JSON`,
+          `statement ${list} ${scale} movements, CPU ${rate}x: reply end → first rows painted ${ms(r.replyToPaint)} (max ${ms(r.worst)}; rows in the page ${ms(r.replyToDom)}` +
+            (r.worker === null ? '' : `; read by the worker: ${ms(r.worker)} of its work at full speed, counted ${rate}x; as measured ${ms(r.measured)}`) +
+            `); reply ${Math.round(r.bytes / 1024)} KB sent, ${Math.round(r.decoded / 1024)} KB of JSON`,
         );
       } finally {
         await service.stop();

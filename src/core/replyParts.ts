@@ -2,8 +2,10 @@ import type { Envelope, Outcome } from './service';
 
 // A long list reply read in the browser's reply worker (replyWorker.ts) comes
 // back to the page in parts: handing over 10,000 rows in one message costs
-// the page about what parsing them would. The page asks for each part in
-// turn, so that drawing the first rows never waits behind the rest.
+// the page about what parsing them would. The first rows come as soon as
+// they are in, often before the rest of the body; the page then asks for
+// each further part in turn, so that drawing the first rows never waits
+// behind the rest.
 
 /** The page asks the worker to send one call. */
 export interface ReplyRequest {
@@ -32,10 +34,15 @@ export type FromWorker =
   | { id: number; kind: 'failed'; httpStatus?: number }
   | { id: number; kind: 'refused'; envelope: Envelope | null }
   | { id: number; kind: 'ok'; envelope: Envelope }
-  // an ok reply's envelope with its list's first rows in `data`; `total` rows in all
-  | { id: number; kind: 'first'; envelope: Envelope; total: number }
-  // the next rows; the last part when the rows received reach `total`
-  | { id: number; kind: 'rows'; rows: unknown[] };
+  // a successful envelope with its list's first rows in `data`: the
+  // envelope's members before the list when sent before the body's end,
+  // else all of them
+  | { id: number; kind: 'first'; envelope: Envelope }
+  // the next rows of the list (then whole); a failure or refusal may still
+  // follow a first part, when the rest of the body does not hold
+  // the last one carries the whole envelope, its `data` left null
+  | { id: number; kind: 'rows'; rows: unknown[]; last: false }
+  | { id: number; kind: 'rows'; rows: unknown[]; last: true; envelope: Envelope };
 
 /** The first rows of a long list reply, while the rest is still on its way; the call's outcome follows. */
 export interface FirstRows {
@@ -49,13 +56,9 @@ export const PART_ROWS = 1000;
 
 /**
  * The page's side of one call: takes the worker's messages in turn. `first`
- * is told the first part; the outcome is given once the list is whole, and
- * `needMore` tells whether to ask for another part.
+ * is told the first part; the outcome is given once the list is whole.
  */
 export function makeAssembler(first?: (part: FirstRows) => void) {
-  let head: Envelope | null = null;
-  let total = 0;
-  let received = 0;
   const parts: unknown[][] = [];
   return {
     /** The call's outcome once it is complete, else null (ask for more). */
@@ -68,25 +71,21 @@ export function makeAssembler(first?: (part: FirstRows) => void) {
         case 'ok':
           return { kind: 'ok', data: message.envelope.data, envelope: message.envelope };
         case 'first': {
-          head = message.envelope;
-          total = message.total;
           const rows = message.envelope.data as unknown[];
           parts.push(rows);
-          received = rows.length;
           // the caller's part is its own: the whole list is a new array
-          first?.({ data: rows, envelope: head });
-          break;
+          first?.({ data: rows, envelope: message.envelope });
+          return null;
         }
-        case 'rows':
+        case 'rows': {
           parts.push(message.rows);
-          received += message.rows.length;
-          break;
+          if (!message.last) return null;
+          const data = ([] as unknown[]).concat(...parts);
+          // the same keys in the same order as the reply's
+          const envelope: Envelope = Object.assign({}, message.envelope, { data });
+          return { kind: 'ok', data, envelope };
+        }
       }
-      if (head === null || received < total) return null;
-      const data = ([] as unknown[]).concat(...parts);
-      // the same keys in the same order as the reply's
-      const envelope: Envelope = Object.assign({}, head, { data });
-      return { kind: 'ok', data, envelope };
     },
   };
 }
