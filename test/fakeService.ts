@@ -1,6 +1,10 @@
+import * as replyClient from '../src/core/replyClient';
+import { readEnvelope } from '../src/core/service';
+
 // A fake agency service behind global.fetch: replies are queued per
 // endpoint and taken in turn, and every request is recorded with its
-// parsed JSON body (uploads keep their FormData).
+// parsed JSON body (uploads keep their FormData). A list reply may also
+// arrive in parts, as the browser's reply worker hands it over.
 
 export type FakeReply = { http?: number; body: unknown } | 'network-down';
 
@@ -10,9 +14,21 @@ export interface SentRequest {
   init: RequestInit;
 }
 
+/** A list reply on its way: its first rows are in; `complete` hands over the whole. */
+export interface Arriving {
+  complete(): void;
+}
+
 export interface FakeService {
   sent: SentRequest[];
   reply(endpoint: string, ...replies: FakeReply[]): void;
+  /**
+   * The next call of `endpoint` is answered as the reply worker does: the
+   * first `firstRows` rows of the reply's list at once, the whole when
+   * `complete` is called. The reply's status must be success and its data a
+   * list longer than that.
+   */
+  replyInParts(endpoint: string, reply: { body: { status: unknown; data: unknown[] } }, firstRows: number): Arriving;
   sentTo(endpoint: string): any[];
 }
 
@@ -35,10 +51,35 @@ export function installFakeService(): FakeService {
     const text = typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
     return { status: r.http ?? 200, text: async () => text } as Response;
   }) as unknown as typeof fetch;
+  const inParts = new Map<string, { body: { status: unknown; data: unknown[] }; firstRows: number; arrived: Promise<void> }[]>();
+  let watching = false;
+  const watchWorker = () => {
+    if (watching) return;
+    watching = true;
+    jest.spyOn(replyClient, 'sendInWorker').mockImplementation((call) => {
+      const r = inParts.get(call.endpoint)?.shift();
+      if (!r) return null;
+      sent.push({ endpoint: call.endpoint, body: JSON.parse(call.init.body), init: call.init });
+      const first = r.body.data.slice(0, r.firstRows);
+      // the first part comes in a later task, as a worker's message does
+      setTimeout(() => call.first?.({ data: first, envelope: { ...r.body, data: first } }), 0);
+      return r.arrived.then(() => readEnvelope(JSON.stringify(r.body)));
+    });
+  };
   return {
     sent,
     reply(endpoint, ...replies) {
       queues.set(endpoint, [...(queues.get(endpoint) ?? []), ...replies]);
+    },
+    replyInParts(endpoint, reply, firstRows) {
+      if (reply.body.data.length <= firstRows) throw new Error('a list in parts is longer than its first part');
+      watchWorker();
+      let complete = () => undefined as void;
+      const arrived = new Promise<void>((resolve) => {
+        complete = resolve;
+      });
+      inParts.set(endpoint, [...(inParts.get(endpoint) ?? []), { body: reply.body, firstRows, arrived }]);
+      return { complete };
     },
     sentTo: (endpoint) => sent.filter((s) => s.endpoint === endpoint).map((s) => s.body),
   };

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import DebitScreen from './DebitScreen';
 import { navigate } from '../navigation/navigation';
-import { buttons, common, debit as t } from '../core/strings';
+import { balanceChart, buttons, common, csvExport, debit as t } from '../core/strings';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
 import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 
@@ -203,5 +203,62 @@ describe('rows', () => {
       expect(params).toEqual({ PrevScreen: 'Debit', item: expect.objectContaining({ MaID: MOVEMENTS[index].MaID }) });
       expect(params.item).not.toHaveProperty('IsTicket');
     }
+  });
+});
+
+describe('a long list arriving in parts', () => {
+  // the reply worker's first part: the first two movements
+  async function firstPartShown(u: U) {
+    svc.reply('DebitMaster', ok([SUMMARY]));
+    const arriving = svc.replyInParts('DebitDetail', ok(MOVEMENTS), 2);
+    await u.press(screen.getByRole('button', { name: buttons.process }));
+    await waitFor(() => expect(rowTexts('DebitDetailRow')).toEqual(ALL_ROWS.slice(0, 2)));
+    return arriving;
+  }
+  const complete = (arriving: { complete(): void }) => act(async () => arriving.complete());
+  const exportDisabled = () => screen.getByRole('button', { name: csvExport.button }).props.accessibilityState.disabled;
+  const chartToggle = () => screen.queryByRole('button', { name: balanceChart.toggle });
+
+  it('draws the first rows with the summary and no overlay, then the whole list with its export and chart', async () => {
+    const u = await show();
+    const arriving = await firstPartShown(u);
+    expect(screen.queryByText(common.busy)).toBeNull();
+    expect(amounts()).toEqual(['1,000,000', '2,500,000', '1,200,000', '2,300,000', '45,000', '60,000']);
+    // the export and the chart wait for the whole list
+    expect(exportDisabled()).toBe(true);
+    expect(chartToggle()).toBeNull();
+
+    await complete(arriving);
+    await waitFor(() => expect(rowTexts('DebitDetailRow')).toEqual(ALL_ROWS));
+    expect(exportDisabled()).toBe(false);
+    expect(chartToggle()).not.toBeNull();
+    expect(svc.sentTo('DebitDetail')).toEqual([{ UserID: 'U0001', DailyID: 'DL0001', Tungay: '03/01/2026', Denngay: '03/05/2026' }]);
+  });
+
+  it('searches the whole list for what was typed before it was complete', async () => {
+    const u = await show();
+    const arriving = await firstPartShown(u);
+    // a movement past the first part
+    await search(u, 'pnr009');
+    // no result of a partial list
+    expect(rowTexts('DebitDetailRow')).toEqual(ALL_ROWS.slice(0, 2));
+    await complete(arriving);
+    await waitFor(() => expect(rowTexts('DebitDetailRow')).toEqual(['|DAD-HAN|PNR009|0|0|0']));
+    expect(screen.getByDisplayValue('pnr009')).toBeTruthy();
+    // and the search goes on from there
+    await search(u, 'vietcom');
+    expect(rowTexts('DebitDetailRow')).toEqual([ROW_PAYMENT]);
+  });
+
+  it('a new query discards the reply still arriving', async () => {
+    const u = await show();
+    const old = await firstPartShown(u);
+    await queryOk(u, SUMMARY_2, [TICKET]);
+    await waitFor(() => expect(rowTexts('DebitDetailRow')).toEqual([ROW_TICKET]));
+    await complete(old);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(rowTexts('DebitDetailRow')).toEqual([ROW_TICKET]);
+    expect(amounts()).toEqual(['7', '8', '9', '10', '11', '12']);
+    expect(exportDisabled()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import TicketListScreen from './TicketListScreen';
 import { navigate } from '../navigation/navigation';
-import { buttons, common, picker, tickets as t } from '../core/strings';
+import { buttons, common, csvExport, picker, tickets as t } from '../core/strings';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
 import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 
@@ -164,5 +164,46 @@ describe('the search', () => {
       PrevScreen: 'TicketList',
       item: { MaID: 'T2', Ngay: '', Sove: '', Madatcho: 'QX7K2M', Tenkhach: 'Trần Thị Bình', Hanhtrinh: 'SGN-DAD', Hang: '', Giaveban: '990000', Hoahong: '0', Dichvu: '0' },
     });
+  });
+});
+
+describe('a long list arriving in parts', () => {
+  // the reply worker's first part: the first ticket
+  async function firstPartShown(u: U) {
+    const arriving = svc.replyInParts('TicketList', ok(TICKETS), 1);
+    await u.press(screen.getByRole('button', { name: buttons.process }));
+    await waitFor(() => expect(rowTexts('TicketRow')).toEqual(ROWS.slice(0, 1)));
+    return arriving;
+  }
+  const complete = (arriving: { complete(): void }) => act(async () => arriving.complete());
+  const exportDisabled = () => screen.getByRole('button', { name: csvExport.button }).props.accessibilityState.disabled;
+
+  it('draws the first rows without the overlay, then the whole list and its export', async () => {
+    const u = await show();
+    const arriving = await firstPartShown(u);
+    expect(screen.queryByText(common.busy)).toBeNull();
+    expect(exportDisabled()).toBe(true);
+    await complete(arriving);
+    await waitFor(() => expect(rowTexts('TicketRow')).toEqual(ROWS));
+    expect(exportDisabled()).toBe(false);
+  });
+
+  it('searches the whole list for what was typed before it was complete', async () => {
+    const u = await show();
+    const arriving = await firstPartShown(u);
+    await search(u, 'dad-han');
+    expect(rowTexts('TicketRow')).toEqual(ROWS.slice(0, 1));
+    await complete(arriving);
+    await waitFor(() => expect(rowTexts('TicketRow')).toEqual([ROWS[2]]));
+  });
+
+  it('a new query discards the reply still arriving', async () => {
+    const u = await show();
+    const old = await firstPartShown(u);
+    await queryOk(u, OTHER);
+    expect(rowTexts('TicketRow')).toEqual([OTHER_ROW]);
+    await complete(old);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(rowTexts('TicketRow')).toEqual([OTHER_ROW]);
   });
 });
