@@ -30,9 +30,10 @@ function workerProbe() {
 }
 
 /**
- * In a worker: the DebitDetail reply's last byte by the worker's resource
- * timing, and the end of the first message it posted after it (the first
- * rows, or the whole outcome), with the worker's time origin.
+ * In a worker: the DebitDetail reply's first and last bytes by the worker's
+ * resource timing, and the end of the first message it posted after the
+ * first byte (the first rows, which may go before the last byte has come, or
+ * the whole outcome), with the worker's time origin.
  */
 function workerSide() {
   const e = performance
@@ -40,9 +41,10 @@ function workerSide() {
     .filter((x) => /\/DebitDetail$/.test(new URL(x.name).pathname))
     .pop();
   if (!e) return null;
-  const first = (self.__posts ?? []).find((p) => p.start >= e.responseEnd);
+  const first = (self.__posts ?? []).find((p) => p.start >= e.responseStart);
   return {
     origin: performance.timeOrigin,
+    replyStart: e.responseStart,
     replyEnd: e.responseEnd,
     posted: first ? first.end : null,
     bytes: e.encodedBodySize,
@@ -83,23 +85,32 @@ function statementProbe() {
 }
 
 /**
- * The reply's end on the page's clock, and the work that the reply worker
- * did on the way to the first rows: when the worker fetched the reply, its
+ * The reply's end on the page's clock, and the time that the reply worker
+ * took on the way to the first rows: when the worker fetched the reply, its
  * own resource timing, moved onto the page's clock by the two time origins.
  */
 async function replyEnd(page, workers, inPage) {
   if (inPage.replyEnd !== null) return { replyEnd: inPage.replyEnd, bytes: inPage.bytes, decoded: inPage.decoded, worker: null };
   const pageOrigin = await page.evaluate(() => performance.timeOrigin);
-  for (const w of workers) {
-    const r = await w.evaluate(workerSide).catch(() => null);
-    if (!r) continue;
-    if (r.posted === null) throw new Error('the reply worker posted nothing after the reply');
+  // the first rows may be painted before the reply's last byte: its timing
+  // entry is made once the reply is whole
+  const until = Date.now() + 120_000;
+  let r = null;
+  while (r === null && Date.now() < until) {
+    for (const w of workers) r ??= await w.evaluate(workerSide).catch(() => null);
+    if (r === null) await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  if (r) {
+    if (r.posted === null) throw new Error('the reply worker posted nothing after the reply began');
     return {
       replyEnd: r.replyEnd + r.origin - pageOrigin,
       bytes: r.bytes,
       decoded: r.decoded,
-      // the worker's own time from the reply's end to its first message handed over
-      worker: r.posted - r.replyEnd,
+      // the worker's time from the reply's first byte to its first message
+      // handed over: at most its work on the way to the first rows (it also
+      // waits for bytes), all of which a worker four times slower would take
+      // four times as long for
+      worker: r.posted - r.replyStart,
     };
   }
   throw new Error('no DebitDetail reply in the page or in a worker');
@@ -122,10 +133,10 @@ async function oneLoad(browser, url, rate, profile) {
       await page.waitForFunction(() => window.__statement.painted !== null, null, { timeout: 120_000 });
       const inPage = await page.evaluate(() => window.__statement);
       const reply = await replyEnd(page, workers, inPage);
-      // the span, for a trace's summary (--profile)
+      // the span, for a trace's summary (--profile); the rows may come before the reply's end
       await page.evaluate(({ start, end }) => performance.measure('bench-statement', { start, end }), {
-        start: reply.replyEnd,
-        end: inPage.painted,
+        start: Math.min(reply.replyEnd, inPage.painted),
+        end: Math.max(reply.replyEnd, inPage.painted),
       });
       return { ...inPage, ...reply };
     };
@@ -174,7 +185,7 @@ export async function statementFigures(args) {
         results.push(r);
         console.log(
           `statement ${list} ${scale} movements, CPU ${rate}x: reply end → first rows painted ${ms(r.replyToPaint)} (max ${ms(r.worst)}; rows in the page ${ms(r.replyToDom)}` +
-            (r.worker === null ? '' : `; read by the worker: ${ms(r.worker)} of its work at full speed, counted ${rate}x; as measured ${ms(r.measured)}`) +
+            (r.worker === null ? '' : `; read by the worker: its ${ms(r.worker)} from the first byte to the first rows counted ${rate}x; as measured ${ms(r.measured)}`) +
             `); reply ${Math.round(r.bytes / 1024)} KB sent, ${Math.round(r.decoded / 1024)} KB of JSON`,
         );
       } finally {

@@ -52,7 +52,7 @@ export interface FirstRows {
 
 /** How many rows go in each part (see bench/README.md, "Statement load"). */
 export const FIRST_ROWS = 60;
-export const PART_ROWS = 1000;
+export const PART_ROWS = 250;
 
 /**
  * The page's side of one call: takes the worker's messages in turn. `first`

@@ -1,0 +1,85 @@
+import { request as apiRequest, type Page } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+import { STATEMENT_FIGURES, amount, ask, daily001Token, isoShown, sentDate, type Rec } from './lists';
+import { removeDataDir, startService } from './service';
+
+// A statement of 10,000 movements: its reply is fetched and parsed by the
+// page's reply worker, off the main thread, and handed over in parts; the
+// first rows show before the list is whole, and what is typed meanwhile is
+// searched for in the whole list.
+
+const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
+const SEARCH_FIELDS = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noidung'] as const;
+const MOVEMENTS = 10_000;
+
+const rows = (page: Page) => page.getByTestId('DebitDetailRow').filter({ visible: true });
+
+/** Whether the page's own resource timing, and each worker's, holds a DebitDetail call. */
+async function whoFetched(page: Page) {
+  const holds = () => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith('/DebitDetail'));
+  return { page: await page.evaluate(holds), workers: await Promise.all(page.workers().map((w) => w.evaluate(holds))) };
+}
+
+test('10,000 movements come through the reply worker, first rows first, and a search typed at once finds in the whole list', async ({ page }) => {
+  test.setTimeout(180_000);
+  const large = await startService({ DEMO_SCALE: String(MOVEMENTS) });
+  const api = await apiRequest.newContext({ baseURL: large.url });
+  try {
+    const today = new Date();
+    const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)), Denngay: sentDate(today) };
+    const token = await daily001Token(api);
+    const summary = ((await ask(api, 'DebitMaster', body, token)).data as Rec[])[0];
+    const movements = (await ask(api, 'DebitDetail', body, token)).data as Rec[];
+    // the opening balance and the month's movements
+    expect(movements).toHaveLength(MOVEMENTS + 1);
+    // a ticket number near the end of the list, far past the first part
+    const hits = (text: string) => movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f] ?? '').toUpperCase().includes(text.toUpperCase())));
+    const wanted = movements
+      .slice(-500)
+      .map((m) => String(m.Sove ?? ''))
+      .find((sove) => sove.length > 0 && hits(sove).length === 1)!;
+    expect(wanted).toBeDefined();
+    const [hit] = hits(wanted);
+
+    await page.goto(large.url);
+    await signIn(page, 'daily001', 'corvana1');
+    await page.getByRole('button', { name: 'Công nợ' }).click();
+    // the page runs four times slower, so that the list is still arriving when the search is typed
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.getByRole('button', { name: 'Tập hợp' }).click();
+    await rows(page).first().waitFor({ timeout: 60_000 });
+    await page.getByPlaceholder(SEARCH).fill(wanted);
+    // typed while the list was still arriving: its export waits for the whole list,
+    // and no result of the first rows is shown as the search's
+    const exportButton = page.getByRole('button', { name: 'Xuất tệp CSV' });
+    expect(await exportButton.getAttribute('aria-disabled')).toBe('true');
+    await expect(rows(page).first()).toContainText(String(movements[0].Tenkhach));
+
+    // once whole: the search's one hit, from the end of the list
+    await expect(rows(page)).toHaveCount(1, { timeout: 60_000 });
+    await expect(rows(page).first()).toContainText(wanted);
+    await expect(rows(page).first()).toContainText(isoShown(hit.Ngay));
+    await expect(exportButton).not.toHaveAttribute('aria-disabled', 'true');
+    for (const [label, field] of STATEMENT_FIGURES) {
+      await expect(page.getByLabel(`${label} ${amount(summary[field])}`, { exact: true })).toBeVisible();
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // the whole list again: every movement is a row, the last one at the list's end
+    await page.getByPlaceholder(SEARCH).fill('');
+    await expect(rows(page).first()).toContainText(String(movements[0].Tenkhach));
+    const list = page.locator('.corvana-list').filter({ visible: true });
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const last = movements[MOVEMENTS];
+    await expect(page.locator(`[data-row="${MOVEMENTS}"]`).getByTestId('DebitDetailRow')).toContainText(String(last.Sove || last.Madatcho || last.Nganhang));
+    await expect(page.locator(`[data-row="${MOVEMENTS + 1}"]`)).toHaveCount(0);
+
+    // the reply went through a worker, not the page
+    expect(await whoFetched(page)).toEqual({ page: false, workers: [true] });
+  } finally {
+    await api.dispose();
+    await large.stop();
+    removeDataDir(large.dataDir);
+  }
+});
