@@ -28,7 +28,7 @@ export interface FakeService {
    * `complete` is called. The reply's status must be success and its data a
    * list longer than that.
    */
-  replyInParts(endpoint: string, reply: { body: { status: unknown; data: unknown[] } }, firstRows: number): Arriving;
+  replyInParts(endpoint: string, reply: { body: { status: unknown; data: unknown } }, firstRows: number): Arriving;
   sentTo(endpoint: string): any[];
 }
 
@@ -72,13 +72,14 @@ export function installFakeService(): FakeService {
       queues.set(endpoint, [...(queues.get(endpoint) ?? []), ...replies]);
     },
     replyInParts(endpoint, reply, firstRows) {
-      if (reply.body.data.length <= firstRows) throw new Error('a list in parts is longer than its first part');
+      const data = reply.body.data;
+      if (!Array.isArray(data) || data.length <= firstRows) throw new Error('a list in parts is longer than its first part');
       watchWorker();
       let complete = () => undefined as void;
       const arrived = new Promise<void>((resolve) => {
         complete = resolve;
       });
-      inParts.set(endpoint, [...(inParts.get(endpoint) ?? []), { body: reply.body, firstRows, arrived }]);
+      inParts.set(endpoint, [...(inParts.get(endpoint) ?? []), { body: { ...reply.body, data }, firstRows, arrived }]);
       return { complete };
     },
     sentTo: (endpoint) => sent.filter((s) => s.endpoint === endpoint).map((s) => s.body),
