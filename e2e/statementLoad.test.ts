@@ -83,3 +83,40 @@ test('10,000 movements come through the reply worker, first rows first, and a se
     removeDataDir(large.dataDir);
   }
 });
+
+test('where the page may not start a worker, the statement is read on the page as before', async ({ page, baseURL }) => {
+  // a content policy that allows the app's own scripts and no worker from a blob
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname.endsWith('.html'),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': "worker-src 'self'" } });
+    },
+  );
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  const api = await apiRequest.newContext({ baseURL });
+  try {
+    const today = new Date();
+    const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)), Denngay: sentDate(today) };
+    const token = await daily001Token(api);
+    const movements = (await ask(api, 'DebitDetail', body, token)).data as Rec[];
+    expect(movements.length).toBeGreaterThan(1);
+
+    await page.goto('/');
+    await signIn(page, 'daily001', 'corvana1');
+    await page.getByRole('button', { name: 'Công nợ' }).click();
+    await page.getByRole('button', { name: 'Tập hợp' }).click();
+    await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
+    await expect(rows(page).first()).toContainText(String(movements[0].Tenkhach));
+    const last = movements[movements.length - 1];
+    await page.getByPlaceholder(SEARCH).fill(String(last.Sove || last.Madatcho));
+    await expect(rows(page).first()).toContainText(String(last.Sove || last.Madatcho));
+    expect(refused.length).toBeGreaterThan(0);
+    expect(await whoFetched(page)).toEqual({ page: true, workers: [] });
+  } finally {
+    await api.dispose();
+  }
+});
