@@ -132,14 +132,24 @@ function installProbe() {
       channel.port1.onmessage = then;
       channel.port2.postMessage(null);
     });
-  const rows = () => document.querySelectorAll('[data-testid="DebitDetailRow"]');
+  // The rows the agent is shown: a list may keep rows drawn but hidden and
+  // out of reach (inert), such as those that a cleared search goes back to.
+  const rows = (limit = Infinity) => {
+    const shown = [];
+    for (const row of document.querySelectorAll('[data-testid="DebitDetailRow"]')) {
+      if (row.closest('[inert]')) continue;
+      shown.push(row);
+      if (shown.length >= limit) break;
+    }
+    return shown;
+  };
   const matches = (want) => {
     const field = document.querySelector(`input[placeholder="${want.placeholder}"]`);
     if (!field || field.value !== want.text) return false;
-    const row = rows()[0];
+    const row = rows(1)[0];
     if (want.count === 0) return row === undefined;
     if (!row || row.textContent !== want.first) return false;
-    if (want.count <= 10) return rows().length === want.count;
+    if (want.count <= 10) return rows(11).length === want.count;
     return true;
   };
   probe.arm = (want, timeoutMs) => {

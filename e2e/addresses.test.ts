@@ -88,7 +88,7 @@ test('Back from a ticket detail returns to the statement with its list as it was
   await page.getByRole('button', { name: 'Công nợ' }).click();
   await processQuery(page);
   await page.getByPlaceholder(SEARCH).fill(String(ticket.Madatcho));
-  const rows = page.getByTestId('DebitDetailRow');
+  const rows = page.getByTestId('DebitDetailRow').filter({ visible: true });
   await expect(rows).toHaveCount(1);
   const calls = countListCalls(page);
 
@@ -128,7 +128,7 @@ test('Back from a ticket opened from the ticket list returns to the list as it w
   await expect(seen(page, 'Thống kê vé')).toBeVisible();
   expect(path(page)).toBe('/ve');
   await processQuery(page);
-  const rows = page.getByTestId('TicketRow');
+  const rows = page.getByTestId('TicketRow').filter({ visible: true });
   await expect(rows.first()).toBeVisible();
   const firstRow = await rows.first().textContent();
   const calls = countListCalls(page);

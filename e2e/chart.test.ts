@@ -109,7 +109,7 @@ test("the chart of daily001's statement ends at the closing balance shown, this 
 
   // a search narrows the list, not the chart
   await page.getByPlaceholder('Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]').fill('Số dư đầu kỳ');
-  await expect(page.getByTestId('DebitDetailRow')).toHaveCount(1);
+  await expect(page.getByTestId('DebitDetailRow').filter({ visible: true })).toHaveCount(1);
   expect(await described(page)).toEqual(last);
 
   // and hidden again

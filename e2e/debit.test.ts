@@ -24,7 +24,7 @@ async function openStatement(page: Page) {
   await expect(page.getByText('Thống kê công nợ', { exact: true })).toBeVisible();
 }
 
-const rows = (page: Page) => page.getByTestId('DebitDetailRow');
+const rows = (page: Page) => page.getByTestId('DebitDetailRow').filter({ visible: true });
 
 /** A line of a detail panel: its label and its value. */
 const line = (page: Page, label: string) => seen(page, label).locator('..');
@@ -126,4 +126,38 @@ test('with the service stopped, a query shows the connection failure a second la
   await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
   await expect(rows(page).first()).toHaveText(before!);
   await expect(page.getByLabel(closing!, { exact: true })).toBeVisible();
+});
+
+test('clearing the search brings back the whole list as the agent left it, with nothing hidden in reach', async ({ page, request }) => {
+  const today = new Date();
+  const firstOfLastMonth = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const { movements } = await statement(request, firstOfLastMonth, today);
+  await openStatement(page);
+  await page.getByRole('button', { name: /^Từ ngày / }).click();
+  await page.getByLabel('Chọn ngày', { exact: true }).fill(`${firstOfLastMonth.getFullYear()}-${pad(firstOfLastMonth.getMonth() + 1)}-01`);
+  await page.getByRole('button', { name: 'Chọn', exact: true }).click();
+  await process(page);
+  const list = page.locator('.corvana-list:not([inert])');
+  await expect(rows(page).first()).toContainText('Số dư đầu kỳ');
+  // scrolled down a few rows
+  await list.evaluate((el) => el.scrollBy(0, 6 * 44));
+  await expect(rows(page).first()).not.toContainText('Số dư đầu kỳ');
+  const shownBefore = await rows(page).allTextContents();
+
+  const ticket = movements.find((m) => m.IsTicket === true && m.Sove !== '')!;
+  const field = page.getByPlaceholder(SEARCH);
+  await field.fill(String(ticket.Sove));
+  await expect(rows(page)).toHaveCount(1);
+  // the whole list's rows, kept drawn for the clearing, are out of screen readers' reach
+  const reachable = page.getByRole('button').and(page.getByTestId('DebitDetailRow'));
+  await expect(reachable).toHaveCount(1);
+
+  await field.press('ControlOrMeta+a');
+  await field.press('Backspace');
+  await expect(rows(page)).toHaveText(shownBefore);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(6 * 44);
+  // and now the search's row is
+  await expect(reachable).toHaveCount(shownBefore.length);
+  await rows(page).nth(1).click();
+  await expect(page.getByRole('button', { name: 'Quay lại' })).toBeVisible();
 });

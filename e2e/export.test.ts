@@ -103,7 +103,7 @@ test("an agent downloads its statement, whole and searched, as a CSV file that a
   expect(found.length).toBeLessThan(movements.length);
   expect(found[0]).not.toBe(movements[0]);
   await page.getByPlaceholder(SEARCH).fill(text);
-  await expect(page.getByTestId('DebitDetailRow').first()).toContainText(fileRow(found[0])[1]);
+  await expect(page.getByTestId('DebitDetailRow').filter({ visible: true }).first()).toContainText(fileRow(found[0])[1]);
   const searched = await download(page);
   expect(searched.name).toBe(whole_.name);
   expect(searched.lines.slice(0, HEAD_LINES + 1)).toEqual(whole_.lines.slice(0, HEAD_LINES + 1));

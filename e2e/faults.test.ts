@@ -53,7 +53,7 @@ const STATEMENT: { endpoint: string; fault: Fault; alert: string; summary: 'kept
   { endpoint: 'DebitDetail', fault: 'http500', alert: CONNECTION, summary: 'kept' },
 ];
 
-const movementRows = (page: Page) => page.getByTestId('DebitDetailRow');
+const movementRows = (page: Page) => page.getByTestId('DebitDetailRow').filter({ visible: true });
 
 for (const c of STATEMENT) {
   test(`statement, ${c.endpoint}: ${FAULT_NAMES[c.fault]} ends on its alert with the dates and the search kept`, async ({ page, service, revive }) => {

@@ -60,7 +60,7 @@ async function hugeStatement(page: Page) {
   }
 }
 
-const rows = (page: Page) => page.getByTestId('DebitDetailRow');
+const rows = (page: Page) => page.getByTestId('DebitDetailRow').filter({ visible: true });
 
 test('the largest amounts show whole in the summary, the rows and the details, at any window width', async ({ page }) => {
   await hugeStatement(page);

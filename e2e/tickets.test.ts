@@ -26,7 +26,7 @@ async function openTicketList(page: Page) {
   await expect(page.getByText('Thống kê vé', { exact: true }).filter({ visible: true })).toHaveCount(1);
 }
 
-const rows = (page: Page) => page.getByTestId('TicketRow');
+const rows = (page: Page) => page.getByTestId('TicketRow').filter({ visible: true });
 
 test('an agent lists its issued tickets, finds one by booking code and opens it', async ({ page, request }) => {
   const all = await ticketsOf(request, '0');

@@ -70,17 +70,26 @@ const Row = memo(function Row({ item, onPress }: { item: Item; onPress: (item: I
   return createElement('button', { type: 'button', 'data-testid': 'Row', onClick: () => onPress(item) }, item.name);
 });
 
+/** What the list shows: its layer in view (the only one without a base). */
 function drawn(page: Page) {
-  const scroller = page.host.querySelector('.corvana-list') as HTMLDivElement;
+  const scroller = page.host.querySelector('.corvana-list:not([inert])') as HTMLDivElement;
   const all = scroller.firstElementChild as HTMLDivElement;
   const rows = all.firstElementChild as HTMLDivElement;
   return {
     scroller,
     height: all.style.height,
     offset: rows.style.transform,
-    texts: Array.from(page.host.querySelectorAll('[data-testid="Row"]')).map((b) => b.textContent),
-    buttons: () => Array.from(page.host.querySelectorAll<HTMLButtonElement>('[data-testid="Row"]')),
+    texts: Array.from(scroller.querySelectorAll('[data-testid="Row"]')).map((b) => b.textContent),
+    buttons: () => Array.from(scroller.querySelectorAll<HTMLButtonElement>('[data-testid="Row"]')),
   };
+}
+
+/** Runs the frame being prepared and the task posted after it. */
+function nextFrame() {
+  act(() => {
+    jest.runOnlyPendingTimers();
+    jest.runOnlyPendingTimers();
+  });
 }
 
 /** Scrolls the list and runs the frame that follows. */
@@ -121,8 +130,12 @@ describe('the list in the page', () => {
     page.draw(<RowList data={items(10_000)} Row={Row} onPress={() => {}} />);
     const d = drawn(page);
     expect(d.height).toBe(`${10_000 * ROW}px`);
-    expect(d.texts).toEqual(items(view + EXTRA_ROWS).map((i) => i.name));
+    // the rows in view first, the ones beyond a frame later
+    expect(d.texts).toEqual(items(view).map((i) => i.name));
+    nextFrame();
+    expect(drawn(page).texts).toEqual(items(view + EXTRA_ROWS).map((i) => i.name));
     expect(d.offset).toBe('translateY(0px)');
+
 
     // scrolled by a part of a row: a part of one more row shows at the bottom
     scrollTo(d.scroller, 1000 * ROW + 10);
@@ -130,6 +143,13 @@ describe('the list in the page', () => {
     expect(after.texts[0]).toBe(`Khách ${1000 - EXTRA_ROWS}`);
     expect(after.texts).toHaveLength(EXTRA_ROWS + Math.ceil((VIEW_HEIGHT + 10) / ROW) + EXTRA_ROWS);
     expect(after.offset).toBe(`translateY(${(1000 - EXTRA_ROWS) * ROW}px)`);
+
+    // a new list: again the rows in view first, then the ones beyond
+    page.draw(<RowList data={items(10_000, 'Vé')} Row={Row} onPress={() => {}} />);
+    expect(drawn(page).texts[0]).toBe('Vé 1000');
+    expect(drawn(page).texts).toHaveLength(Math.ceil((VIEW_HEIGHT + 10) / ROW));
+    nextFrame();
+    expect(drawn(page).texts[0]).toBe(`Vé ${1000 - EXTRA_ROWS}`);
   });
 
   it('a new list updates the slots in view in place, and is told committed each time', () => {
@@ -170,6 +190,7 @@ describe('the list in the page', () => {
 
   it('a focused row scrolled out of the window stays drawn, with the focus, at its place', () => {
     page.draw(<RowList data={items(10_000)} Row={Row} onPress={() => {}} />);
+    nextFrame();
     const focusedRow = drawn(page).buttons()[2];
     act(() => focusedRow.focus());
     scrollTo(drawn(page).scroller, 3000 * ROW);
@@ -183,5 +204,58 @@ describe('the list in the page', () => {
     // once the focus has left the list, the row goes with the window
     act(() => focusedRow.blur());
     expect(drawn(page).texts[0]).toBe(`Khách ${3000 - EXTRA_ROWS}`);
+  });
+
+  describe('with the base that a cleared search returns to', () => {
+    const base = items(10_000);
+    const list = (data: readonly Item[], b: readonly Item[] = base) => <RowList data={data} base={b} Row={Row} onPress={() => {}} />;
+    const layers = () => Array.from(page.host.querySelectorAll<HTMLDivElement>('.corvana-list'));
+
+    it('keeps the base drawn while a search shows, and shows it again as it was, at its scroll', () => {
+      page.draw(list(base));
+      nextFrame();
+      scrollTo(drawn(page).scroller, 40 * ROW);
+      nextFrame();
+      const baseRows = drawn(page).buttons();
+      expect(baseRows[0].textContent).toBe(`Khách ${40 - EXTRA_ROWS}`);
+
+      const found = [base[3], base[70], base[900]];
+      page.draw(list(found));
+      expect(drawn(page).texts).toEqual(['Khách 3', 'Khách 70', 'Khách 900']);
+      // the base's layer: hidden, out of the tab order and of screen readers
+      const hidden = layers().filter((l) => l.hasAttribute('inert'));
+      expect(hidden).toHaveLength(1);
+      expect(hidden[0].getAttribute('aria-hidden')).toBe('true');
+      expect(hidden[0].className).toContain('corvana-list-off');
+
+      // typing on changes the search's layer only
+      page.draw(list([base[70]]));
+      expect(drawn(page).texts).toEqual(['Khách 70']);
+
+      // cleared: the very same elements of the base, where the agent left them
+      page.draw(list(base));
+      const back = drawn(page);
+      expect(back.buttons()).toHaveLength(baseRows.length);
+      back.buttons().forEach((b, i) => expect(b).toBe(baseRows[i]));
+      expect(back.texts[0]).toBe(`Khách ${40 - EXTRA_ROWS}`);
+      expect(back.scroller.scrollTop).toBe(40 * ROW);
+      expect(layers().filter((l) => l.hasAttribute('inert')).map((l) => l.textContent)).toEqual(['Khách 70']);
+
+      // a search again reuses the search's layer
+      page.draw(list([base[5], base[6]]));
+      expect(drawn(page).texts).toEqual(['Khách 5', 'Khách 6']);
+      expect(layers()).toHaveLength(2);
+    });
+
+    it('a new load forgets the search of the old one', () => {
+      page.draw(list(base));
+      page.draw(list([base[1]]));
+      const next = items(20, 'Vé');
+      page.draw(list(next, next));
+      expect(layers()).toHaveLength(1);
+      expect(drawn(page).texts[0]).toBe('Vé 0');
+      page.draw(list([next[4]], next));
+      expect(drawn(page).texts).toEqual(['Vé 4']);
+    });
   });
 });

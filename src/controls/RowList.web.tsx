@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { listSizes } from '../core/theme';
 import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
-import type { RowListProps as Props } from './rowProps';
+import { nextTask } from '../core/searchSchedule';
+import type { RowListProps as Props, RowProps } from './rowProps';
 
 export type { RowProps } from './rowProps';
 
@@ -17,11 +18,22 @@ export type { RowProps } from './rowProps';
 //
 // As with the FlatList, row slots are keyed by index: a new search updates
 // the slots in view in place, and the scroll stays where it was (the page
-// moves it back when the new list is shorter).
+// moves it back when the new list is shorter). A new list draws the rows in
+// view first; the few beyond them follow a frame later, so that a keystroke
+// redraws only what the agent sees.
+//
+// Given the list that a cleared search returns to (`base`), the list keeps
+// two layers: the base's rows, and those of the last search. The one not
+// shown stays drawn, hidden and out of reach (inert, skipped by the page's
+// rendering but kept laid out), so that clearing the field only swaps the
+// layers: nothing is redrawn, and the base comes back at its own scroll.
 
 
 const ROW = listSizes.row;
-/** Rows drawn beyond each side of the view, so that a scroll shows drawn rows while the window catches up. */
+/**
+ * Rows drawn beyond each side of the view, so that a scroll shows drawn rows
+ * while the window catches up; drawn a frame after a new list.
+ */
 export const EXTRA_ROWS = 2;
 // Before the view has been laid out: the lists stand under some 300 points
 // of header, query block and heading (as the phones' list assumes).
@@ -47,7 +59,10 @@ function listCss(): string {
     `${c}-all{position:relative;width:100%}` +
     `${c}-rows{position:absolute;top:0;left:0;right:0}` +
     `${c}-cell{display:block;position:relative;height:${ROW}px;contain:size layout style}` +
-    `${c}-kept{position:absolute;left:0;right:0}`
+    `${c}-kept{position:absolute;left:0;right:0}` +
+    `${c}-layers{display:flex;position:relative;flex:1 1 0%;min-height:0;min-width:0}` +
+    `${c}-layers>${c}{position:absolute;top:0;left:0;right:0;bottom:0}` +
+    `${c}-off{visibility:hidden;content-visibility:hidden}`
   );
 }
 
@@ -60,10 +75,50 @@ function ensureListCss() {
   document.head.appendChild(sheet);
 }
 
-export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
+/** Runs `fn` after the frame that is being prepared has been drawn. */
+function afterNextFrame(fn: () => void): () => void {
+  let live = true;
+  const frame = requestAnimationFrame(() => nextTask(() => live && fn()));
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+  };
+}
+
+export function RowList<T>({ data, base, Row, onPress, onCommit }: Props<T>) {
   ensureListCss();
   useLayoutEffect(() => onCommit?.(), [data, onCommit]);
 
+  // The last list other than the base, with the base it was found in: a new
+  // load (a new base) forgets the search layer of the old one.
+  const [searched, setSearched] = useState<{ base: readonly T[]; data: readonly T[] } | null>(null);
+  let found = searched && base && searched.base === base ? searched.data : null;
+  if (base && data !== base && data !== found) {
+    found = data;
+    setSearched({ base, data });
+  }
+
+  // The first layer shows every list without a base, and the base; the
+  // second the searches in a base.
+  const inBase = !base || data === base;
+  return (
+    <div className={`${LIST_CLASS}-layers`}>
+      <ListLayer key="base" data={inBase ? data : base} Row={Row} onPress={onPress} shown={inBase} />
+      {found ? <ListLayer key="found" data={found} Row={Row} onPress={onPress} shown={!inBase} /> : null}
+    </div>
+  );
+}
+
+interface LayerProps<T> {
+  data: readonly T[];
+  Row: ComponentType<RowProps<T>>;
+  onPress: (item: T) => void;
+  shown: boolean;
+}
+
+// One scrolling box of rows. A hidden layer is not drawn again while hidden:
+// its props stay those it was last drawn with.
+const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: LayerProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // the view's height: guessed from the window's until the page has laid the list out
   const guess = Math.max(useWindowDimensions().height - ABOVE_LIST, ROW);
@@ -72,6 +127,14 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
   const [seen, setSeen] = useState<RowWindow>(() => rowsSeen(0, guess, ROW));
   // the index of the row that holds the focus, if one does
   const [focused, setFocused] = useState<number | null>(null);
+  // the list whose rows beyond the view are drawn too
+  const [filled, setFilled] = useState<readonly T[] | null>(null);
+  const extra = filled === data ? EXTRA_ROWS : 0;
+
+  useEffect(() => {
+    if (filled === data) return;
+    return afterNextFrame(() => setFilled(data));
+  }, [data, filled]);
 
   useEffect(() => {
     const el = scroller.current;
@@ -125,14 +188,14 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
   }, []);
 
   const count = data.length;
-  const shown = rowWindow(count, seen, EXTRA_ROWS);
-  const kept = keptRows(focused, shown, count);
+  const shownRows = rowWindow(count, seen, extra);
+  const kept = keptRows(focused, shownRows, count);
   const cell = (index: number, apart: boolean) => (
     <div
       key={index}
       data-row={index}
       className={apart ? `${LIST_CLASS}-cell ${LIST_CLASS}-kept` : `${LIST_CLASS}-cell`}
-      style={apart ? { top: (index - shown.first) * ROW } : undefined}
+      style={apart ? { top: (index - shownRows.first) * ROW } : undefined}
     >
       <Row item={data[index]} onPress={onPress} />
     </div>
@@ -140,14 +203,21 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
   // in the order of the rows, so that Tab goes down the list, and a kept
   // row keeps its place among its siblings (moving it would take its focus)
   const cells = [];
-  for (const i of kept) if (i < shown.first) cells.push(cell(i, true));
-  for (let i = shown.first; i < shown.end; i++) cells.push(cell(i, false));
-  for (const i of kept) if (i >= shown.end) cells.push(cell(i, true));
+  for (const i of kept) if (i < shownRows.first) cells.push(cell(i, true));
+  for (let i = shownRows.first; i < shownRows.end; i++) cells.push(cell(i, false));
+  for (const i of kept) if (i >= shownRows.end) cells.push(cell(i, true));
 
   const allStyle: CSSProperties = { height: count * ROW };
-  const rowsStyle: CSSProperties = { transform: `translateY(${shown.first * ROW}px)` };
+  const rowsStyle: CSSProperties = { transform: `translateY(${shownRows.first * ROW}px)` };
   return (
-    <div ref={scroller} className={LIST_CLASS} onFocus={onFocus} onBlur={onBlur}>
+    <div
+      ref={scroller}
+      className={shown ? LIST_CLASS : `${LIST_CLASS} ${LIST_CLASS}-off`}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+    >
       <div className={`${LIST_CLASS}-all`} style={allStyle}>
         <div className={`${LIST_CLASS}-rows`} style={rowsStyle}>
           {cells}
@@ -155,4 +225,4 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
       </div>
     </div>
   );
-}
+}) as <T>(props: LayerProps<T>) => ReturnType<typeof RowList>;

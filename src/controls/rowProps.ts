@@ -13,4 +13,10 @@ export interface RowListProps<T> {
   onPress: (item: T) => void;
   /** Told each time a new list has been committed. */
   onCommit?: () => void;
+  /**
+   * The list that clearing a search returns to (the very array: a search
+   * for "" gives it back). The browser keeps its rows drawn, hidden, while a
+   * search shows others, so that going back to it costs no redrawing.
+   */
+  base?: readonly T[] | null;
 }

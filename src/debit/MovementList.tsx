@@ -93,7 +93,13 @@ const feeStyle = [...amountStyle, cellStyles.fee];
 
 /** How the statement lists its movements and applies its search. */
 export interface MovementListParts {
-  List: ComponentType<{ data: readonly MovementRecord[]; onPress: (m: MovementRecord) => void; onCommit?: () => void }>;
+  List: ComponentType<{
+    data: readonly MovementRecord[];
+    /** The whole load, which clearing the search returns to. */
+    base?: readonly MovementRecord[] | null;
+    onPress: (m: MovementRecord) => void;
+    onCommit?: () => void;
+  }>;
   /** Readies the search of a new load, once. */
   prepare(loaded: readonly MovementRecord[]): void;
   /** The movements of the search base that the text finds. */
@@ -105,8 +111,8 @@ export interface MovementListParts {
 const movementSearch = searchCache<MovementRecord>(MOVEMENT_SEARCH_FIELDS);
 
 export const movementListParts: MovementListParts = {
-  List: function MovementList({ data, onPress, onCommit }) {
-    return <RowList data={data} Row={DebitDetailRow} onPress={onPress} onCommit={onCommit} />;
+  List: function MovementList({ data, base, onPress, onCommit }) {
+    return <RowList data={data} base={base} Row={DebitDetailRow} onPress={onPress} onCommit={onCommit} />;
   },
   prepare: (loaded) => void movementSearch(loaded),
   search: (full, text) => movementSearch(full).filter(text),
