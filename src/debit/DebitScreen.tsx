@@ -248,7 +248,7 @@ export default function DebitScreen() {
       <BalanceChartPanel movements={state.arrFull} Dudau={state.arrMaster[0]?.Dudau} range={state.chartRange} />
       {HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
-      <parts.List data={state.arrDetail} onPress={onPress_Detail} onCommit={scheduler.committed} />
+      <parts.List data={state.arrDetail} base={state.arrFull} onPress={onPress_Detail} onCommit={scheduler.committed} />
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />
       <DatePickerModal visible={state.istodate} onConfirm={onPress_setTodate} onCancel={closeTodate} />
     </View>

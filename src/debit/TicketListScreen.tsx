@@ -233,7 +233,7 @@ export default function TicketListScreen() {
       </QueryBlock>
       {HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
-      <RowList data={state.arrMaster ?? NO_TICKETS} Row={TicketRow} onPress={onPress_Detail} onCommit={scheduler.committed} />
+      <RowList data={state.arrMaster ?? NO_TICKETS} base={state.arrFull} Row={TicketRow} onPress={onPress_Detail} onCommit={scheduler.committed} />
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />
       <DatePickerModal visible={state.istodate} onConfirm={onPress_setTodate} onCancel={closeTodate} />
     </View>
