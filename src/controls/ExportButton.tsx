@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from './icons';
 import { showAlert } from '../core/alerts';
@@ -49,15 +49,25 @@ export const ExportButton = memo(function ExportButton({ onExport }: { onExport:
   );
 });
 
-/** The list's title bar with the export button at its right end. */
-export function ExportTitle({ title, onExport }: { title: ReactNode; onExport: ExportAction | null }) {
+/**
+ * The list's title bar with the export button at its right end. The screen's
+ * action changes with every keystroke in the search (it exports the rows
+ * shown); the button is handed one function that calls the latest, so that
+ * typing does not redraw it.
+ */
+export const ExportTitle = memo(function ExportTitle({ title, onExport }: { title: ReactNode; onExport: ExportAction | null }) {
+  const latest = useRef(onExport);
+  useLayoutEffect(() => {
+    latest.current = onExport;
+  });
+  const exportLatest = useCallback<ExportAction>(() => (latest.current ? latest.current() : Promise.resolve()), []);
   return (
     <View style={styles.bar}>
       <View style={styles.title}>{title}</View>
-      <ExportButton onExport={onExport} />
+      <ExportButton onExport={onExport ? exportLatest : null} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: listColors.titleBar },
