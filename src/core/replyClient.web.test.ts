@@ -24,8 +24,9 @@ function pageFetch() {
 }
 
 /** A `Worker` that runs the reply worker's code here; `broken` makes it fail to start, as a refused script does. */
-function fakeWorker({ broken = false } = {}) {
+function fakeWorker({ broken = false, hang = false } = {}) {
   const made: string[] = [];
+  const signals: AbortSignal[] = [];
   const fetched: { url: string; headers: unknown }[] = [];
   class FakeWorker {
     onmessage: ((e: { data: unknown }) => void) | null = null;
@@ -40,11 +41,12 @@ function fakeWorker({ broken = false } = {}) {
         postMessage: (m) => setTimeout(() => self.onmessage?.({ data: JSON.parse(JSON.stringify(m)) }), 0),
         fetch: async (u, init) => {
           fetched.push({ url: u, headers: init.headers });
+          signals.push(init.signal as AbortSignal);
+          if (hang) return new Promise<Response>(() => undefined);
           const text = JSON.stringify(REPLY);
           return { status: 200, text: async () => text } as Response;
         },
-        setTimeout: (run, ms) => setTimeout(run, ms),
-        clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+        AbortController,
       };
       // the page's script is the worker's own source: run it as the worker would
       const { replyWorker } = jest.requireActual('./replyWorker') as typeof import('./replyWorker');
@@ -57,7 +59,7 @@ function fakeWorker({ broken = false } = {}) {
     }
     terminate() {}
   }
-  return { FakeWorker, made, fetched };
+  return { FakeWorker, made, fetched, signals };
 }
 
 let service: Service;
@@ -140,4 +142,37 @@ it('an ended session seen by the worker ends the session as on the page', async 
   await new Promise((r) => setTimeout(r, 50));
   expect(ended).toHaveBeenCalledTimes(1);
   expect(settled).toBe(false);
+});
+
+describe('the time limit, on the page\'s clock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a reply that never comes fails at the limit, the worker told to abort its request', async () => {
+    const { DEFAULT_SERVICE_TIMEOUT_MS } = require('./config') as typeof import('./config');
+    const w = fakeWorker({ hang: true });
+    (global as { Worker?: unknown }).Worker = w.FakeWorker;
+    let outcome: Outcome | undefined;
+    void service.post('DebitDetail', {}).then((r) => (outcome = r));
+    await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS - 1);
+    expect(outcome).toBeUndefined();
+    expect(w.signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ kind: 'failed' });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(w.signals[0].aborted).toBe(true);
+  });
+
+  it('a reply within the limit is not cut off by it', async () => {
+    const { DEFAULT_SERVICE_TIMEOUT_MS } = require('./config') as typeof import('./config');
+    const w = fakeWorker();
+    (global as { Worker?: unknown }).Worker = w.FakeWorker;
+    let outcome: Outcome | undefined;
+    void service.post('DebitDetail', {}).then((r) => (outcome = r));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(outcome).toEqual(whole);
+    await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS);
+    expect(outcome).toEqual(whole);
+    expect(w.signals[0].aborted).toBe(false);
+  });
 });

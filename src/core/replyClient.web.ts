@@ -51,6 +51,9 @@ function theWorker(): Worker | null {
   return worker;
 }
 
+// Timers hold at most 2^31 - 1 ms.
+const LONGEST_TIMER_MS = 2_147_483_647;
+
 /** The outcome of a list call read by the worker; null for a call that stays on the page. */
 export function sendInWorker(call: ListCall): Promise<Outcome> | null {
   if (!LIST_ENDPOINTS.has(call.endpoint)) return null;
@@ -59,22 +62,32 @@ export function sendInWorker(call: ListCall): Promise<Outcome> | null {
   const id = ++lastId;
   const assembler = makeAssembler(call.first);
   return new Promise<Outcome>((resolve) => {
+    // The whole reply, its parts included, within the time limit, timed on
+    // the page as every call is; then the worker aborts the request and
+    // whatever it still sends of the call goes unheard.
+    const timer = setTimeout(() => {
+      waiting.delete(id);
+      w.postMessage({ id, pull: 'abort' } satisfies ToWorker);
+      resolve({ kind: 'failed' });
+    }, Math.min(call.waitMs, LONGEST_TIMER_MS));
+    const settle = (outcome: Outcome | Promise<Outcome>) => {
+      clearTimeout(timer);
+      waiting.delete(id);
+      resolve(outcome);
+    };
     waiting.set(id, {
       take(message) {
         const outcome = assembler.take(message);
-        if (outcome === null) {
-          // the next part once this one has been taken
-          w.postMessage({ id, more: true } satisfies ToWorker);
-          return;
-        }
-        waiting.delete(id);
-        resolve(outcome);
+        // the next part once this one has been taken
+        if (outcome === null) w.postMessage({ id, pull: 'more' } satisfies ToWorker);
+        else settle(outcome);
       },
-      again: () => resolve(call.fallback()),
+      // on the page the call has a time limit of its own
+      again: () => settle(call.fallback()),
     });
     // the worker's own address is a blob's: it is given the call's in full
     const url = typeof location === 'undefined' ? call.url : new URL(call.url, location.href).href;
-    const request: ToWorker = { id, url, init: call.init, waitMs: call.waitMs, firstRows: FIRST_ROWS, partRows: PART_ROWS };
+    const request: ToWorker = { id, url, init: call.init, firstRows: FIRST_ROWS, partRows: PART_ROWS };
     w.postMessage(request);
   });
 }

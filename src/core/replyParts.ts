@@ -12,17 +12,15 @@ export interface ReplyRequest {
   id: number;
   url: string;
   init: { method: string; headers: Record<string, string>; body: string };
-  /** The whole reply, body included, must arrive within this. */
-  waitMs: number;
   /** Rows in the first part; the rest go `partRows` at a time. */
   firstRows: number;
   partRows: number;
 }
 
-/** The page asks for the next part of a list. */
+/** The page asks for the next part of a list, or gives up on the call (its time is up): the request is aborted. */
 export interface ReplyPull {
   id: number;
-  more: true;
+  pull: 'more' | 'abort';
 }
 
 export type ToWorker = ReplyRequest | ReplyPull;

@@ -27,8 +27,6 @@ function fakeScope(exchange: Exchange) {
       }
       return Promise.resolve(exchange as unknown as Response);
     },
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
     AbortController,
     TextDecoder,
   };
@@ -40,7 +38,6 @@ const request = (over: Partial<ReplyRequest> = {}): ReplyRequest => ({
   id: 7,
   url: 'http://127.0.0.1:8080/api/user/DebitDetail',
   init: { method: 'POST', headers: { Authorization: 'Bearer t1' }, body: '{"UserID":"U1"}' },
-  waitMs: 30_000,
   firstRows: 3,
   partRows: 2,
   ...over,
@@ -65,7 +62,7 @@ async function throughWorker(exchange: Exchange, over: Partial<ReplyRequest> = {
     messages += 1;
     // what crosses to the page is a structured clone
     outcome = assembler.take(structuredClone(next));
-    if (outcome === null) w.scope.onmessage?.({ data: { id: req.id, more: true } });
+    if (outcome === null) w.scope.onmessage?.({ data: { id: req.id, pull: 'more' } });
   }
   expect(w.posted).toEqual([]);
   return { outcome, firsts, messages, ...w };
@@ -76,13 +73,20 @@ const reply = (body: unknown, status = 200): Exchange => {
   return { status, text: async () => text };
 };
 
-/** A reply whose body arrives as a stream, cut at the given places (in bytes). */
-function streamed(text: string, cuts: number[], status = 200): Exchange {
+/** A reply whose body arrives as a stream, cut at the given places (in bytes); `open`: its end never comes. */
+function streamed(text: string, cuts: number[], status = 200, open = false): Exchange {
   const bytes = new TextEncoder().encode(text);
   const at = [...new Set(cuts.map((c) => c % (bytes.length + 1)))].sort((a, b) => a - b);
   const chunks = [0, ...at].map((from, k, all) => bytes.slice(from, all[k + 1] ?? bytes.length)).filter((c) => c.length > 0);
   let k = 0;
-  const reader = { read: async () => (k < chunks.length ? { done: false, value: chunks[k++] } : { done: true, value: undefined }) };
+  const reader = {
+    read: () =>
+      k < chunks.length
+        ? Promise.resolve({ done: false, value: chunks[k++] })
+        : open
+          ? new Promise(() => undefined)
+          : Promise.resolve({ done: true, value: undefined }),
+  };
   return { status, text: () => Promise.reject(new Error('read as a stream')), body: { getReader: () => reader } };
 }
 
@@ -149,7 +153,7 @@ describe('a list handed over in parts', () => {
     for (let wait = 0; wait < 20; wait++) await flush();
     // the first part only, and nothing sent on until the page asks
     expect(w.posted).toEqual([{ id: 7, kind: 'first', envelope: { status: 200, data: rows.slice(0, 3) } }]);
-    w.scope.onmessage?.({ data: { id: 7, more: true } });
+    w.scope.onmessage?.({ data: { id: 7, pull: 'more' } });
     for (let wait = 0; wait < 20; wait++) await flush();
     expect(w.posted[1]).toEqual({ id: 7, kind: 'rows', rows: rows.slice(3), last: true, envelope: { status: 200, data: null, after: 'x' } });
   });
@@ -192,33 +196,32 @@ describe('a reply that is no list, or no success', () => {
   });
 });
 
-describe('the time limit', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
+describe('a call the page gives up on (its time limit passed)', () => {
   it.each<[string, Exchange]>([
-    ['no reply at all', 'hanging'],
-    ['a body that stops half-way', { status: 200, text: () => new Promise<string>(() => undefined) }],
-  ])('%s fails at the limit, the request aborted', async (_name, exchange) => {
+    ['before any reply', 'hanging'],
+    ['half-way through its body', streamed('{"status":200,"data":[1,2,3,4,5,6,7,8]', [12], 200, true)],
+  ])('%s: the request is aborted and nothing more is sent', async (_name, exchange) => {
     const w = fakeScope(exchange);
-    w.scope.onmessage?.({ data: request({ waitMs: 5000 }) });
-    await jest.advanceTimersByTimeAsync(4999);
-    expect(w.posted).toEqual([]);
+    w.scope.onmessage?.({ data: request({ firstRows: 50 }) });
+    await flush();
     expect(w.signals[0].aborted).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(w.posted).toEqual([{ id: 7, kind: 'failed' }]);
+    w.scope.onmessage?.({ data: { id: 7, pull: 'abort' } });
     expect(w.signals[0].aborted).toBe(true);
-    // nothing more once the limit has passed
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(w.posted).toHaveLength(1);
+    for (let wait = 0; wait < 10; wait++) await flush();
+    w.scope.onmessage?.({ data: { id: 7, pull: 'more' } });
+    await flush();
+    expect(w.posted).toEqual([]);
   });
 
-  it('a reply within the limit is not cut off', async () => {
-    const w = fakeScope(reply({ status: 200, data: [1] }));
-    w.scope.onmessage?.({ data: request({ waitMs: 5000 }) });
-    await jest.advanceTimersByTimeAsync(10);
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(w.posted).toEqual([{ id: 7, kind: 'ok', envelope: { status: 200, data: [1] } }]);
-    expect(w.signals[0].aborted).toBe(false);
+  it('after its first rows: no further part', async () => {
+    const text = JSON.stringify({ status: 200, data: [1, 2, 3, 4, 5, 6] });
+    const w = fakeScope(streamed(text, [text.indexOf('4')]));
+    w.scope.onmessage?.({ data: request({ firstRows: 2 }) });
+    for (let wait = 0; wait < 10; wait++) await flush();
+    expect(w.posted).toEqual([{ id: 7, kind: 'first', envelope: { status: 200, data: [1, 2] } }]);
+    w.scope.onmessage?.({ data: { id: 7, pull: 'abort' } });
+    w.scope.onmessage?.({ data: { id: 7, pull: 'more' } });
+    for (let wait = 0; wait < 10; wait++) await flush();
+    expect(w.posted).toHaveLength(1);
   });
 });

@@ -18,15 +18,11 @@ export interface ReplyWorkerScope {
   onmessage: ((event: { data: ToWorker }) => void) | null;
   postMessage(message: FromWorker): void;
   fetch(url: string, init: RequestInit): Promise<Response>;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(timer: unknown): void;
   AbortController?: typeof AbortController;
   TextDecoder?: typeof TextDecoder;
 }
 
 export function replyWorker(scope: ReplyWorkerScope): void {
-  // Timers hold at most 2^31 - 1 ms.
-  const LONGEST_TIMER_MS = 2147483647;
   // Past this much text without the first rows, the look-out stops: the
   // rows then go once the whole reply is parsed.
   const LONGEST_LOOKOUT = 1 << 20;
@@ -42,6 +38,7 @@ export function replyWorker(scope: ReplyWorkerScope): void {
     next: number;
     wanted: boolean;
     over: boolean;
+    abort: () => void;
   }
   const calls = new Map<number, Call>();
 
@@ -218,24 +215,26 @@ export function replyWorker(scope: ReplyWorkerScope): void {
 
   function send(request: ReplyRequest): void {
     const id = request.id;
-    const call: Call = { request: request, firstSent: false, envelope: null, rows: null, next: 0, wanted: false, over: false };
-    calls.set(id, call);
     const controller = typeof scope.AbortController === 'function' ? new scope.AbortController() : null;
+    const call: Call = {
+      request: request,
+      firstSent: false,
+      envelope: null,
+      rows: null,
+      next: 0,
+      wanted: false,
+      over: false,
+      abort: () => {
+        if (controller) controller.abort();
+      },
+    };
+    calls.set(id, call);
     const end = (message: FromWorker | null) => {
       if (call.over) return;
       call.over = true;
-      scope.clearTimeout(timer);
       calls.delete(id);
       if (message) post(message);
     };
-    // the whole reply, body included, within the time limit, else the call has failed
-    const timer = scope.setTimeout(
-      () => {
-        if (controller) controller.abort();
-        end({ id: id, kind: 'failed' });
-      },
-      Math.min(request.waitMs, LONGEST_TIMER_MS),
-    );
     const init: RequestInit = { method: request.init.method, headers: request.init.headers, body: request.init.body };
     if (controller) init.signal = controller.signal;
     let status = 0;
@@ -257,11 +256,18 @@ export function replyWorker(scope: ReplyWorkerScope): void {
 
   scope.onmessage = (event) => {
     const message = event.data;
-    if ('more' in message) {
+    if ('pull' in message) {
       const call = calls.get(message.id);
       if (!call) return;
-      call.wanted = true;
-      sendMore(message.id, call);
+      if (message.pull === 'more') {
+        call.wanted = true;
+        sendMore(message.id, call);
+        return;
+      }
+      // the page's time limit has passed: nothing more of this call
+      call.over = true;
+      calls.delete(message.id);
+      call.abort();
       return;
     }
     try {
