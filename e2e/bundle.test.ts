@@ -45,6 +45,15 @@ const AFTER_SIGN_IN: [string, RegExp][] = [
   ['the announcement screens', quoted('AnnouncementSeen')],
 ];
 
+// Needed only by the signed-in area's stacks and drawer: the browser's top
+// switch (src/shell/rootStack.web.tsx) draws the sign-in page without the
+// native stack's view, its headers or react-native-web's Animated.
+const BEHIND_SIGN_IN: [string, string][] = [
+  ["the native stack's view", 'containedTransparentModal'],
+  ["the navigation elements' header", 'headerBackButtonDisplayMode'],
+  ["react-native-web's Animated", 'Animated.event now requires'],
+];
+
 test.describe('the web export', () => {
   test('has the first chunk and chunks fetched later', () => {
     const { first, later } = exported();
@@ -80,6 +89,14 @@ test.describe('the web export', () => {
 
   // index.html names the sign-in logo's file by its content's hash, so that
   // the browser fetches it beside the scripts: a new logo must be named there too.
+  test("leaves the stack's view, the headers and Animated to the signed-in area's chunks", () => {
+    const { first, later, text } = exported();
+    const firstText = first.map(text).join('\n');
+    const laterText = later.map(text).join('\n');
+    const placed = BEHIND_SIGN_IN.map(([what, marker]) => ({ what, inFirst: firstText.includes(marker), later: laterText.includes(marker) }));
+    expect(placed).toEqual(BEHIND_SIGN_IN.map(([what]) => ({ what, inFirst: false, later: true })));
+  });
+
   test("preloads the sign-in page's logo as exported", () => {
     const html = readFileSync(join(webDir, 'index.html'), 'utf8');
     const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="\/([^"]+)"/g)].map((m) => m[1]);

@@ -1,10 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import AppDrawer from './SignedIn';
 import { switchScreens } from './screens';
 import { signedOutLayout } from './headers';
 import { signedInLayout } from '../navigation/SignedInGate';
+import { createRootStack } from './rootStack';
 
-const Root = createNativeStackNavigator();
+const Root = createRootStack();
 
 /**
  * The top switch: one member alive at a time. Members are entered by a reset
