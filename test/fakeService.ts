@@ -57,9 +57,10 @@ export function installFakeService(): FakeService {
     if (watching) return;
     watching = true;
     jest.spyOn(replyClient, 'sendInWorker').mockImplementation((call) => {
-      const r = inParts.get(call.endpoint)?.shift();
+      const endpoint = call.url.split('/api/user/')[1];
+      const r = inParts.get(endpoint)?.shift();
       if (!r) return null;
-      sent.push({ endpoint: call.endpoint, body: JSON.parse(call.init.body), init: call.init });
+      sent.push({ endpoint, body: JSON.parse(call.init.body), init: call.init });
       const first = r.body.data.slice(0, r.firstRows);
       // the first part comes in a later task, as a worker's message does
       setTimeout(() => call.first?.({ data: first, envelope: { ...r.body, data: first } }), 0);

@@ -1,9 +1,14 @@
 import type { FirstRows } from './replyParts';
 import type { Outcome } from './service';
 
+/** What a caller says of a call whose reply is a long list. */
+export interface LongList {
+  /** Told of the list's first rows, when they come before the whole; the outcome follows. */
+  first?: (part: FirstRows) => void;
+}
+
 /** One list call as the service client hands it to the reply worker (replyClient). */
 export interface ListCall {
-  endpoint: string;
   url: string;
   init: { method: string; headers: Record<string, string>; body: string };
   /** The whole reply, body included, must arrive within this. */

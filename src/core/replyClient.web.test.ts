@@ -75,9 +75,9 @@ afterEach(() => {
   (global as { Worker?: unknown }).Worker = realWorker;
 });
 
-async function call(endpoint: string) {
+async function call(endpoint: string, longList = true) {
   const firsts: FirstRows[] = [];
-  const outcome: Outcome = await service.post(endpoint, { UserID: 'U1' }, (p) => firsts.push(p));
+  const outcome: Outcome = await service.post(endpoint, { UserID: 'U1' }, longList ? { first: (p) => firsts.push(p) } : undefined);
   return { outcome, firsts };
 }
 
@@ -91,19 +91,15 @@ it('without a Worker every call stays on the page, as before', async () => {
 });
 
 it.each([
-  ['DebitDetail', 'the worker'],
-  ['TicketList', 'the worker'],
-  ['InvoiceList', 'the worker'],
-  ['SelectTicket', 'the worker'],
-  ['DebitMaster', 'the page'],
-  ['Login', 'the page'],
-])('%s is sent and read by %s', async (endpoint, by) => {
+  ['a call said to return a long list', 'DebitDetail', 'the worker'],
+  ['any other', 'DebitMaster', 'the page'],
+])('%s is sent and read by %s', async (_name, endpoint, by) => {
   const inWorker = by === 'the worker';
   const sent = pageFetch();
   const w = fakeWorker();
   (global as { Worker?: unknown }).Worker = w.FakeWorker;
   service.setSessionToken('t1');
-  const { outcome, firsts } = await call(endpoint);
+  const { outcome, firsts } = await call(endpoint, inWorker);
   expect(outcome).toEqual(whole);
   if (inWorker) {
     expect(sent).toEqual([]);
@@ -138,7 +134,7 @@ it('an ended session seen by the worker ends the session as on the page', async 
   service.onSessionEnded(ended);
   service.setSessionToken('t1');
   let settled = false;
-  void service.post('DebitDetail', {}).then(() => (settled = true));
+  void service.post('DebitDetail', {}, {}).then(() => (settled = true));
   await new Promise((r) => setTimeout(r, 50));
   expect(ended).toHaveBeenCalledTimes(1);
   expect(settled).toBe(false);
@@ -153,7 +149,7 @@ describe('the time limit, on the page\'s clock', () => {
     const w = fakeWorker({ hang: true });
     (global as { Worker?: unknown }).Worker = w.FakeWorker;
     let outcome: Outcome | undefined;
-    void service.post('DebitDetail', {}).then((r) => (outcome = r));
+    void service.post('DebitDetail', {}, {}).then((r) => (outcome = r));
     await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS - 1);
     expect(outcome).toBeUndefined();
     expect(w.signals[0].aborted).toBe(false);
@@ -168,7 +164,7 @@ describe('the time limit, on the page\'s clock', () => {
     const w = fakeWorker();
     (global as { Worker?: unknown }).Worker = w.FakeWorker;
     let outcome: Outcome | undefined;
-    void service.post('DebitDetail', {}).then((r) => (outcome = r));
+    void service.post('DebitDetail', {}, {}).then((r) => (outcome = r));
     await jest.advanceTimersByTimeAsync(100);
     expect(outcome).toEqual(whole);
     await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS);

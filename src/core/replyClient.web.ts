@@ -3,11 +3,10 @@ import { FIRST_ROWS, PART_ROWS, makeAssembler, type FromWorker, type ToWorker } 
 import { replyWorker } from './replyWorker';
 import type { Outcome } from './service';
 
-// In the browser the calls that return long lists are sent by a worker
-// (replyWorker.ts), which reads and parses the reply off the page's main
-// thread. Short calls stay on the page: starting the worker and handing the
-// outcome over would cost them more than it saves.
-const LIST_ENDPOINTS: ReadonlySet<string> = new Set(['DebitDetail', 'TicketList', 'SelectTicket', 'InvoiceList']);
+// In the browser the calls that return long lists (their callers say so)
+// are sent by a worker (replyWorker.ts), which reads and parses the reply
+// off the page's main thread. Short calls stay on the page: starting the
+// worker and handing the outcome over would cost them more than it saves.
 
 interface Waiting {
   take(message: FromWorker): void;
@@ -54,9 +53,8 @@ function theWorker(): Worker | null {
 // Timers hold at most 2^31 - 1 ms.
 const LONGEST_TIMER_MS = 2_147_483_647;
 
-/** The outcome of a list call read by the worker; null for a call that stays on the page. */
+/** The outcome of a list call read by the worker; null when the page has no worker. */
 export function sendInWorker(call: ListCall): Promise<Outcome> | null {
-  if (!LIST_ENDPOINTS.has(call.endpoint)) return null;
   const w = theWorker();
   if (!w) return null;
   const id = ++lastId;

@@ -1,8 +1,9 @@
 import { serviceBase, serviceTimeoutMs } from './config';
 import { sendInWorker } from './replyClient';
-import type { FirstRows } from './replyParts';
+import type { LongList } from './replyCall';
 
 export type { FirstRows } from './replyParts';
+export type { LongList } from './replyCall';
 
 // Every call ends in one of three outcomes and never throws into a screen.
 export type Outcome<T = unknown> =
@@ -149,12 +150,13 @@ async function send(
 }
 
 /**
- * A JSON POST to `/api/user/<endpoint>`. In the browser a call that returns
- * a long list is read off the page's main thread (replyClient); `first` is
- * then told the list's first rows before the outcome, which still holds the
- * whole reply. Elsewhere, and for short replies, `first` is never told.
+ * A JSON POST to `/api/user/<endpoint>`. A call whose reply is a long list
+ * says so with `longList`: in the browser it is then read off the page's
+ * main thread (replyClient), and `longList.first` may be told the list's
+ * first rows before the outcome, which still holds the whole reply. On
+ * phones, and where the browser cannot start a worker, it never is.
  */
-export function post(endpoint: string, body: object, first?: (part: FirstRows) => void): Promise<Outcome> {
+export function post(endpoint: string, body: object, longList?: LongList): Promise<Outcome> {
   const token = sessionToken;
   const init = {
     method: 'POST',
@@ -162,8 +164,8 @@ export function post(endpoint: string, body: object, first?: (part: FirstRows) =
     body: JSON.stringify(body),
   };
   const onPage = () => send(endpoint, init);
-  const call =
-    sendInWorker({ endpoint, url: endpointUrl(endpoint), init, waitMs: serviceTimeoutMs(), first, fallback: onPage }) ?? onPage();
+  const inWorker = longList ? sendInWorker({ url: endpointUrl(endpoint), init, waitMs: serviceTimeoutMs(), first: longList.first, fallback: onPage }) : null;
+  const call = inWorker ?? onPage();
   return unlessSessionEnded(endpoint, token, call);
 }
 

@@ -177,11 +177,13 @@ export default function DebitScreen() {
     }
 
     // a long list's first rows are drawn while the rest arrives
-    const detail = await post('DebitDetail', body, (part) => {
-      const first = current() ? makeMovements(part.data) : null;
-      if (!first) return;
-      scheduler.reset();
-      patch({ arrMaster: summaries, arrDetail: first, arrFull: null, partial: true, typedWhilePartial: false, loading: false, chartRange: null });
+    const detail = await post('DebitDetail', body, {
+      first: (part) => {
+        const first = current() ? makeMovements(part.data) : null;
+        if (!first) return;
+        scheduler.reset();
+        patch({ arrMaster: summaries, arrDetail: first, arrFull: null, partial: true, typedWhilePartial: false, loading: false, chartRange: null });
+      },
     });
     if (!current()) return;
     if (detail.kind === 'refused') {

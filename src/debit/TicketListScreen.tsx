@@ -163,11 +163,13 @@ export default function TicketListScreen() {
     patch({ loading: true });
     const body = { UserID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate), DailyID, Opt: ikey ?? '0' };
     // a long list's first rows are drawn while the rest arrives
-    const r = await post('TicketList', body, (part) => {
-      const first = current() ? makeTickets(part.data) : null;
-      if (!first) return;
-      scheduler.reset();
-      patch({ arrMaster: first, arrFull: null, partial: true, typedWhilePartial: false, loading: false, loaded: null });
+    const r = await post('TicketList', body, {
+      first: (part) => {
+        const first = current() ? makeTickets(part.data) : null;
+        if (!first) return;
+        scheduler.reset();
+        patch({ arrMaster: first, arrFull: null, partial: true, typedWhilePartial: false, loading: false, loaded: null });
+      },
     });
     if (!current()) return;
     if (r.kind === 'refused') {

@@ -124,7 +124,8 @@ export default function InvoiceListScreen() {
     if (calling.current) return;
     calling.current = true;
     patch({ loading: true });
-    const r = await post('InvoiceList', { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) });
+    // a long list: in the browser it is read off the page's main thread
+    const r = await post('InvoiceList', { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) }, {});
     calling.current = false;
     const closeOverlay = () => patch({ loading: false });
     if (r.kind === 'refused') {

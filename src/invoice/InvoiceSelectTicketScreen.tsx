@@ -141,7 +141,8 @@ export default function InvoiceSelectTicketScreen() {
   const LoadData = useCallback(() => {
     const range = defaultRange();
     const body = withOpt({ UserID, Tungay: shownToSent(range.Tungay), Denngay: shownToSent(range.Denngay), DailyID }, Opt);
-    return post('SelectTicket', body).then(takeReply);
+    // a long list: in the browser it is read off the page's main thread
+    return post('SelectTicket', body, {}).then(takeReply);
   }, [takeReply, UserID, DailyID, Opt]);
 
   useLoadOnce(LoadData);
