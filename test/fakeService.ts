@@ -14,9 +14,10 @@ export interface SentRequest {
   init: RequestInit;
 }
 
-/** A list reply on its way: its first rows are in; `complete` hands over the whole. */
+/** A list reply on its way: its first rows are in; `complete` hands over the whole, `breakOff` a body cut short. */
 export interface Arriving {
   complete(): void;
+  breakOff(): void;
 }
 
 export interface FakeService {
@@ -51,7 +52,7 @@ export function installFakeService(): FakeService {
     const text = typeof r.body === 'string' ? r.body : JSON.stringify(r.body);
     return { status: r.http ?? 200, text: async () => text } as Response;
   }) as unknown as typeof fetch;
-  const inParts = new Map<string, { body: { status: unknown; data: unknown[] }; firstRows: number; arrived: Promise<void> }[]>();
+  const inParts = new Map<string, { body: { status: unknown; data: unknown[] }; firstRows: number; arrived: Promise<string> }[]>();
   let watching = false;
   const watchWorker = () => {
     if (watching) return;
@@ -64,7 +65,7 @@ export function installFakeService(): FakeService {
       const first = r.body.data.slice(0, r.firstRows);
       // the first part comes in a later task, as a worker's message does
       setTimeout(() => call.first?.({ data: first, envelope: { ...r.body, data: first } }), 0);
-      return r.arrived.then(() => readEnvelope(JSON.stringify(r.body)));
+      return r.arrived.then(readEnvelope);
     });
   };
   return {
@@ -76,12 +77,13 @@ export function installFakeService(): FakeService {
       const data = reply.body.data;
       if (!Array.isArray(data) || data.length <= firstRows) throw new Error('a list in parts is longer than its first part');
       watchWorker();
-      let complete = () => undefined as void;
-      const arrived = new Promise<void>((resolve) => {
-        complete = resolve;
+      let arrive: (text: string) => void = () => undefined;
+      const arrived = new Promise<string>((resolve) => {
+        arrive = resolve;
       });
+      const text = JSON.stringify(reply.body);
       inParts.set(endpoint, [...(inParts.get(endpoint) ?? []), { body: { ...reply.body, data }, firstRows, arrived }]);
-      return { complete };
+      return { complete: () => arrive(text), breakOff: () => arrive(text.slice(0, -10)) };
     },
     sentTo: (endpoint) => sent.filter((s) => s.endpoint === endpoint).map((s) => s.body),
   };

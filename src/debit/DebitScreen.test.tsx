@@ -250,6 +250,17 @@ describe('a long list arriving in parts', () => {
     expect(rowTexts('DebitDetailRow')).toEqual([ROW_PAYMENT]);
   });
 
+  it('a body cut short after the first rows takes them away, with the detail\'s refusal', async () => {
+    const u = await show();
+    const arriving = await firstPartShown(u);
+    await act(async () => arriving.breakOff());
+    expect(rowTexts('DebitDetailRow')).toEqual([]);
+    expect(await screen.findByText(t.noDetail, {}, { timeout: 2000 })).toBeTruthy();
+    await u.press(screen.getByRole('button', { name: common.ok }));
+    expect(amounts()).toEqual(['0', '0', '0', '0', '0', '0']);
+    expect(exportDisabled()).toBe(true);
+  });
+
   it('a new query discards the reply still arriving', async () => {
     const u = await show();
     const old = await firstPartShown(u);

@@ -186,17 +186,19 @@ export default function DebitScreen() {
       },
     });
     if (!current()) return;
+    const movements = detail.kind === 'ok' ? makeMovements(detail.data) : null;
+    // a reply that fails after its first rows were drawn takes them away
+    if (!movements) setState((s) => (s.partial ? { ...s, arrDetail: [], partial: false, typedWhilePartial: false } : s));
     if (detail.kind === 'refused') {
       showLater(1000, {
         title: common.alertTitle,
         message: t.noDetail,
-        onClose: () => patch({ loading: false, arrMaster: [EMPTY_SUMMARY], arrFull: null, partial: false }),
+        onClose: () => patch({ loading: false, arrMaster: [EMPTY_SUMMARY], arrFull: null }),
       });
       return;
     }
-    const movements = detail.kind === 'ok' ? makeMovements(detail.data) : null;
     if (!movements) {
-      showLater(1000, connectionFailure(() => patch({ loading: false, partial: false })));
+      showLater(1000, connectionFailure(closeOverlay));
       return;
     }
     parts.prepare(movements);

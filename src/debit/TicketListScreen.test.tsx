@@ -197,6 +197,14 @@ describe('a long list arriving in parts', () => {
     await waitFor(() => expect(rowTexts('TicketRow')).toEqual([ROWS[2]]));
   });
 
+  it('a body cut short after the first rows takes them away, with the refusal', async () => {
+    const u = await show();
+    const arriving = await firstPartShown(u);
+    await act(async () => arriving.breakOff());
+    expect(rowTexts('TicketRow')).toEqual([]);
+    expect(await screen.findByText(common.noData, {}, { timeout: 2000 })).toBeTruthy();
+  });
+
   it('a new query discards the reply still arriving', async () => {
     const u = await show();
     const old = await firstPartShown(u);

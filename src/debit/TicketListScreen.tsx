@@ -172,13 +172,15 @@ export default function TicketListScreen() {
       },
     });
     if (!current()) return;
+    const list = r.kind === 'ok' ? makeTickets(r.data) : null;
+    // a reply that fails after its first rows were drawn takes them away
+    if (!list) setState((s) => (s.partial ? { ...s, arrMaster: null, partial: false, typedWhilePartial: false } : s));
     if (r.kind === 'refused') {
-      showLater(1000, noData(() => patch({ loading: false, arrMaster: null, arrFull: null, partial: false })));
+      showLater(1000, noData(() => patch({ loading: false, arrMaster: null, arrFull: null })));
       return;
     }
-    const list = r.kind === 'ok' ? makeTickets(r.data) : null;
     if (!list) {
-      showLater(1000, connectionFailure(() => patch({ loading: false, partial: false })));
+      showLater(1000, connectionFailure(() => patch({ loading: false })));
       return;
     }
     const search = ticketSearch(list);
