@@ -84,7 +84,7 @@ function drawn(page: Page) {
   };
 }
 
-/** Runs the frame being prepared and the task posted after it. */
+/** Runs what waits for a frame or for a quiet moment. */
 function nextFrame() {
   act(() => {
     jest.runOnlyPendingTimers();
@@ -130,10 +130,7 @@ describe('the list in the page', () => {
     page.draw(<RowList data={items(10_000)} Row={Row} onPress={() => {}} />);
     const d = drawn(page);
     expect(d.height).toBe(`${10_000 * ROW}px`);
-    // the rows in view first, the ones beyond a frame later
-    expect(d.texts).toEqual(items(view).map((i) => i.name));
-    nextFrame();
-    expect(drawn(page).texts).toEqual(items(view + EXTRA_ROWS).map((i) => i.name));
+    expect(d.texts).toEqual(items(view + EXTRA_ROWS).map((i) => i.name));
     expect(d.offset).toBe('translateY(0px)');
 
 
@@ -143,13 +140,6 @@ describe('the list in the page', () => {
     expect(after.texts[0]).toBe(`Khách ${1000 - EXTRA_ROWS}`);
     expect(after.texts).toHaveLength(EXTRA_ROWS + Math.ceil((VIEW_HEIGHT + 10) / ROW) + EXTRA_ROWS);
     expect(after.offset).toBe(`translateY(${(1000 - EXTRA_ROWS) * ROW}px)`);
-
-    // a new list: again the rows in view first, then the ones beyond
-    page.draw(<RowList data={items(10_000, 'Vé')} Row={Row} onPress={() => {}} />);
-    expect(drawn(page).texts[0]).toBe('Vé 1000');
-    expect(drawn(page).texts).toHaveLength(Math.ceil((VIEW_HEIGHT + 10) / ROW));
-    nextFrame();
-    expect(drawn(page).texts[0]).toBe(`Vé ${1000 - EXTRA_ROWS}`);
   });
 
   it('a new list updates the slots in view in place, and is told committed each time', () => {
@@ -190,7 +180,6 @@ describe('the list in the page', () => {
 
   it('a focused row scrolled out of the window stays drawn, with the focus, at its place', () => {
     page.draw(<RowList data={items(10_000)} Row={Row} onPress={() => {}} />);
-    nextFrame();
     const focusedRow = drawn(page).buttons()[2];
     act(() => focusedRow.focus());
     scrollTo(drawn(page).scroller, 3000 * ROW);
@@ -245,6 +234,21 @@ describe('the list in the page', () => {
       page.draw(list([base[5], base[6]]));
       expect(drawn(page).texts).toEqual(['Khách 5', 'Khách 6']);
       expect(layers()).toHaveLength(2);
+    });
+
+    it('readies the search\'s layer with the base\'s rows while the base shows, so that a search redraws rows in place', () => {
+      const hiddenRows = () => Array.from(page.host.querySelectorAll('.corvana-list[inert] [data-testid="Row"]'));
+      page.draw(list(base));
+      expect(layers()).toHaveLength(1);
+      nextFrame(); // the idle moment
+      expect(layers()).toHaveLength(2);
+      const readied = hiddenRows();
+      expect(readied.map((r) => r.textContent)).toEqual(drawn(page).texts.slice(0, readied.length));
+
+      page.draw(list(base.slice(100, 10_000)));
+      const shown = drawn(page).buttons();
+      expect(shown[0].textContent).toBe('Khách 100');
+      shown.forEach((b, i) => expect(b).toBe(readied[i]));
     });
 
     it('a new load forgets the search of the old one', () => {

@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type C
 import { useWindowDimensions } from 'react-native';
 import { listSizes } from '../core/theme';
 import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
-import { nextTask } from '../core/searchSchedule';
 import type { RowListProps as Props, RowProps } from './rowProps';
 
 export type { RowProps } from './rowProps';
@@ -18,22 +17,19 @@ export type { RowProps } from './rowProps';
 //
 // As with the FlatList, row slots are keyed by index: a new search updates
 // the slots in view in place, and the scroll stays where it was (the page
-// moves it back when the new list is shorter). A new list draws the rows in
-// view first; the few beyond them follow a frame later, so that a keystroke
-// redraws only what the agent sees.
+// moves it back when the new list is shorter).
 //
 // Given the list that a cleared search returns to (`base`), the list keeps
 // two layers: the base's rows, and those of the last search. The one not
 // shown stays drawn, hidden and out of reach (inert, skipped by the page's
 // rendering but kept laid out), so that clearing the field only swaps the
 // layers: nothing is redrawn, and the base comes back at its own scroll.
+// While the base shows, the search's layer holds the base's rows too, so
+// that a search updates rows in place.
 
 
 const ROW = listSizes.row;
-/**
- * Rows drawn beyond each side of the view, so that a scroll shows drawn rows
- * while the window catches up; drawn a frame after a new list.
- */
+/** Rows drawn beyond each side of the view, so that a scroll shows drawn rows while the window catches up. */
 export const EXTRA_ROWS = 2;
 // Before the view has been laid out: the lists stand under some 300 points
 // of header, query block and heading (as the phones' list assumes).
@@ -75,14 +71,14 @@ function ensureListCss() {
   document.head.appendChild(sheet);
 }
 
-/** Runs `fn` after the frame that is being prepared has been drawn. */
-function afterNextFrame(fn: () => void): () => void {
-  let live = true;
-  const frame = requestAnimationFrame(() => nextTask(() => live && fn()));
-  return () => {
-    live = false;
-    cancelAnimationFrame(frame);
-  };
+// Work that can wait for a quiet moment: an idle callback where there is one.
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, 200);
+  return () => clearTimeout(timer);
 }
 
 export function RowList<T>({ data, base, Row, onPress, onCommit }: Props<T>) {
@@ -97,6 +93,15 @@ export function RowList<T>({ data, base, Row, onPress, onCommit }: Props<T>) {
     found = data;
     setSearched({ base, data });
   }
+
+  // While the base shows, the search's layer is readied in idle time with
+  // the base's rows, hidden: the next search then redraws rows in place
+  // rather than making new ones.
+  const ready = !base || data !== base || (searched !== null && searched.base === base && searched.data === base);
+  useEffect(() => {
+    if (ready || !base) return;
+    return whenIdle(() => setSearched({ base, data: base }));
+  }, [ready, base]);
 
   // The first layer shows every list without a base, and the base; the
   // second the searches in a base.
@@ -127,15 +132,6 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
   const [seen, setSeen] = useState<RowWindow>(() => rowsSeen(0, guess, ROW));
   // the index of the row that holds the focus, if one does
   const [focused, setFocused] = useState<number | null>(null);
-  // the list whose rows beyond the view are drawn too
-  const [filled, setFilled] = useState<readonly T[] | null>(null);
-  const extra = filled === data ? EXTRA_ROWS : 0;
-
-  useEffect(() => {
-    if (filled === data) return;
-    return afterNextFrame(() => setFilled(data));
-  }, [data, filled]);
-
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -188,7 +184,7 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
   }, []);
 
   const count = data.length;
-  const shownRows = rowWindow(count, seen, extra);
+  const shownRows = rowWindow(count, seen, EXTRA_ROWS);
   const kept = keptRows(focused, shownRows, count);
   const cell = (index: number, apart: boolean) => (
     <div
