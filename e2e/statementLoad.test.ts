@@ -14,6 +14,37 @@ const MOVEMENTS = 10_000;
 
 const rows = (page: Page) => page.getByTestId('DebitDetailRow').filter({ visible: true });
 
+/**
+ * Before the app starts: the parts of a list that a worker sends after its
+ * first rows wait, while `window.__holding`, until `window.__release()`, so
+ * that the test types while the list is surely still arriving.
+ */
+function holdLaterParts() {
+  const w = window as unknown as { Worker: typeof Worker; __holding: boolean; __release: () => void };
+  const Original = w.Worker;
+  const held: { worker: Worker; event: MessageEvent }[] = [];
+  const handlers = new Map<Worker, ((e: MessageEvent) => void) | null>();
+  w.__holding = true;
+  w.__release = () => {
+    w.__holding = false;
+    for (const { worker, event } of held.splice(0)) handlers.get(worker)?.call(worker, event);
+  };
+  w.Worker = function Worker(url: string | URL, options?: WorkerOptions) {
+    const made = new Original(url, options);
+    // the page's handler is kept here; messages reach it through a listener that may hold them
+    Object.defineProperty(made, 'onmessage', {
+      set: (h: ((e: MessageEvent) => void) | null) => handlers.set(made, h),
+      get: () => handlers.get(made) ?? null,
+    });
+    made.addEventListener('message', (event) => {
+      if (w.__holding && event.data?.kind === 'rows') held.push({ worker: made, event });
+      else handlers.get(made)?.call(made, event);
+    });
+    return made;
+  } as unknown as typeof Worker;
+  w.Worker.prototype = Original.prototype;
+}
+
 /** Whether the page's own resource timing, and each worker's, holds a DebitDetail call. */
 async function whoFetched(page: Page) {
   const holds = () => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname.endsWith('/DebitDetail'));
@@ -41,30 +72,31 @@ test('10,000 movements come through the reply worker, first rows first, and a se
     expect(wanted).toBeDefined();
     const [hit] = hits(wanted);
 
+    await page.addInitScript(holdLaterParts);
     await page.goto(large.url);
     await signIn(page, 'daily001', 'corvana1');
     await page.getByRole('button', { name: 'Công nợ' }).click();
-    // the page runs four times slower, so that the list is still arriving when the search is typed
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.getByRole('button', { name: 'Tập hợp' }).click();
+    // the first rows, with the reply's figures and no overlay, while the rest waits
     await rows(page).first().waitFor({ timeout: 60_000 });
+    await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
+    for (const [label, field] of STATEMENT_FIGURES) {
+      await expect(page.getByLabel(`${label} ${amount(summary[field])}`, { exact: true })).toBeVisible();
+    }
+    // typed at once: the export waits for the whole list, and no result of
+    // the first rows is shown as the search's
     await page.getByPlaceholder(SEARCH).fill(wanted);
-    // typed while the list was still arriving: its export waits for the whole list,
-    // and no result of the first rows is shown as the search's
     const exportButton = page.getByRole('button', { name: 'Xuất tệp CSV' });
-    expect(await exportButton.getAttribute('aria-disabled')).toBe('true');
+    await expect(exportButton).toHaveAttribute('aria-disabled', 'true');
+    await page.waitForTimeout(300);
     await expect(rows(page).first()).toContainText(String(movements[0].Tenkhach));
+    await page.evaluate(() => (window as unknown as { __release: () => void }).__release());
 
     // once whole: the search's one hit, from the end of the list
     await expect(rows(page)).toHaveCount(1, { timeout: 60_000 });
     await expect(rows(page).first()).toContainText(wanted);
     await expect(rows(page).first()).toContainText(isoShown(hit.Ngay));
     await expect(exportButton).not.toHaveAttribute('aria-disabled', 'true');
-    for (const [label, field] of STATEMENT_FIGURES) {
-      await expect(page.getByLabel(`${label} ${amount(summary[field])}`, { exact: true })).toBeVisible();
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // the whole list again: every movement is a row, the last one at the list's end
     await page.getByPlaceholder(SEARCH).fill('');
