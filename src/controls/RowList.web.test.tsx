@@ -142,6 +142,18 @@ describe('the list in the page', () => {
     expect(after.offset).toBe(`translateY(${(1000 - EXTRA_ROWS) * ROW}px)`);
   });
 
+  it('a first list after an empty one draws the rows in view first, the ones beyond a frame later', () => {
+    const view = Math.ceil(VIEW_HEIGHT / ROW);
+    page.draw(<RowList data={[]} Row={Row} onPress={() => {}} />);
+    page.draw(<RowList data={items(500)} Row={Row} onPress={() => {}} />);
+    expect(drawn(page).texts).toEqual(items(view).map((i) => i.name));
+    nextFrame();
+    expect(drawn(page).texts).toEqual(items(view + EXTRA_ROWS).map((i) => i.name));
+    // a list that follows a list is drawn whole at once
+    page.draw(<RowList data={items(500, 'Vé')} Row={Row} onPress={() => {}} />);
+    expect(drawn(page).texts).toEqual(items(view + EXTRA_ROWS, 'Vé').map((i) => i.name));
+  });
+
   it('a new list updates the slots in view in place, and is told committed each time', () => {
     const onCommit = jest.fn();
     page.draw(<RowList data={items(500)} Row={Row} onPress={() => {}} onCommit={onCommit} />);

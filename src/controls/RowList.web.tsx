@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type C
 import { useWindowDimensions } from 'react-native';
 import { listSizes } from '../core/theme';
 import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
+import { nextTask } from '../core/searchSchedule';
 import type { RowListProps as Props, RowProps } from './rowProps';
 
 export type { RowProps } from './rowProps';
@@ -17,7 +18,9 @@ export type { RowProps } from './rowProps';
 //
 // As with the FlatList, row slots are keyed by index: a new search updates
 // the slots in view in place, and the scroll stays where it was (the page
-// moves it back when the new list is shorter).
+// moves it back when the new list is shorter). A list that follows an empty
+// one (a first load) draws the rows in view first and the few beyond them a
+// frame later.
 //
 // Given the list that a cleared search returns to (`base`), the list keeps
 // two layers: the base's rows, and those of the last search. The one not
@@ -69,6 +72,16 @@ function ensureListCss() {
   const sheet = document.createElement('style');
   sheet.textContent = listCss();
   document.head.appendChild(sheet);
+}
+
+/** Runs `fn` after the frame that is being prepared has been drawn. */
+function afterNextFrame(fn: () => void): () => void {
+  let live = true;
+  const frame = requestAnimationFrame(() => nextTask(() => live && fn()));
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+  };
 }
 
 // Work that can wait for a quiet moment: an idle callback where there is one.
@@ -132,6 +145,19 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
   const [seen, setSeen] = useState<RowWindow>(() => rowsSeen(0, guess, ROW));
   // the index of the row that holds the focus, if one does
   const [focused, setFocused] = useState<number | null>(null);
+  // A list that follows an empty one makes every row it draws: the rows in
+  // view are drawn first, the few beyond them a frame later.
+  const [before, setBefore] = useState(data);
+  const [sparse, setSparse] = useState<readonly T[] | null>(null);
+  if (before !== data) {
+    setBefore(data);
+    if (before.length === 0 && data.length > 0) setSparse(data);
+  }
+  const extra = sparse === data ? 0 : EXTRA_ROWS;
+  useEffect(() => {
+    if (sparse === null) return;
+    return afterNextFrame(() => setSparse(null));
+  }, [sparse]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -184,7 +210,7 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
   }, []);
 
   const count = data.length;
-  const shownRows = rowWindow(count, seen, EXTRA_ROWS);
+  const shownRows = rowWindow(count, seen, extra);
   const kept = keptRows(focused, shownRows, count);
   const cell = (index: number, apart: boolean) => (
     <div
