@@ -195,9 +195,12 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A focused row that a new list took away has given up the focus.
+  // A focused row that a new list took away has given up the focus. (Asked
+  // only when a row had it: a state update here would draw the list twice.)
   useLayoutEffect(() => {
-    setFocused((f) => (f !== null && !scroller.current?.contains(document.activeElement) ? null : f));
+    if (focused !== null && !scroller.current?.contains(document.activeElement)) setFocused(null);
+    // a new list is what may take the focus away
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data]);
 
   const onFocus = useCallback((e: FocusEvent<HTMLDivElement>) => {
