@@ -1,10 +1,6 @@
-import './src/shell/gestures';
-import { startTransition } from 'react';
-import { registerRootComponent } from 'expo';
-import App from './src/shell/App';
+import { startApp } from './src/shell/startup';
 
-// In the browser the first render is a transition: React renders the sign-in
-// page in slices with the browser free between them, rather than in one long
-// task. On a phone the native side renders the registered root; this changes
-// nothing there.
-startTransition(() => registerRootComponent(App));
+// On a phone the app starts at once; in the browser its modules load first,
+// in short tasks (src/shell/startup.web.ts). Either way the first render is
+// a transition, which React renders in slices with the browser free between them.
+startApp();

@@ -1,0 +1,67 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each step loads its modules when it runs, not when this file loads */
+import { messageTask, runInTasks, type PostTask } from './startupTasks';
+
+// The browser's start. The first script holds every module the sign-in page
+// needs; loading them all at once, then the app's first commit, kept the page
+// busy for one long task, on a slow phone for half a second and more. Here
+// the modules are loaded in steps, each a task of its own with the browser
+// free between them, the packages beneath the others first, so that each
+// step loads little besides what it names. Then the app starts as it does on
+// a phone, its first render a transition that React renders in slices.
+// A module loads once: a later step, or the app itself, finds it loaded.
+// Only modules the sign-in page loads anyway are named here, so that the
+// first script carries nothing more (e2e/bundle.test.ts checks what it holds).
+const STEPS: (() => unknown)[] = [
+  () => require('react'),
+  () => require('scheduler'),
+  () => require('react-dom'),
+  // the largest module of all, alone in its step
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/Platform'),
+  () => require('react-native-web/dist/exports/createElement'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/Modal'),
+  () => require('react-native-web/dist/exports/ActivityIndicator'),
+  () => require('react-native-web/dist/exports/TouchableHighlight'),
+  () => require('react-native-web/dist/exports/KeyboardAvoidingView'),
+  () => require('expo-modules-core'),
+  () => require('expo'),
+  () => require('@react-navigation/routers'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/native'),
+  () => require('react-native-safe-area-context'),
+  () => require('expo-asset'),
+  () => require('expo-font'),
+  () => require('@expo/vector-icons/build/createIconSet'),
+  () => require('expo-constants'),
+  () => require('expo-linking'),
+  () => require('js-sha256'),
+  () => require('../core/strings'),
+  () => require('../core/theme'),
+  () => require('../core/alerts'),
+  () => require('../core/service'),
+  () => require('../navigation/navigation'),
+  () => require('../navigation/linking'),
+  () => require('../controls/FormParts'),
+  () => require('../account/LoginScreen'),
+  () => require('../account/RegisterScreen'),
+  () => require('../account/ForgotPasswordScreen'),
+  () => require('./RootNavigator'),
+];
+
+/** Starts the app once the modules are loaded, step by step, each step posted by `post`. */
+export function startApp(post: PostTask = messageTask()): void {
+  runInTasks(STEPS, () => {
+    require('./gestures');
+    const { startTransition } = require('react') as typeof import('react');
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const App = (require('./App') as typeof import('./App')).default;
+    startTransition(() => registerRootComponent(App));
+  }, post);
+}
