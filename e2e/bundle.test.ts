@@ -47,11 +47,14 @@ const AFTER_SIGN_IN: [string, RegExp][] = [
 
 // Needed only by the signed-in area's stacks and drawer: the browser's top
 // switch (src/shell/rootStack.web.tsx) draws the sign-in page without the
-// native stack's view, its headers or react-native-web's Animated.
+// native stack's view, its headers or react-native-web's Animated; and the
+// lists, which a chunk shared by two later bundles would have put among the
+// scripts that index.html loads (src/shell/signedInBundle.ts).
 const BEHIND_SIGN_IN: [string, string][] = [
   ["the native stack's view", 'containedTransparentModal'],
   ["the navigation elements' header", 'headerBackButtonDisplayMode'],
   ["react-native-web's Animated", 'Animated.event now requires'],
+  ["react-native-web's virtualized lists", 'viewabilityConfigCallbackPairs'],
 ];
 
 test.describe('the web export', () => {

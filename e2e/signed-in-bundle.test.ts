@@ -1,12 +1,12 @@
 import { test, expect, signIn, alertWith } from './fixtures';
 import { CONNECTION } from './lists';
 
-// The signed-in area comes in bundles of its own, fetched after the sign-in
-// page has loaded: none before the agent touches the page, and a fetch that
+// The signed-in area comes in a bundle of its own, fetched after the sign-in
+// page has loaded: not before the agent touches the page, and a fetch that
 // fails (no connection) ends on the connection-failure alert, whose OK
 // fetches again.
 
-const AREA = /\/_expo\/static\/js\/web\/(SignedInArea|signedInScreens)-[0-9a-f]+\.js$/;
+const AREA = /\/_expo\/static\/js\/web\/signedInBundle-[0-9a-f]+\.js$/;
 
 test('the sign-in page fetches no signed-in bundle until the agent starts on it', async ({ page }) => {
   const fetched: string[] = [];
@@ -19,7 +19,7 @@ test('the sign-in page fetches no signed-in bundle until the agent starts on it'
   expect(fetched).toEqual([]);
   await signIn(page, 'daily001', 'corvana1');
   await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
-  expect(fetched).toHaveLength(2);
+  expect(fetched).toHaveLength(1);
 });
 
 test('a signed-in bundle that cannot be fetched ends on the connection-failure alert; its OK fetches again', async ({ page }) => {

@@ -3,8 +3,8 @@ import { BusyOverlay, connectionFailure, showAlert } from '../core/alerts';
 import { loadSignedInScreens } from './screens';
 
 // The switch's signed-in member in the browser: the drawer, the tabs, gesture
-// handling and every screen behind sign-in come in bundles of their own,
-// fetched when the agent has signed in. Until they are in, nothing is drawn
+// handling and every screen behind sign-in come in a bundle of their own
+// (signedInBundle.ts), fetched when the agent has signed in. Until it is in, nothing is drawn
 // for a moment, then the busy overlay. A fetch that fails (no connection)
 // says so with the connection-failure alert, and its OK fetches again.
 
@@ -15,14 +15,13 @@ class FetchFailed extends Error {}
 
 type Load = () => Promise<{ default: ComponentType }>;
 
-const fetchArea: Load = () =>
-  Promise.all([import('./SignedInArea'), loadSignedInScreens()]).then(([area]) => area);
+const fetchArea: Load = () => loadSignedInScreens().then(() => import('./signedInBundle')).then((m) => ({ default: m.SignedInArea }));
 
 // Metro's prefetch: fetches a bundle and registers its modules, running none.
 declare function __prefetchImport(path: string): void;
 
 // The agent's first key or tap on the sign-in page starts the signed-in
-// area's bundles on their way, so that they are in (or nearly) when the
+// area's bundle on its way, so that it is in (or nearly) when the
 // sign-in's reply comes. A page left untouched (a reload to read, Lighthouse)
 // fetches nothing more. A prefetch that fails costs nothing: the fetch after
 // sign-in tries again.
@@ -31,8 +30,7 @@ function prefetchOnFirstInput(): void {
   const events = ['keydown', 'pointerdown'] as const;
   const early = () => {
     for (const e of events) document.removeEventListener(e, early, true);
-    __prefetchImport('./SignedInArea');
-    __prefetchImport('./signedInScreens');
+    __prefetchImport('./signedInBundle');
   };
   for (const e of events) document.addEventListener(e, early, true);
 }

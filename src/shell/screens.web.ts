@@ -6,9 +6,10 @@ import ForgotPasswordScreen from '../account/ForgotPasswordScreen';
 import type * as SignedIn from './signedInScreens';
 
 // Which screen answers to which route, in the browser. The sign-in screens
-// come with the first bundle; the screens behind sign-in are a bundle of
-// their own (signedInScreens.ts), fetched once the agent has signed in, so
-// that the sign-in page loads and starts with what it shows.
+// come with the first bundle; the screens behind sign-in (signedInScreens.ts)
+// come with the signed-in area in a bundle of their own (signedInBundle.ts),
+// fetched once the agent has signed in, so that the sign-in page loads and
+// starts with what it shows.
 
 export const switchScreens: Partial<Record<Exclude<SwitchMember, 'AppDrawer'>, ComponentType>> = {
   Login: LoginScreen,
@@ -24,8 +25,8 @@ let loaded: typeof SignedIn | null = null;
  */
 export function loadSignedInScreens(): Promise<void> {
   if (loaded) return Promise.resolve();
-  return import('./signedInScreens').then((m) => {
-    loaded = m;
+  return import('./signedInBundle').then((m) => {
+    loaded = m.screens;
   });
 }
 

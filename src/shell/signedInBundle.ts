@@ -1,0 +1,7 @@
+// Everything the browser fetches once the agent has signed in, as one
+// bundle: the signed-in area (drawer, tabs, gesture handling) and the screens
+// behind sign-in. As two bundles they shared react-native-web's lists, which
+// the bundler then put in a third, common one that the sign-in page loaded
+// with its own script.
+export { default as SignedInArea } from './SignedInArea';
+export * as screens from './signedInScreens';
