@@ -12,6 +12,7 @@ import { closeArea } from '../navigation/signedInArea';
 import PhoneFrame from './PhoneFrame';
 import RootNavigator from './RootNavigator';
 import { handleSessionEnd } from './sessionEnd';
+import { startupMetrics } from './startupMetrics';
 
 // The device identifier is read once, when the app starts.
 device.deviceId();
@@ -28,7 +29,7 @@ export default function App() {
   useEffect(() => handleSessionEnd(), []);
   return (
     <View style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startupMetrics()}>
         <PhoneFrame>
           <NavigationContainer
             ref={navigationRef}
