@@ -17,6 +17,12 @@ const STEPS: (() => unknown)[] = [
   () => require('react-dom'),
   // the largest module of all, alone in its step
   () => require('react-dom/client'),
+  // react-native-web's style sheets, in parts: the last one writes the
+  // page's style sheet with its reset rules
+  () => require('react-native-web/dist/exports/StyleSheet/compiler'),
+  () => require('react-native-web/dist/exports/StyleSheet/preprocess'),
+  () => require('react-native-web/dist/exports/StyleSheet/dom'),
+  () => require('styleq'),
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/Platform'),
   () => require('react-native-web/dist/exports/createElement'),
