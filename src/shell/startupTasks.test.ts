@@ -47,9 +47,11 @@ describe('messageTask', () => {
       ran.push(name);
       void Promise.resolve().then(() => ran.push(`${name} after`));
     });
-    runInTasks(steps, finish, messageTask());
+    const post = messageTask();
+    runInTasks(steps, finish, post);
     expect(ran).toEqual([]);
     await finished;
+    post.close();
     expect(ran).toEqual(['a', 'a after', 'b', 'b after', 'c', 'c after']);
   });
 });
