@@ -105,11 +105,19 @@ function scrollTo(scroller: HTMLDivElement, top: number) {
 // tells each box it observes that it is VIEW_HEIGHT high.
 const VIEW_HEIGHT = 600;
 class FakeResizeObserver {
+  static live = new Set<FakeResizeObserver>();
   constructor(private readonly told: (entries: { contentRect: { height: number } }[]) => void) {}
   observe() {
+    FakeResizeObserver.live.add(this);
     this.told([{ contentRect: { height: VIEW_HEIGHT } }]);
   }
-  disconnect() {}
+  disconnect() {
+    FakeResizeObserver.live.delete(this);
+  }
+  /** Every list's view is now `height` high. */
+  static resize(height: number) {
+    act(() => FakeResizeObserver.live.forEach((o) => o.told([{ contentRect: { height } }])));
+  }
 }
 
 describe('the list in the page', () => {
@@ -261,6 +269,21 @@ describe('the list in the page', () => {
       const shown = drawn(page).buttons();
       expect(shown[0].textContent).toBe('Khách 100');
       shown.forEach((b, i) => expect(b).toBe(readied[i]));
+    });
+
+    it('a hidden layer takes a new view height only once it shows again', () => {
+      const hiddenTexts = () => Array.from(page.host.querySelectorAll('.corvana-list[inert] [data-testid="Row"]')).map((r) => r.textContent);
+      page.draw(list(base));
+      nextFrame();
+      page.draw(list(base.slice(1)));
+      const before = hiddenTexts();
+      // the view gets shorter (a chart opened above it): the search's rows follow, the hidden base's stay
+      FakeResizeObserver.resize(VIEW_HEIGHT / 2);
+      expect(drawn(page).texts).toHaveLength(Math.ceil(VIEW_HEIGHT / 2 / ROW) + EXTRA_ROWS);
+      expect(hiddenTexts()).toEqual(before);
+      // cleared: the base shows, drawn for the view it has now
+      page.draw(list(base));
+      expect(drawn(page).texts).toEqual(items(Math.ceil(VIEW_HEIGHT / 2 / ROW) + EXTRA_ROWS).map((i) => i.name));
     });
 
     it('a new load forgets the search of the old one', () => {

@@ -158,13 +158,23 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
     if (sparse === null) return;
     return afterNextFrame(() => setSparse(null));
   }, [sparse]);
+  // A hidden layer takes its view's first height, and follows a change of it
+  // (a chart opened above the list) only once it shows again.
+  const hidden = useRef(!shown);
+  const look = useCallback((height: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    const next = rowsSeen(el.scrollTop, height, ROW);
+    setSeen((prev) => (sameRows(prev, next) ? prev : next));
+  }, []);
+  useLayoutEffect(() => {
+    hidden.current = !shown;
+    if (shown && viewHeight.current !== null) look(viewHeight.current);
+  }, [shown, look]);
+
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const look = (height: number) => {
-      const next = rowsSeen(el.scrollTop, height, ROW);
-      setSeen((prev) => (sameRows(prev, next) ? prev : next));
-    };
     // The window follows the scroll once a frame, drawn in that same frame.
     let frame = 0;
     const onScroll = () => {
@@ -181,8 +191,9 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
             const height = entries[entries.length - 1].contentRect.height;
             // a hidden screen (another stands over it) keeps the window it had
             if (height <= 0) return;
+            const first = viewHeight.current === null;
             viewHeight.current = height;
-            look(height);
+            if (first || !hidden.current) look(height);
           })
         : null;
     observer?.observe(el);
