@@ -11,8 +11,8 @@ import { FormButton, FormField } from '../controls/FormParts';
 import { goBack } from '../navigation/navigation';
 import Backdrop from '../controls/Backdrop';
 import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
+import { loginBackground } from './loginBackground';
 
-const background = require('../../assets/images/Login.png');
 
 interface State {
   UserID: string;
@@ -69,7 +69,7 @@ export default function ChangePasswordScreen() {
   );
 
   return (
-    <Backdrop source={background} resizeMode="cover" style={styles.fill}>
+    <Backdrop source={loginBackground} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.center} behavior={formKeyboardBehavior}>
         {field('currentpassword', t.current)}
         {field('newpassword', t.next)}

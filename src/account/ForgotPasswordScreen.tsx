@@ -8,8 +8,8 @@ import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { navigate } from '../navigation/navigation';
 import Backdrop from '../controls/Backdrop';
 import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
+import { loginBackground } from './loginBackground';
 
-const background = require('../../assets/images/Login.png');
 const logo = require('../../assets/images/Logo.png');
 
 interface State {
@@ -51,7 +51,7 @@ export default function ForgotPasswordScreen() {
   };
 
   return (
-    <Backdrop source={background} resizeMode="cover" style={styles.fill}>
+    <Backdrop source={loginBackground} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={formKeyboardBehavior}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image source={logo} style={[styles.logo, { width: logoSide, height: logoSide }]} resizeMode="contain" accessibilityLabel={a11y.logo} />

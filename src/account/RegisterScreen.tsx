@@ -10,8 +10,8 @@ import { navigate } from '../navigation/navigation';
 import { registerProblem, type RegisterFields } from './registerChecks';
 import Backdrop from '../controls/Backdrop';
 import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
+import { loginBackground } from './loginBackground';
 
-const background = require('../../assets/images/Login.png');
 const logo = require('../../assets/images/Logo.png');
 
 interface State extends RegisterFields {
@@ -75,7 +75,7 @@ export default function RegisterScreen() {
   );
 
   return (
-    <Backdrop source={background} resizeMode="cover" style={styles.fill}>
+    <Backdrop source={loginBackground} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={formKeyboardBehavior}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={[styles.logoCircle, logoCircle]}>
