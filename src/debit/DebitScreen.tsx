@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FontAwesome5 } from '../controls/icons';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { useLatestQuery } from '../core/useLatestQuery';
 import { defaultRange, formatAmount, shownToSent } from '../core/format';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
@@ -146,20 +147,12 @@ export default function DebitScreen() {
 
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
-  // Each query's number: the replies of an earlier query, or of a screen
-  // that has been left, change nothing.
-  const queries = useRef(0);
-  useEffect(
-    () => () => {
-      queries.current = NaN;
-    },
-    [],
-  );
+  // the replies of an earlier query, or of a screen that has been left, change nothing
+  const beginQuery = useLatestQuery();
 
   const { UserID, DailyID, frdate, todate } = state;
   const onPress_Process = useCallback(async () => {
-    const mine = ++queries.current;
-    const current = () => queries.current === mine;
+    const current = beginQuery();
     patch({ loading: true });
     const body = { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) };
     const closeOverlay = () => patch({ loading: false });
@@ -213,7 +206,7 @@ export default function DebitScreen() {
       loading: false,
       chartRange: { frdate, todate },
     }));
-  }, [patch, scheduler, UserID, DailyID, frdate, todate]);
+  }, [patch, scheduler, beginQuery, UserID, DailyID, frdate, todate]);
 
   const autoFilter = useCallback(
     (text: string) =>

@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fontisto } from '../controls/icons';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { useLatestQuery } from '../core/useLatestQuery';
 import { defaultRange, shownToSent } from '../core/format';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
@@ -146,20 +147,12 @@ export default function TicketListScreen() {
     [patch],
   );
 
-  // Each query's number: the replies of an earlier query, or of a screen
-  // that has been left, change nothing.
-  const queries = useRef(0);
-  useEffect(
-    () => () => {
-      queries.current = NaN;
-    },
-    [],
-  );
+  // the replies of an earlier query, or of a screen that has been left, change nothing
+  const beginQuery = useLatestQuery();
 
   const { UserID, DailyID, frdate, todate, ikey } = state;
   const onPress_Process = useCallback(async () => {
-    const mine = ++queries.current;
-    const current = () => queries.current === mine;
+    const current = beginQuery();
     patch({ loading: true });
     const body = { UserID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate), DailyID, Opt: ikey ?? '0' };
     // a long list's first rows are drawn while the rest arrives
@@ -195,7 +188,7 @@ export default function TicketListScreen() {
       loading: false,
       loaded: { frdate, todate, option },
     }));
-  }, [patch, scheduler, UserID, DailyID, frdate, todate, ikey]);
+  }, [patch, scheduler, beginQuery, UserID, DailyID, frdate, todate, ikey]);
 
   const autoFilter = useCallback(
     (text: string) =>
