@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type C
 import { useWindowDimensions } from 'react-native';
 import { listSizes } from '../core/theme';
 import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
-import { nextTask } from '../core/searchSchedule';
+import { nextTask, whenIdle } from '../core/searchSchedule';
 import type { RowListProps as Props, RowProps } from './rowProps';
 
 export type { RowProps } from './rowProps';
@@ -84,16 +84,6 @@ function afterNextFrame(fn: () => void): () => void {
   };
 }
 
-// Work that can wait for a quiet moment: an idle callback where there is one.
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(fn, 200);
-  return () => clearTimeout(timer);
-}
-
 export function RowList<T>({ data, base, Row, onPress, onCommit }: Props<T>) {
   ensureListCss();
   useLayoutEffect(() => onCommit?.(), [data, onCommit]);
@@ -113,7 +103,7 @@ export function RowList<T>({ data, base, Row, onPress, onCommit }: Props<T>) {
   const ready = !base || data !== base || (searched !== null && searched.base === base && searched.data === base);
   useEffect(() => {
     if (ready || !base) return;
-    return whenIdle(() => setSearched({ base, data: base }));
+    return whenIdle(() => setSearched({ base, data: base }), 1000, 200);
   }, [ready, base]);
 
   // The first layer shows every list without a base, and the base; the

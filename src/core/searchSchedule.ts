@@ -96,6 +96,20 @@ export function nextTask(fn: () => void): void {
 }
 
 /**
+ * Runs `fn` once the page is idle: an idle callback where there is one
+ * (run after `timeoutMs` at the latest), else a timer of `fallbackMs`.
+ * Returns the undoing of it.
+ */
+export function whenIdle(fn: () => void, timeoutMs = IDLE_TIMEOUT_MS, fallbackMs = 0): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, fallbackMs);
+  return () => clearTimeout(timer);
+}
+
+/**
  * Runs `work` in slices of at most `SLICE_MS` until it is done: the first
  * once the page is idle (an idle callback where there is one, else a timer),
  * so that what is being shown is drawn first; the next ones one after the
@@ -111,6 +125,5 @@ export function inIdleSlices(
     const end = now() + SLICE_MS;
     if (work(() => now() < end)) later(slice);
   }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(slice, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(slice, 0);
+  whenIdle(slice);
 }
