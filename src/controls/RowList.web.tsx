@@ -4,6 +4,7 @@ import { listSizes } from '../core/theme';
 import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
 import { nextTask, whenIdle } from '../core/searchSchedule';
 import type { RowListProps as Props, RowProps } from './rowProps';
+import { pageCssOnce } from './pageCss';
 
 export type { RowProps } from './rowProps';
 
@@ -65,14 +66,7 @@ function listCss(): string {
   );
 }
 
-let styled = false;
-function ensureListCss() {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = listCss();
-  document.head.appendChild(sheet);
-}
+const ensureListCss = pageCssOnce(listCss);
 
 /** Runs `fn` after the frame that is being prepared has been drawn. */
 function afterNextFrame(fn: () => void): () => void {

@@ -8,6 +8,7 @@ import { cellStyles } from '../controls/CellLine';
 import { MOVEMENT_SEARCH_FIELDS, isSet, movementCells, type MovementRecord } from './records';
 import { RowList, type RowProps } from '../controls/RowList';
 import { makeSearchScheduler, type SearchScheduler } from '../core/searchSchedule';
+import { pageCssOnce } from '../controls/pageCss';
 
 /**
  * One movement: two lines of single-line cells (the cells wrap onto the
@@ -149,14 +150,7 @@ function rowCss(): string {
   );
 }
 
-let styled = false;
-function ensureRowCss() {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = rowCss();
-  document.head.appendChild(sheet);
-}
+const ensureRowCss = pageCssOnce(rowCss);
 
 type Ninths = 2 | 3 | 4 | 5 | 6;
 
