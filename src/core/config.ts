@@ -96,3 +96,8 @@ export function serviceTimeoutMs(setting: unknown = extra.serviceTimeoutMs): num
   const ms = /^\d+$/.test(text) ? Number(text) : NaN;
   return Number.isSafeInteger(ms) && ms > 0 ? ms : DEFAULT_SERVICE_TIMEOUT_MS;
 }
+
+/** A wait as a timer can hold it: timers hold at most 2^31 - 1 ms. */
+export function timerDelay(ms: number): number {
+  return Math.min(ms, 2_147_483_647);
+}

@@ -1,3 +1,4 @@
+import { timerDelay } from './config';
 import type { ListCall } from './replyCall';
 import { FIRST_ROWS, PART_ROWS, makeAssembler, type FromWorker, type ToWorker } from './replyParts';
 import { replyWorker } from './replyWorker';
@@ -50,9 +51,6 @@ function theWorker(): Worker | null {
   return worker;
 }
 
-// Timers hold at most 2^31 - 1 ms.
-const LONGEST_TIMER_MS = 2_147_483_647;
-
 /** The outcome of a list call read by the worker; null when the page has no worker. */
 export function sendInWorker(call: ListCall): Promise<Outcome> | null {
   const w = theWorker();
@@ -67,7 +65,7 @@ export function sendInWorker(call: ListCall): Promise<Outcome> | null {
       waiting.delete(id);
       w.postMessage({ id, pull: 'abort' } satisfies ToWorker);
       resolve({ kind: 'failed' });
-    }, Math.min(call.waitMs, LONGEST_TIMER_MS));
+    }, timerDelay(call.waitMs));
     const settle = (outcome: Outcome | Promise<Outcome>) => {
       clearTimeout(timer);
       waiting.delete(id);

@@ -1,4 +1,4 @@
-import { serviceBase, serviceTimeoutMs } from './config';
+import { serviceBase, serviceTimeoutMs, timerDelay } from './config';
 import { sendInWorker } from './replyClient';
 import type { LongList } from './replyCall';
 
@@ -105,8 +105,7 @@ export function readEnvelope(text: string): Outcome {
 
 // A call that hangs would keep its screen's busy overlay up for good. After
 // the build's time limit the request is aborted and the call has failed, as
-// if the connection had broken. Timers hold at most 2^31 - 1 ms.
-const LONGEST_TIMER_MS = 2_147_483_647;
+// if the connection had broken.
 
 /**
  * Sends one request. The reply is read as the envelope, or, with
@@ -125,7 +124,7 @@ async function send(
     timer = setTimeout(() => {
       controller?.abort();
       reject(new Error('no reply in time'));
-    }, Math.min(waitMs, LONGEST_TIMER_MS));
+    }, timerDelay(waitMs));
   });
   const exchange = (async () => {
     const res = await fetch(endpointUrl(endpoint), controller ? { ...init, signal: controller.signal } : init);
