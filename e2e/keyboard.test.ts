@@ -28,6 +28,14 @@ async function moveTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'T
 }
 
 /** The focused control shows that it has the focus: an outline the page can see. */
+/** Types a user name and a password into the sign-in page's fields, by keyboard. */
+async function typeSignIn(page: Page, user: string, password: string) {
+  await moveTo(page, page.getByPlaceholder('Tên đăng nhập'));
+  await page.keyboard.type(user);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(password);
+}
+
 async function expectVisibleFocus(page: Page) {
   const outline = await page.evaluate(() => {
     const s = getComputedStyle(document.activeElement as Element);
@@ -117,10 +125,7 @@ test('sign-in, the statement, a movement’s detail and back, by keyboard alone'
 
 test('an alert takes the focus on its OK, which Enter presses, and gives it back', async ({ page }) => {
   await page.goto('/');
-  await moveTo(page, page.getByPlaceholder('Tên đăng nhập'));
-  await page.keyboard.type('daily001');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('sai-mat-khau');
+  await typeSignIn(page, 'daily001', 'sai-mat-khau');
   const submit = page.getByRole('button', { name: 'ĐĂNG NHẬP' });
   await moveTo(page, submit);
   await page.keyboard.press('Enter');
@@ -139,10 +144,7 @@ test('an alert takes the focus on its OK, which Enter presses, and gives it back
 
 test('the ticket list’s picker opens, searches and chooses by keyboard, and gives the focus back', async ({ page }) => {
   await page.goto('/');
-  await moveTo(page, page.getByPlaceholder('Tên đăng nhập'));
-  await page.keyboard.type('daily001');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('corvana1');
+  await typeSignIn(page, 'daily001', 'corvana1');
   await page.keyboard.press('Enter');
   const tile = page.getByRole('button', { name: 'Thống kê vé' });
   await expect(tile).toBeVisible();
