@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { BusyOverlay, showAlert } from '../core/alerts';
-import { sha256_enc } from '../core/digest';
+import { BusyOverlay, connectionFailure, showAlert } from '../core/alerts';
+import { passwordDigest } from '../core/digestLater';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { changePassword as t, common } from '../core/strings';
@@ -42,11 +42,17 @@ export default function ChangePasswordScreen() {
       return;
     }
     patch({ loading: true });
-    const r = await post('ChangePassword', {
-      UserID: state.UserID,
-      encCurrentPassword: sha256_enc(state.currentpassword),
-      encNewPassword: sha256_enc(state.newpassword),
-    });
+    const digests = await Promise.all([passwordDigest(state.currentpassword), passwordDigest(state.newpassword)]).catch(
+      () => null,
+    );
+    if (digests === null) {
+      // the browser could not fetch the digest's code: nothing was sent
+      patch({ loading: false });
+      showAlert(connectionFailure());
+      return;
+    }
+    const [encCurrentPassword, encNewPassword] = digests;
+    const r = await post('ChangePassword', { UserID: state.UserID, encCurrentPassword, encNewPassword });
     patch({ loading: false });
     if (r.kind === 'ok') {
       tell(t.success);

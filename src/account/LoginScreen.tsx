@@ -10,8 +10,8 @@ import {
 import { FontAwesome } from '../controls/icons';
 import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { BusyOverlay, connectionFailure, showAlert, showLater } from '../core/alerts';
-import { sha256_enc } from '../core/digest';
-import { post, setSessionToken } from '../core/service';
+import { passwordDigest } from '../core/digestLater';
+import { post, setSessionToken, type Outcome } from '../core/service';
 import { writeShared } from '../core/store';
 import { a11y, common, login as t } from '../core/strings';
 import { colors, columnWidth, sizes } from '../core/theme';
@@ -67,7 +67,11 @@ export default function LoginScreen() {
       patch({ loading: false });
       return;
     }
-    const r = await post('Login', { Username: username, Password: sha256_enc(password) });
+    // A digest whose code could not be fetched (the browser's) fails as the call would.
+    const r = await passwordDigest(password).then(
+      (digest) => post('Login', { Username: username, Password: digest }),
+      (): Outcome => ({ kind: 'failed' }),
+    );
     if (r.kind === 'failed') {
       showLater(1000, connectionFailure(() => patch({ loading: false })));
       return;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { BusyOverlay, showAlert } from '../core/alerts';
-import { sha256_enc } from '../core/digest';
+import { BusyOverlay, connectionFailure, showAlert } from '../core/alerts';
+import { passwordDigest } from '../core/digestLater';
 import { post } from '../core/service';
 import { a11y, common, register as t } from '../core/strings';
 import { useColumnWidth } from '../core/theme';
@@ -44,12 +44,19 @@ export default function RegisterScreen() {
       return;
     }
     patch({ loading: true });
+    const Matkhau = await passwordDigest(state.Password).catch(() => null);
+    if (Matkhau === null) {
+      // the browser could not fetch the digest's code: nothing was sent
+      patch({ loading: false });
+      showAlert(connectionFailure());
+      return;
+    }
     // Texts go as typed, not trimmed; the password only as its digest.
     const r = await post('Register', {
       Hoten: state.Hoten,
       Nam: state.Nam,
       Tendangnhap: state.Username,
-      Matkhau: sha256_enc(state.Password),
+      Matkhau,
       Sodienthoai: state.Sodienthoai,
       Email: state.Email,
     });
