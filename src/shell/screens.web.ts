@@ -1,21 +1,51 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import type { MainStackRoute, SwitchMember, TabRoute } from '../navigation/routes';
 import LoginScreen from '../account/LoginScreen';
-import RegisterScreen from '../account/RegisterScreen';
-import ForgotPasswordScreen from '../account/ForgotPasswordScreen';
+import { prefetchDigest } from '../core/digestLater';
+import { fetchedMember, onFirstInput } from './fetchedMember';
 import type * as SignedIn from './signedInScreens';
+import type * as SignedOut from './signedOutScreens';
 
-// Which screen answers to which route, in the browser. The sign-in screens
-// come with the first bundle; the screens behind sign-in (signedInScreens.ts)
-// come with the signed-in area in a bundle of their own (signedInBundle.ts),
-// fetched once the agent has signed in, so that the sign-in page loads and
-// starts with what it shows.
+// Which screen answers to which route, in the browser. The sign-in screen
+// comes with the first bundle; registration and recovery in a small bundle of
+// their own (signedOutScreens.ts), fetched when either is first shown; the
+// screens behind sign-in (signedInScreens.ts) come with the signed-in area in
+// a bundle of their own (signedInBundle.ts), fetched once the agent has
+// signed in. So the sign-in page loads and starts with what it shows.
+
+// Metro's prefetch: fetches a bundle and registers its modules, running none.
+declare function __prefetchImport(path: string): void;
+
+let signedOut: typeof SignedOut | null = null;
+
+// A stand-in that draws the real screen: at once when its bundle is in, else
+// when it has come, with the busy overlay after a moment and the
+// connection-failure alert if the fetch fails (fetchedMember.tsx).
+function fetchedLater(pick: (screens: typeof SignedOut) => ComponentType): ComponentType {
+  const Fetched = fetchedMember(() =>
+    import('./signedOutScreens').then((m) => {
+      signedOut = m;
+      return { default: pick(m) };
+    }),
+  );
+  return function Screen() {
+    const [ready] = useState(() => signedOut !== null);
+    return createElement(ready ? pick(signedOut!) : Fetched);
+  };
+}
 
 export const switchScreens: Partial<Record<Exclude<SwitchMember, 'AppDrawer'>, ComponentType>> = {
   Login: LoginScreen,
-  Register: RegisterScreen,
-  ForgotPassword: ForgotPasswordScreen,
+  Register: fetchedLater((s) => s.RegisterScreen),
+  ForgotPassword: fetchedLater((s) => s.ForgotPasswordScreen),
 };
+
+// The agent's first key or tap on the sign-in page starts on their way what
+// the next steps need: the password's digest, and the two screens it leads to.
+onFirstInput(() => {
+  prefetchDigest();
+  __prefetchImport('./signedOutScreens');
+});
 
 let loaded: typeof SignedIn | null = null;
 

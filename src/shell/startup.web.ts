@@ -47,7 +47,6 @@ const STEPS: (() => unknown)[] = [
   () => require('@expo/vector-icons/build/createIconSet'),
   () => require('expo-constants'),
   () => require('expo-linking'),
-  () => require('js-sha256'),
   () => require('../core/strings'),
   () => require('../core/theme'),
   () => require('../core/alerts'),
@@ -56,8 +55,6 @@ const STEPS: (() => unknown)[] = [
   () => require('../navigation/linking'),
   () => require('../controls/FormParts'),
   () => require('../account/LoginScreen'),
-  () => require('../account/RegisterScreen'),
-  () => require('../account/ForgotPasswordScreen'),
   () => require('./RootNavigator'),
 ];
 
