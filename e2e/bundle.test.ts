@@ -57,6 +57,17 @@ const BEHIND_SIGN_IN: [string, string][] = [
   ["react-native-web's virtualized lists", 'viewabilityConfigCallbackPairs'],
 ];
 
+// Not needed to draw the sign-in page: each comes in a small chunk of its
+// own, fetched on the agent's first input or when its screen is shown
+// (src/core/digestLater.web.ts, src/shell/screens.web.ts). A static import of
+// any of them from the first script's modules, or from two later chunks,
+// would put it among the scripts that index.html loads.
+const ON_DEMAND: [string, RegExp][] = [
+  ["the password digest's code (js-sha256)", /input is invalid type/],
+  ['the registration screen', /\bTendangnhap\b/],
+  ['the password recovery screen', quoted('VerifyCode')],
+];
+
 test.describe('the web export', () => {
   test('has the first chunk and chunks fetched later', () => {
     const { first, later } = exported();
@@ -88,6 +99,22 @@ test.describe('the web export', () => {
       later: marker.test(laterText),
     }));
     expect(placed).toEqual(AFTER_SIGN_IN.map(([what]) => ({ what, inFirst: false, later: true })));
+  });
+
+  test('fetches the password digest, registration and recovery only when asked for', () => {
+    const { first, later, text } = exported();
+    const firstText = first.map(text).join('\n');
+    const placed = ON_DEMAND.map(([what, marker]) => ({
+      what,
+      inFirst: marker.test(firstText),
+      // in a chunk of its own: not in the signed-in area's, which the sign-in page fetches on its first input too
+      chunks: later.filter((f) => marker.test(text(f))).map((f) => f.replace(/^.*\/|-[0-9a-f]+\.js$/g, '')),
+    }));
+    expect(placed).toEqual([
+      { what: ON_DEMAND[0][0], inFirst: false, chunks: ['digest'] },
+      { what: ON_DEMAND[1][0], inFirst: false, chunks: ['signedOutScreens'] },
+      { what: ON_DEMAND[2][0], inFirst: false, chunks: ['signedOutScreens'] },
+    ]);
   });
 
   // index.html names the sign-in logo's file by its content's hash, so that
