@@ -55,6 +55,8 @@ const BEHIND_SIGN_IN: [string, string][] = [
   ["the navigation elements' header", 'headerBackButtonDisplayMode'],
   ["react-native-web's Animated", 'Animated.event now requires'],
   ["react-native-web's virtualized lists", 'viewabilityConfigCallbackPairs'],
+  // handed to the service client by the signed-in area's bundle (src/core/replyClient.ts)
+  ["the long lists' reply reader", 'partRows'],
 ];
 
 // Not needed to draw the sign-in page: each comes in a small chunk of its
