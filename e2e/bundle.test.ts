@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -117,6 +117,16 @@ test.describe('the web export', () => {
       { what: ON_DEMAND[1][0], inFirst: false, chunks: ['signedOutScreens'] },
       { what: ON_DEMAND[2][0], inFirst: false, chunks: ['signedOutScreens'] },
     ]);
+  });
+
+  // A module that two later chunks import, and the first script does not,
+  // goes to a common chunk that index.html loads with the first script: what
+  // was meant to come later comes first, as a request of its own. Only a few
+  // of the compiler's helpers may stand there.
+  test('loads no common chunk beyond a few helpers', () => {
+    const { first } = exported();
+    const common = first.filter((f) => /\/__common-[0-9a-f]+\.js$/.test(f)).map((f) => ({ f, bytes: statSync(join(webDir, f)).size }));
+    expect(common.filter((c) => c.bytes > 1024)).toEqual([]);
   });
 
   // index.html names the sign-in logo's file by its content's hash, so that

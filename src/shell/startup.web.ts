@@ -31,6 +31,9 @@ const STEPS: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/Pressable'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/Image'),
+  // not drawn by the sign-in page, but shared by registration's bundle and
+  // the signed-in area's: left to them, it would be a common chunk that the
+  // page loads with its first script anyway, as a request of its own
   () => require('react-native-web/dist/exports/ScrollView'),
   () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/ActivityIndicator'),
