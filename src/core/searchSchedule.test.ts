@@ -26,7 +26,7 @@ describe('search scheduling', () => {
     keystroke(SEARCH_BUDGET_MS + 1);
     keystroke(SEARCH_BUDGET_MS);
     expect(s.deferring).toBe(false);
-    keystroke(40);
+    keystroke(SEARCH_BUDGET_MS + 7);
     expect(s.deferring).toBe(true);
     keystroke(1);
     expect(runs).toEqual(['at once', 'at once', 'at once', 'at once', 'deferred key4']);
@@ -34,8 +34,9 @@ describe('search scheduling', () => {
 
   it('starts over with a new load', () => {
     const { s, runs, keystroke } = setup();
-    keystroke(30);
-    keystroke(30);
+    keystroke(SEARCH_BUDGET_MS + 1);
+    keystroke(SEARCH_BUDGET_MS + 1);
+    expect(s.deferring).toBe(true);
     s.reset();
     keystroke(1);
     expect(runs.at(-1)).toBe('at once');
