@@ -8,6 +8,8 @@ import type { Outcome } from './service';
 // are sent by a worker (replyWorker.ts), which reads and parses the reply
 // off the page's main thread. Short calls stay on the page: starting the
 // worker and handing the outcome over would cost them more than it saves.
+// The service client is handed this reader by the signed-in area's bundle
+// (replyClient.ts).
 
 interface Waiting {
   take(message: FromWorker): void;
@@ -52,7 +54,7 @@ function theWorker(): Worker | null {
 }
 
 /** The outcome of a list call read by the worker; null when the page has no worker. */
-export function sendInWorker(call: ListCall): Promise<Outcome> | null {
+export function readInWorker(call: ListCall): Promise<Outcome> | null {
   const w = theWorker();
   if (!w) return null;
   const id = ++lastId;

@@ -4,7 +4,8 @@ import type { Outcome } from './service';
 
 // The browser's choice of path for a call: list calls go to the reply
 // worker, short ones stay on the page, and without a worker (jsdom has none,
-// a content policy may refuse one) every call stays on the page. The worker
+// a content policy may refuse one) every call stays on the page, as it does
+// before the signed-in area hands the worker's reader in. The worker
 // here is the real one's code, run in this thread behind a fake `Worker`.
 
 type Service = typeof import('./service');
@@ -65,10 +66,17 @@ function fakeWorker({ broken = false, hang = false } = {}) {
 let service: Service;
 const realWorker = (global as { Worker?: unknown }).Worker;
 
+/** The service client with the worker's reader handed in, as the signed-in area's bundle hands it in. */
+function withReader(): Service {
+  const { readLongListsWith } = require('./replyClient') as typeof import('./replyClient');
+  readLongListsWith((require('./replyInWorker') as typeof import('./replyInWorker')).readInWorker);
+  return require('./service');
+}
+
 beforeEach(() => {
   jest.resetModules();
   URL.createObjectURL = jest.fn(() => 'blob:reply-worker');
-  service = require('./service');
+  service = withReader();
 });
 
 afterEach(() => {
@@ -109,6 +117,17 @@ it.each([
     expect(sent).toEqual([endpoint]);
     expect(firsts).toEqual([]);
   }
+});
+
+it('until the reader is handed in, a long list call stays on the page', async () => {
+  jest.resetModules();
+  service = require('./service');
+  const sent = pageFetch();
+  const w = fakeWorker();
+  (global as { Worker?: unknown }).Worker = w.FakeWorker;
+  expect(await call('DebitDetail')).toEqual({ outcome: whole, firsts: [] });
+  expect(sent).toEqual(['DebitDetail']);
+  expect(w.made).toEqual([]);
 });
 
 it('a worker that fails to start sends its call again on the page, and later calls stay there', async () => {

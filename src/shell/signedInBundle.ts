@@ -1,3 +1,6 @@
+import { readLongListsWith } from '../core/replyClient';
+import { readInWorker } from '../core/replyInWorker';
+
 // Everything the browser fetches once the agent has signed in, as one
 // bundle: the signed-in area (drawer, tabs, gesture handling) and the screens
 // behind sign-in. As two bundles they shared react-native-web's lists, which
@@ -5,3 +8,7 @@
 // with its own script.
 export { default as SignedInArea } from './SignedInArea';
 export * as screens from './signedInScreens';
+
+// Only the screens behind sign-in ask for long lists: their replies are read
+// off the page's main thread from now on (replyClient.ts).
+readLongListsWith(readInWorker);
