@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { alertWith, expect } from './fixtures';
 
 // What the statement and the ticket list tests share: dates and amounts as
@@ -92,4 +92,21 @@ export async function processIntoConnectionFailure(page: Page) {
   expect(Date.now() - pressed).toBeGreaterThanOrEqual(1000);
   expect(await alert.getByText(/Lỗi kết nối/).textContent()).toBe(CONNECTION);
   return alert;
+}
+
+/**
+ * A bundle whose fetch failed: the connection-failure alert shows, and its OK
+ * fetches again, bringing the same alert while the connection is still down.
+ * Once `reconnect` has run, the next OK brings `shown`, and the alert is gone.
+ */
+export async function fetchedAgainFromAlert(page: Page, reconnect: () => void, shown: Locator) {
+  const alert = alertWith(page, CONNECTION);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // still no connection: the same alert again, not a blank page
+  await expect(alert).toBeVisible();
+  reconnect();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(shown).toBeVisible();
+  await expect(alert).toHaveCount(0);
 }

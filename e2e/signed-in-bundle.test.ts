@@ -1,5 +1,5 @@
-import { test, expect, signIn, alertWith } from './fixtures';
-import { CONNECTION } from './lists';
+import { test, expect, signIn } from './fixtures';
+import { fetchedAgainFromAlert } from './lists';
 
 // The signed-in area comes in a bundle of its own, fetched after the sign-in
 // page has loaded: not before the agent touches the page, and a fetch that
@@ -27,15 +27,7 @@ test('a signed-in bundle that cannot be fetched ends on the connection-failure a
   await page.route(AREA, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
   await page.goto('/');
   await signIn(page, 'daily001', 'corvana1');
-  const alert = alertWith(page, CONNECTION);
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  // still no connection: the same alert again, not a blank page
-  await expect(alert).toBeVisible();
-  down = false;
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
-  await expect(alert).toHaveCount(0);
+  await fetchedAgainFromAlert(page, () => (down = false), page.getByRole('button', { name: 'Công nợ' }));
   // the area works as ever: the statement opens from the dashboard
   await page.getByRole('button', { name: 'Công nợ' }).click();
   await expect(page.getByText('Thống kê công nợ', { exact: true }).filter({ visible: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import { test, expect, signIn, alertWith } from './fixtures';
-import { CONNECTION } from './lists';
+import { CONNECTION, fetchedAgainFromAlert } from './lists';
 
 // The password digest's code and the registration and recovery screens come
 // in small chunks of their own: none is fetched by a page left untouched,
@@ -52,15 +52,7 @@ for (const [what, path, field] of [
     let down = true;
     await page.route(SIGNED_OUT, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
     await page.goto(path);
-    const alert = alertWith(page, CONNECTION);
-    await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: 'OK' }).click();
-    // still no connection: the same alert again, not a blank page
-    await expect(alert).toBeVisible();
-    down = false;
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByPlaceholder(field, { exact: true })).toBeVisible();
-    await expect(alert).toHaveCount(0);
+    await fetchedAgainFromAlert(page, () => (down = false), page.getByPlaceholder(field, { exact: true }));
     await expect(page).toHaveURL(new RegExp(`${path}$`));
   });
 }
