@@ -51,11 +51,14 @@ const LIST_CLASS = 'corvana-list';
 // lays out a new row within its slot alone, which halves the layout of a new
 // list (the rows' cells wrap and their amounts follow their cells' widths).
 // No paint containment there: it would cut off a focused row's outline.
+// The scroller is also its rows' size container: what they draw may follow
+// its width (`cqi`), with one container for the whole list.
 function listCss(): string {
   const c = `.${LIST_CLASS}`;
   return (
     `${c}{display:block;position:relative;box-sizing:border-box;flex:1 1 0%;min-height:0;min-width:0;margin:0;padding:0;` +
-    `overflow-x:hidden;overflow-y:auto;overflow-anchor:none;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;contain:strict}` +
+    `overflow-x:hidden;overflow-y:auto;overflow-anchor:none;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;contain:strict;` +
+    `container-type:inline-size}` +
     `${c}-all{position:relative;width:100%}` +
     `${c}-rows{position:absolute;top:0;left:0;right:0}` +
     `${c}-cell{display:block;position:relative;height:${ROW}px;contain:size layout style}` +

@@ -76,12 +76,13 @@ function measureWhole(ctx: CanvasRenderingContext2D, text: string, font: string)
 /**
  * The font size of a text that must fit on one line of its cell: its own
  * size, or smaller, the size at which it is as wide as the cell's content
- * box (100cqi of the cell as a size container). Null when nothing can be
- * measured: the text keeps its size.
+ * box. `width` is that box's width as CSS: by default 100cqi of the cell as
+ * a size container. Null when nothing can be measured: the text keeps its
+ * size.
  */
-export function fittedFontSize(text: string, font: TextFont, measure: Measure = canvasWidth): string | null {
+export function fittedFontSize(text: string, font: TextFont, measure: Measure = canvasWidth, width = '100cqi'): string | null {
   const natural = text === '' ? 0 : measure(text, font.css);
   if (!natural) return null;
   const perCell = (font.size * ROOM) / natural;
-  return `min(${font.size}px, calc(100cqi * ${perCell.toFixed(6)}))`;
+  return `min(${font.size}px, calc(${width} * ${perCell.toFixed(6)}))`;
 }

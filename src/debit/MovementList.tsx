@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { searchCache } from '../core/search';
 import { colors, listColors, listSizes } from '../core/theme';
 import { FitText } from '../controls/AmountText';
-import { fittedFontSize, textFont } from '../controls/textFit';
+import { canvasWidth, fittedFontSize, textFont } from '../controls/textFit';
 import { cellStyles } from '../controls/CellLine';
 import { MOVEMENT_SEARCH_FIELDS, isSet, movementCells, type MovementRecord } from './records';
 import { RowList, type RowProps } from '../controls/RowList';
@@ -64,11 +64,15 @@ export function secondLine(c: { code: string; amount: string; commission: string
   );
 }
 
+// A row's side padding, and each cell's.
+const ROW_PADDING = 4;
+const CELL_PADDING = 2;
+
 /** Shared by the statement's and the ticket list's rows. */
 export const rowStyles = StyleSheet.create({
   row: {
     height: listSizes.row,
-    paddingHorizontal: 4,
+    paddingHorizontal: ROW_PADDING,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignContent: 'center',
@@ -77,7 +81,7 @@ export const rowStyles = StyleSheet.create({
   },
   plain: { backgroundColor: colors.white },
   payment: { backgroundColor: colors.paymentRow },
-  cell: { fontSize: listSizes.text, color: colors.text, paddingHorizontal: 2, height: listSizes.rowLine, lineHeight: listSizes.rowLine },
+  cell: { fontSize: listSizes.text, color: colors.text, paddingHorizontal: CELL_PADDING, height: listSizes.rowLine, lineHeight: listSizes.rowLine },
   right: { textAlign: 'right' },
   // Shares of the row's width, in ninths: a row's cells wrap onto its two lines.
   p2: { width: `${200 / 9}%` },
@@ -136,14 +140,14 @@ function rowCss(): string {
   const widths = [2, 3, 4, 5, 6].map((n) => `${r}-w${n}{width:${(100 * n) / 9}%}`).join('');
   return (
     `${r}{display:flex;flex-direction:row;flex-wrap:wrap;align-content:center;align-items:stretch;position:relative;` +
-    `box-sizing:border-box;flex-shrink:0;width:100%;min-width:0;height:${listSizes.row}px;margin:0;padding:0 4px;` +
+    `box-sizing:border-box;flex-shrink:0;width:100%;min-width:0;height:${listSizes.row}px;margin:0;padding:0 ${ROW_PADDING}px;` +
     `border:0 solid transparent;border-bottom:1px solid ${listColors.rowLine};background-color:${colors.white};` +
     `text-align:start;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;font:inherit}` +
     `${r}-pay{background-color:${colors.paymentRow}}` +
-    `${r}-c{display:block;position:relative;box-sizing:border-box;margin:0;padding:0 2px;height:${listSizes.rowLine}px;` +
+    `${r}-c{display:block;position:relative;box-sizing:border-box;margin:0;padding:0 ${CELL_PADDING}px;height:${listSizes.rowLine}px;` +
     `max-width:100%;font:${ROW_FONT.css};line-height:${listSizes.rowLine}px;color:${colors.text};` +
     `white-space:nowrap;overflow:hidden;text-overflow:ellipsis}` +
-    `${r}-a{text-align:right;container-type:inline-size}` +
+    `${r}-a{text-align:right}` +
     `${r}-a>span{vertical-align:middle}` +
     `${r}-com{color:${listColors.commission}}${r}-fee{color:${listColors.fee}}` +
     widths
@@ -159,9 +163,16 @@ export function webCell(text: string, ninths: Ninths): ReactNode {
   return createElement('div', { dir: 'auto', className: `${ROW_CLASS}-c ${ROW_CLASS}-w${ninths}` }, text);
 }
 
+// The amounts fit their cells by the list's width: the list is its rows'
+// size container (RowList.web.tsx), and an amount's cell is two ninths of
+// the row's width less the row's padding, less the cell's own padding. (A
+// size container for each amount cell made the page lay out each cell's
+// text apart: a first load's style and layout took twice as long.)
+const AMOUNT_WIDTH = `calc((100cqi - ${2 * ROW_PADDING}px) * 2 / 9 - ${2 * CELL_PADDING}px)`;
+
 /** An amount cell: the text shrinks to fit rather than being cut. */
 function webAmount(text: string, kind: '' | 'com' | 'fee'): ReactNode {
-  const fontSize = fittedFontSize(text, ROW_FONT);
+  const fontSize = fittedFontSize(text, ROW_FONT, canvasWidth, AMOUNT_WIDTH);
   return createElement(
     'div',
     { dir: 'auto', className: `${ROW_CLASS}-c ${ROW_CLASS}-w2 ${ROW_CLASS}-a${kind ? ` ${ROW_CLASS}-${kind}` : ''}` },
