@@ -162,9 +162,10 @@ describe('a search built in slices', () => {
       for (let k = 0; k < slicesRun; k++) t.run(1);
       expect(partial.indexed).toBe(Math.min(many.length, 64 * slicesRun));
       for (const text of texts) expect(ids(partial.filter(text))).toEqual(ids(eager.filter(text)));
-      // the keystroke made the rest: nothing is left for the slices
+      // the keystroke made the rest of the haystacks; the slices go on with the index alone
       expect(partial.indexed).toBe(many.length);
-      expect(t.run(1)).toBe(false);
+      while (t.run(1));
+      for (const text of texts) expect(ids(partial.filter(text))).toEqual(ids(eager.filter(text)));
     }
     while (s.run(2));
     expect(sliced.indexed).toBe(many.length);
@@ -235,6 +236,27 @@ describe('typing on', () => {
     fc.constant(() => ''),
     names.map((p) => () => p),
   );
+
+  it('finds by its index, once whole, what a search that scans finds, after every edit', async () => {
+    // separators and field ends, pairs across fields, one-, two- and longer texts
+    const cut = ['a', 'n', 'h', 'ọ', decomposed('ọ'), 'S', 'ß', ' ', 'g', '\u0001'];
+    const field = fc.array(fc.constantFrom(...cut), { maxLength: 6 }).map((cs) => cs.join(''));
+    const rows = fc.array(fc.record({ name: field, route: fc.oneof(field, fc.constant(null)) }), { maxLength: 30 });
+    const typing = fc.oneof(edit, fc.constantFrom(...cut).map((c) => (t: string) => t + c));
+    await check(
+      fc.property(rows, fc.array(typing, { maxLength: 12 }), fc.boolean(), (rs, edits, terms) => {
+        let work: SliceWork | null = null;
+        const indexed = makeSearch(rs, ['name', 'route'], { terms, slices: (w) => void (work = w) });
+        while (work!(() => true));
+        let text = '';
+        for (const e of edits) {
+          text = e(text);
+          expect(indexed.filter(text)).toEqual(makeSearch(rs, ['name', 'route'], { terms }).filter(text));
+        }
+      }),
+      300,
+    );
+  });
 
   it('finds after every edit what a new search finds for the same text', async () => {
     await check(

@@ -14,6 +14,12 @@
 // (`searchCache`) builds its haystacks in small slices while the page is idle,
 // so that the list is drawn first; a keystroke that comes before the last
 // slice builds the missing ones itself, and finds what a finished search finds.
+//
+// Then, still in idle slices, it notes which records hold each character and
+// each pair of characters (within a field). A text of one or two characters,
+// the first keys of a search, the ones that scan the most, is then found
+// there outright; a longer one is looked for only in the records that hold
+// its rarest pair. Until that index is whole, keystrokes scan as before.
 
 import { shown } from './userRecord';
 import { inIdleSlices, type SliceWork } from './searchSchedule';
@@ -48,10 +54,16 @@ export interface Search<T> {
 
 // Records whose haystacks a slice makes between two looks at the clock.
 const BATCH = 64;
+// Records whose characters a slice notes between two looks at the clock.
+const INDEX_BATCH = 16;
 
 // Joins one record's fields; a typed text that holds it is looked for field by field.
 // A control character: nothing composes with it, nor does upper-casing change it.
 const SEP = '\u0001';
+const SEP_UNIT = 1;
+
+/** A pair of code units as one number (below 2^32, above any single unit). */
+const pairKey = (a: number, b: number) => 0x10000 + a * 0x10000 + b;
 
 /** What both sides of a search are compared as. */
 function comparable(text: string): string {
@@ -82,17 +94,61 @@ export function makeSearch<T extends object>(
       haystacks[built] = comparable(parts.join(SEP));
     }
   };
+  // The records that hold each character, and each pair of characters, in
+  // order: keyed by the characters' code units (a pair's key is a number too,
+  // so that noting one makes no string). Whole once `noted` reaches `n`.
+  const holders = new Map<number, number[]>();
+  let noted = 0;
+  const note = (key: number, row: number) => {
+    const rowsOf = holders.get(key);
+    if (rowsOf === undefined) holders.set(key, [row]);
+    else if (rowsOf[rowsOf.length - 1] !== row) rowsOf.push(row);
+  };
+  const noteTo = (end: number) => {
+    for (; noted < end; noted++) {
+      const haystack = haystacks[noted];
+      let before = -1;
+      for (let k = 0; k < haystack.length; k++) {
+        const unit = haystack.charCodeAt(k);
+        if (unit === SEP_UNIT) {
+          before = -1;
+          continue;
+        }
+        note(unit, noted);
+        if (before >= 0) note(pairKey(before, unit), noted);
+        before = unit;
+      }
+    }
+  };
   if (options.slices) {
     options.slices((more) => {
       while (built < n) {
         buildTo(Math.min(n, built + BATCH));
+        if (!more()) return true;
+      }
+      while (noted < n) {
+        noteTo(Math.min(n, noted + INDEX_BATCH));
         if (!more()) break;
       }
-      return built < n;
+      return noted < n;
     });
   } else {
     buildTo(n);
   }
+
+  // The records that may hold a needle of no separator, by the index: all of
+  // them for one or two characters; null where the index is not whole.
+  const holdersOf = (needle: string): { rows: readonly number[]; exact: boolean } | null => {
+    if (noted < n || needle.length === 0 || needle.includes(SEP)) return null;
+    if (needle.length === 1) return { rows: holders.get(needle.charCodeAt(0)) ?? [], exact: true };
+    let fewest: readonly number[] | null = null;
+    for (let k = 1; k < needle.length; k++) {
+      const rowsOf = holders.get(pairKey(needle.charCodeAt(k - 1), needle.charCodeAt(k)));
+      if (rowsOf === undefined) return { rows: [], exact: true };
+      if (fewest === null || rowsOf.length < fewest.length) fewest = rowsOf;
+    }
+    return { rows: fewest!, exact: needle.length === 2 };
+  };
 
   const { keep } = options;
   // The last text's hits, by position: a text that holds the last one can
@@ -118,11 +174,18 @@ export function makeSearch<T extends object>(
     };
     const single = needles.length === 1 && !keep ? needles[0] : null;
     const narrow = single !== null && lastNeedle !== null && lastHits !== null && single.includes(lastNeedle);
-    const hits = new Int32Array(narrow ? lastHits!.length : n);
+    const indexed = single !== null ? holdersOf(single) : null;
     let count = 0;
-    if (narrow) {
+    let hits: Int32Array;
+    if (indexed && (indexed.exact || !narrow || indexed.rows.length < lastHits!.length)) {
+      hits = new Int32Array(indexed.rows.length);
+      if (indexed.exact) for (const i of indexed.rows) hits[count++] = i;
+      else for (const i of indexed.rows) if (hitsOf(i)) hits[count++] = i;
+    } else if (narrow) {
+      hits = new Int32Array(lastHits!.length);
       for (const i of lastHits!) if (hitsOf(i)) hits[count++] = i;
     } else {
+      hits = new Int32Array(n);
       for (let i = 0; i < n; i++) if (hitsOf(i)) hits[count++] = i;
     }
     lastNeedle = single;
