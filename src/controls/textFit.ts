@@ -81,8 +81,15 @@ function measureWhole(ctx: CanvasRenderingContext2D, text: string, font: string)
  * size.
  */
 export function fittedFontSize(text: string, font: TextFont, measure: Measure = canvasWidth, width = '100cqi'): string | null {
+  const scale = fitScale(text, font, measure);
+  return scale === null ? null : `min(${font.size}px, calc(${width} * ${scale}))`;
+}
+
+/**
+ * What `fittedFontSize` multiplies the box's width by: the font size, per
+ * pixel of the box, at which the text fills it. Null as there.
+ */
+export function fitScale(text: string, font: TextFont, measure: Measure = canvasWidth): string | null {
   const natural = text === '' ? 0 : measure(text, font.css);
-  if (!natural) return null;
-  const perCell = (font.size * ROOM) / natural;
-  return `min(${font.size}px, calc(${width} * ${perCell.toFixed(6)}))`;
+  return natural ? ((font.size * ROOM) / natural).toFixed(6) : null;
 }

@@ -1,9 +1,9 @@
-import { createElement, memo, type ComponentType, type ReactNode } from 'react';
+import { createElement, memo, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { searchCache } from '../core/search';
 import { colors, listColors, listSizes } from '../core/theme';
 import { FitText } from '../controls/AmountText';
-import { canvasWidth, fittedFontSize, textFont } from '../controls/textFit';
+import { fitScale, textFont } from '../controls/textFit';
 import { cellStyles } from '../controls/CellLine';
 import { MOVEMENT_SEARCH_FIELDS, isSet, movementCells, type MovementRecord } from './records';
 import { RowList, type RowProps } from '../controls/RowList';
@@ -135,6 +135,15 @@ export const movementListParts: MovementListParts = {
 const ROW_CLASS = 'corvana-row';
 const ROW_FONT = textFont({ fontSize: listSizes.text });
 
+// The amounts fit their cells by the list's width: the list is its rows'
+// size container (RowList.web.tsx), and an amount's cell is two ninths of
+// the row's width less the row's padding, less the cell's own padding. (A
+// size container for each amount cell made the page lay out each cell's
+// text apart: a first load's style and layout took twice as long.) The
+// rule is the rows' style sheet's; each amount gives only its own scale
+// (`--fit`), a number that the page reads far quicker than a whole size.
+const AMOUNT_WIDTH = `calc((100cqi - ${2 * ROW_PADDING}px) * 2 / 9 - ${2 * CELL_PADDING}px)`;
+
 function rowCss(): string {
   const r = `.${ROW_CLASS}`;
   const widths = [2, 3, 4, 5, 6].map((n) => `${r}-w${n}{width:${(100 * n) / 9}%}`).join('');
@@ -148,7 +157,7 @@ function rowCss(): string {
     `max-width:100%;font:${ROW_FONT.css};line-height:${listSizes.rowLine}px;color:${colors.text};` +
     `white-space:nowrap;overflow:hidden;text-overflow:ellipsis}` +
     `${r}-a{text-align:right}` +
-    `${r}-a>span{vertical-align:middle}` +
+    `${r}-a>span{vertical-align:middle;font-size:min(${ROW_FONT.size}px, calc(${AMOUNT_WIDTH} * var(--fit)))}` +
     `${r}-com{color:${listColors.commission}}${r}-fee{color:${listColors.fee}}` +
     widths
   );
@@ -163,20 +172,13 @@ export function webCell(text: string, ninths: Ninths): ReactNode {
   return createElement('div', { dir: 'auto', className: `${ROW_CLASS}-c ${ROW_CLASS}-w${ninths}` }, text);
 }
 
-// The amounts fit their cells by the list's width: the list is its rows'
-// size container (RowList.web.tsx), and an amount's cell is two ninths of
-// the row's width less the row's padding, less the cell's own padding. (A
-// size container for each amount cell made the page lay out each cell's
-// text apart: a first load's style and layout took twice as long.)
-const AMOUNT_WIDTH = `calc((100cqi - ${2 * ROW_PADDING}px) * 2 / 9 - ${2 * CELL_PADDING}px)`;
-
 /** An amount cell: the text shrinks to fit rather than being cut. */
 function webAmount(text: string, kind: '' | 'com' | 'fee'): ReactNode {
-  const fontSize = fittedFontSize(text, ROW_FONT, canvasWidth, AMOUNT_WIDTH);
+  const scale = fitScale(text, ROW_FONT);
   return createElement(
     'div',
     { dir: 'auto', className: `${ROW_CLASS}-c ${ROW_CLASS}-w2 ${ROW_CLASS}-a${kind ? ` ${ROW_CLASS}-${kind}` : ''}` },
-    fontSize === null ? text : createElement('span', { style: { fontSize } }, text),
+    scale === null ? text : createElement('span', { style: { '--fit': scale } as CSSProperties }, text),
   );
 }
 
