@@ -7,7 +7,7 @@ import type { FromWorker, ReplyRequest, ToWorker } from './replyParts';
 // before them says success, they go to the page at once, before the rest of
 // the body has come.
 //
-// The page starts it from this function's own source (replyClient.web.ts),
+// The page starts it from this function's own source (replyInWorker.ts),
 // so the function must stand alone: no imports at run time, no names from
 // outside it, and only syntax that the bundler leaves as it is (no async
 // functions, spreads, destructuring or for-of, which may become calls of
