@@ -10,11 +10,12 @@ import { gzipSync } from 'node:zlib';
 const webDir = process.env.E2E_WEB_DIR ?? join(__dirname, '..', 'dist');
 const jsDir = '_expo/static/js/web';
 
-// Measured on the export after the split: 244 KB gzip (876 KB raw), against
-// 530 KB before it and 107 KB for a blank Expo app of the same versions.
-// The limit leaves room for growth, and fails well before the first chunk
-// takes in the drawer, the tabs or the screens behind sign-in again.
-const FIRST_CHUNK_GZIP_LIMIT = 280 * 1024;
+// Measured on the export of 2026-12-23: 189 KB gzip (682 KB raw), against
+// 530 KB before the split and 107 KB for a blank Expo app of the same
+// versions. The limit leaves room for growth, and fails well before the
+// first chunk takes in the drawer, the tabs or the screens behind sign-in
+// again.
+const FIRST_CHUNK_GZIP_LIMIT = 220 * 1024;
 
 function exported() {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
