@@ -4,7 +4,7 @@ import { act, render, screen, userEvent, waitFor, within } from '@testing-librar
 import { AlertHost } from '../src/core/alerts';
 import { writeShared } from '../src/core/store';
 import { makeUserRecord } from '../src/core/userRecord';
-import { common } from '../src/core/strings';
+import { common, register } from '../src/core/strings';
 import type { DatePickerProps } from '../src/platform/datePicker/types';
 import { installFakeService, type FakeService } from './fakeService';
 
@@ -90,6 +90,16 @@ export function todayIs(now: Date): void {
  * not count the alert's box as an element of the role "alert"); null if none.
  */
 export const shownAlert = () => screen.queryByRole('button', { name: common.ok });
+
+/** A registration form filled as the service accepts it, by each field's placeholder. */
+export const REGISTRATION_FORM: Readonly<Record<string, string>> = {
+  [register.username]: 'agent01',
+  [register.password]: 'Mật khẩu1',
+  [register.confirm]: 'Mật khẩu1',
+  [register.fullName]: 'Trần Thị Bích',
+  [register.phone]: '0901234567',
+  [register.email]: 'bich@example.vn',
+};
 
 /** Renders the screen with the alert layer above it, as the app shows both. */
 export function renderWithAlerts(node: ReactElement) {

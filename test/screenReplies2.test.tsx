@@ -35,6 +35,7 @@ import {
   ANNOUNCEMENT, GROUP, NOTHING, RUNS, SELECTABLE, USER,
   closeAlerts, dataOf, eachCaseSetUp, freshService, expectUsable, outcomeOf, queue, rowCells, settle, show, svc, type Kind,
 } from './screenReplyKit';
+import { REGISTRATION_FORM } from './screenKit';
 
 // The forms and the other screens that call the service, answered by
 // arbitrary replies: besides staying usable (see screenReplies.test.tsx),
@@ -439,14 +440,7 @@ describe(`the invoice request forms answered by arbitrary replies (seed ${seed})
 
 describe(`the account screens answered by arbitrary replies (seed ${seed})`, () => {
   it('registration: success goes to sign-in; a refusal shows the service\'s text; the form stays and sends again', async () => {
-    const FORM = {
-      [register.username]: 'agent01',
-      [register.password]: 'Mật khẩu1',
-      [register.confirm]: 'Mật khẩu1',
-      [register.fullName]: 'Trần Thị Bích',
-      [register.phone]: '0901234567',
-      [register.email]: 'bich@example.vn',
-    };
+    const FORM = REGISTRATION_FORM;
     await check(
       fc.asyncProperty(anyReply(), async (r) => {
         freshService();

@@ -1,5 +1,5 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { dismissAlerts, showWithAlerts } from '../../test/screenKit';
+import { REGISTRATION_FORM, dismissAlerts, showWithAlerts } from '../../test/screenKit';
 import { sha256_enc } from '../core/digest';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
@@ -32,14 +32,8 @@ describe('registration', () => {
       await u.type(screen.getByPlaceholderText(placeholder), value);
     }
   }
-  const form = {
-    [register.username]: ' agent01 ',
-    [register.password]: 'Mật khẩu1',
-    [register.confirm]: 'Mật khẩu1',
-    [register.fullName]: 'Trần Thị Bích',
-    [register.phone]: '0901234567',
-    [register.email]: 'bich@example.vn',
-  };
+  // the user name with spaces around it: every text is sent as typed
+  const form = { ...REGISTRATION_FORM, [register.username]: ' agent01 ' };
 
   it('sends every text as typed with the password digest, then shows success over the sign-in screen', async () => {
     service.reply('Register', ok());

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
+import { REGISTRATION_FORM, dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
 import { installFakeService, ok, type FakeService } from '../../test/fakeService';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
@@ -68,14 +68,7 @@ const cases: {
   {
     screen: 'registration',
     node: () => <RegisterScreen />,
-    fields: {
-      [register.username]: 'agent01',
-      [register.password]: 'Mật khẩu1',
-      [register.confirm]: 'Mật khẩu1',
-      [register.fullName]: 'Trần Thị Bích',
-      [register.phone]: '0901234567',
-      [register.email]: 'bich@example.vn',
-    },
+    fields: REGISTRATION_FORM,
     submit: register.submit,
     endpoint: 'Register',
     reply: ok(),
