@@ -110,3 +110,24 @@ export async function fetchedAgainFromAlert(page: Page, reconnect: () => void, s
   await expect(shown).toBeVisible();
   await expect(alert).toHaveCount(0);
 }
+
+/** A script of the web export, by its name before the hash. */
+export const chunk = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
+
+/**
+ * Opens the sign-in page and leaves it untouched until the network is quiet,
+ * noting each fetch of the named chunks from then on; checks that none was
+ * fetched meanwhile, and returns the names noted (later fetches included).
+ */
+export async function openUntouched(page: Page, chunks: Record<string, RegExp>): Promise<string[]> {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    for (const [name, pattern] of Object.entries(chunks)) if (pattern.test(path)) fetched.push(name);
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toEqual([]);
+  return fetched;
+}

@@ -1,22 +1,15 @@
 import { test, expect, signIn } from './fixtures';
-import { fetchedAgainFromAlert } from './lists';
+import { chunk, fetchedAgainFromAlert, openUntouched } from './lists';
 
 // The signed-in area comes in a bundle of its own, fetched after the sign-in
 // page has loaded: not before the agent touches the page, and a fetch that
 // fails (no connection) ends on the connection-failure alert, whose OK
 // fetches again.
 
-const AREA = /\/_expo\/static\/js\/web\/signedInBundle-[0-9a-f]+\.js$/;
+const AREA = chunk('signedInBundle');
 
 test('the sign-in page fetches no signed-in bundle until the agent starts on it', async ({ page }) => {
-  const fetched: string[] = [];
-  page.on('request', (r) => {
-    if (AREA.test(new URL(r.url()).pathname)) fetched.push(r.url());
-  });
-  await page.goto('/');
-  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(fetched).toEqual([]);
+  const fetched = await openUntouched(page, { area: AREA });
   await signIn(page, 'daily001', 'corvana1');
   await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
   expect(fetched).toHaveLength(1);

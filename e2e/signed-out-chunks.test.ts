@@ -1,5 +1,5 @@
 import { test, expect, signIn, alertWith } from './fixtures';
-import { CONNECTION, fetchedAgainFromAlert } from './lists';
+import { CONNECTION, chunk, fetchedAgainFromAlert, openUntouched } from './lists';
 
 // The password digest's code and the registration and recovery screens come
 // in small chunks of their own: none is fetched by a page left untouched,
@@ -7,21 +7,11 @@ import { CONNECTION, fetchedAgainFromAlert } from './lists';
 // fails ends on the connection-failure alert, never on a blank page or a
 // sign-in that waits for ever.
 
-const chunk = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
 const DIGEST = chunk('digest');
 const SIGNED_OUT = chunk('signedOutScreens');
 
 test('a page left untouched fetches neither; the first input fetches each once, and the sign-in goes through', async ({ page }) => {
-  const fetched: string[] = [];
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (DIGEST.test(path)) fetched.push('digest');
-    if (SIGNED_OUT.test(path)) fetched.push('signed-out screens');
-  });
-  await page.goto('/');
-  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(fetched).toEqual([]);
+  const fetched = await openUntouched(page, { digest: DIGEST, 'signed-out screens': SIGNED_OUT });
   // right after the page has loaded: the press itself starts the digest's fetch, and waits for it
   await signIn(page, 'daily001', 'corvana1');
   await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
