@@ -76,13 +76,12 @@ function measureWhole(ctx: CanvasRenderingContext2D, text: string, font: string)
 /**
  * The font size of a text that must fit on one line of its cell: its own
  * size, or smaller, the size at which it is as wide as the cell's content
- * box. `width` is that box's width as CSS: by default 100cqi of the cell as
- * a size container. Null when nothing can be measured: the text keeps its
- * size.
+ * box (100cqi of the cell as a size container). Null when nothing can be
+ * measured: the text keeps its size.
  */
-export function fittedFontSize(text: string, font: TextFont, measure: Measure = canvasWidth, width = '100cqi'): string | null {
+export function fittedFontSize(text: string, font: TextFont, measure: Measure = canvasWidth): string | null {
   const scale = fitScale(text, font, measure);
-  return scale === null ? null : `min(${font.size}px, calc(${width} * ${scale}))`;
+  return scale === null ? null : `min(${font.size}px, calc(100cqi * ${scale}))`;
 }
 
 /**

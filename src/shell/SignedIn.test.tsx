@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { common } from '../core/strings';
 import { dismissAlerts, renderWithAlerts, shownAlert } from '../../test/screenKit';
-import { signedInMember } from './SignedIn.web';
+import { fetchedMember } from './fetchedMember';
 
 // The browser's signed-in member (SignedIn.web.tsx), in the phones' test runs:
 // it is plain React over the alert layer, which the screen test library
@@ -33,7 +33,7 @@ afterEach(dismissAlerts);
 
 test('a slow fetch shows nothing at first, then the busy overlay, then the area', async () => {
   const { load, settle } = fetches('pending');
-  const SignedIn = signedInMember(load);
+  const SignedIn = fetchedMember(load);
   await renderWithAlerts(<SignedIn />);
   expect(screen.queryByText(common.busy)).toBeNull();
   expect(await screen.findByText(common.busy)).toBeTruthy();
@@ -48,7 +48,7 @@ test('a failed fetch shows the connection-failure alert, and its OK fetches agai
   const { load } = fetches('fails', 'fails', 'ok');
   // React reports each error its boundary caught on the console.
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const SignedIn = signedInMember(load);
+  const SignedIn = fetchedMember(load);
   await renderWithAlerts(<SignedIn />);
   const u = userEvent.setup();
   for (const attempt of [1, 2]) {
@@ -77,7 +77,7 @@ test('an error of the signed-in screens themselves is not taken for a failed fet
     throw new Error('a screen broke');
   }
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const SignedIn = signedInMember(() => Promise.resolve({ default: Broken }));
+  const SignedIn = fetchedMember(() => Promise.resolve({ default: Broken }));
   await renderWithAlerts(
     <Caught>
       <SignedIn />

@@ -17,7 +17,4 @@ declare function __prefetchImport(path: string): void;
 // sign-in tries again.
 onFirstInput(() => __prefetchImport('./signedInBundle'));
 
-/** The signed-in member, fetched by `load`. */
-export const signedInMember = fetchedMember;
-
 export default fetchedMember(fetchArea);
