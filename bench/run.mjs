@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { CHROMIUM, OUT, REPO, build, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
 import { chartFigures } from './chart.mjs';
 import { lighthouseFigures } from './lighthouse.mjs';
-import { searchFigures } from './search.mjs';
+import { SEARCH_DISTS, searchFigures } from './search.mjs';
 import { startupFigures } from './startup.mjs';
 import { statementFigures } from './statement.mjs';
 
@@ -28,10 +28,10 @@ const args = parseArgs();
 useAppDist(args);
 const only = args.has('only') ? String(args.get('only')).split(',') : PARTS;
 for (const p of only) if (!PARTS.includes(p)) throw new Error(`unknown part ${p}: one of ${PARTS.join(', ')}`);
-if (args.has('naive-scroll')) args.set('lists', 'app,naive,naive-scroll');
+if (args.has('naive-scroll')) args.set('lists', 'app,naive,field,naive-scroll');
 
 const needs = {
-  search: String(args.get('lists') ?? 'app,naive').split(','),
+  search: SEARCH_DISTS(args),
   statement: ['app', 'naive'],
   chart: ['app'],
   startup: String(args.get('targets') ?? 'app,blank,blank-nav').split(','),
@@ -75,6 +75,17 @@ function searchRows(results) {
     stat('burst, first key → final list painted, median', median, 'burstWhole', '', undefined);
     stat('clear the field (select all, Backspace), median', median, 'clear', `≤ the median key (${ms(keyMed)})`, median(app.clear) <= keyMed);
     stat('clear the field, max', max, 'clear', '', undefined);
+    const field = get('field', rate);
+    if (field) {
+      row(
+        `${at}: single key, median, against the blank app's text field alone (the page's floor)`,
+        ms(keyMed),
+        ms(median(field.key)),
+        ratio(keyMed, median(field.key)),
+        '',
+        undefined,
+      );
+    }
     if (scroll) {
       row(`${at}: single key, median, against every row in a ScrollView`, ms(keyMed), ms(median(scroll.key)), ratio(keyMed, median(scroll.key)), '', undefined);
     }

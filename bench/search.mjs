@@ -3,11 +3,16 @@
 // at 4x CPU. See bench/README.md, "Search".
 //
 //   node bench/search.mjs [--no-build] [--scales=10000] [--rates=1,4]
-//                         [--lists=app,naive[,naive-scroll]] [--naive-keys=N] [--profile]
+//                         [--lists=app,naive,field[,naive-scroll]] [--naive-keys=N] [--profile]
 //
 // Three kinds of measure: single keys typed with quiet between them, bursts
 // (a word typed without pause) and clearing the field (select all, Backspace).
 // Each ends after the frame that shows the expected list has been drawn.
+//
+// "field" is the page's floor: the same keys typed into the blank app's one
+// text field (bench/blank), a react-native-web field held in React state
+// with nothing else on the page, timed by the same probe. What the app
+// takes beyond it is the search's and the list's own.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +39,8 @@ import {
 
 const SEARCH_FIELDS = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noidung'];
 const SEARCH_PLACEHOLDER = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
+// the blank app's field (bench/blank/App.tsx)
+const BLANK_PLACEHOLDER = 'Tên đăng nhập';
 
 // ---------------------------------------------------------------- what the list should show
 
@@ -210,16 +217,42 @@ async function openLoadedStatement(browser, url, rate, loadTimeoutMs) {
   return { context, page, cdp };
 }
 
-async function measure(page, movements, plan, keyTimeoutMs) {
-  const field = page.getByPlaceholder(SEARCH_PLACEHOLDER);
+async function openBlankField(browser, url, rate) {
+  const { context, page, cdp } = await phonePage(browser, 1);
+  await page.goto(url);
+  await page.getByPlaceholder(BLANK_PLACEHOLDER).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.evaluate(installProbe);
+  await page.evaluate(() => window.__probe.quiet(500));
+  return { context, page, cdp };
+}
+
+/**
+ * What the statement's page should show after each step: its text and the
+ * list that the text finds; null for a step that changes no row (nothing
+ * new is drawn, so nothing is timed).
+ */
+function statementWants(movements) {
+  let shown = movements;
+  return (step) => {
+    const next = found(movements, step.text);
+    const unchanged = next.length === shown.length && next.every((m, i) => m === shown[i]);
+    shown = next;
+    return unchanged ? null : { placeholder: SEARCH_PLACEHOLDER, text: step.text, count: next.length, first: next.length ? rowText(next[0]) : '' };
+  };
+}
+
+/** The blank app's field: every step changes its text, and there is no row. */
+const fieldWants = () => (step) => ({ placeholder: BLANK_PLACEHOLDER, text: step.text, count: 0, first: '' });
+
+async function measure(page, placeholder, wants, plan, keyTimeoutMs) {
+  const field = page.getByPlaceholder(placeholder);
   await field.click();
   // burst: its last key → the final list painted; burstWhole: from its first key
   const times = { key: [], burst: [], burstWhole: [], clear: [], commit: [] };
-  let shown = movements;
   for (const step of plan) {
-    const next = found(movements, step.text);
-    const unchanged = next.length === shown.length && next.every((m, i) => m === shown[i]);
-    const want = { placeholder: SEARCH_PLACEHOLDER, text: step.text, count: next.length, first: next.length ? rowText(next[0]) : '' };
+    const want = wants(step);
+    const unchanged = want === null;
     if (!unchanged) await page.evaluate(([w, t]) => window.__probe.arm(w, t), [want, keyTimeoutMs]);
     if (step.kind === 'clear') {
       await page.keyboard.press('Control+A');
@@ -234,7 +267,6 @@ async function measure(page, movements, plan, keyTimeoutMs) {
       if (step.kind === 'key') times.commit.push(m.commit);
       if (step.kind === 'burst') times.burstWhole.push(m.first);
     }
-    shown = next;
     await page.evaluate(() => window.__probe.quiet(150));
   }
   return times;
@@ -246,7 +278,7 @@ async function measure(page, movements, plan, keyTimeoutMs) {
 export async function searchFigures(args) {
   const scales = listArg(args, 'scales', '10000').map(Number);
   const rates = listArg(args, 'rates', '1,4').map(Number);
-  const lists = listArg(args, 'lists', 'app,naive');
+  const lists = listArg(args, 'lists', DEFAULT_LISTS);
   const naiveKeys = Number(args.get('naive-keys') ?? Infinity);
   const browser = await launchBrowser();
   const results = [];
@@ -255,17 +287,22 @@ export async function searchFigures(args) {
       const dataDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
       try {
         for (const list of lists) {
-          const service = await startService({ dataDir, webDir: DISTS[list], scale });
+          const blank = list === 'field';
+          const service = await startService({ dataDir, webDir: DISTS[distOf(list)], scale });
           try {
             const movements = await loadStatement(service.url);
             let plan = steps(movements);
-            if (list !== 'app') plan = plan.slice(0, naiveKeys);
+            if (list.startsWith('naive')) plan = plan.slice(0, naiveKeys);
             for (const rate of rates) {
               const slow = list === 'naive-scroll' ? 600_000 : 60_000;
-              const { context, page } = await openLoadedStatement(browser, service.url, rate, slow);
+              const { context, page } = blank
+                ? await openBlankField(browser, service.url, rate)
+                : await openLoadedStatement(browser, service.url, rate, slow);
               const rows = await page.evaluate(() => window.__probe.rows());
               const { value: times, profile } = await traced(args.has('profile'), browser, page, `search-${list}-${scale}-${rate}x`, 'bench-keystroke', () =>
-                measure(page, movements, plan, slow),
+                blank
+                  ? measure(page, BLANK_PLACEHOLDER, fieldWants(), plan, slow)
+                  : measure(page, SEARCH_PLACEHOLDER, statementWants(movements), plan, slow),
               );
               await context.close();
               const r = { scale, list, rate, movements: movements.length, rows, ...times, ...(profile ? { profile } : {}) };
@@ -289,7 +326,10 @@ export async function searchFigures(args) {
   return results;
 }
 
-export const SEARCH_DISTS = (args) => listArg(args, 'lists', 'app,naive');
+const DEFAULT_LISTS = 'app,naive,field';
+// the field is typed in the blank app's export
+const distOf = (list) => (list === 'field' ? 'blank' : list);
+export const SEARCH_DISTS = (args) => [...new Set(listArg(args, 'lists', DEFAULT_LISTS).map(distOf))];
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs();
