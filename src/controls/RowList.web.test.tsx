@@ -286,6 +286,17 @@ describe('the list in the page', () => {
       expect(drawn(page).texts).toEqual(items(Math.ceil(VIEW_HEIGHT / 2 / ROW) + EXTRA_ROWS).map((i) => i.name));
     });
 
+    it('a first load into an empty base fills the layer that shows, whichever empty array the list was', () => {
+      page.draw(list([], []));
+      expect(layers()).toHaveLength(1);
+      const before = drawn(page).scroller;
+      // the first rows of a long reply come before the whole of it, with no base yet
+      page.draw(<RowList data={base.slice(0, 60)} base={null} Row={Row} onPress={() => {}} />);
+      expect(layers()).toHaveLength(1);
+      expect(drawn(page).scroller).toBe(before);
+      expect(drawn(page).texts[0]).toBe('Khách 0');
+    });
+
     it('a new load forgets the search of the old one', () => {
       page.draw(list(base));
       page.draw(list([base[1]]));

@@ -89,7 +89,11 @@ export function RowList<T>({ data, base, Row, onPress, onCommit }: Props<T>) {
   // load (a new base) forgets the search layer of the old one.
   const [searched, setSearched] = useState<{ base: readonly T[]; data: readonly T[] } | null>(null);
   let found = searched && base && searched.base === base ? searched.data : null;
-  if (base && data !== base && data !== found) {
+  // An empty list in an empty base is the base itself, whichever array it
+  // is: a first load then fills the layer that shows, rather than showing
+  // another one, which would make the page lay out the whole list anew.
+  const inBase = !base || data === base || (data.length === 0 && base.length === 0);
+  if (base && !inBase && data !== found) {
     found = data;
     setSearched({ base, data });
   }
@@ -105,7 +109,6 @@ export function RowList<T>({ data, base, Row, onPress, onCommit }: Props<T>) {
 
   // The first layer shows every list without a base, and the base; the
   // second the searches in a base.
-  const inBase = !base || data === base;
   return (
     <div className={`${LIST_CLASS}-layers`}>
       <ListLayer key="base" data={inBase ? data : base} Row={Row} onPress={onPress} shown={inBase} />
