@@ -28,7 +28,7 @@ const args = parseArgs();
 useAppDist(args);
 const only = args.has('only') ? String(args.get('only')).split(',') : PARTS;
 for (const p of only) if (!PARTS.includes(p)) throw new Error(`unknown part ${p}: one of ${PARTS.join(', ')}`);
-if (args.has('naive-scroll')) args.set('lists', 'app,naive,field,naive-scroll');
+if (args.has('naive-scroll')) args.set('lists', 'app,naive,field,rows,naive-scroll');
 
 const needs = {
   search: SEARCH_DISTS(args),
@@ -75,16 +75,14 @@ function searchRows(results) {
     stat('burst, first key → final list painted, median', median, 'burstWhole', '', undefined);
     stat('clear the field (select all, Backspace), median', median, 'clear', `≤ the median key (${ms(keyMed)})`, median(app.clear) <= keyMed);
     stat('clear the field, max', max, 'clear', '', undefined);
-    const field = get('field', rate);
-    if (field) {
-      row(
-        `${at}: single key, median, against the blank app's text field alone (the page's floor)`,
-        ms(keyMed),
-        ms(median(field.key)),
-        ratio(keyMed, median(field.key)),
-        '',
-        undefined,
-      );
+    // the floors: what the browser takes for the field alone, and for the rows in view rewritten without React
+    const floors = [
+      ['field', "against the blank app's text field alone"],
+      ['rows', "against the same page's rows rewritten by plain page writes, no React (the rows' floor)"],
+    ];
+    for (const [list, what] of floors) {
+      const floor = get(list, rate);
+      if (floor) row(`${at}: single key, median, ${what}`, ms(keyMed), ms(median(floor.key)), ratio(keyMed, median(floor.key)), '', undefined);
     }
     if (scroll) {
       row(`${at}: single key, median, against every row in a ScrollView`, ms(keyMed), ms(median(scroll.key)), ratio(keyMed, median(scroll.key)), '', undefined);

@@ -3,16 +3,22 @@
 // at 4x CPU. See bench/README.md, "Search".
 //
 //   node bench/search.mjs [--no-build] [--scales=10000] [--rates=1,4]
-//                         [--lists=app,naive,field[,naive-scroll]] [--naive-keys=N] [--profile]
+//                         [--lists=app,naive,field,rows[,naive-scroll]] [--naive-keys=N] [--profile]
 //
 // Three kinds of measure: single keys typed with quiet between them, bursts
 // (a word typed without pause) and clearing the field (select all, Backspace).
 // Each ends after the frame that shows the expected list has been drawn.
 //
-// "field" is the page's floor: the same keys typed into the blank app's one
-// text field (bench/blank), a react-native-web field held in React state
-// with nothing else on the page, timed by the same probe. What the app
-// takes beyond it is the search's and the list's own.
+// Two floors, timed by the same probe:
+// - "field": the same keys typed into the blank app's one text field
+//   (bench/blank), a react-native-web field held in React state with
+//   nothing else on the page;
+// - "rows": the app's own loaded statement, where each input event is kept
+//   from React (stopped before it reaches the app) and instead rewrites the
+//   texts of every row drawn by plain page writes (each cell gets the text
+//   of a cell some rows further on). That is the page's own cost of a
+//   keystroke that changes the rows in view, with no React, no search and
+//   no list code.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -153,6 +159,8 @@ function installProbe() {
   const matches = (want) => {
     const field = document.querySelector(`input[placeholder="${want.placeholder}"]`);
     if (!field || field.value !== want.text) return false;
+    // the rows' floor: any rows will do, they were rewritten with the input
+    if (want.count === null) return true;
     const row = rows(1)[0];
     if (want.count === 0) return row === undefined;
     if (!row || row.textContent !== want.first) return false;
@@ -245,6 +253,33 @@ function statementWants(movements) {
 /** The blank app's field: every step changes its text, and there is no row. */
 const fieldWants = () => (step) => ({ placeholder: BLANK_PLACEHOLDER, text: step.text, count: 0, first: '' });
 
+/** The rows' floor: every step changes the field's text and rewrites the rows. */
+const rowsWants = () => (step) => ({ placeholder: SEARCH_PLACEHOLDER, text: step.text, count: null, first: '' });
+
+/**
+ * In the page, for the rows' floor: each input event stops before React
+ * and rewrites the texts of the rows shown by plain page writes.
+ */
+function rewriteRowsOnInput() {
+  const shown = [...document.querySelectorAll('[data-testid="DebitDetailRow"]')].filter((r) => !r.closest('[inert]'));
+  const texts = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (shown.some((r) => r.contains(n))) texts.push(n);
+  const first = texts.map((t) => t.data);
+  let turn = 0;
+  // after the probe's own listener (the same target, added later), before React's (on the app's root)
+  document.addEventListener(
+    'input',
+    (e) => {
+      e.stopImmediatePropagation();
+      turn += 1;
+      // each text moves on by seven cells: every cell changes, as when a search changes every row in view
+      texts.forEach((t, i) => (t.data = first[(i + 7 * turn) % first.length]));
+    },
+    true,
+  );
+}
+
 async function measure(page, placeholder, wants, plan, keyTimeoutMs) {
   const field = page.getByPlaceholder(placeholder);
   await field.click();
@@ -288,6 +323,7 @@ export async function searchFigures(args) {
       try {
         for (const list of lists) {
           const blank = list === 'field';
+          const rewrite = list === 'rows';
           const service = await startService({ dataDir, webDir: DISTS[distOf(list)], scale });
           try {
             const movements = await loadStatement(service.url);
@@ -298,11 +334,12 @@ export async function searchFigures(args) {
               const { context, page } = blank
                 ? await openBlankField(browser, service.url, rate)
                 : await openLoadedStatement(browser, service.url, rate, slow);
+              if (rewrite) await page.evaluate(rewriteRowsOnInput);
               const rows = await page.evaluate(() => window.__probe.rows());
               const { value: times, profile } = await traced(args.has('profile'), browser, page, `search-${list}-${scale}-${rate}x`, 'bench-keystroke', () =>
                 blank
                   ? measure(page, BLANK_PLACEHOLDER, fieldWants(), plan, slow)
-                  : measure(page, SEARCH_PLACEHOLDER, statementWants(movements), plan, slow),
+                  : measure(page, SEARCH_PLACEHOLDER, rewrite ? rowsWants() : statementWants(movements), plan, slow),
               );
               await context.close();
               const r = { scale, list, rate, movements: movements.length, rows, ...times, ...(profile ? { profile } : {}) };
@@ -326,9 +363,9 @@ export async function searchFigures(args) {
   return results;
 }
 
-const DEFAULT_LISTS = 'app,naive,field';
-// the field is typed in the blank app's export
-const distOf = (list) => (list === 'field' ? 'blank' : list);
+const DEFAULT_LISTS = 'app,naive,field,rows';
+// the field is typed in the blank app's export, the rows' floor in the app's
+const distOf = (list) => ({ field: 'blank', rows: 'app' })[list] ?? list;
 export const SEARCH_DISTS = (args) => [...new Set(listArg(args, 'lists', DEFAULT_LISTS).map(distOf))];
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
