@@ -2,7 +2,7 @@
 // DebitDetail reply to the first rows painted, at 10,000 and 50,000
 // movements. See bench/README.md, "Statement load".
 //
-//   node bench/statement.mjs [--no-build] [--scales=10000,50000] [--loads=3] [--rate=4] [--list=naive] [--profile]
+//   node bench/statement.mjs [--no-build] [--scales=10000,50000] [--loads=5] [--rate=4] [--list=naive] [--profile]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -149,7 +149,7 @@ async function oneLoad(browser, url, rate, profile) {
 
 export async function statementFigures(args) {
   const scales = listArg(args, 'scales', '10000,50000').map(Number);
-  const loads = Number(args.get('loads') ?? 3);
+  const loads = Number(args.get('loads') ?? 5);
   const rate = Number(args.get('rate') ?? 4);
   // the app's export, or the naive list's (--list=naive)
   const list = String(args.get('list') ?? 'app');
