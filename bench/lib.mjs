@@ -29,6 +29,8 @@ export const DISTS = {
   blank: join(BUILT, 'blank-dist'),
   // the blank app inside the navigation libraries
   'blank-nav': join(BUILT, 'blank-nav-dist'),
+  // the blank app as the first screen of a native stack, with no other navigation
+  'blank-stack': join(BUILT, 'blank-stack-dist'),
 };
 
 export function parseArgs(argv = process.argv.slice(2)) {
@@ -71,6 +73,8 @@ const BUILDS = {
   blank: () => run('bash', ['-c', exportCmd(DISTS.blank)], { cwd: join(REPO, 'bench/blank') }),
   'blank-nav': () =>
     run('bash', ['-c', exportCmd(DISTS['blank-nav'])], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: '1' } }),
+  'blank-stack': () =>
+    run('bash', ['-c', exportCmd(DISTS['blank-stack'])], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: 'stack' } }),
 };
 
 /**

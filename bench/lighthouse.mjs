@@ -1,8 +1,9 @@
 // Lighthouse (mobile preset, performance) on the sign-in screen, the app
-// against the blank Expo app, both served the same way in the same run;
-// median of 5 runs each. See bench/README.md, "Lighthouse".
+// against the blank Expo app, and against the blank app as the first screen
+// of a native stack (what a sign-in switch needs), all served the same way
+// in the same run; median of 5 runs each. See bench/README.md, "Lighthouse".
 //
-//   node bench/lighthouse.mjs [--no-build] [--runs=5] [--targets=app,blank]
+//   node bench/lighthouse.mjs [--no-build] [--runs=5] [--targets=app,blank,blank-stack]
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,9 +15,11 @@ import { CHROMIUM, build, listArg, median, parseArgs, serveWeb, useAppDist, writ
 
 const CHROME_FLAGS = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
 
+export const LIGHTHOUSE_TARGETS = 'app,blank,blank-stack';
+
 export async function lighthouseFigures(args) {
   const runs = Number(args.get('runs') ?? 5);
-  const targets = listArg(args, 'targets', 'app,blank');
+  const targets = listArg(args, 'targets', LIGHTHOUSE_TARGETS);
   const dataDir = mkdtempSync(join(tmpdir(), 'corvana-bench-'));
   const web = await serveWeb(targets, args, dataDir);
   const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
@@ -69,7 +72,7 @@ export async function lighthouseFigures(args) {
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs();
   useAppDist(args);
-  build(listArg(args, 'targets', 'app,blank').filter((d) => !(d === 'app' && args.has('app-dist'))), args);
+  build(listArg(args, 'targets', LIGHTHOUSE_TARGETS).filter((d) => !(d === 'app' && args.has('app-dist'))), args);
   lighthouseFigures(args).catch((e) => {
     console.error(e);
     process.exit(1);

@@ -17,7 +17,7 @@ import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM, OUT, REPO, build, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
 import { chartFigures } from './chart.mjs';
-import { lighthouseFigures } from './lighthouse.mjs';
+import { LIGHTHOUSE_TARGETS, lighthouseFigures } from './lighthouse.mjs';
 import { SEARCH_DISTS, searchFigures } from './search.mjs';
 import { startupFigures } from './startup.mjs';
 import { statementFigures } from './statement.mjs';
@@ -35,7 +35,7 @@ const needs = {
   statement: ['app', 'naive'],
   chart: ['app'],
   startup: String(args.get('targets') ?? 'app,blank,blank-nav').split(','),
-  lighthouse: ['app', 'blank'],
+  lighthouse: LIGHTHOUSE_TARGETS.split(','),
   load: [],
 };
 
@@ -166,13 +166,18 @@ function lighthouseRows({ server, version, results }) {
   row('Lighthouse mobile, sign-in: TBT', ms(app.tbt), ms(blank.tbt), ratio(app.tbt, blank.tbt), '≤ 200 ms', app.tbt <= 200);
   row('Lighthouse mobile, sign-in: CLS', app.cls.toFixed(3), blank.cls.toFixed(3), '–', '', undefined);
   row('Lighthouse mobile, sign-in: score', String(app.score), String(blank.score), ratio(app.score, blank.score), '', undefined);
+  const stack = results.find((r) => r.target === 'blank-stack');
+  if (stack) {
+    row('Lighthouse mobile, sign-in: LCP, against blank + a native stack', ms(app.lcp), ms(stack.lcp), ratio(app.lcp, stack.lcp), '', undefined);
+    row('Lighthouse mobile, sign-in: TBT, against blank + a native stack', ms(app.tbt), ms(stack.tbt), ratio(app.tbt, stack.tbt), '', undefined);
+  }
   const w = app.runs[0];
   if (w?.work) {
     notes.push(
       `- Lighthouse, the app's first run: main thread ${w.work.map((x) => `${x.group} ${x.ms} ms`).join(', ')}; long tasks ${w.longTasks.map((x) => `${x.url} ${x.ms} ms at ${x.start} ms`).join(', ')}; unused JS ${kb(w.unusedJs)}.`,
     );
   }
-  notes.push(`- Lighthouse: ${version}, mobile preset (simulated slow 4G, CPU 4x), median of ${app.runs.length} each; served by ${server}. Scores of the runs: app ${app.runs.map((r) => r.score).join(', ')}; blank ${blank.runs.map((r) => r.score).join(', ')}.`);
+  notes.push(`- Lighthouse: ${version}, mobile preset (simulated slow 4G, CPU 4x), median of ${app.runs.length} each; served by ${server}. Scores of the runs: app ${app.runs.map((r) => r.score).join(', ')}; blank ${blank.runs.map((r) => r.score).join(', ')}${stack ? `; blank + a native stack ${stack.runs.map((r) => r.score).join(', ')}` : ''}.`);
 }
 
 function loadRows() {

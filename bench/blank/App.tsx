@@ -6,7 +6,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 // into, under the same placeholder as the app's sign-in. With
 // EXPO_PUBLIC_BLANK_NAV=1 the same page stands inside the navigation
 // libraries the app uses (a native stack in a drawer, with tabs), with
-// gesture handling, as the app's start-up has them.
+// gesture handling, as the app's start-up has them; with
+// EXPO_PUBLIC_BLANK_NAV=stack, in a native stack alone.
 
 function SignIn() {
   const [name, setName] = useState('');
@@ -22,7 +23,10 @@ const App: () => React.JSX.Element =
   process.env.EXPO_PUBLIC_BLANK_NAV === '1'
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./WithNavigation').default
-    : SignIn;
+    : process.env.EXPO_PUBLIC_BLANK_NAV === 'stack'
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('./WithStack').default
+      : SignIn;
 
 export default App;
 export { SignIn };
