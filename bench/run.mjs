@@ -73,7 +73,14 @@ function searchRows(results) {
     stat('single key, max', max, 'key', '', undefined);
     stat('burst, last key → final list painted, median', median, 'burst', '', undefined);
     stat('burst, first key → final list painted, median', median, 'burstWhole', '', undefined);
-    stat('clear the field (select all, Backspace), median', median, 'clear', `≤ the median key (${ms(keyMed)})`, median(app.clear) <= keyMed);
+    // the goals are at 4x unless they say otherwise; clearing's says nothing
+    stat(
+      'clear the field (select all, Backspace), median',
+      median,
+      'clear',
+      rate === 4 ? `≤ the median key (${ms(keyMed)})` : '',
+      rate === 4 ? median(app.clear) <= keyMed : undefined,
+    );
     stat('clear the field, max', max, 'clear', '', undefined);
     // the floors: what the browser takes for the field alone, and for the rows in view rewritten without React
     const floors = [
