@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { CHROMIUM, OUT, REPO, build, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
 import { chartFigures } from './chart.mjs';
 import { LIGHTHOUSE_TARGETS, lighthouseFigures } from './lighthouse.mjs';
-import { SEARCH_DISTS, searchFigures } from './search.mjs';
+import { SEARCH_DISTS, SEARCH_LISTS, searchFigures } from './search.mjs';
 import { startupFigures } from './startup.mjs';
 import { statementFigures } from './statement.mjs';
 
@@ -28,7 +28,7 @@ const args = parseArgs();
 useAppDist(args);
 const only = args.has('only') ? String(args.get('only')).split(',') : PARTS;
 for (const p of only) if (!PARTS.includes(p)) throw new Error(`unknown part ${p}: one of ${PARTS.join(', ')}`);
-if (args.has('naive-scroll')) args.set('lists', 'app,naive,field,rows,naive-scroll');
+if (args.has('naive-scroll')) args.set('lists', `${SEARCH_LISTS},naive-scroll`);
 
 const needs = {
   search: SEARCH_DISTS(args),

@@ -263,8 +263,10 @@ const rowsWants = () => (step) => ({ placeholder: SEARCH_PLACEHOLDER, text: step
 function rewriteRowsOnInput() {
   const shown = [...document.querySelectorAll('[data-testid="DebitDetailRow"]')].filter((r) => !r.closest('[inert]'));
   const texts = [];
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) if (shown.some((r) => r.contains(n))) texts.push(n);
+  for (const row of shown) {
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n);
+  }
   const first = texts.map((t) => t.data);
   let turn = 0;
   // after the probe's own listener (the same target, added later), before React's (on the app's root)
@@ -313,7 +315,7 @@ async function measure(page, placeholder, wants, plan, keyTimeoutMs) {
 export async function searchFigures(args) {
   const scales = listArg(args, 'scales', '10000').map(Number);
   const rates = listArg(args, 'rates', '1,4').map(Number);
-  const lists = listArg(args, 'lists', DEFAULT_LISTS);
+  const lists = listArg(args, 'lists', SEARCH_LISTS);
   const naiveKeys = Number(args.get('naive-keys') ?? Infinity);
   const browser = await launchBrowser();
   const results = [];
@@ -363,10 +365,10 @@ export async function searchFigures(args) {
   return results;
 }
 
-const DEFAULT_LISTS = 'app,naive,field,rows';
+export const SEARCH_LISTS = 'app,naive,field,rows';
 // the field is typed in the blank app's export, the rows' floor in the app's
 const distOf = (list) => ({ field: 'blank', rows: 'app' })[list] ?? list;
-export const SEARCH_DISTS = (args) => [...new Set(listArg(args, 'lists', DEFAULT_LISTS).map(distOf))];
+export const SEARCH_DISTS = (args) => [...new Set(listArg(args, 'lists', SEARCH_LISTS).map(distOf))];
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs();

@@ -60,7 +60,7 @@ const INDEX_BATCH = 16;
 // Joins one record's fields; a typed text that holds it is looked for field by field.
 // A control character: nothing composes with it, nor does upper-casing change it.
 const SEP = '\u0001';
-const SEP_UNIT = 1;
+const SEP_UNIT = SEP.charCodeAt(0);
 
 /** A pair of code units as one number (below 2^32, above any single unit). */
 const pairKey = (a: number, b: number) => 0x10000 + a * 0x10000 + b;
