@@ -130,8 +130,6 @@ test.describe('the web export', () => {
     expect(common.filter((c) => c.bytes > 1024)).toEqual([]);
   });
 
-  // index.html names the sign-in logo's file by its content's hash, so that
-  // the browser fetches it beside the scripts: a new logo must be named there too.
   test("leaves the stack's view, the headers and Animated to the signed-in area's chunks", () => {
     const { first, later, text } = exported();
     const firstText = first.map(text).join('\n');
@@ -140,11 +138,23 @@ test.describe('the web export', () => {
     expect(placed).toEqual(BEHIND_SIGN_IN.map(([what]) => ({ what, inFirst: false, later: true })));
   });
 
+  // index.html names the sign-in logo's file by its content's hash, so that
+  // the browser fetches it beside the scripts: a new logo must be named there too.
   test("preloads the sign-in page's logo as exported", () => {
     const html = readFileSync(join(webDir, 'index.html'), 'utf8');
     const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="\/([^"]+)"/g)].map((m) => m[1]);
     expect(preloaded).toEqual([expect.stringMatching(/^assets\/assets\/src\/Logo\.[0-9a-f]+\.svg$/)]);
     expect(preloaded.filter((f) => !existsSync(join(webDir, f)))).toEqual([]);
+  });
+
+  // Deferred scripts are fetched at a low priority: on a slow link they would
+  // wait behind the logo, the icon font, the favicon and the web manifest,
+  // though nothing shows before they have run (scripts/script-priority.mjs).
+  test('asks for the scripts that draw the sign-in page first', () => {
+    const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((tag) => !/ defer fetchpriority="high">$/.test(tag))).toEqual([]);
   });
 
   test(`keeps the first chunk under ${FIRST_CHUNK_GZIP_LIMIT / 1024} KB gzip`, () => {
