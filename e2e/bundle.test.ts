@@ -147,14 +147,19 @@ test.describe('the web export', () => {
     expect(preloaded.filter((f) => !existsSync(join(webDir, f)))).toEqual([]);
   });
 
-  // Deferred scripts are fetched at a low priority: on a slow link they would
-  // wait behind the logo, the icon font, the favicon and the web manifest,
-  // though nothing shows before they have run (scripts/script-priority.mjs).
-  test('asks for the scripts that draw the sign-in page first', () => {
+  // Deferred scripts are fetched at a low priority: on a slow link the entry
+  // bundle would wait behind the logo, the icon font, the favicon and the web
+  // manifest, though nothing shows before it has run. The few-kilobyte
+  // others keep their priority (scripts/script-priority.mjs).
+  test('asks for the bundle that draws the sign-in page first', () => {
     const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-    const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((tag) => !/ defer fetchpriority="high">$/.test(tag))).toEqual([]);
+    const scripts = [...html.matchAll(/<script src="\/([^"]+)"([^>]*)>/g)].map((m) => ({
+      bytes: statSync(join(webDir, m[1])).size,
+      first: / fetchpriority="high"/.test(m[2]),
+    }));
+    const largest = Math.max(...scripts.map((s) => s.bytes));
+    expect(scripts.length).toBeGreaterThan(1);
+    expect(scripts.map((s) => s.first)).toEqual(scripts.map((s) => s.bytes === largest));
   });
 
   test(`keeps the first chunk under ${FIRST_CHUNK_GZIP_LIMIT / 1024} KB gzip`, () => {

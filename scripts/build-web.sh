@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Exports the web app into dist/ (or $WEB_OUT), marks the scripts that its
-# index.html loads as wanted first, then writes the .br and .gz of each
+# Exports the web app into dist/ (or $WEB_OUT), marks its entry bundle as
+# wanted first in index.html, then writes the .br and .gz of each
 # compressible file beside it for the service to send as they are.
 set -euo pipefail
 cd "$(dirname "$0")/.."

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
-// Marks the scripts that an exported web app's index.html loads as wanted
-// first (`fetchpriority="high"`): they draw the sign-in page, and nothing
-// on the page shows before they have run. Without the mark they are
-// deferred scripts, fetched at a low priority, and on a slow link they
-// queue behind the logo, the icon font, the favicon and the web manifest.
+// Marks the largest script that an exported web app's index.html loads (the
+// app's entry bundle, which draws the sign-in page) as wanted first
+// (`fetchpriority="high"`). Nothing on the page shows before it has run, yet
+// as a deferred script it is fetched at a low priority: on a slow link it
+// would queue behind the logo, the icon font, the favicon and the web
+// manifest. The page's other scripts (the bundler's runtime, a few shared
+// helpers) are a few kilobytes, done long before it, and keep their
+// priority: marked as well, they only compete with it.
 //
 //   node scripts/script-priority.mjs [folder]     (default: $WEB_OUT, else dist)
 //
@@ -11,31 +14,43 @@
 // Marking again changes nothing; an index.html without the export's script
 // tags is an error, so that a changed export is noticed.
 
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // how the export writes the scripts it adds to the page
-const SCRIPT_TAG = /<script src="([^"]+)" defer( fetchpriority="high")?><\/script>/g;
+const SCRIPT_TAG = /<script src="\/([^"]+)" defer( fetchpriority="high")?><\/script>/g;
+const tag = (src, first) => `<script src="/${src}" defer${first ? ' fetchpriority="high"' : ''}></script>`;
 
-/** The page with each of its exported scripts marked; throws when it loads none. */
-export function markScripts(html) {
-  let found = 0;
+/**
+ * The page with only the given script marked as wanted first; throws when
+ * the page does not load that script.
+ */
+export function markScript(html, first) {
+  let found = false;
   const marked = html.replace(SCRIPT_TAG, (_, src) => {
-    found++;
-    return `<script src="${src}" defer fetchpriority="high"></script>`;
+    found ||= src === first;
+    return tag(src, src === first);
   });
-  if (found === 0) throw new Error('index.html loads no exported script (<script src="…" defer>)');
+  if (!found) throw new Error(`index.html does not load ${first} as an exported script (<script src="…" defer>)`);
   return marked;
 }
 
-export async function markIndexScripts(folder) {
-  const path = join(resolve(folder), 'index.html');
-  await writeFile(path, markScripts(await readFile(path, 'utf8')));
-  return path;
+/** The scripts that the page loads, as paths in the export. */
+export const pageScripts = (html) => [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
+
+export async function markLargestScript(folder) {
+  const root = resolve(folder);
+  const path = join(root, 'index.html');
+  const html = await readFile(path, 'utf8');
+  const sized = await Promise.all(pageScripts(html).map(async (src) => ({ src, bytes: (await stat(join(root, src))).size })));
+  if (sized.length === 0) throw new Error(`${path} loads no exported script (<script src="…" defer>)`);
+  const largest = sized.reduce((a, b) => (b.bytes > a.bytes ? b : a)).src;
+  await writeFile(path, markScript(html, largest));
+  return { path, largest };
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const path = await markIndexScripts(process.argv[2] ?? process.env.WEB_OUT ?? 'dist');
-  console.log(`marked the scripts of ${path} as wanted first`);
+  const { path, largest } = await markLargestScript(process.argv[2] ?? process.env.WEB_OUT ?? 'dist');
+  console.log(`${path}: ${largest} is fetched first`);
 }
