@@ -144,6 +144,13 @@ const ROW_FONT = textFont({ fontSize: listSizes.text });
 // (`--fit`), a number that the page reads far quicker than a whole size.
 const AMOUNT_WIDTH = `calc((100cqi - ${2 * ROW_PADDING}px) * 2 / 9 - ${2 * CELL_PADDING}px)`;
 
+// A cell is cut by a plain clip (`overflow: clip`, `hidden` where a browser
+// lacks it) and is not positioned: a positioned cell, or one that clips as a
+// scroll box, is a layer of its own for the page to lay out and paint, and a
+// keystroke that changes the rows in view redraws six cells in each. Without
+// them the page's layout and paint of such a keystroke took a quarter less
+// (traced at 4x CPU).
+
 function rowCss(): string {
   const r = `.${ROW_CLASS}`;
   const widths = [2, 3, 4, 5, 6].map((n) => `${r}-w${n}{width:${(100 * n) / 9}%}`).join('');
@@ -153,9 +160,9 @@ function rowCss(): string {
     `border:0 solid transparent;border-bottom:1px solid ${listColors.rowLine};background-color:${colors.white};` +
     `text-align:start;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;font:inherit}` +
     `${r}-pay{background-color:${colors.paymentRow}}` +
-    `${r}-c{display:block;position:relative;box-sizing:border-box;margin:0;padding:0 ${CELL_PADDING}px;height:${listSizes.rowLine}px;` +
+    `${r}-c{display:block;box-sizing:border-box;margin:0;padding:0 ${CELL_PADDING}px;height:${listSizes.rowLine}px;` +
     `max-width:100%;font:${ROW_FONT.css};line-height:${listSizes.rowLine}px;color:${colors.text};` +
-    `white-space:nowrap;overflow:hidden;text-overflow:ellipsis}` +
+    `white-space:nowrap;overflow:hidden;overflow:clip;text-overflow:ellipsis}` +
     `${r}-a{text-align:right}` +
     `${r}-a>span{vertical-align:middle;font-size:min(${ROW_FONT.size}px, calc(${AMOUNT_WIDTH} * var(--fit)))}` +
     `${r}-com{color:${listColors.commission}}${r}-fee{color:${listColors.fee}}` +
