@@ -148,8 +148,8 @@ const AMOUNT_WIDTH = `calc((100cqi - ${2 * ROW_PADDING}px) * 2 / 9 - ${2 * CELL_
 // lacks it) and is not positioned: a positioned cell, or one that clips as a
 // scroll box, is a layer of its own for the page to lay out and paint, and a
 // keystroke that changes the rows in view redraws six cells in each. Without
-// them the page's layout and paint of such a keystroke took a quarter less
-// (traced at 4x CPU).
+// them the page's paint of such a keystroke took a quarter less, its layout
+// a little less (traced at 4x CPU).
 
 function rowCss(): string {
   const r = `.${ROW_CLASS}`;
