@@ -208,6 +208,7 @@ function installProbe() {
       }
     });
   probe.rows = () => rows().length;
+  probe.shownRows = () => rows();
 }
 
 async function openLoadedStatement(browser, url, rate, loadTimeoutMs) {
@@ -261,9 +262,8 @@ const rowsWants = () => (step) => ({ placeholder: SEARCH_PLACEHOLDER, text: step
  * and rewrites the texts of the rows shown by plain page writes.
  */
 function rewriteRowsOnInput() {
-  const shown = [...document.querySelectorAll('[data-testid="DebitDetailRow"]')].filter((r) => !r.closest('[inert]'));
   const texts = [];
-  for (const row of shown) {
+  for (const row of window.__probe.shownRows()) {
     const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n);
   }

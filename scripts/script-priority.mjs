@@ -22,31 +22,15 @@ import { fileURLToPath } from 'node:url';
 const SCRIPT_TAG = /<script src="\/([^"]+)" defer( fetchpriority="high")?><\/script>/g;
 const tag = (src, first) => `<script src="/${src}" defer${first ? ' fetchpriority="high"' : ''}></script>`;
 
-/**
- * The page with only the given script marked as wanted first; throws when
- * the page does not load that script.
- */
-export function markScript(html, first) {
-  let found = false;
-  const marked = html.replace(SCRIPT_TAG, (_, src) => {
-    found ||= src === first;
-    return tag(src, src === first);
-  });
-  if (!found) throw new Error(`index.html does not load ${first} as an exported script (<script src="…" defer>)`);
-  return marked;
-}
-
-/** The scripts that the page loads, as paths in the export. */
-export const pageScripts = (html) => [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
-
 export async function markLargestScript(folder) {
   const root = resolve(folder);
   const path = join(root, 'index.html');
   const html = await readFile(path, 'utf8');
-  const sized = await Promise.all(pageScripts(html).map(async (src) => ({ src, bytes: (await stat(join(root, src))).size })));
-  if (sized.length === 0) throw new Error(`${path} loads no exported script (<script src="…" defer>)`);
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`${path} loads no exported script (<script src="…" defer>)`);
+  const sized = await Promise.all(scripts.map(async (src) => ({ src, bytes: (await stat(join(root, src))).size })));
   const largest = sized.reduce((a, b) => (b.bytes > a.bytes ? b : a)).src;
-  await writeFile(path, markScript(html, largest));
+  await writeFile(path, html.replace(SCRIPT_TAG, (_, src) => tag(src, src === largest)));
   return { path, largest };
 }
 
