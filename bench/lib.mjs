@@ -370,19 +370,38 @@ export function traceSummary(buffer, spanName) {
 /**
  * Runs `work` under a Chromium trace when `on`: the trace is written to
  * bench/out/<file>.trace.json and its summary (`traceSummary`) printed and
- * returned beside the work's value.
+ * returned beside the work's value; given several span names, a summary
+ * for each, by name.
  */
-export async function traced(on, browser, page, file, spanName, work) {
+export async function traced(on, browser, page, file, spanNames, work) {
   if (!on) return { value: await work() };
-  await browser.startTracing(page, { screenshots: false });
+  // `--profile=light`: the page's events and frames only, without the JS
+  // samples, whose cost lands on script (a keystroke's script took about
+  // three times as long with them)
+  const light = on === 'light';
+  await browser.startTracing(page, light ? { screenshots: false, categories: LIGHT_CATEGORIES } : { screenshots: false });
   const value = await work();
   const trace = await browser.stopTracing();
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, `${file}.trace.json`), trace);
-  const profile = traceSummary(trace, spanName);
-  console.log(`  trace in bench/out/${file}.trace.json; the page's main thread in the ${profile.spans} spans timed (${profile.spanMs} ms), self time:`);
-  for (const k of profile.kinds) console.log(`    ${String(k.ms).padStart(6)} ms  ${k.name}`);
-  console.log('  by event:');
-  for (const k of profile.events) console.log(`    ${String(k.ms).padStart(6)} ms  ${k.name}`);
-  return { value, profile };
+  console.log(`  trace in bench/out/${file}.trace.json${light ? ' (light)' : ''}`);
+  const summarize = (spanName) => {
+    const profile = traceSummary(trace, spanName);
+    const each = (n) => (profile.spans ? (n / profile.spans).toFixed(1) : '–');
+    console.log(`  ${spanName}: the page's main thread in the ${profile.spans} spans timed (${profile.spanMs} ms, ${each(profile.spanMs)} ms each), self time, in all and a span:`);
+    for (const k of profile.kinds) console.log(`    ${String(k.ms).padStart(6)} ms ${each(k.ms).padStart(6)} ms  ${k.name}`);
+    console.log('  by event:');
+    for (const k of profile.events) console.log(`    ${String(k.ms).padStart(6)} ms ${each(k.ms).padStart(6)} ms  ${k.name}`);
+    return profile;
+  };
+  if (!Array.isArray(spanNames)) return { value, profile: summarize(spanNames) };
+  return { value, profile: Object.fromEntries(spanNames.map((name) => [name, summarize(name)])) };
 }
+
+const LIGHT_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'toplevel',
+];

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { CHROMIUM, OUT, REPO, build, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
 import { chartFigures } from './chart.mjs';
 import { LIGHTHOUSE_TARGETS, lighthouseFigures } from './lighthouse.mjs';
-import { SEARCH_DISTS, SEARCH_LISTS, searchFigures } from './search.mjs';
+import { PROFILED_SPANS, SEARCH_DISTS, SEARCH_LISTS, searchFigures } from './search.mjs';
 import { startupFigures } from './startup.mjs';
 import { statementFigures } from './statement.mjs';
 
@@ -51,9 +51,13 @@ function row(figure, app, baseline, r, goal, ok) {
   rows.push(`| ${figure} | ${app} | ${baseline} | ${r} | ${goal} | ${verdict(ok)} |`);
 }
 const profiled = (what, p) => {
-  if (!p) return;
+  if (!p?.spans) return;
   const total = p.kinds.reduce((n, k) => n + k.ms, 0);
-  notes.push(`- ${what}, traced (--profile; the trace slows the page a little): the page's main thread in the spans timed: ${p.kinds.map((k) => `${k.name} ${Math.round((100 * k.ms) / total)} %`).join(', ')}; heaviest events ${p.events.slice(0, 4).map((e) => `${e.name} ${e.ms} ms`).join(', ')}.`);
+  const each = (n) => `${(n / p.spans).toFixed(1)} ms`;
+  notes.push(
+    `- ${what}, traced (--profile; the trace slows the page a little): the page's main thread in the ${p.spans} spans timed, self time a span: ` +
+      `${p.kinds.map((k) => `${k.name} ${each(k.ms)} (${Math.round((100 * k.ms) / total)} %)`).join(', ')}; heaviest events ${p.events.slice(0, 4).map((e) => `${e.name} ${each(e.ms)}`).join(', ')}.`,
+  );
 };
 
 function searchRows(results) {
@@ -94,7 +98,10 @@ function searchRows(results) {
     if (scroll) {
       row(`${at}: single key, median, against every row in a ScrollView`, ms(keyMed), ms(median(scroll.key)), ratio(keyMed, median(scroll.key)), '', undefined);
     }
-    profiled(`Search, CPU ${rate}x, the app`, app.profile);
+    for (const [span, what] of PROFILED_SPANS) {
+      profiled(`Search, CPU ${rate}x, the app, ${what}`, app.profile?.[span]);
+      profiled(`Search, CPU ${rate}x, the rows' floor, ${what}`, get('rows', rate)?.profile?.[span]);
+    }
     notes.push(
       `- Search, CPU ${rate}x: ${app.key.length} single keys, ${app.burst.length} bursts and ${app.clear.length} clearings timed for the app (${app.rows} rows drawn)` +
         (naive ? `; the naive list ${naive.key.length}, ${naive.burst.length} and ${naive.clear.length} (${naive.rows} rows drawn).` : '.'),

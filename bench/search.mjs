@@ -167,7 +167,7 @@ function installProbe() {
     if (want.count <= 10) return rows(11).length === want.count;
     return true;
   };
-  probe.arm = (want, timeoutMs) => {
+  probe.arm = (want, timeoutMs, span) => {
     probe.pending = new Promise((resolveMeasure) => {
       const armed = (probe.armed = { first: null, last: null });
       const finish = (value) => {
@@ -184,7 +184,7 @@ function installProbe() {
         afterFrame(() => {
           const painted = performance.now();
           // the measure's span, for a trace's summary (--profile)
-          performance.measure('bench-keystroke', { start: last, end: painted });
+          performance.measure(span, { start: last, end: painted });
           finish({ first: painted - first, last: painted - last, commit: committed - last });
         });
       };
@@ -287,10 +287,14 @@ async function measure(page, placeholder, wants, plan, keyTimeoutMs) {
   await field.click();
   // burst: its last key → the final list painted; burstWhole: from its first key
   const times = { key: [], burst: [], burstWhole: [], clear: [], commit: [] };
+  // a single key typed into an empty field (after the load or a clearing) is traced apart
+  let last = 'clear';
   for (const step of plan) {
     const want = wants(step);
     const unchanged = want === null;
-    if (!unchanged) await page.evaluate(([w, t]) => window.__probe.arm(w, t), [want, keyTimeoutMs]);
+    const span = step.kind === 'key' && last === 'clear' ? FIRST_KEY_SPAN : SPANS[step.kind];
+    last = step.kind;
+    if (!unchanged) await page.evaluate(([w, t, s]) => window.__probe.arm(w, t, s), [want, keyTimeoutMs, span]);
     if (step.kind === 'clear') {
       await page.keyboard.press('Control+A');
       await page.keyboard.press('Backspace');
@@ -308,6 +312,16 @@ async function measure(page, placeholder, wants, plan, keyTimeoutMs) {
   }
   return times;
 }
+
+// The names of the probe's measures, by step (the spans that --profile sums up).
+const SPANS = { key: 'bench-key', clear: 'bench-clear', burst: 'bench-burst' };
+const FIRST_KEY_SPAN = 'bench-first-key';
+/** The spans of a trace's summaries: the single keys, those into an empty field apart, and the clearings. */
+export const PROFILED_SPANS = [
+  [SPANS.key, 'single keys after a key'],
+  [FIRST_KEY_SPAN, 'single keys into an empty field'],
+  [SPANS.clear, 'clearings'],
+];
 
 // ---------------------------------------------------------------- the run
 
@@ -338,7 +352,7 @@ export async function searchFigures(args) {
                 : await openLoadedStatement(browser, service.url, rate, slow);
               if (rewrite) await page.evaluate(rewriteRowsOnInput);
               const rows = await page.evaluate(() => window.__probe.rows());
-              const { value: times, profile } = await traced(args.has('profile'), browser, page, `search-${list}-${scale}-${rate}x`, 'bench-keystroke', () =>
+              const { value: times, profile } = await traced(args.get('profile'), browser, page, `search-${list}-${scale}-${rate}x`, PROFILED_SPANS.map(([span]) => span), () =>
                 blank
                   ? measure(page, BLANK_PLACEHOLDER, fieldWants(), plan, slow)
                   : measure(page, SEARCH_PLACEHOLDER, rewrite ? rowsWants() : statementWants(movements), plan, slow),
