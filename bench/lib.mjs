@@ -376,8 +376,8 @@ export function traceSummary(buffer, spanName) {
 export async function traced(on, browser, page, file, spanNames, work) {
   if (!on) return { value: await work() };
   // `--profile=light`: the page's events and frames only, without the JS
-  // samples, whose cost lands on script (a keystroke's script took about
-  // three times as long with them)
+  // samples, whose cost lands on script (a keystroke's script took more
+  // than twice as long with them)
   const light = on === 'light';
   await browser.startTracing(page, light ? { screenshots: false, categories: LIGHT_CATEGORIES } : { screenshots: false });
   const value = await work();
