@@ -66,6 +66,7 @@ describe('the two calls', () => {
     ['HTTP 500', { http: 500, body: { status: 200, data: 1 } }, 'masterFailed'],
     ['a refusal', refused('Không có quyền', 403), 'masterRefused'],
     ['a success without an identifier', ok(null), 'masterRefused'],
+    ['an empty identifier', ok(''), 'masterRefused'],
     ['an identifier that JSON reads as Infinity', { body: '{"status":200,"data":1e400}' }, 'masterRefused'],
     ['an identifier that is no whole number', ok(2.5), 'masterRefused'],
     ['an identifier that is an object', ok({ SophieuID: 5 }), 'masterRefused'],
