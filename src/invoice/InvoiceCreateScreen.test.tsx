@@ -179,9 +179,12 @@ describe('the checks of "Lưu"', () => {
     expect(svc.sent).toEqual([]);
   });
 
-  it('a line whose amounts are not whole numbers is never sent', async () => {
+  it.each([
+    ['no number', { Giavenet: 'abc' }],
+    ['more than a whole number can hold exactly', { Phikhac: '9007199254740993' }],
+  ])('a line with an amount that is %s is never sent', async (_n, amounts) => {
     const u = await show();
-    await returnWith([{ ...T1, Giavenet: 1500000.5 }]);
+    await returnWith([{ ...T1, ...amounts }]);
     await save(u);
     await alertSays(u, t.badAmounts);
     expect(svc.sent).toEqual([]);
@@ -301,6 +304,28 @@ describe('sending', () => {
 });
 
 describe('amounts', () => {
+  it('reads decimal text as the selection does: the same figures on the lines and in the totals, and they are sent', async () => {
+    const u = await show();
+    await returnWith([{ ...T1, Giavenet: '2045000.0', Tienthue: '204500.00', Phikhac: ' 20000 ', Phisanbay: '99999.5', Phihethong: 30000.4 }]);
+    expect(rows()).toEqual(['HAN-SGN-7380001|2,045,000|204,500|20,000|100,000|30,000']);
+    expect(totals()).toBe('2,045,000|204,500|20,000|100,000|30,000');
+    expect(grand()).toBe('2,399,500');
+    svc.reply('InsertInvoiceMaster', ok(1));
+    svc.reply('InsertInvoiceDetail', ok());
+    await save(u);
+    await alertSays(u, t.success);
+    expect(svc.sentTo('InsertInvoiceMaster')[0]).toMatchObject({ Giacuoc: 2045000, Tienthue_cuoc: 204500, Phikhac_cuoc: 20000, Phisanbay_cuoc: 100000, Phihethong_cuoc: 30000 });
+    expect(svc.sentTo('InsertInvoiceDetail')[0].arrDetail[0]).toMatchObject({ Dongianet: 2045000, Tiennet: 2045000, Dongia: 2045000, Tien: 2045000 });
+  });
+
+  it('a line with an amount that is no number shows it as 0 and leaves it out of its total only', async () => {
+    await show();
+    await returnWith([T1, { ...T2, Giavenet: 'abc', Tienthue: '1,500' }]);
+    expect(rows()).toEqual([ROW1, 'SGN-DAD-QX7K2M|0|0|1|3|5']);
+    expect(totals()).toBe('1,500,000|150,000|20,001|100,003|30,005');
+    expect(grand()).toBe(formatAmount(1500000 + 150000 + 20001 + 100003 + 30005));
+  });
+
   it('many lines of odd amounts give exact totals on screen and in the request', async () => {
     const u = await show();
     const tickets = Array.from({ length: 240 }, (_, i) => ({
