@@ -51,6 +51,7 @@ describe('when first shown', () => {
     expect(field(t.Diachi).props.value).toBe(AGENT.Diachi);
     expect(field(t.Masothue).props.value).toBe(AGENT.Masothue);
     for (const l of [t.Nguoimua, t.Email, t.Tendonvi, t.Diachi, t.Masothue]) expect(field(l).props.editable).toBe(false);
+    expect(field(t.Email).props.keyboardType).toBe('email-address');
     expect(screen.getByRole('radio', { name: t.agency }).props.accessibilityState.checked).toBe(true);
     expect(rows()).toEqual([]);
     expect(totals()).toBe('0|0|0|0|0');
@@ -227,9 +228,11 @@ describe('sending', () => {
   it.each<[string, FakeReply, FakeReply | null, string]>([
     ['the master call fails', 'network-down', null, t.masterFailed],
     ['the master call answers HTTP 502', { http: 502, body: { status: 200, data: 5 } }, null, t.masterFailed],
-    ['the master call is refused', refused('Không có quyền', 403), null, t.refused],
+    ['the master call is refused', refused('Email nhận hoá đơn không hợp lệ !', 400), null, `${t.refused}\r\nEmail nhận hoá đơn không hợp lệ !`],
+    ['the master call is refused without a reason', refused(null, 403), null, t.refused],
     ['the detail call fails', ok(9), 'network-down', t.detailFailed],
-    ['the detail call is refused', ok(9), refused('Lỗi', 409), t.refused],
+    ['the detail call is refused', ok(9), refused('Dòng 2: vé chưa xuất, chưa thể xuất hoá đơn', 409), `${t.refused}\r\nDòng 2: vé chưa xuất, chưa thể xuất hoá đơn`],
+    ['the detail call is refused without a reason', ok(9), refused(' ', 409), t.refused],
   ])('%s: its alert 100 ms later; OK removes the overlay and the form keeps its contents', async (_n, master, detail, message) => {
     const u = await show();
     await returnWith([T1, T2]);
@@ -252,11 +255,37 @@ describe('sending', () => {
     await save(u);
     await alertSays(u, t.detailFailed);
     await save(u);
-    await alertSays(u, t.refused);
+    await alertSays(u, `${t.refused}\r\nLỗi`);
     await save(u);
     await alertSays(u, t.success);
     expect(svc.sent.map((s) => s.endpoint)).toEqual(['InsertInvoiceMaster', 'InsertInvoiceDetail', 'InsertInvoiceDetail', 'InsertInvoiceDetail']);
     expect(svc.sentTo('InsertInvoiceDetail').map((b) => b.SophieuID)).toEqual(['SP-77', 'SP-77', 'SP-77']);
+  });
+
+  it('after a failed detail call the form says, under the lines, that the request may be received, until a request goes through', async () => {
+    const u = await show();
+    await returnWith([T1, T2]);
+    const notice = () => screen.queryByText(t.detailLost);
+    svc.reply('InsertInvoiceMaster', 'network-down', ok('SP-1'), ok('SP-2'));
+    svc.reply('InsertInvoiceDetail', refused('Lỗi', 409), 'network-down', refused('Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác', 409), ok());
+    // neither a failed master call nor a refused detail call says it
+    await save(u);
+    await alertSays(u, t.masterFailed);
+    await save(u);
+    await alertSays(u, `${t.refused}\r\nLỗi`);
+    expect(notice()).toBeNull();
+    await save(u);
+    await alertSays(u, t.detailFailed);
+    expect(notice()).toBeTruthy();
+    // a changed request is a new one, refused for the tickets of the first: the note stays
+    await u.press(screen.getByRole('radio', { name: t.customer }));
+    for (const [l, v] of [[t.Email, 'k@k.vn'], [t.Tendonvi, 'K'], [t.Diachi, 'Huế'], [t.Masothue, '1']]) await u.type(field(l), v);
+    await save(u);
+    await alertSays(u, `${t.refused}\r\nDòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác`);
+    expect(notice()).toBeTruthy();
+    await save(u);
+    await alertSays(u, t.success);
+    expect(notice()).toBeNull();
   });
 
   it('"Lưu" again after a failed detail call with a line deleted sends both calls anew', async () => {
