@@ -238,3 +238,100 @@ test('a failed detail call, then "Lưu" again, leaves one request with its lines
   await openInvoiceList(page, firstOfMonth(today), today);
   await expect(invoiceRow(page, amount(domesticLineTotal(ticket)))).toHaveCount(1);
 });
+
+const REFUSED = 'Yêu cầu xuất hoá đơn không được chấp nhận.\r\nVui lòng kiểm tra lại !';
+const MAY_BE_RECEIVED = 'Yêu cầu có thể đã được nhận; thay đổi sẽ tạo yêu cầu mới.';
+
+/** The one alert says exactly `text` under its title; its OK closes it. */
+async function closeExactly(page: Page, text: string) {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  expect(await alert.textContent()).toBe(`Thông báo${text}OK`);
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Customer mode, with the buyer's particulars typed key by key. */
+async function typeBuyer(page: Page, buyer: Record<string, string>) {
+  await page.getByRole('radio', { name: 'Khách hàng thuộc đại lý', exact: true }).click();
+  for (const [label, value] of Object.entries(buyer)) {
+    const field = page.getByLabel(label, { exact: true });
+    await field.clear();
+    await field.pressSequentially(value);
+  }
+}
+
+test('a detail reply lost after the lines were stored: the form says the request may be received, and a changed request is refused with the service’s reason', async ({ page, request }) => {
+  const today = new Date();
+  const [ticket] = await selectable(request, 'daily001', 1);
+  const before = await invoicesOf(request, firstOfMonth(today), today);
+
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await openForm(page, 'VN Valen Air');
+  await pick(page, [ticket]);
+  await expect(lineRows(page)).toHaveCount(1);
+  const note = page.getByText(MAY_BE_RECEIVED, { exact: true }).filter({ visible: true });
+  await expect(note).toHaveCount(0);
+
+  // the lines reach the service, and its answer is lost on the way back
+  await page.route(
+    '**/api/user/InsertInvoiceDetail',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await save(page);
+  await closeAlert(page, 'Cập nhật chi tiết không thành công.');
+  await expect(note).toBeVisible();
+  const stored = (await invoicesOf(request, firstOfMonth(today), today)).filter((i) => !before.some((b) => b.SophieuID === i.SophieuID));
+  expect(stored).toHaveLength(1);
+  expect((await invoiceLinesOf(request, stored[0])).map((l) => l.Tenhang)).toEqual([itemName(ticket)]);
+
+  // the agent makes it a customer's request: a new one, whose lines are refused, with the reason, on every press
+  await typeBuyer(page, { 'Người mua': 'Phạm Thị Dung', Email: 'dung@khachhang.example', 'Tên đơn vị': 'Công ty Khách Hàng', 'Địa chỉ': 'Đà Nẵng', 'Mã số thuế': '0400000001' });
+  for (let i = 0; i < 2; i++) {
+    await save(page);
+    await closeExactly(page, `${REFUSED}\r\nDòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác`);
+    await expect(note).toBeVisible();
+    await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
+  }
+
+  // the first request is in the list, with its line
+  await openInvoiceList(page, firstOfMonth(today), today);
+  const row = invoiceRow(page, amount(domesticLineTotal(ticket)));
+  await expect(row.filter({ hasText: String(stored[0].Tendonvi) })).toHaveCount(1);
+});
+
+test('the buyer’s e-mail stays as typed: spaces pass the form’s check and meet the service’s reason, an accented domain is sent as typed', async ({ page, request }) => {
+  const [ticket] = await selectable(request, 'daily002', 1);
+  const masters: Rec[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/user/InsertInvoiceMaster')) masters.push(r.postDataJSON() as Rec);
+  });
+
+  await page.goto('/');
+  await signIn(page, 'daily002', 'corvana2');
+  await openForm(page, 'VN Valen Air');
+  await pick(page, [ticket]);
+  await expect(lineRows(page)).toHaveCount(1);
+  const email = page.getByLabel('Email', { exact: true });
+
+  await typeBuyer(page, { Email: '   ', 'Tên đơn vị': 'Công ty Hoàng', 'Địa chỉ': 'Huế', 'Mã số thuế': '3300000001' });
+  await expect(email).toHaveValue('   ');
+  // a plain text input that asks for the e-mail keyboard
+  await expect(email).toHaveAttribute('type', 'text');
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  await save(page);
+  await closeExactly(page, `${REFUSED}\r\nEmail nhận hoá đơn không hợp lệ !`);
+  expect(masters.map((m) => m.Email)).toEqual(['   ']);
+
+  await email.clear();
+  await email.pressSequentially('ve@hoàng.vn');
+  await expect(email).toHaveValue('ve@hoàng.vn');
+  await save(page);
+  await closeAlert(page, 'Tạo hóa đơn thành công !');
+  expect(masters.map((m) => m.Email)).toEqual(['   ', 've@hoàng.vn']);
+});

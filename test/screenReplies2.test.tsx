@@ -344,9 +344,15 @@ describe(`the invoice request forms answered by arbitrary replies (seed ${seed})
           expect(svc().sentTo('InsertInvoiceDetail')).toHaveLength(created ? 1 : 0);
           // sent as JSON carries it (-0 goes as 0)
           if (created) expect(svc().sentTo('InsertInvoiceDetail')[0].SophieuID).toEqual(JSON.parse(JSON.stringify({ id })).id);
+          // a refusal's text reason goes under the form's own text
+          const refusal = (r: typeof master) => {
+            const data = dataOf(r);
+            const reason = outcomeOf(r) === 'refused' && typeof data === 'string' ? data.trim() : '';
+            return reason === '' ? invoiceForm.refused : `${invoiceForm.refused}\r\n${reason}`;
+          };
           const expected = !created
-            ? masterKind === 'failed' ? invoiceForm.masterFailed : invoiceForm.refused
-            : { ok: invoiceForm.success, failed: invoiceForm.detailFailed, refused: invoiceForm.refused }[detailKind!];
+            ? masterKind === 'failed' ? invoiceForm.masterFailed : refusal(master)
+            : { ok: invoiceForm.success, failed: invoiceForm.detailFailed, refused: refusal(detail) }[detailKind!];
           expect(messages).toEqual([expected]);
           if (detailKind === 'ok') {
             expect(navigate).toHaveBeenLastCalledWith('InvoiceOption');

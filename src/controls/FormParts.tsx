@@ -12,7 +12,6 @@ import { colors, sizes } from '../core/theme';
  * browser's e-mail input would trim the text (and fail a text of spaces).
  */
 export function FormField({ width, height = 40, style, ...props }: TextInputProps & { width: number; height?: number }) {
-  const asTyped = Platform.OS === 'web' && props.keyboardType === 'email-address';
   return (
     <TextInput
       placeholderTextColor={colors.mutedText}
@@ -20,7 +19,7 @@ export function FormField({ width, height = 40, style, ...props }: TextInputProp
       autoCorrect={false}
       accessibilityLabel={props.placeholder}
       {...props}
-      {...(asTyped ? { keyboardType: 'default', ref: askEmailKeyboard } : null)}
+      {...(props.keyboardType === 'email-address' ? emailKeyboard : null)}
       style={[styles.field, { width, height }, style]}
     />
   );
@@ -31,6 +30,15 @@ export function FormField({ width, height = 40, style, ...props }: TextInputProp
 function askEmailKeyboard(input: unknown) {
   if (input && typeof (input as Element).setAttribute === 'function') (input as Element).setAttribute('inputmode', 'email');
 }
+
+/**
+ * The props of a text field for an e-mail address: the phones' e-mail
+ * keyboard; in the browser a plain text input that asks for that keyboard,
+ * so that the text stays as typed (spaces, and a domain of letters with
+ * accents, which a browser's e-mail input would turn into its ASCII form).
+ */
+export const emailKeyboard: Pick<TextInputProps, 'keyboardType'> & { ref?: (input: unknown) => void } =
+  Platform.OS === 'web' ? { keyboardType: 'default', ref: askEmailKeyboard } : { keyboardType: 'email-address' };
 
 export function FormButton({ title, onPress, width }: { title: string; onPress: () => void; width: number }) {
   return (

@@ -1,4 +1,5 @@
-import { FormField } from './FormParts';
+import { TextInput } from 'react-native';
+import { FormField, emailKeyboard } from './FormParts';
 import { pageRender, type Page } from '../../test/pageRender';
 
 // In a browser (react-native-web into the page): an e-mail field is a plain
@@ -31,4 +32,12 @@ it('an e-mail field keeps spaces as typed', () => {
   const input = field({ width: 200, placeholder: 'Email', keyboardType: 'email-address', defaultValue: '  daily001@corvana.example ' });
   expect(input.value).toBe('  daily001@corvana.example ');
   expect(input.checkValidity()).toBe(true);
+});
+
+it('any text field with the e-mail keyboard props is such a plain input, keeping its text as typed', () => {
+  page.draw(<TextInput accessibilityLabel="Email" defaultValue=" ve@hoàng.vn " {...emailKeyboard} />);
+  const input = page.host.querySelector('input')!;
+  expect(input.type).toBe('text');
+  expect(input.getAttribute('inputmode')).toBe('email');
+  expect(input.value).toBe(' ve@hoàng.vn ');
 });

@@ -15,7 +15,11 @@ describe('amounts in the file', () => {
     [1234.5, '1235'],
     [-1234.5, '-1235'],
     ['1234.49', '1234'],
+    ['0.50', '1'],
+    ['1234.5', '1235'],
+    ['-2.5', '-3'],
     ['-0.4', '0'],
+    [-0.4, '0'],
     [-0, '0'],
     ['1e3', '1000'],
     // past what a float holds exactly: text digits are carried as they are
@@ -34,13 +38,13 @@ describe('amounts in the file', () => {
     expect(amountDigits(value)).toBe(digits);
   });
 
-  it('is the whole number that the row shows, without its grouping', () => {
+  it('is the whole number that the row shows, without its grouping', async () => {
     const amount = fc.oneof(
       fc.integer({ min: -1e12, max: 1e12 }),
       fc.integer({ min: -1e12, max: 1e12 }).map(String),
       fc.tuple(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: 0, max: 99 })).map(([w, f]) => `${w}.${String(f).padStart(2, '0')}`),
     );
-    fc.assert(fc.property(amount, (v) => amountDigits(v) === formatAmount(v).replace(/,/g, '')));
+    await fc.assert(fc.property(amount, (v) => amountDigits(v) === formatAmount(v).replace(/,/g, '')));
   });
 });
 

@@ -1,4 +1,5 @@
-import { defaultRange, formatAmount, isoToShown, shownToSent, toShownDate } from './format';
+import * as fc from 'fast-check';
+import { defaultRange, formatAmount, isoToShown, readAmount, shownToSent, toShownDate } from './format';
 
 describe('dates', () => {
   it.each([
@@ -53,5 +54,44 @@ describe('amount format', () => {
     ['abc', '0'],
   ])('%p shows as %p', (value, text) => {
     expect(formatAmount(value)).toBe(text);
+  });
+});
+
+describe('reading an amount', () => {
+  it.each<[unknown, number]>([
+    [1500000, 1500000],
+    ['-25000', -25000],
+    ['2045000.0', 2045000],
+    [' 1234.5 ', 1235],
+    ['-2.5', -3],
+    [1234.4, 1234],
+    [-0.4, 0],
+    ['-0.4', 0],
+    ['1e3', 1000],
+    ['', 0],
+    ['  ', 0],
+    [null, 0],
+    [undefined, 0],
+    ['1,500', NaN],
+    ['1.5.0', NaN],
+    ['abc', NaN],
+    [true, NaN],
+    [Infinity, NaN],
+    [NaN, NaN],
+    [{}, NaN],
+  ])('%p reads as %p', (value, n) => {
+    // Object.is tells 0 from -0
+    expect(Object.is(readAmount(value), n)).toBe(true);
+  });
+
+  it('gives the figure that the amount format shows', async () => {
+    const value = fc.oneof(
+      fc.double(),
+      fc.integer().map(String),
+      fc.tuple(fc.integer({ min: -1e9, max: 1e9 }), fc.nat(999)).map(([w, f]) => ` ${w}.${f} `),
+      fc.string(),
+      fc.constantFrom(null, undefined, true, {}),
+    );
+    await fc.assert(fc.property(value, (v) => formatAmount(readAmount(v)) === formatAmount(v)));
   });
 });

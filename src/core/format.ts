@@ -35,21 +35,38 @@ export function isoToShown(iso: unknown): string {
 }
 
 /**
- * Amounts arrive as numbers or numeric text and become text only here: a
- * whole number, digits grouped in threes with ",". A fraction is rounded to
- * the nearest whole number (halves away from zero); a negative amount keeps
- * its "-" before the digits ("-1,500,000"). Anything that is not a number
- * shows as "0".
+ * An amount as it arrives, a number or numeric text (spaces around it
+ * allowed), as whole đồng: a fraction goes to the nearest whole number,
+ * halves away from zero. An amount not sent (absent, null, an empty text) is
+ * 0. Anything else (a grouped text "1,500", a word, a flag, an infinity) is
+ * no number, NaN: it shows as "0", adds to no total and is never sent. Every
+ * screen reads amounts so, the lists, the ticket selection and the request
+ * lines alike, so that a ticket shows one figure wherever it is shown.
  */
-export function formatAmount(value: unknown): string {
+export function readAmount(value: unknown): number {
+  if (value === undefined || value === null) return 0;
   let n: number;
   if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else n = NaN;
-  if (!Number.isFinite(n)) return '0';
-  const rounded = Math.sign(n) * Math.round(Math.abs(n));
-  const negative = rounded < 0;
-  const digits = BigInt(Math.abs(rounded)).toString();
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '') return 0;
+    n = Number(text);
+  } else return NaN;
+  if (!Number.isFinite(n)) return NaN;
+  const whole = Math.sign(n) * Math.round(Math.abs(n));
+  // -0 would go on as a negative zero
+  return whole === 0 ? 0 : whole;
+}
+
+/**
+ * Amounts become text only here: the whole number of `readAmount`, digits
+ * grouped in threes with ","; a negative amount keeps its "-" before the
+ * digits ("-1,500,000"). What is no number shows as "0".
+ */
+export function formatAmount(value: unknown): string {
+  const n = readAmount(value);
+  if (Number.isNaN(n)) return '0';
+  const digits = BigInt(Math.abs(n)).toString();
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return negative ? `-${grouped}` : grouped;
+  return n < 0 ? `-${grouped}` : grouped;
 }

@@ -11,6 +11,9 @@ const cases: [string, unknown, boolean, boolean][] = [
   ['the service with its default port written out', 'http://127.0.0.1:8080/Content/x.png', true, true],
   ['the service\'s host on another port', 'http://127.0.0.1:9090/Content/x.png', true, false],
   ['the service\'s name ahead of another host', 'http://127.0.0.1:8080@evil.example/x.pdf', false, false],
+  ['a host name as user info ahead of another host', 'https://www.corvana.example@evil.example/', false, false],
+  ['user info with a password', 'https://corvana:x@evil.example/', false, false],
+  ['a port that is no number', 'https://host:abc/', false, false],
   ['the service\'s name as a subdomain', 'http://127.0.0.1.evil.example/x.pdf', true, false],
   ['javascript:', 'javascript:alert(document.cookie)', false, false],
   ['javascript: in capitals behind spaces', '  JavaScript:alert(1)', false, false],
@@ -46,6 +49,8 @@ describe('addresses that the viewer opens', () => {
     ['http://host.example:8080/', 'http://host.example:8080'],
     ['http://[::1]:8080/x', 'http://[::1]:8080'],
     ['ftp://host.example/', null],
+    ['https://www.corvana.example@evil.example/', null],
+    ['https://host:abc/', null],
   ])('the origin of %s is %s', (address, origin) => {
     expect(originOf(address)).toBe(origin);
   });

@@ -307,6 +307,8 @@ export const invoiceForm = {
   refused: 'Yêu cầu xuất hoá đơn không được chấp nhận.\r\nVui lòng kiểm tra lại !',
   // A line whose amounts are not whole numbers is never sent.
   badAmounts: 'Số tiền của vé không hợp lệ !',
+  // Under the lines after a detail call went unanswered: its lines may be stored.
+  detailLost: 'Yêu cầu có thể đã được nhận; thay đổi sẽ tạo yêu cầu mới.',
 } as const;
 
 export const invoiceSelect = {

@@ -51,6 +51,7 @@ const PAIRS: Pair[] = [
   ['a form’s field labels', requestColors.fieldLabel, colors.white],
   ['net amounts on the form', requestColors.netAmount, colors.white],
   ['net amounts on the bottom bar', requestColors.netAmount, requestColors.bottomBar],
+  ['the form’s note after an unanswered detail call', requestColors.notice, colors.white],
   ['the chosen option', requestColors.optionChosen, requestColors.optionScreen],
   ['an invoice line’s labels', invoiceColors.lineLabel, colors.white],
   ['a group’s counts', announcementColors.counts, colors.white],

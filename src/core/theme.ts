@@ -135,6 +135,8 @@ export const requestColors = {
   onForm: '#EBF5FB',
   onFormTick: '#85C1E9',
   bottomBar: '#F4F6F7',
+  // The note after an unanswered detail call.
+  notice: '#A04000',
 } as const;
 
 export const requestSizes = {
@@ -153,6 +155,7 @@ export const requestSizes = {
   adjustedRow: 64,
   deleteIcon: 22,
   bottomBar: 50,
+  notice: 12,
   tick: 22,
 } as const;
 

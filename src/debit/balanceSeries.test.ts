@@ -122,6 +122,22 @@ describe('the balance series of a load', () => {
     expect(balances(series)).toEqual(['31/12/2026 110', '01/01/2027 80', '02/01/2027 85']);
   });
 
+  it('counts a movement dated on no calendar day (31 February) as undated, on the first day, not in March', () => {
+    const series = balanceSeries([line('2026-02-31T10:00:00', { Giaveban: 100 })], 0, '27/02/2026', '04/03/2026');
+    expect(balances(series)).toEqual(['27/02/2026 100', '28/02/2026 100', '01/03/2026 100', '02/03/2026 100', '03/03/2026 100', '04/03/2026 100']);
+  });
+
+  it('counts a movement whose date is no text, after dated ones, on the first day', () => {
+    const notText = (Ngay: unknown, amounts: Partial<BalanceFields>) => ({ ...line('', amounts), Ngay }) as unknown as BalanceFields;
+    const series = balanceSeries(
+      [line('2026-03-02T08:00:00', { Giaveban: 100 }), notText(20260303, { Dichvu: 10 }), notText(null, { Kyquy: 1 }), line('2026-03-03T08:00:00', { Giaveban: 5 })],
+      0,
+      '01/03/2026',
+      '03/03/2026',
+    );
+    expect(balances(series)).toEqual(['01/03/2026 9', '02/03/2026 109', '03/03/2026 114']);
+  });
+
   it('adds each day once: 10,000 movements of a month make one point a day', () => {
     const movements = Array.from({ length: 10_000 }, (_, i) =>
       line(`2026-03-${String(1 + (i % 31)).padStart(2, '0')}T08:00:00`, i % 4 === 0 ? { Kyquy: '300000' } : { Giaveban: 1_000_000, Hoahong: '20000', Dichvu: 30_000 }),
@@ -134,6 +150,7 @@ describe('the balance series of a load', () => {
 
   it('has no series when a date of the range is no calendar day', () => {
     expect(balanceSeries([], 0, '31/02/2026', '05/03/2026')).toBeNull();
+    expect(balanceSeries([], 0, '01/02/2026', '31/02/2026')).toBeNull();
     expect(balanceSeries([], 0, '01/03/2026', '')).toBeNull();
   });
 });

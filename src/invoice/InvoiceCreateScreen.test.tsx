@@ -51,6 +51,7 @@ describe('when first shown', () => {
     expect(field(t.Diachi).props.value).toBe(AGENT.Diachi);
     expect(field(t.Masothue).props.value).toBe(AGENT.Masothue);
     for (const l of [t.Nguoimua, t.Email, t.Tendonvi, t.Diachi, t.Masothue]) expect(field(l).props.editable).toBe(false);
+    expect(field(t.Email).props.keyboardType).toBe('email-address');
     expect(screen.getByRole('radio', { name: t.agency }).props.accessibilityState.checked).toBe(true);
     expect(rows()).toEqual([]);
     expect(totals()).toBe('0|0|0|0|0');
@@ -179,9 +180,12 @@ describe('the checks of "Lưu"', () => {
     expect(svc.sent).toEqual([]);
   });
 
-  it('a line whose amounts are not whole numbers is never sent', async () => {
+  it.each([
+    ['no number', { Giavenet: 'abc' }],
+    ['more than a whole number can hold exactly', { Phikhac: '9007199254740993' }],
+  ])('a line with an amount that is %s is never sent', async (_n, amounts) => {
     const u = await show();
-    await returnWith([{ ...T1, Giavenet: 1500000.5 }]);
+    await returnWith([{ ...T1, ...amounts }]);
     await save(u);
     await alertSays(u, t.badAmounts);
     expect(svc.sent).toEqual([]);
@@ -224,9 +228,11 @@ describe('sending', () => {
   it.each<[string, FakeReply, FakeReply | null, string]>([
     ['the master call fails', 'network-down', null, t.masterFailed],
     ['the master call answers HTTP 502', { http: 502, body: { status: 200, data: 5 } }, null, t.masterFailed],
-    ['the master call is refused', refused('Không có quyền', 403), null, t.refused],
+    ['the master call is refused', refused('Email nhận hoá đơn không hợp lệ !', 400), null, `${t.refused}\r\nEmail nhận hoá đơn không hợp lệ !`],
+    ['the master call is refused without a reason', refused(null, 403), null, t.refused],
     ['the detail call fails', ok(9), 'network-down', t.detailFailed],
-    ['the detail call is refused', ok(9), refused('Lỗi', 409), t.refused],
+    ['the detail call is refused', ok(9), refused('Dòng 2: vé chưa xuất, chưa thể xuất hoá đơn', 409), `${t.refused}\r\nDòng 2: vé chưa xuất, chưa thể xuất hoá đơn`],
+    ['the detail call is refused without a reason', ok(9), refused(' ', 409), t.refused],
   ])('%s: its alert 100 ms later; OK removes the overlay and the form keeps its contents', async (_n, master, detail, message) => {
     const u = await show();
     await returnWith([T1, T2]);
@@ -249,11 +255,37 @@ describe('sending', () => {
     await save(u);
     await alertSays(u, t.detailFailed);
     await save(u);
-    await alertSays(u, t.refused);
+    await alertSays(u, `${t.refused}\r\nLỗi`);
     await save(u);
     await alertSays(u, t.success);
     expect(svc.sent.map((s) => s.endpoint)).toEqual(['InsertInvoiceMaster', 'InsertInvoiceDetail', 'InsertInvoiceDetail', 'InsertInvoiceDetail']);
     expect(svc.sentTo('InsertInvoiceDetail').map((b) => b.SophieuID)).toEqual(['SP-77', 'SP-77', 'SP-77']);
+  });
+
+  it('after a failed detail call the form says, under the lines, that the request may be received, until a request goes through', async () => {
+    const u = await show();
+    await returnWith([T1, T2]);
+    const notice = () => screen.queryByText(t.detailLost);
+    svc.reply('InsertInvoiceMaster', 'network-down', ok('SP-1'), ok('SP-2'));
+    svc.reply('InsertInvoiceDetail', refused('Lỗi', 409), 'network-down', refused('Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác', 409), ok());
+    // neither a failed master call nor a refused detail call says it
+    await save(u);
+    await alertSays(u, t.masterFailed);
+    await save(u);
+    await alertSays(u, `${t.refused}\r\nLỗi`);
+    expect(notice()).toBeNull();
+    await save(u);
+    await alertSays(u, t.detailFailed);
+    expect(notice()).toBeTruthy();
+    // a changed request is a new one, refused for the tickets of the first: the note stays
+    await u.press(screen.getByRole('radio', { name: t.customer }));
+    for (const [l, v] of [[t.Email, 'k@k.vn'], [t.Tendonvi, 'K'], [t.Diachi, 'Huế'], [t.Masothue, '1']]) await u.type(field(l), v);
+    await save(u);
+    await alertSays(u, `${t.refused}\r\nDòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác`);
+    expect(notice()).toBeTruthy();
+    await save(u);
+    await alertSays(u, t.success);
+    expect(notice()).toBeNull();
   });
 
   it('"Lưu" again after a failed detail call with a line deleted sends both calls anew', async () => {
@@ -301,6 +333,28 @@ describe('sending', () => {
 });
 
 describe('amounts', () => {
+  it('reads decimal text as the selection does: the same figures on the lines and in the totals, and they are sent', async () => {
+    const u = await show();
+    await returnWith([{ ...T1, Giavenet: '2045000.0', Tienthue: '204500.00', Phikhac: ' 20000 ', Phisanbay: '99999.5', Phihethong: 30000.4 }]);
+    expect(rows()).toEqual(['HAN-SGN-7380001|2,045,000|204,500|20,000|100,000|30,000']);
+    expect(totals()).toBe('2,045,000|204,500|20,000|100,000|30,000');
+    expect(grand()).toBe('2,399,500');
+    svc.reply('InsertInvoiceMaster', ok(1));
+    svc.reply('InsertInvoiceDetail', ok());
+    await save(u);
+    await alertSays(u, t.success);
+    expect(svc.sentTo('InsertInvoiceMaster')[0]).toMatchObject({ Giacuoc: 2045000, Tienthue_cuoc: 204500, Phikhac_cuoc: 20000, Phisanbay_cuoc: 100000, Phihethong_cuoc: 30000 });
+    expect(svc.sentTo('InsertInvoiceDetail')[0].arrDetail[0]).toMatchObject({ Dongianet: 2045000, Tiennet: 2045000, Dongia: 2045000, Tien: 2045000 });
+  });
+
+  it('a line with an amount that is no number shows it as 0 and leaves it out of its total only', async () => {
+    await show();
+    await returnWith([T1, { ...T2, Giavenet: 'abc', Tienthue: '1,500' }]);
+    expect(rows()).toEqual([ROW1, 'SGN-DAD-QX7K2M|0|0|1|3|5']);
+    expect(totals()).toBe('1,500,000|150,000|20,001|100,003|30,005');
+    expect(grand()).toBe(formatAmount(1500000 + 150000 + 20001 + 100003 + 30005));
+  });
+
   it('many lines of odd amounts give exact totals on screen and in the request', async () => {
     const u = await show();
     const tickets = Array.from({ length: 240 }, (_, i) => ({

@@ -12,7 +12,7 @@ import { FontAwesome, FontAwesome5 } from '../controls/icons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import { showAlert } from '../core/alerts';
-import { formatAmount } from '../core/format';
+import { formatAmount, readAmount } from '../core/format';
 import { common, fareAdjust as t } from '../core/strings';
 import { colors, fareSizes, requestColors } from '../core/theme';
 import { shown } from '../core/userRecord';
@@ -24,7 +24,6 @@ import { AmountText, FitText } from '../controls/AmountText';
 import { checkboxProps } from '../controls/a11y';
 import { KeyboardTitle } from '../controls/KeyboardTitle';
 import { caretInShown, fareTax, readFare } from './fare';
-import { readAmount } from './requestLines';
 
 /** What the adjusted-fare form passes: the line's own values and the form's airline and kind. */
 interface FareParams extends Params {

@@ -13,6 +13,7 @@ import { BtnApprove } from '../controls/ActionButtons';
 import { radioKeys } from '../controls/a11y';
 import { AmountText } from '../controls/AmountText';
 import { CellLine, type HeadingCell } from '../controls/CellLine';
+import { emailKeyboard } from '../controls/FormParts';
 import {
   TOTAL_FIELDS,
   appendTickets,
@@ -53,6 +54,9 @@ export interface FormState extends Totals {
   loading: boolean;
   // The master record of the last request whose lines were not stored.
   pending: Pending | null;
+  // A detail call went unanswered: its lines may have been stored all the
+  // same. Said under the lines until a request goes through.
+  isDetailLost: boolean;
 }
 
 type Particulars = Pick<FormState, 'Email' | 'Tendonvi' | 'Diachi' | 'Masothue'>;
@@ -82,6 +86,7 @@ function firstState(params: Params): FormState {
     ...totalsOf([]),
     loading: false,
     pending: null,
+    isDetailLost: false,
   };
 }
 
@@ -89,6 +94,9 @@ function firstState(params: Params): FormState {
 const withTotals = (arrTicket: RequestLine[]) => ({ arrTicket, ...totalsOf(arrTicket) });
 
 const empty = (v: string) => v === '';
+
+/** A refusal's message: the form's own text, and under it the service's reason when it gave one. */
+const refusedWith = (reason: string) => (reason === '' ? t.refused : `${t.refused}\r\n${reason}`);
 
 export interface FormOptions {
   route: FormRoute;
@@ -180,7 +188,7 @@ export function useRequestForm({ route, withGhichu, check, takeMore }: FormOptio
     switch (r.kind) {
       case 'done':
         // Back to the options screen below, which closes this form and its overlay.
-        patch({ pending: null });
+        patch({ pending: null, isDetailLost: false });
         showLater(100, { title: common.alertTitle, message: t.success });
         setTimeout(() => {
           navigate('InvoiceOption');
@@ -194,15 +202,15 @@ export function useRequestForm({ route, withGhichu, check, takeMore }: FormOptio
         break;
       case 'masterRefused':
         patch({ pending: null });
-        showLater(100, failure(t.refused));
+        showLater(100, failure(refusedWith(r.reason)));
         break;
       case 'detailFailed':
-        patch({ pending: r.pending });
+        patch({ pending: r.pending, isDetailLost: true });
         showLater(100, failure(t.detailFailed));
         break;
       case 'detailRefused':
         patch({ pending: r.pending });
-        showLater(100, failure(t.refused));
+        showLater(100, failure(refusedWith(r.reason)));
         break;
     }
   };
@@ -249,14 +257,14 @@ function BuyerField({
   value,
   editable,
   onChangeText,
-  keyboardType,
+  email = false,
   children,
 }: {
   label: string;
   value: string;
   editable: boolean;
   onChangeText: (text: string) => void;
-  keyboardType?: 'email-address';
+  email?: boolean;
   children?: ReactNode;
 }) {
   return (
@@ -269,9 +277,9 @@ function BuyerField({
         editable={editable}
         onChangeText={onChangeText}
         accessibilityLabel={label}
-        keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
+        {...(email ? emailKeyboard : null)}
         style={[styles.buyerInput, editable ? styles.editable : styles.readOnly]}
       />
       {children}
@@ -322,7 +330,7 @@ export function RequestForm({
           <SwitchCaption caption={t.customer} chosen={state.isKhachhang} onPress={() => onPress_GetInfo(true)} />
         </View>
         <BuyerField label={t.Nguoimua} value={state.Nguoimua} editable={editable} onChangeText={(Nguoimua) => patch({ Nguoimua })} />
-        <BuyerField label={t.Email} value={state.Email} editable={editable} onChangeText={(Email) => patch({ Email })} keyboardType="email-address" />
+        <BuyerField label={t.Email} value={state.Email} editable={editable} onChangeText={(Email) => patch({ Email })} email />
         <BuyerField label={t.Tendonvi} value={state.Tendonvi} editable={editable} onChangeText={(Tendonvi) => patch({ Tendonvi })} />
         <BuyerField label={t.Diachi} value={state.Diachi} editable={editable} onChangeText={(Diachi) => patch({ Diachi })} />
         <BuyerField label={t.Masothue} value={state.Masothue} editable={editable} onChangeText={(Masothue) => patch({ Masothue })}>
@@ -352,6 +360,11 @@ export function RequestForm({
         </View>
         <View style={styles.deleteSpace} />
       </View>
+      {state.isDetailLost && (
+        <Text style={styles.notice} accessibilityLiveRegion="polite" testID="DetailLostNotice">
+          {t.detailLost}
+        </Text>
+      )}
       <View style={styles.bottomBar}>
         <View style={styles.grand} accessibilityLabel={t.grandTotal}>
           <FontAwesome name="money" size={20} color={colors.approve} />
@@ -429,6 +442,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
+  notice: { paddingHorizontal: 8, paddingVertical: 4, fontSize: requestSizes.notice, color: requestColors.notice },
   grand: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   grandText: { flex: 1, marginLeft: 8, fontSize: 16, fontFamily: fonts.bold, color: colors.text },
 });

@@ -181,6 +181,9 @@ describe('caretInShown', () => {
     ['-|1,500', '-|1,500'],
     ['1,5|a00', '15|'],
     ['1.5|00', '1|'],
+    ['99|99', '9,9|99'],
+    [' 1|50', '1|50'],
+    ['+1|50', '1|50'],
   ])('%s → %s', (typedWithCaret, shownWithCaret) => {
     const caret = typedWithCaret.indexOf('|');
     const typed = typedWithCaret.replace('|', '');
@@ -188,5 +191,9 @@ describe('caretInShown', () => {
     const shown = formatAmount(fare);
     expect(shown).toBe(shownWithCaret.replace('|', ''));
     expect(caretInShown(typed, caret, shown)).toBe(shownWithCaret.indexOf('|'));
+  });
+
+  it('stays at the end of a text without a digit to show: a lone sign', () => {
+    expect(caretInShown('-', 1, '-')).toBe(1);
   });
 });

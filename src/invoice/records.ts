@@ -1,3 +1,4 @@
+import { readAmount } from '../core/format';
 import { copyList, copyRecord, type FieldTable } from '../core/records';
 
 // Reply records of the invoice list and the invoice detail, copied field by
@@ -86,20 +87,14 @@ const lineFields: FieldTable<InvoiceDetailLine> = {
 const LINE_AMOUNTS = ['Tiennet', 'Tienthuenet', 'Tien', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong'] as const;
 
 /**
- * An amount as whole đồng: a number, or a text that reads as one (spaces
- * around it allowed), rounded to the nearest whole number, halves away from
- * zero. Anything else (an empty text, "1,500", a flag, an object) is 0, as an
- * amount that the service did not send.
+ * An amount as whole đồng, read as every screen reads amounts (`readAmount`):
+ * a number, or a text that reads as one, rounded to the nearest whole number,
+ * halves away from zero. What is no number (an empty text, "1,500", a flag,
+ * an object) is 0 here, as an amount that the service did not send.
  */
 export function wholeAmount(value: unknown): number {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value.trim());
-  else return 0;
-  if (!Number.isFinite(n)) return 0;
-  const whole = Math.sign(n) * Math.round(Math.abs(n));
-  // -0 would go on as a negative zero
-  return whole === 0 ? 0 : whole;
+  const n = readAmount(value);
+  return Number.isNaN(n) ? 0 : n;
 }
 
 function withAmounts<T extends object>(record: T, fields: readonly (keyof T)[]): T {

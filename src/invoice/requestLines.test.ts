@@ -5,7 +5,6 @@ import {
   buildLine,
   grandTotal,
   makeSelectableTickets,
-  readAmount,
   ticketGroup,
   totalsOf,
   unitOf,
@@ -14,6 +13,7 @@ import {
   type RequestLine,
   type SelectableTicket,
 } from './requestLines';
+import { formatAmount } from '../core/format';
 
 const ticket = (fields: Record<string, unknown>): SelectableTicket => makeSelectableTickets([fields])![0];
 
@@ -157,23 +157,19 @@ describe('a request line', () => {
     expect(buildLine(ticket({ Hang }), 'Quocte', false).Dvt).toBe(unit);
   });
 
-  it('amounts are numbers: digit texts are read, absent ones are 0', () => {
-    const line = buildLine(ticket({ Giavenet: '1770000', Tienthue: ' 177000 ', Phikhac: null }), 'Noidia', false);
-    expect(line).toMatchObject({ Tien: 1770000, Tiennet: 1770000, Tienthue: 177000, Phikhac: 0, Phisanbay: 0 });
+  it('amounts are numbers, read as the lists read them: decimal and digit texts, absent ones 0, others no number', () => {
+    const line = buildLine(ticket({ Giavenet: '2045000.0', Tienthue: ' 204500 ', Phikhac: null, Phisanbay: '1,500', Phihethong: '99.5' }), 'Noidia', false);
+    expect(line).toMatchObject({ Tien: 2045000, Tiennet: 2045000, Dongia: 2045000, Tienthue: 204500, Phikhac: 0, Phisanbay: NaN, Phihethong: 100 });
   });
 
   it.each([
-    [1500000, 1500000],
-    ['-25000', -25000],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    ['1,500', NaN],
-    ['1.5', NaN],
-    ['abc', NaN],
-    [true, NaN],
-  ])('the amount %j reads as %s', (value, n) => {
-    expect(readAmount(value)).toBe(n);
+    ['Noidia', 'Giavenet'],
+    ['Quocte', 'Giaveban'],
+  ])('a %s line shows the figure that the selection shows for its %s', (Loaive, field) => {
+    for (const value of ['2045000.0', ' 1850000 ', 1234.5, '-2.5', 'abc', '']) {
+      const line = buildLine(ticket({ [field]: value }), Loaive, false);
+      expect(formatAmount(line.Tien)).toBe(formatAmount(value));
+    }
   });
 });
 
@@ -196,7 +192,8 @@ describe('appending the selected tickets', () => {
 });
 
 describe('totals', () => {
-  const line = (amounts: Partial<RequestLine>) => ({ ...buildLine(VN, 'Noidia', false), ...amounts });
+  const VN_LINE = buildLine(VN, 'Noidia', false);
+  const line = (amounts: Partial<RequestLine>) => ({ ...VN_LINE, ...amounts });
 
   it('no lines give 0 everywhere', () => {
     const t = totalsOf([]);
@@ -241,6 +238,15 @@ describe('totals', () => {
     const t = totalsOf(odd);
     expect(t.Tien).toBe(1000 * 1234567 + 1000 * 1000);
     expect(t.Tienthue).toBe(123457000);
+  });
+
+  it('an amount that is no number adds to no total, and such lines are not whole', () => {
+    const lines = [line({ Tien: 1000, Tienthue: 100 }), line({ Tien: NaN, Tienthue: 7 }), line({ Tien: 5 })];
+    const t = totalsOf(lines);
+    expect(t.Tien).toBe(1005);
+    expect(t.Tienthue).toBe(100 + 7 + VN_LINE.Tienthue);
+    expect(grandTotal(t)).toBe(t.Tien + t.Tienthue + t.Phikhac + t.Phisanbay + t.Phihethong);
+    expect(wholeAmounts(lines)).toBe(false);
   });
 
   it.each([

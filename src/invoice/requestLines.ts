@@ -1,3 +1,4 @@
+import { readAmount } from '../core/format';
 import { copyList, type FieldTable } from '../core/records';
 import { shown } from '../core/userRecord';
 
@@ -6,8 +7,10 @@ import { shown } from '../core/userRecord';
 // and the request lines built from them, with their totals.
 //
 // Amounts are whole đồng. A selectable ticket keeps them as they arrive
-// (numbers or numeric text); a request line holds them as numbers, summed as
-// integers, and they become text only when shown.
+// (numbers or numeric text); a request line holds them as numbers, read as
+// every list reads them (`readAmount`), summed as integers, and they become
+// text only when shown. An amount that is no number stays one (NaN): it adds
+// to no total, and a request with such a line is never sent.
 
 export type Loaive = 'Noidia' | 'Quocte';
 export type Amount = number | string;
@@ -95,22 +98,6 @@ export const PNR_AIRLINES = 'BL|AK|TR|7C|AA';
 
 /** "pnr" when the airline code is found in `PNR_AIRLINES` (an empty code is), else "vé". */
 export const unitOf = (Hang: unknown): 'pnr' | 'vé' => (PNR_AIRLINES.includes(shown(Hang)) ? 'pnr' : 'vé');
-
-/**
- * An amount of a reply as a number: a number stays as it is, a text of
- * digits (with a sign) is read, one that was not sent is 0. Anything else
- * gives NaN, which no request ever carries.
- */
-export function readAmount(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '') return 0;
-    return /^[-+]?\d+$/.test(text) ? Number(text) : NaN;
-  }
-  return NaN;
-}
 
 /** One ticket on an invoice request, its fields in the order in which they are sent. */
 export interface RequestLine {
@@ -206,11 +193,17 @@ export function appendTickets(
 export const TOTAL_FIELDS = ['Tien', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong'] as const;
 export type Totals = Record<(typeof TOTAL_FIELDS)[number], number>;
 
-/** The five totals over the lines; an absent amount counts as 0, no lines give 0. */
+/**
+ * The five totals over the lines; an absent amount counts as 0, no lines
+ * give 0, and an amount that is no number is left out of its total.
+ */
 export function totalsOf(lines: readonly Partial<RequestLine>[]): Totals {
   const totals: Totals = { Tien: 0, Tienthue: 0, Phikhac: 0, Phisanbay: 0, Phihethong: 0 };
   for (const line of lines) {
-    for (const f of TOTAL_FIELDS) totals[f] += line[f] ?? 0;
+    for (const f of TOTAL_FIELDS) {
+      const v = line[f];
+      if (typeof v === 'number' && Number.isFinite(v)) totals[f] += v;
+    }
   }
   return totals;
 }

@@ -1,6 +1,6 @@
 import { detailBody, masterBody, submitRequest, type RequestParts } from './submission';
 import { buildLine, makeSelectableTickets } from './requestLines';
-import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
+import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
 
 const [ticket] = makeSelectableTickets([
   { MaID_Ve: 'VE1', Ngay: '2026-03-02T08:00:00', Sove: '7380001', Hanhtrinh: 'HAN-SGN', Tenkhach: 'AN', Giavenet: 1500001, Tienthue: 150001, Phikhac: 3, Phisanbay: 5, Phihethong: 7, Hang: 'VN' },
@@ -61,20 +61,35 @@ describe('the two calls', () => {
     expect(Object.keys(svc.sentTo('InsertInvoiceDetail')[0])).toEqual(['UserID', 'SophieuID', 'arrDetail']);
   });
 
+  const noReason = { kind: 'masterRefused', reason: '' };
   it.each([
-    ['no reply', 'network-down' as const, 'masterFailed'],
-    ['HTTP 500', { http: 500, body: { status: 200, data: 1 } }, 'masterFailed'],
-    ['a refusal', refused('Không có quyền', 403), 'masterRefused'],
-    ['a success without an identifier', ok(null), 'masterRefused'],
-    ['an identifier that JSON reads as Infinity', { body: '{"status":200,"data":1e400}' }, 'masterRefused'],
-    ['an identifier that is no whole number', ok(2.5), 'masterRefused'],
-    ['an identifier that is an object', ok({ SophieuID: 5 }), 'masterRefused'],
-    ['an identifier that is a list', ok([5]), 'masterRefused'],
-    ['an identifier that is a flag', ok(true), 'masterRefused'],
-  ])('a master call with %s sends no detail', async (_name, reply, kind) => {
+    ['no reply', 'network-down' as const, { kind: 'masterFailed' }],
+    ['HTTP 500', { http: 500, body: { status: 200, data: 1 } }, { kind: 'masterFailed' }],
+    ['a refusal', refused('Email nhận hoá đơn không hợp lệ !', 400), { kind: 'masterRefused', reason: 'Email nhận hoá đơn không hợp lệ !' }],
+    ['a refusal without a reason', refused(null, 403), noReason],
+    ['a success without an identifier', ok(null), noReason],
+    ['an empty identifier', ok(''), noReason],
+    ['an identifier that JSON reads as Infinity', { body: '{"status":200,"data":1e400}' }, noReason],
+    ['an identifier that is no whole number', ok(2.5), noReason],
+    ['an identifier that is an object', ok({ SophieuID: 5 }), noReason],
+    ['an identifier that is a list', ok([5]), noReason],
+    ['an identifier that is a flag', ok(true), noReason],
+  ])('a master call with %s sends no detail', async (_name, reply, outcome) => {
     svc.reply('InsertInvoiceMaster', reply);
-    expect(await submitRequest(parts(), null)).toEqual({ kind });
+    expect(await submitRequest(parts(), null)).toEqual(outcome);
     expect(svc.sentTo('InsertInvoiceDetail')).toEqual([]);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a text', refused('Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác', 409), 'Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác'],
+    ['a text with spaces around', refused('  Phiếu yêu cầu xuất hoá đơn không tồn tại \n', 404), 'Phiếu yêu cầu xuất hoá đơn không tồn tại'],
+    ['only spaces', refused('   ', 409), ''],
+    ['no text', refused({ message: 'x' }, 409), ''],
+    ['a body that is no envelope', { body: '<html>' }, ''],
+  ])('a refused detail call gives its reason when that is %s', async (_name, reply, reason) => {
+    svc.reply('InsertInvoiceMaster', ok(8));
+    svc.reply('InsertInvoiceDetail', reply);
+    expect(await submitRequest(parts(), null)).toEqual({ kind: 'detailRefused', pending: expect.objectContaining({ SophieuID: 8 }), reason });
   });
 });
 

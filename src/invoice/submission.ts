@@ -1,4 +1,4 @@
-import { post } from '../core/service';
+import { post, type Envelope } from '../core/service';
 import { totalsOf, type RequestLine } from './requestLines';
 
 // An invoice request is sent in two calls: `InsertInvoiceMaster` stores the
@@ -64,12 +64,20 @@ export interface Pending {
 /** The request as sent, for telling whether a later one is the same. */
 const requestText = (p: RequestParts) => JSON.stringify([masterBody(p), p.lines]);
 
+// A refusal's `data` is the service's reason, a short text for the agent
+// ("Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác"); "" when it gave none.
 export type SubmitOutcome =
   | { kind: 'done' }
   | { kind: 'masterFailed' }
-  | { kind: 'masterRefused' }
+  | { kind: 'masterRefused'; reason: string }
   | { kind: 'detailFailed'; pending: Pending }
-  | { kind: 'detailRefused'; pending: Pending };
+  | { kind: 'detailRefused'; pending: Pending; reason: string };
+
+/** The reason that a refusal gives: its `data` when that is a text with something in it, else "". */
+export function reasonOf(envelope: Envelope | null): string {
+  const data = envelope?.data;
+  return typeof data === 'string' ? data.trim() : '';
+}
 
 /** An identifier that a request can be sent under: a text, or a safe whole number. */
 const isRecordId = (id: unknown): boolean =>
@@ -87,13 +95,14 @@ export async function submitRequest(p: RequestParts, pending: Pending | null): P
   } else {
     const r = await post('InsertInvoiceMaster', masterBody(p));
     if (r.kind === 'failed') return { kind: 'masterFailed' };
+    if (r.kind === 'refused') return { kind: 'masterRefused', reason: reasonOf(r.envelope) };
     // a created record always has an identifier, a text or a whole number;
     // a reply without one made none that we could fill
-    if (r.kind === 'refused' || !isRecordId(r.data)) return { kind: 'masterRefused' };
+    if (!isRecordId(r.data)) return { kind: 'masterRefused', reason: '' };
     master = { SophieuID: r.data, request };
   }
   const d = await post('InsertInvoiceDetail', detailBody(p.UserID, master.SophieuID, p.lines));
   if (d.kind === 'failed') return { kind: 'detailFailed', pending: master };
-  if (d.kind === 'refused') return { kind: 'detailRefused', pending: master };
+  if (d.kind === 'refused') return { kind: 'detailRefused', pending: master, reason: reasonOf(d.envelope) };
   return { kind: 'done' };
 }
