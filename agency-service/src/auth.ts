@@ -89,8 +89,15 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export const DEFAULT_SESSIONS: SessionSettings = { idleMs: 12 * HOUR_MS, maxAgeMs: 30 * 24 * HOUR_MS, perUser: 20 };
 
-/** A session's last use is written at most this often, not on every call. */
-const LAST_USE_STEP_MS = 60 * 1000;
+/**
+ * A session's last use is written at most this often, not on every call: a
+ * minute, or a sixtieth of the spell without use when that is shorter, so
+ * that the stored last use is never more than a sixtieth of the spell behind
+ * (a session used every 10 s lives on under a one-minute spell).
+ */
+function lastUseStep(settings: SessionSettings): number {
+  return Math.min(60 * 1000, Math.floor(settings.idleMs / 60));
+}
 
 /** The settings of the running service's sessions (`app.sessionSettings`), or the defaults. */
 function settingsOf(request: FastifyRequest): SessionSettings {
@@ -154,7 +161,7 @@ export function findSessionUser(
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return undefined;
   }
-  if (now - lastUse >= LAST_USE_STEP_MS) {
+  if (now - lastUse >= lastUseStep(settings)) {
     db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), hash);
   }
   return { UserID: String(row.UserID), DailyID: String(row.DailyID), Username: String(row.Username) };
