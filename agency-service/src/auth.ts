@@ -76,6 +76,11 @@ function tokenHash(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
+/** The stored form of a session token (its SHA-256), by which other records name the session. */
+export function sessionHash(token: string): Buffer {
+  return tokenHash(token);
+}
+
 export interface SessionSettings {
   /** A session ends when it has not been used for this long (ms). */
   readonly idleMs: number;
