@@ -7,9 +7,10 @@
 //
 // A successful sign-in opens a session: a random token that the app sends back
 // as `Authorization: Bearer <token>`. Only the token's SHA-256 is stored.
-// A session ends after a spell without use (12 hours by default), at an age
-// (30 days), when the agent's password is changed or reset, or when the agent
-// has opened too many newer ones; ended sessions are deleted, never kept.
+// A session ends at sign-out (`Logout`), after a spell without use (12 hours
+// by default), at an age (30 days), when the agent's password is changed or
+// reset, or when the agent has opened too many newer ones; ended sessions are
+// deleted, never kept.
 
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -179,6 +180,11 @@ export function endSessions(db: DatabaseSync, userId: string, keepToken?: string
   } else {
     db.prepare('DELETE FROM sessions WHERE UserID = ? AND token_hash <> ?').run(userId, tokenHash(keepToken));
   }
+}
+
+/** Ends the session of the token (sign-out). */
+export function endSession(db: DatabaseSync, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
 /** The bearer token of a request, as sent. */
