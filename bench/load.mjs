@@ -117,7 +117,7 @@ async function main() {
       ? []
       : [{
           name: 'baseline: reads on the main thread, unbounded',
-          env: { READ_WORKERS: '0', HEAVY_READS_PER_SESSION: '1000', HEAVY_READS_PER_SERVICE: '10000', HEAVY_READS_REFUSAL_DELAY_MS: '0' },
+          env: { READ_WORKERS: '0', HEAVY_READS_PER_SESSION: '1000', HEAVY_READS_PER_AGENT: '1000', HEAVY_READS_PER_SERVICE: '10000', HEAVY_READS_REFUSAL_DELAY_MS: '0' },
         }]),
   ];
   const rows = [];

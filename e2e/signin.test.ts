@@ -3,9 +3,18 @@ import { test, expect, signIn, alertWith } from './fixtures';
 const REFUSED = 'Truy cập không hợp lệ. \n Vui lòng kiểm tra thông tin đăng nhập !';
 const CONNECTION = 'Lỗi kết nối đến server.\r\nVui lòng thử lại !';
 
-test('an agent signs in, opens the drawer, signs out and finds its remembered account', async ({ page }) => {
+test('an agent signs in, opens the drawer, signs out and finds its remembered account', async ({ page, request }) => {
   await page.goto('/');
+  const login = page.waitForResponse((r) => r.url().endsWith('/api/user/Login'));
   await signIn(page, 'daily001', 'corvana1', true);
+  // The session token, as someone who read it off this browser would hold it.
+  const token = ((await (await login).json()) as { token: string }).token;
+  const summary = () =>
+    request.post('/api/user/DebitMaster', {
+      data: { UserID: 'U0001', DailyID: 'DL0001', Tungay: '01/01/2026', Denngay: '01/31/2026' },
+      headers: { Authorization: `Bearer ${token}` },
+    });
+  expect((await summary()).status()).toBe(200);
 
   // the signed-in area: the tab bar with icons only, the default header
   for (const tab of ['Trang chính', 'Tin tức', 'Facebook']) {
@@ -20,8 +29,13 @@ test('an agent signs in, opens the drawer, signs out and finds its remembered ac
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByText('Thông tin', { exact: true })).toBeVisible();
   await expect(page.getByText('Thay đổi mật mã', { exact: true })).toBeVisible();
+  const loggedOut = page.waitForResponse((r) => r.url().endsWith('/api/user/Logout'));
   await page.getByText('Đăng xuất', { exact: true }).click();
 
+  // Sign-out ended the session: the token reads nothing any longer, and nothing was shown for it.
+  expect((await loggedOut).status()).toBe(200);
+  expect((await summary()).status()).toBe(401);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByPlaceholder('Tên đăng nhập')).toHaveValue('daily001');
   await expect(page.getByPlaceholder('Mật khẩu')).toHaveValue('corvana1');
   await expect(page.getByRole('checkbox', { name: 'Ghi nhớ tài khoản' })).toHaveAttribute('aria-checked', 'true');

@@ -16,6 +16,7 @@ import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
 import { TOO_MANY, addressKey, limitRefusals, waitText } from './limits.ts';
+import { forgetWebDevices } from './push.ts';
 import { characters, isPlainText, isWellFormed } from './text.ts';
 
 /** The user record of a sign-in reply, with the service's field names. */
@@ -349,7 +350,9 @@ export const accountRoutes: RouteModule = async (app) => {
 
   // The current password's digest must match the stored one; a text that is
   // no digest matches none. Every other session of the agent ends: whoever
-  // held the old password holds no session any longer. The one in use stays.
+  // held the old password holds no session any longer. The one in use stays,
+  // and so does its browser's event stream; the agent's other browsers are
+  // forgotten and their streams end.
   app.post<{ Body: ChangePasswordBody }>(
     endpoint('ChangePassword'),
     { schema: changePasswordSchema, preHandler: requireSession },
@@ -367,10 +370,12 @@ export const accountRoutes: RouteModule = async (app) => {
         }));
       if (!valid) return refusal(401, WRONG_CURRENT_PASSWORD);
       const { salt, hash } = await hashPassword(encNewPassword);
-      transaction(db, () => {
+      const browsers = transaction(db, () => {
         sql.setPassword.run(salt, hash, user.UserID);
         endSessions(db, user.UserID, bearerToken(request));
+        return forgetWebDevices(db, user.UserID, bearerToken(request));
       });
+      app.agency.push.forget(browsers);
       return ok('Đổi mật khẩu thành công');
     },
   );

@@ -7,9 +7,10 @@
 //
 // A successful sign-in opens a session: a random token that the app sends back
 // as `Authorization: Bearer <token>`. Only the token's SHA-256 is stored.
-// A session ends after a spell without use (12 hours by default), at an age
-// (30 days), when the agent's password is changed or reset, or when the agent
-// has opened too many newer ones; ended sessions are deleted, never kept.
+// A session ends at sign-out (`Logout`), after a spell without use (12 hours
+// by default), at an age (30 days), when the agent's password is changed or
+// reset, or when the agent has opened too many newer ones; ended sessions are
+// deleted, never kept.
 
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -76,6 +77,11 @@ function tokenHash(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
+/** The stored form of a session token (its SHA-256), by which other records name the session. */
+export function sessionHash(token: string): Buffer {
+  return tokenHash(token);
+}
+
 export interface SessionSettings {
   /** A session ends when it has not been used for this long (ms). */
   readonly idleMs: number;
@@ -89,8 +95,15 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export const DEFAULT_SESSIONS: SessionSettings = { idleMs: 12 * HOUR_MS, maxAgeMs: 30 * 24 * HOUR_MS, perUser: 20 };
 
-/** A session's last use is written at most this often, not on every call. */
-const LAST_USE_STEP_MS = 60 * 1000;
+/**
+ * A session's last use is written at most this often, not on every call: a
+ * minute, or a sixtieth of the spell without use when that is shorter, so
+ * that the stored last use is never more than a sixtieth of the spell behind
+ * (a session used every 10 s lives on under a one-minute spell).
+ */
+function lastUseStep(settings: SessionSettings): number {
+  return Math.min(60 * 1000, Math.floor(settings.idleMs / 60));
+}
 
 /** The settings of the running service's sessions (`app.sessionSettings`), or the defaults. */
 function settingsOf(request: FastifyRequest): SessionSettings {
@@ -154,7 +167,7 @@ export function findSessionUser(
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return undefined;
   }
-  if (now - lastUse >= LAST_USE_STEP_MS) {
+  if (now - lastUse >= lastUseStep(settings)) {
     db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), hash);
   }
   return { UserID: String(row.UserID), DailyID: String(row.DailyID), Username: String(row.Username) };
@@ -167,6 +180,11 @@ export function endSessions(db: DatabaseSync, userId: string, keepToken?: string
   } else {
     db.prepare('DELETE FROM sessions WHERE UserID = ? AND token_hash <> ?').run(userId, tokenHash(keepToken));
   }
+}
+
+/** Ends the session of the token (sign-out). */
+export function endSession(db: DatabaseSync, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
 /** The bearer token of a request, as sent. */

@@ -333,6 +333,14 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sessions_by_age ON sessions(created_at);
     `);
   },
+  // 7: the session that registered a push token (the SHA-256 of its token),
+  // so that a password change keeps the browser of the session that made it.
+  (db) => {
+    db.exec(`
+      ALTER TABLE push_tokens ADD COLUMN session_hash BLOB;
+      CREATE INDEX push_tokens_by_user_type ON push_tokens(UserID, DeviceType, updated_at);
+    `);
+  },
 ];
 
 /** Runs `work` in one write transaction; rolls back when it throws. */

@@ -18,8 +18,12 @@
 //                    thread); 2 to 4 by the machine's cores by default
 //   HEAVY_READS_PER_SESSION  heavy reads (the lists of a range) of one session at
 //                    once; more are refused; 2 by default
+//   HEAVY_READS_PER_AGENT  heavy reads of one agent at once, all its sessions
+//                    together; 4 by default
 //   HEAVY_READS_PER_SERVICE  heavy reads of the whole service at once; 16 by default
 //   HEAVY_READS_REFUSAL_DELAY_MS  pause before a refusal of a full bound, 0 to 60000 ms; 1000 by default
+//   READ_REPLY_STALL_MS  a list's reply whose sending makes no progress for this
+//                    long has its connection ended, 100 to 600000 ms; 30000 by default
 
 import { resolve } from 'node:path';
 import { PUSH_EVENTS_PATH } from './push.ts';
@@ -55,6 +59,7 @@ const expoPush = env.EXPO_PUSH === '1' ? { accessToken: env.EXPO_ACCESS_TOKEN ||
 const reads = {
   workers: wholeNumber('READ_WORKERS', env.READ_WORKERS, READ_POOL_DEFAULTS.workers, 0, 32),
   perSession: wholeNumber('HEAVY_READS_PER_SESSION', env.HEAVY_READS_PER_SESSION, READ_POOL_DEFAULTS.perSession, 1, 1000),
+  perAgent: wholeNumber('HEAVY_READS_PER_AGENT', env.HEAVY_READS_PER_AGENT, READ_POOL_DEFAULTS.perAgent, 1, 1000),
   perService: wholeNumber('HEAVY_READS_PER_SERVICE', env.HEAVY_READS_PER_SERVICE, READ_POOL_DEFAULTS.perService, 1, 10_000),
   refusalDelayMs: wholeNumber(
     'HEAVY_READS_REFUSAL_DELAY_MS',
@@ -63,6 +68,7 @@ const reads = {
     0,
     60_000,
   ),
+  stallMs: wholeNumber('READ_REPLY_STALL_MS', env.READ_REPLY_STALL_MS, READ_POOL_DEFAULTS.stallMs, 100, 600_000),
 };
 
 const sessions = { idleMs: wholeNumber('SESSION_IDLE_MINUTES', env.SESSION_IDLE_MINUTES, 720, 1, 43_200) * 60_000 };
@@ -77,7 +83,7 @@ console.log(`\nCorvana agency service: http://${shownHost}:${actualPort}`);
 console.log(`  data folder: ${dataDir}`);
 console.log(`  web app:     ${webDir}`);
 if (corsOrigin) console.log(`  CORS origin: ${corsOrigin}`);
-console.log(`  reads:       ${reads.workers ? `${reads.workers} worker threads` : 'on the main thread'}; heavy ones at most ${reads.perSession} per session, ${reads.perService} in all`);
+console.log(`  reads:       ${reads.workers ? `${reads.workers} worker threads` : 'on the main thread'}; heavy ones at most ${reads.perSession} per session, ${reads.perAgent} per agent, ${reads.perService} in all`);
 console.log(`  push:        browsers at ${PUSH_EVENTS_PATH}; phones ${expoPush ? 'through Expo' : 'off (EXPO_PUSH=1 sends through Expo)'}`);
 // The outbox answers this machine's loopback address only.
 const loopbackHost = /^(127\.|::1$|localhost$)/.test(host) ? shownHost : host === '0.0.0.0' || host === '::' ? '127.0.0.1' : undefined;

@@ -9,18 +9,22 @@
 // Two lanes share the workers. Heavy reads (the lists of a date range) may
 // hold all workers but one, so that a light read (one summary record, the
 // lines of one request) always finds a worker soon, and light reads are taken
-// first from the queue. Heavy reads are bounded twice: so many at once per
-// session and so many per service, counted from admission until their reply
-// is sent (a reply waiting for a slow client still holds its bytes). Beyond a
-// bound the request is refused, with an envelope the app shows as its
-// refusal alert, after a short pause (a client that asks again at once
-// would otherwise keep the event loop busy with refusals); it is never
-// queued without end.
+// first from the queue. Heavy reads are bounded three times: so many at once
+// per session, per agent (however many sessions it opens) and per service,
+// counted from admission until their bytes are handed to the reply. A client
+// that does not read what it asked for holds no place: its reply is then the
+// socket's, and a reply whose sending makes no progress for a while (30 s by
+// default) has its connection ended, so that its bytes go. Beyond a bound
+// the request is refused, with an envelope the app shows as its refusal
+// alert, after a short pause (a client that asks again at once would
+// otherwise keep the event loop busy with refusals); it is never queued
+// without end.
 //
-// With no workers (`workers: 0`) the same reads run on the main thread and
-// their replies are serialised by Fastify, as before the pool existed.
+// With no workers (`workers: 0`) the same reads run on the main thread, and
+// their replies are the same bytes.
 
 import { availableParallelism } from 'node:os';
+import { Readable } from 'node:stream';
 import type { DatabaseSync } from 'node:sqlite';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -33,10 +37,14 @@ export interface ReadPoolOptions {
   workers: number;
   /** Heavy reads of one session at once. */
   perSession: number;
+  /** Heavy reads of one agent at once, all its sessions together. */
+  perAgent: number;
   /** Heavy reads of the whole service at once. */
   perService: number;
   /** Pause before a refusal of a full bound is sent, in milliseconds. */
   refusalDelayMs: number;
+  /** A pooled reply whose sending makes no progress for this long (ms) has its connection ended. */
+  stallMs: number;
 }
 
 /** Between 2 and 4 workers, one core left to the main thread. */
@@ -45,8 +53,10 @@ export const DEFAULT_READ_WORKERS = Math.min(4, Math.max(2, availableParallelism
 export const READ_POOL_DEFAULTS: Readonly<ReadPoolOptions> = {
   workers: DEFAULT_READ_WORKERS,
   perSession: 2,
+  perAgent: 4,
   perService: 16,
   refusalDelayMs: 1000,
+  stallMs: 30_000,
 };
 
 /** The reads that may answer thousands of rows: the lists of a date range. */
@@ -57,7 +67,7 @@ export const HEAVY_READS: ReadonlySet<ReadName> = new Set<ReadName>([
   'selectableTickets',
 ]);
 
-/** Refusals when a bound is reached (HTTP 200; the app shows its refusal alert). */
+/** Refusals when a bound is reached (HTTP 200; the app shows its refusal alert); the session's serves the agent's too. */
 export const readRefusals = {
   sessionStatus: 429,
   session: 'Bạn đang có quá nhiều yêu cầu dữ liệu đang xử lý. Vui lòng chờ trong giây lát rồi thử lại',
@@ -93,8 +103,9 @@ export class ReadPool {
   /** Heavy tasks on a worker now; at most all workers but one. */
   private heavyRunning = 0;
   private readonly heavyLimit: number;
-  /** Admitted heavy reads, per session and in all. */
+  /** Admitted heavy reads, per session, per agent and in all. */
   private readonly perSession = new Map<string, number>();
+  private readonly perAgent = new Map<string, number>();
   private admitted = 0;
   private closed = false;
 
@@ -118,7 +129,7 @@ export class ReadPool {
     return this.slots.length;
   }
 
-  /** Heavy reads admitted and not yet answered. */
+  /** Heavy reads admitted and not yet handed to their reply. */
   get inFlight(): number {
     return this.admitted;
   }
@@ -130,21 +141,32 @@ export class ReadPool {
    */
   async send<N extends ReadName>(request: FastifyRequest, reply: FastifyReply, name: N, args: ReadArgs<N>): Promise<FastifyReply> {
     const heavy = HEAVY_READS.has(name);
+    let release = () => {};
     if (heavy) {
-      const refused = this.admit(sessionKey(request), reply);
-      if (refused !== undefined) {
+      const admitted = this.admit(sessionKey(request), request.sessionUser?.UserID ?? '');
+      if ('refusal' in admitted) {
         // A client that asks again at once would keep the event loop busy with
         // refusals; the pause costs a timer, and the agent sees the alert a moment later.
         if (this.options.refusalDelayMs > 0) await sleep(this.options.refusalDelayMs);
-        return reply.send(refused);
+        return reply.send(admitted.refusal);
       }
+      release = admitted.release;
     }
-    if (this.inline !== undefined) {
-      const read = this.inline[name] as (args: ReadArgs<N>) => unknown;
-      return reply.send(ok(read(args)));
+    try {
+      let bytes: Uint8Array;
+      if (this.inline !== undefined) {
+        const read = this.inline[name] as (args: ReadArgs<N>) => unknown;
+        bytes = Buffer.from(JSON.stringify(ok(read(args))));
+      } else {
+        bytes = await this.run(name, args, heavy);
+      }
+      sendBytes(reply, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    } finally {
+      // Handed to the reply (or failed): the place is free, whatever the client reads.
+      release();
     }
-    const bytes = await this.run(name, args, heavy);
-    return reply.type(JSON_TYPE).send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    this.endIfStalled(request, reply);
+    return reply;
   }
 
   /** Stops the workers; reads still waiting fail. */
@@ -159,23 +181,45 @@ export class ReadPool {
   }
 
   /**
-   * Counts a heavy read against its session's bound and the service's, until
-   * its response closes (sent, or the connection gone). Answers the refusal
-   * when a bound is reached.
+   * Counts a heavy read against its session's bound, its agent's and the
+   * service's, until `release` (called once its bytes are handed to the
+   * reply). Answers the refusal when a bound is reached.
    */
-  private admit(key: string, reply: FastifyReply) {
-    const mine = this.perSession.get(key) ?? 0;
-    if (mine >= this.options.perSession) return refusal(readRefusals.sessionStatus, readRefusals.session);
-    if (this.admitted >= this.options.perService) return refusal(readRefusals.serviceStatus, readRefusals.service);
-    this.perSession.set(key, mine + 1);
+  private admit(session: string, agent: string): { release: () => void } | { refusal: ReturnType<typeof refusal> } {
+    if ((this.perSession.get(session) ?? 0) >= this.options.perSession || (this.perAgent.get(agent) ?? 0) >= this.options.perAgent) {
+      return { refusal: refusal(readRefusals.sessionStatus, readRefusals.session) };
+    }
+    if (this.admitted >= this.options.perService) return { refusal: refusal(readRefusals.serviceStatus, readRefusals.service) };
+    count(this.perSession, session, 1);
+    count(this.perAgent, agent, 1);
     this.admitted++;
-    reply.raw.once('close', () => {
-      this.admitted--;
-      const left = (this.perSession.get(key) ?? 1) - 1;
-      if (left === 0) this.perSession.delete(key);
-      else this.perSession.set(key, left);
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        this.admitted--;
+        count(this.perSession, session, -1);
+        count(this.perAgent, agent, -1);
+      },
+    };
+  }
+
+  /**
+   * Ends the connection of a reply whose sending makes no progress for
+   * `stallMs`: the socket's timer is moved on by every write that the
+   * client's window lets through and by every read, so a slow reader that
+   * reads goes on, and one that stopped loses the connection and its bytes.
+   * Once the reply is sent, Node gives the socket its keep-alive timer again.
+   */
+  private endIfStalled(request: FastifyRequest, reply: FastifyReply): void {
+    const response = reply.raw;
+    if (response.writableFinished || response.destroyed) return;
+    response.setTimeout(this.options.stallMs, () => {
+      if (response.writableFinished) return;
+      request.log.info({ stallMs: this.options.stallMs }, 'reply made no progress: connection ended');
+      response.destroy();
     });
-    return undefined;
   }
 
   private run(name: ReadName, args: unknown, heavy: boolean): Promise<Uint8Array> {
@@ -239,6 +283,34 @@ export class ReadPool {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Replies larger than this are written in pieces of this size. */
+const WRITE_PIECE = 64 * 1024;
+
+/**
+ * Sends the JSON bytes of a reply. A large one goes as a stream of pieces
+ * (with its length, so the wire is the same): each piece that the client's
+ * window lets through completes a write and so moves the socket's timer on,
+ * where one write of megabytes would complete only at its end.
+ */
+function sendBytes(reply: FastifyReply, bytes: Buffer): void {
+  reply.type(JSON_TYPE);
+  if (bytes.byteLength <= WRITE_PIECE) {
+    reply.send(bytes);
+    return;
+  }
+  const pieces = function* () {
+    for (let at = 0; at < bytes.byteLength; at += WRITE_PIECE) yield bytes.subarray(at, at + WRITE_PIECE);
+  };
+  reply.header('content-length', bytes.byteLength).send(Readable.from(pieces(), { objectMode: false }));
+}
+
+/** Adds `by` to the key's count; a count of 0 leaves the map. */
+function count(counts: Map<string, number>, key: string, by: number): void {
+  const next = (counts.get(key) ?? 0) + by;
+  if (next <= 0) counts.delete(key);
+  else counts.set(key, next);
+}
 
 /** The session of a request that passed `requireSession`: its bearer token, however the header spells "Bearer". */
 function sessionKey(request: FastifyRequest): string {

@@ -21,6 +21,7 @@ import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
 import { TOO_MANY, limitRefusals, waitText } from './limits.ts';
 import { sendMail } from './mail.ts';
+import { forgetWebDevices } from './push.ts';
 import { isWellFormed } from './text.ts';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
@@ -187,6 +188,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
     // cannot both use one code, nor both count as one wrong attempt.
     const password = newPassword();
     const { salt, hash } = await hashPassword(passwordDigest(password));
+    let browsers: string[] = [];
     const outcome = transaction(db, (): ResetOutcome => {
       const row = findCode.get(account.UserID) as CodeRow | undefined;
       if (row === undefined) return 'refused';
@@ -204,6 +206,8 @@ export const recoveryRoutes: RouteModule = async (app) => {
       dropCode.run(account.UserID);
       setPassword.run(salt, hash, account.UserID);
       endSessions.run(account.UserID);
+      // The agent's browsers are forgotten, and their streams end: each registers again at its next sign-in.
+      browsers = forgetWebDevices(db, account.UserID);
       sendMail(db, request.log, {
         to: account.Email,
         subject: 'Corvana: mật khẩu mới',
@@ -221,6 +225,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
       return 'reset';
     });
     if (outcome === 'refused') return refusal(401, recoveryRefusals.wrongCode);
+    app.agency.push.forget(browsers);
     await codeGuessesPerAccount.giveBack(request, account.UserID);
     request.log.info({ UserID: account.UserID }, 'password reset by e-mail code');
     return ok('Mật khẩu mới đã được gửi đến Email.');

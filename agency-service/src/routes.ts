@@ -7,6 +7,7 @@ import { avatarRoutes } from './avatar.ts';
 import type { RouteModule } from './context.ts';
 import { debitRoutes } from './debit.ts';
 import { invoiceRoutes } from './invoice.ts';
+import { logoutRoutes } from './logout.ts';
 import { outboxRoutes } from './mail.ts';
 import { pushRoutes } from './push.ts';
 import { recoveryRoutes } from './recovery.ts';
@@ -20,4 +21,5 @@ export const routeModules: readonly RouteModule[] = [
   outboxRoutes,
   announcementRoutes,
   pushRoutes,
+  logoutRoutes,
 ];

@@ -10,7 +10,7 @@ import type { ServiceContext } from './context.ts';
 import { DATABASE_FILE, openDatabase } from './db.ts';
 import { messages, refusal } from './envelope.ts';
 import { registerLimits, type LimitSettings } from './limits.ts';
-import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender } from './push.ts';
+import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender, type StreamSettings } from './push.ts';
 import { ReadPool, type ReadPoolOptions } from './readPool.ts';
 import { routeModules } from './routes.ts';
 import { seedDemoData } from './seed.ts';
@@ -38,6 +38,8 @@ export interface ServerOptions {
   expoPush?: { accessToken?: string };
   /** Takes the place of the Expo sender (tests pass a recorder). */
   pushSender?: ExpoPushSender;
+  /** Bounds of the browsers' event streams (defaults in push.ts). */
+  streams?: Partial<StreamSettings>;
   /** How long sessions last (defaults: 12 hours without use, 30 days in all). */
   sessions?: Partial<SessionSettings>;
   /** The limits on sign-in, recovery and registration attempts (defaults in limits.ts). */
@@ -146,7 +148,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       frameworkErrors: (error, request, reply) => handleError(error, request, reply),
     });
     const expo = opts.pushSender ?? (opts.expoPush ? expoPushSender(app.log, opts.expoPush.accessToken) : expoPushOff);
-    const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true, push: new PushHub(expo), reads };
+    const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true, push: new PushHub(expo, opts.streams), reads };
     app.decorate('agency', context);
     app.decorateRequest('sessionUser', null);
     const sessions = { ...DEFAULT_SESSIONS, ...opts.sessions };

@@ -76,6 +76,20 @@ test('the spell without use is a setting', async (t) => {
   assert.equal(await probe(service, token), 401);
 });
 
+test('under a one-minute spell, a session used every 10 s lives on, and ends a minute after its last use', async (t) => {
+  const service = await startService(t, { ...withProbe, sessions: { idleMs: MINUTE } });
+  const tick = useClock(t);
+  const token = await tokenOf(service);
+  for (let seconds = 10; seconds <= 180; seconds += 10) {
+    tick(10_000);
+    assert.equal(await probe(service, token), 200, `used every 10 s, at ${seconds} s`);
+  }
+  tick(MINUTE - 2000);
+  assert.equal(await probe(service, token), 200, 'two seconds before the minute is up');
+  tick(MINUTE);
+  assert.equal(await probe(service, token), 401, 'a minute after its last use');
+});
+
 test('a password change ends every other session of the agent', async (t) => {
   const service = await startService(t, withProbe);
   const phone = await tokenOf(service);

@@ -108,12 +108,15 @@ export interface EventStream {
   close(): void;
 }
 
-/** Opens the event stream as a browser's EventSource does and waits for its "ready". */
-export async function openStream(t: TestContext, service: Service, token: string): Promise<EventStream> {
+/**
+ * Opens the event stream as a browser's EventSource does (which sends
+ * `Last-Event-ID` when it opens a stream again) and waits for its "ready".
+ */
+export async function openStream(t: TestContext, service: Service, token: string, headers: Record<string, string> = {}): Promise<EventStream> {
   const abort = new AbortController();
   t.after(() => abort.abort());
   const response = await fetch(`${service.base}/push/events?token=${encodeURIComponent(token)}`, {
-    headers: { Accept: 'text/event-stream' },
+    headers: { Accept: 'text/event-stream', ...headers },
     signal: abort.signal,
   });
   assert.equal(response.status, 200);

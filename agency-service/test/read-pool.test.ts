@@ -97,8 +97,11 @@ test('a read sees every acknowledged write at once, whichever worker serves it',
   }
 });
 
-/** Holds every pooled reply before it is written, until `release()`. */
-function holdPooledReplies(): StartOptions & { held: () => number; release: () => void } {
+/**
+ * Holds every pooled read before it runs, until `release()`: it keeps its
+ * place in the bounds, which a read holds until its bytes are handed to the reply.
+ */
+function holdPooledReads(): StartOptions & { held: () => number; release: () => void } {
   let open: () => void = () => {};
   let gate = new Promise<void>((resolve) => (open = resolve));
   let held = 0;
@@ -109,14 +112,13 @@ function holdPooledReplies(): StartOptions & { held: () => number; release: () =
       gate = Promise.resolve();
     },
     setup: (app: FastifyInstance) => {
-      // Pooled replies are the worker's bytes; refusals and the rest are serialised on the main thread.
-      app.addHook('onSend', async (_request, _reply, payload) => {
-        if (Buffer.isBuffer(payload)) {
-          held++;
-          await gate;
-        }
-        return payload;
-      });
+      const pool = app.agency.reads as unknown as { run(...args: unknown[]): Promise<Uint8Array> };
+      const run = pool.run.bind(pool);
+      pool.run = async (...args) => {
+        held++;
+        await gate;
+        return run(...args);
+      };
     },
   };
 }
@@ -137,38 +139,43 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   assert.ok(condition(), what);
 }
 
-test('heavy reads past a bound are refused after a pause, per session and per service, and the bounds free up', async (t) => {
-  const hold = holdPooledReplies();
+test('heavy reads past a bound are refused after a pause, per session, per agent and per service, and the bounds free up', async (t) => {
+  const hold = holdPooledReads();
   t.after(hold.release); // registered before the server's close, so it runs first even when a check fails
-  const service = await startService(t, { ...hold, reads: { workers: 2, perSession: 2, perService: 3, refusalDelayMs: 20 } });
+  const service = await startService(t, { ...hold, reads: { workers: 2, perSession: 2, perAgent: 3, perService: 4, refusalDelayMs: 20 } });
   const first = await signIn(service, AGENTS[0]);
   const again = await signIn(service, AGENTS[0]); // a second session of the same agent
   const other = await signIn(service, AGENTS[1]);
+  const agentRefusal = { status: readRefusals.sessionStatus, data: readRefusals.session };
 
   const heavy = [first.range('DebitDetail'), first.range('TicketList', { Opt: '0' })];
-  await until(() => hold.held() === 2, 'both heavy reads of the first session are answered and held');
+  await until(() => hold.held() === 2, 'both heavy reads of the first session are admitted and held');
   const asked = Date.now();
   const sessionRefusal = await soon(first.range('InvoiceList'), 'a third heavy read of the session');
   assert.ok(Date.now() - asked >= 15, 'the refusal waits its pause');
-  assert.deepEqual([sessionRefusal.http, sessionRefusal.json], [200, { status: readRefusals.sessionStatus, data: readRefusals.session }]);
+  assert.deepEqual([sessionRefusal.http, sessionRefusal.json], [200, agentRefusal]);
 
+  // The agent's second session has room of its own, but the agent has one place left.
   heavy.push(again.range('SelectTicket'));
-  await until(() => hold.held() === 3, 'the other session takes the last place of the service');
-  for (const session of [again, other]) {
-    const serviceRefusal = await soon(session.range('DebitDetail'), 'a heavy read past the service bound');
-    assert.deepEqual([serviceRefusal.http, serviceRefusal.json], [200, { status: readRefusals.serviceStatus, data: readRefusals.service }]);
-  }
-  // A light read is not bounded: the summary still comes (and is held like any pooled reply).
+  await until(() => hold.held() === 3, 'the second session takes the agent\'s last place');
+  const overAgent = await soon(again.range('DebitDetail'), 'a fourth heavy read of the agent');
+  assert.deepEqual([overAgent.http, overAgent.json], [200, agentRefusal]);
+
+  heavy.push(other.range('InvoiceList'));
+  await until(() => hold.held() === 4, 'another agent takes the last place of the service');
+  const serviceRefusal = await soon(other.range('DebitDetail'), 'a heavy read past the service bound');
+  assert.deepEqual([serviceRefusal.http, serviceRefusal.json], [200, { status: readRefusals.serviceStatus, data: readRefusals.service }]);
+  // A light read is not bounded: the summary still comes (and is held like any pooled read).
   const summary = other.range('DebitMaster');
-  await until(() => hold.held() === 4, 'the summary is answered while the heavy bound is full');
+  await until(() => hold.held() === 5, 'the summary is admitted while the heavy bound is full');
 
   hold.release();
   const replies = await Promise.all([...heavy, summary]);
   for (const reply of replies) assert.equal(reply.json.status, 200, reply.text.slice(0, 200));
   assert.equal(service.app.agency.reads.inFlight, 0);
   // Freed: the refused calls now succeed.
-  const after = await Promise.all([first.range('InvoiceList'), first.range('DebitDetail'), other.range('DebitDetail')]);
-  assert.deepEqual(after.map((r) => r.json.status), [200, 200, 200]);
+  const after = await Promise.all([first.range('InvoiceList'), first.range('DebitDetail'), again.range('DebitDetail'), other.range('DebitDetail')]);
+  assert.deepEqual(after.map((r) => r.json.status), [200, 200, 200, 200]);
 });
 
 test('a light read overtakes queued heavy ones, which never take the last worker', async (t) => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { passwordDigest } from '../src/auth.ts';
+import { SIGNED_OUT } from '../src/logout.ts';
+import { create, openStream, signIn, webToken } from './announcement-kit.ts';
 import { startService, withProbe } from './harness.ts';
 
 test('a guarded endpoint needs the token of the user that the body names', async (t) => {
@@ -47,4 +49,26 @@ test('a public endpoint needs no token, and a bad token does not spoil it', asyn
     { token: 'not-a-session' },
   );
   assert.equal(reply.json.status, 200);
+});
+
+test("Logout ends the caller's session only; the device stays registered and its stream goes on", async (t) => {
+  const service = await startService(t, withProbe);
+  const leaving = await signIn(service, 'daily002');
+  const staying = await signIn(service, 'daily002');
+  const writer = await signIn(service, 'daily001');
+  const browser = webToken('signed-out page');
+  const registered = await leaving.post('UpdateToken', { DeviceID: 'web', DeviceType: 'web', Token: browser });
+  assert.equal(registered.json.status, 200);
+  const stream = await openStream(t, service, browser);
+
+  assert.deepEqual((await service.post('Logout', {})).json.status, 401, 'no token: nothing to end');
+  const out = await leaving.post('Logout');
+  assert.deepEqual([out.http, out.json], [200, { status: 200, data: SIGNED_OUT }]);
+  assert.equal((await leaving.post('Probe')).http, 401, 'the token no longer reads anything');
+  assert.equal((await leaving.post('DebitMaster', { DailyID: 'DL0002', Tungay: '01/01/2026', Denngay: '01/31/2026' })).http, 401);
+  assert.equal((await leaving.post('Logout')).http, 401, 'ended once');
+  assert.equal((await staying.post('Probe')).http, 200, 'another session of the agent goes on');
+
+  const MaID = await create(writer);
+  assert.equal((await stream.next()).data.data.data.MaID, MaID, 'the signed-out page still counts what arrives');
 });

@@ -1,4 +1,4 @@
-import { endpointUrl, forgetSessionToken, post, readEnvelope, setSessionToken, upload } from './service';
+import { endSession, endpointUrl, forgetSessionToken, onSessionEnded, post, readEnvelope, setSessionToken, upload } from './service';
 
 type FetchArgs = [string, RequestInit];
 
@@ -213,5 +213,56 @@ describe('the upload', () => {
     global.fetch = f as unknown as typeof fetch;
     await expect(upload('UploadAvatar', { ...asUpload, uri: 'blob:gone' }, {})).resolves.toEqual({ kind: 'failed' });
     expect(f).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sign-out', () => {
+  it("ends the stand-in's session with one call that carries its token, and forgets the token at once", async () => {
+    const f = reply(200, '{"status":200}');
+    global.fetch = f as unknown as typeof fetch;
+    setSessionToken('tok');
+    endSession();
+    expect(f).toHaveBeenCalledTimes(1);
+    const [url, init] = f.mock.calls[0];
+    expect(url).toBe(endpointUrl('Logout'));
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8', Authorization: 'Bearer tok' });
+    expect(init.body).toBe('{}');
+    // Forgotten before any reply: the next call carries no token.
+    await post('DebitMaster', {});
+    expect((f.mock.calls[1][1].headers as Record<string, string>).Authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a failed call', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an ended session (HTTP 401)', async () => ({ status: 401, text: async () => '{"status":401}' }) as unknown as Response],
+    ['no reply at all', () => new Promise<Response>(() => undefined)],
+  ])('is not waited for, and %s is never told', async (_name, answer) => {
+    jest.useFakeTimers();
+    const told = jest.fn();
+    const undo = onSessionEnded(told);
+    try {
+      const f = jest.fn(answer);
+      global.fetch = f as unknown as typeof fetch;
+      setSessionToken('tok');
+      expect(endSession()).toBeUndefined();
+      expect(f).toHaveBeenCalledTimes(1);
+      // Past the call's time limit, whatever came of it.
+      await jest.runAllTimersAsync();
+      expect(told).not.toHaveBeenCalled();
+    } finally {
+      undo();
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends nothing without a token, as with the real service', () => {
+    const f = reply(200, '{"status":200}');
+    global.fetch = f as unknown as typeof fetch;
+    endSession();
+    setSessionToken('tok');
+    forgetSessionToken();
+    endSession();
+    expect(f).not.toHaveBeenCalled();
   });
 });

@@ -33,10 +33,24 @@ export function setSessionToken(token: unknown): void {
   endedToken = null;
 }
 
-/** Sign-out: later calls carry no token until the next sign-in gives one. */
+/** Later calls carry no token until the next sign-in gives one. */
 export function forgetSessionToken(): void {
   sessionToken = null;
   endedToken = null;
+}
+
+/**
+ * Sign-out. The stand-in's session ends with a call of its own (`Logout`),
+ * sent with the token and not waited for: its outcome, whatever it is, is
+ * never shown. The token is forgotten at once. Without a token (the real
+ * service gives none) nothing is sent.
+ */
+export function endSession(): void {
+  const token = sessionToken;
+  forgetSessionToken();
+  if (token === null) return;
+  const headers = { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders(token) };
+  void send('Logout', { method: 'POST', headers, body: '{}' }, true);
 }
 
 function authHeaders(token: string | null): Record<string, string> {

@@ -4,7 +4,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { FontAwesome } from '../controls/icons';
 import { a11y, drawer as t } from '../core/strings';
 import { colors, sizes } from '../core/theme';
-import { forgetSessionToken } from '../core/service';
+import { endSession } from '../core/service';
 import { closeDrawer, navigate } from '../navigation/navigation';
 
 const brand = require('../../assets/images/Brandname.png');
@@ -77,9 +77,11 @@ function useDrawerFocus(first: React.RefObject<HostInstance | null>, open: boole
 export default function DrawerMenu() {
   const onPress_Entry = (route: string) => {
     if (route === 'Login') {
-      // Sign-out is a switch to the sign-in screen: nothing is sent, the shared
-      // store and the remembered account stay; only the session token is forgotten.
-      forgetSessionToken();
+      // Sign-out is a switch to the sign-in screen: the shared store, the
+      // remembered account and the device's push registration stay. The
+      // stand-in's session, when there is one, is ended (not waited for) and
+      // its token forgotten.
+      endSession();
     } else {
       closeDrawer();
     }

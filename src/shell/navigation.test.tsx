@@ -260,19 +260,44 @@ describe('the drawer', () => {
     expect(drawerStatus()).toBe('closed');
   });
 
-  it('sign-out switches to the sign-in screen and forgets the session token', async () => {
+  it("sign-out switches to the sign-in screen at once, ends the stand-in's session and forgets its token", async () => {
     await start();
     setSessionToken('token-of-the-session');
     await act(async () => {
       navigate('Profile');
       openDrawer();
     });
+    // The reply has not come when the sign-in screen shows: sign-out does not wait for it.
+    let answer: (reply: Response) => void = () => undefined;
+    const ending = jest.fn((_url: string, _init: RequestInit) => new Promise<Response>((resolve) => (answer = resolve)));
+    global.fetch = ending as unknown as typeof fetch;
     await userEvent.setup().press(drawerEntry(drawerTexts.signOut));
     expect(rootNames()).toEqual(['Login']);
     expect(screen.queryByText(/^Profile/)).toBeNull();
+    expect(ending).toHaveBeenCalledTimes(1);
+    expect(ending.mock.calls[0][0]).toMatch(/\/api\/user\/Logout$/);
+    expect(ending.mock.calls[0][1].headers).toEqual({
+      'Content-Type': 'application/json; charset=UTF-8',
+      Authorization: 'Bearer token-of-the-session',
+    });
+    await act(async () => answer({ status: 401 } as Response));
+    expect(rootNames()).toEqual(['Login']);
+
     const sent = jest.fn(async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"status":401}' }) as unknown as Response);
     global.fetch = sent as unknown as typeof fetch;
     await post('Login', { Username: 'daily002' });
     expect(sent.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
+  });
+
+  it('sign-out without a session token sends nothing', async () => {
+    await start();
+    await act(async () => {
+      openDrawer();
+    });
+    const sent = jest.fn();
+    global.fetch = sent as unknown as typeof fetch;
+    await userEvent.setup().press(drawerEntry(drawerTexts.signOut));
+    expect(rootNames()).toEqual(['Login']);
+    expect(sent).not.toHaveBeenCalled();
   });
 });
