@@ -127,11 +127,12 @@ test('a PDF attachment is drawn by pdf.js, and a picture attachment shows from t
   const link = page.getByRole('link', { name: /Tập tin đính kèm/ });
   await expect(link.getByLabel('Tập tin ảnh')).toBeVisible();
   await link.click();
-  const frame = page.locator(`iframe[src="${picture.Uri}"]`);
+  // in the app's own small page around the picture
+  const frame = page.locator(`iframe[title="${picture.Tieude}"]`);
   await expect(frame).toBeVisible();
-  await expect
-    .poll(() => frame.contentFrame().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBeGreaterThan(0);
+  const img = frame.contentFrame().locator('img');
+  await expect(img).toHaveAttribute('src', String(picture.Uri));
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
   // seen already: the badge stays
   await expect(page).toHaveTitle(/^\(2\) .+ — Corvana Đại lý$/);
   // the viewer's chevron returns to the detail screen, whose chevron returns to the list

@@ -331,6 +331,14 @@ export const photoLibrary = {
   addFromComputer: 'Thêm ảnh từ máy tính',
 } as const;
 
+// The small page around a picture attachment: its zoom levels (the view's
+// width, then "2×" and "4×") and what the row of them is called.
+export const picturePage = {
+  fit: 'Vừa khung',
+  times: '×',
+  zoom: 'Thu phóng ảnh',
+} as const;
+
 export const documentViewer = {
   // While pdf.js loads and draws the document.
   loading: 'Đang tải tài liệu...',
