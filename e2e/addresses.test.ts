@@ -265,3 +265,17 @@ test('Back on an announcement list does what its chevron does: the groups come b
   expect(path(page)).toBe('/');
   await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
 });
+
+test('a link to the composer, opened while signed out, leads a writer to it and another agent to the groups', async ({ page }) => {
+  await page.goto('/thong-bao/moi');
+  await expect(page).toHaveURL(/\/dang-nhap\?den=%2Fthong-bao%2Fmoi$/);
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(page.getByPlaceholder('Nhập tiêu đề')).toBeVisible();
+  expect(path(page)).toBe('/thong-bao/moi');
+
+  // daily002 may not write: the same link leads it to the groups
+  await page.goto('/thong-bao/moi');
+  await signIn(page, 'daily002', 'corvana2');
+  await expect(page.getByTestId('AnnouncementGroupRow').filter({ visible: true }).first()).toBeVisible();
+  expect(path(page)).toBe('/thong-bao');
+});
