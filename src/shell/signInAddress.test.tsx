@@ -113,7 +113,7 @@ describe('a deep link', () => {
     ["of another site, which is not the app's", 'https://elsewhere.example/cong-no', undefined],
   ])('%s (%s), opened signed out, shows sign-in keeping %j', async (_name, url, params) => {
     await render(
-      <NavigationContainer ref={navigationRef} linking={{ ...linking, getInitialURL: async () => url, subscribe: () => () => undefined }}>
+      <NavigationContainer ref={navigationRef} linking={{ ...linking, getInitialURL: async () => url, subscribe: () => () => undefined } as typeof linking}>
         <RootNavigator />
       </NavigationContainer>,
     );
