@@ -200,11 +200,14 @@ test('after sign-out, Back does not show the signed-in screens again', async ({ 
   await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
   await page.getByRole('button', { name: 'Trang chủ' }).filter({ visible: true }).click();
   await expect(dashboard).toBeVisible();
+  await expect(page).toHaveTitle(`(3) Trang chính — ${APP}`);
   // the open drawer is an entry of its own; sign-out takes its place
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Đăng xuất', { exact: true }).click();
   await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
   expect(path(page)).toBe('/dang-nhap');
+  // the badge's count went with the signed-in area
+  await expect(page).toHaveTitle(`Đăng nhập — ${APP}`);
 
   // Back to the dashboard's entry: sign-in instead
   await page.goBack();
