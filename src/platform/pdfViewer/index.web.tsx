@@ -113,9 +113,13 @@ function free(s: Sheet): void {
   d.canvas.remove();
   d.text.remove();
   // what pdf.js keeps of the page for drawing it again, once its rendering has stopped
-  d.render.promise.catch(() => undefined).finally(() => {
-    if (!s.drawn) s.page.cleanup();
-  });
+  void d.render.promise
+    .catch(() => undefined)
+    .then(() => {
+      if (!s.drawn) s.page.cleanup();
+    })
+    // the document may have been destroyed meanwhile (the viewer closed), and the page with it
+    .catch(() => undefined);
 }
 
 /** Draws a page's picture on a canvas and its text layer over it; false when it failed (not when it was given up). */
