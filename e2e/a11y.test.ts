@@ -182,10 +182,11 @@ test('the announcement screens, the viewer, the composer and the photo picker', 
   await idle(page);
   await expectAccessible(page, 'announcement detail');
   await link.click();
-  const frame = `iframe[src="${picture.Uri}"]`;
-  await expect(page.locator(frame)).toBeVisible();
-  // the frame holds the picture itself, in the browser's own image page
-  await expectAccessible(page, 'attachment viewer', [frame]);
+  // the picture in the app's own small page around it, zoom buttons and all
+  const frame = page.locator(`iframe[title="${picture.Tieude}"]`);
+  await expect(frame).toBeVisible();
+  await expect(frame.contentFrame().getByRole('radio', { name: '2×' })).toBeAttached();
+  await expectAccessible(page, 'attachment viewer');
   await back(page);
   await back(page);
   await back(page);

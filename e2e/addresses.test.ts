@@ -200,11 +200,14 @@ test('after sign-out, Back does not show the signed-in screens again', async ({ 
   await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
   await page.getByRole('button', { name: 'Trang chủ' }).filter({ visible: true }).click();
   await expect(dashboard).toBeVisible();
+  await expect(page).toHaveTitle(`(3) Trang chính — ${APP}`);
   // the open drawer is an entry of its own; sign-out takes its place
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Đăng xuất', { exact: true }).click();
   await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
   expect(path(page)).toBe('/dang-nhap');
+  // the badge's count went with the signed-in area
+  await expect(page).toHaveTitle(`Đăng nhập — ${APP}`);
 
   // Back to the dashboard's entry: sign-in instead
   await page.goBack();
@@ -264,4 +267,18 @@ test('Back on an announcement list does what its chevron does: the groups come b
   await page.goBack();
   expect(path(page)).toBe('/');
   await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
+});
+
+test('a link to the composer, opened while signed out, leads a writer to it and another agent to the groups', async ({ page }) => {
+  await page.goto('/thong-bao/moi');
+  await expect(page).toHaveURL(/\/dang-nhap\?den=%2Fthong-bao%2Fmoi$/);
+  await signIn(page, 'daily001', 'corvana1');
+  await expect(page.getByPlaceholder('Nhập tiêu đề')).toBeVisible();
+  expect(path(page)).toBe('/thong-bao/moi');
+
+  // daily002 may not write: the same link leads it to the groups
+  await page.goto('/thong-bao/moi');
+  await signIn(page, 'daily002', 'corvana2');
+  await expect(page.getByTestId('AnnouncementGroupRow').filter({ visible: true }).first()).toBeVisible();
+  expect(path(page)).toBe('/thong-bao');
 });

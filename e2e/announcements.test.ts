@@ -127,11 +127,12 @@ test('a PDF attachment is drawn by pdf.js, and a picture attachment shows from t
   const link = page.getByRole('link', { name: /Tập tin đính kèm/ });
   await expect(link.getByLabel('Tập tin ảnh')).toBeVisible();
   await link.click();
-  const frame = page.locator(`iframe[src="${picture.Uri}"]`);
+  // in the app's own small page around the picture
+  const frame = page.locator(`iframe[title="${picture.Tieude}"]`);
   await expect(frame).toBeVisible();
-  await expect
-    .poll(() => frame.contentFrame().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBeGreaterThan(0);
+  const img = frame.contentFrame().locator('img');
+  await expect(img).toHaveAttribute('src', String(picture.Uri));
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
   // seen already: the badge stays
   await expect(page).toHaveTitle(/^\(2\) .+ — Corvana Đại lý$/);
   // the viewer's chevron returns to the detail screen, whose chevron returns to the list
@@ -240,4 +241,70 @@ test('a failed upload leaves the form as it was, and no announcement is made', a
   await done.getByRole('button', { name: 'OK' }).click();
   expect(creations).toBe(1);
   expect((await listOf(request, 'HETHONG')).map((a) => a.Tieude)).toContain('Thông báo thử');
+});
+
+test('a photo without an extension is taken by its bytes, and goes up with the whole name as its type', async ({ page, request }) => {
+  await openGroups(page);
+  await writeAnnouncement(page, 'Ảnh không đuôi', 'Ảnh chụp từ máy quét.');
+  await page.getByRole('button', { name: 'Thêm ảnh' }).click();
+  await expect(visible(page, 'Empty =(')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Thêm ảnh từ máy tính' }).click();
+  // the browser gives such a file no type
+  await (await chooser).setFiles({ name: 'scan', mimeType: '', buffer: PNG });
+  const tile = page.getByRole('button', { name: 'Ảnh 1', exact: true });
+  await tile.click();
+  await page.getByRole('button', { name: 'Chọn', exact: true }).click();
+  // back on the composer with one attachment, whose name before a dot is empty
+  await expect(page.getByTestId('AttachmentRow').filter({ visible: true })).toHaveCount(1);
+
+  const sent: string[] = [];
+  await page.route('**/api/user/UploadFile', async (route) => {
+    sent.push(route.request().postDataBuffer()!.toString('latin1'));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Gửi' }).click();
+  const done = alertWith(page, 'Hoàn tất cập nhật !');
+  await expect(done).toBeVisible();
+  await done.getByRole('button', { name: 'OK' }).click();
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatch(/name="file"; filename="_\d{14}\.scan"\r\nContent-Type: image\/jpeg\r\n/);
+  const created = (await listOf(request, 'HETHONG')).find((a) => a.Tieude === 'Ảnh không đuôi')!;
+  expect(created).toMatchObject({ File_name: '', File_type: 'png' });
+  expect(Buffer.from(await (await request.get(String(created.Uri))).body()).equals(PNG)).toBe(true);
+});
+
+test('the picker says at once, in one line, what it cannot take: no picture, or a picture over the limit', async ({ page }) => {
+  await openGroups(page);
+  await page.getByRole('button', { name: 'Thông báo mới' }).click();
+  await page.getByRole('button', { name: 'Thêm ảnh' }).click();
+  await expect(visible(page, 'Empty =(')).toBeVisible();
+  const add = async (...files: { name: string; mimeType: string; buffer: Buffer }[]) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Thêm ảnh từ máy tính' }).click();
+    await (await chooser).setFiles(files);
+  };
+  const line = page.getByRole('alert').filter({ visible: true });
+
+  // an HTML page and an SVG drawing, each named as a photo
+  await add({ name: 'trang.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!doctype html><title>x</title><p>không phải ảnh') });
+  await expect(line).toHaveText('“trang.jpg” không phải là ảnh.');
+  await add({ name: 'hinh.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>') });
+  await expect(line).toHaveText('“hinh.jpg” không phải là ảnh.');
+  // a photo over the service's 5 MB, which the upload would refuse
+  const large = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
+  await add({ name: 'lon.png', mimeType: 'image/png', buffer: large });
+  await expect(line).toHaveText('“lon.png” lớn hơn 5 MB, không gửi được.');
+  // none of them became a tile
+  await expect(visible(page, 'Empty =(')).toBeVisible();
+  await expect(page.getByTestId('PhotoTile')).toHaveCount(0);
+
+  // a good photo with a bad one: the good one comes in, the line names the other
+  await add({ name: 'tot.png', mimeType: 'image/png', buffer: PNG }, { name: 'ghi-chu.png', mimeType: 'image/png', buffer: Buffer.from('ghi chú') });
+  await expect(line).toHaveText('“ghi-chu.png” không phải là ảnh.');
+  await expect(page.getByTestId('PhotoTile').filter({ visible: true })).toHaveCount(1);
+  // a pick that takes everything clears the line
+  await add({ name: 'nua.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('PhotoTile').filter({ visible: true })).toHaveCount(2);
+  await expect(line).toHaveCount(0);
 });

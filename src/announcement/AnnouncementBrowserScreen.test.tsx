@@ -15,7 +15,10 @@ jest.mock('../platform/device', () => ({ device: { osName: () => mockDevice.os, 
 // The page and document views, as what they were given.
 jest.mock('../platform/webView', () => {
   const { Text } = require('react-native');
-  return { WebPage: ({ uri, title }: { uri: string; title: string }) => <Text testID="WebPage">{`${title}@${uri}`}</Text> };
+  return {
+    WebPage: ({ uri, title }: { uri: string; title: string }) => <Text testID="WebPage">{`${title}@${uri}`}</Text>,
+    PicturePage: ({ uri, title }: { uri: string; title: string }) => <Text testID="PicturePage">{`${title}@${uri}`}</Text>,
+  };
 });
 jest.mock('../platform/pdfViewer', () => {
   const { Text } = require('react-native');
@@ -24,6 +27,8 @@ jest.mock('../platform/pdfViewer', () => {
 
 const PDF_FILE = 'http://127.0.0.1:8080/Content/Thongbao/0123456789abcdef0123456789abcdef.pdf';
 const PDF = { MaID: 5, Tieude: 'Hướng dẫn đối soát', Noidung: '', Uri: PDF_FILE, UrlWebsite: '', File_type: 'pdf' };
+const PNG_FILE = 'http://127.0.0.1:8080/Content/Thongbao/0123456789abcdef0123456789abcdef.png';
+const PICTURE = { MaID: 3, Tieude: 'Biểu trưng mới', Noidung: 'Xem ảnh', Uri: PNG_FILE, UrlWebsite: '', File_type: 'png' };
 const LINK = { MaID: 6, Tieude: 'Khuyến mãi', Noidung: 'Xem trang web', Uri: null, UrlWebsite: 'http://127.0.0.1:8080/demo/website', File_type: null };
 
 let svc: FakeService;
@@ -47,7 +52,10 @@ const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 const shows = () => {
   const page = screen.queryByTestId('WebPage');
   const pdf = screen.queryByTestId('PdfDocument');
-  return page ? ['page', page.props.children] : pdf ? ['pdf', pdf.props.children] : ['blocked'];
+  const picture = screen.queryByTestId('PicturePage');
+  if (page) return ['page', page.props.children];
+  if (pdf) return ['pdf', pdf.props.children];
+  return picture ? ['picture', picture.props.children] : ['blocked'];
 };
 
 describe('what it shows', () => {
@@ -56,6 +64,9 @@ describe('what it shows', () => {
     ['a PDF on Android, in the PDF viewer', 'android', PDF, ['pdf', `${PDF.Tieude}@${PDF_FILE}`]],
     ['a PDF in a browser, drawn by pdf.js', 'web', PDF, ['pdf', `${PDF.Tieude}@${PDF_FILE}`]],
     ['a web link, over its file', 'android', { ...LINK, Uri: PDF_FILE, File_type: 'pdf' }, ['page', `${LINK.Tieude}@${LINK.UrlWebsite}`]],
+    ['a picture on iOS, in the web view around it', 'ios', PICTURE, ['picture', `${PICTURE.Tieude}@${PNG_FILE}`]],
+    ['a picture on Android, likewise', 'android', PICTURE, ['picture', `${PICTURE.Tieude}@${PNG_FILE}`]],
+    ['a picture in a browser, likewise', 'web', PICTURE, ['picture', `${PICTURE.Tieude}@${PNG_FILE}`]],
   ])('%s', async (_name, os, item, expected) => {
     mockDevice.os = os;
     await show(item);

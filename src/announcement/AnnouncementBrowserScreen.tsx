@@ -7,7 +7,7 @@ import { shown } from '../core/userRecord';
 import { useParams } from '../navigation/useWillFocus';
 import { device } from '../platform/device';
 import { PdfDocument } from '../platform/pdfViewer';
-import { WebPage } from '../platform/webView';
+import { PicturePage, WebPage } from '../platform/webView';
 import { announcementOf, asText, viewerContent, viewerLowersBadge, type AnnouncementRecord } from './records';
 import { markSeen } from './seen';
 
@@ -53,6 +53,8 @@ export default function AnnouncementBrowserScreen() {
         <WebPage key={content.uri} uri={content.uri} title={title} />
       ) : content.kind === 'pdf' ? (
         <PdfDocument key={content.uri} uri={content.uri} title={title} />
+      ) : content.kind === 'picture' ? (
+        <PicturePage key={content.uri} uri={content.uri} title={title} />
       ) : (
         <Blocked record={record} />
       )}

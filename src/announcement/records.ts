@@ -149,14 +149,21 @@ export function fileKind(File_type: Sent): FileKind {
 export type ViewerContent =
   | { kind: 'page'; uri: string }
   | { kind: 'pdf'; uri: string }
+  /** A picture, in the web view inside the app's own small page around it. */
+  | { kind: 'picture'; uri: string }
   /** No address that may be opened: the announcement's text is shown instead. */
   | { kind: 'blocked' };
+
+/** The types of the pictures that the service stores, as `File_type` names them (in any case). */
+const PICTURE_TYPES: ReadonlySet<string> = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic']);
 
 /**
  * The first rule that holds decides: a web link wins over a file; iOS shows
  * every file in its web view; elsewhere a PDF goes to the PDF viewer (in a
- * browser, pdf.js) and any other file to the web view. Only http(s) pages,
- * and files on the service's own origin or https, are ever opened.
+ * browser, pdf.js) and any other file to the web view. A picture shows in
+ * the web view inside a small page of the app's own, fitted to the width;
+ * a file of another type is given to the web view as it is. Only http(s)
+ * pages, and files on the service's own origin or https, are ever opened.
  */
 export function viewerContent(a: AnnouncementRecord, os: string, service?: string): ViewerContent {
   if (filled(a.UrlWebsite)) {
@@ -166,6 +173,7 @@ export function viewerContent(a: AnnouncementRecord, os: string, service?: strin
   const file = attachmentAddress(asText(a.Uri), service);
   if (!file) return { kind: 'blocked' };
   if (os !== 'ios' && fileKind(a.File_type) === 'pdf') return { kind: 'pdf', uri: file };
+  if (PICTURE_TYPES.has(asText(a.File_type).toLowerCase())) return { kind: 'picture', uri: file };
   return { kind: 'page', uri: file };
 }
 

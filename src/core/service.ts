@@ -182,6 +182,9 @@ export function post(endpoint: string, body: object, longList?: LongList): Promi
   return unlessSessionEnded(endpoint, token, call);
 }
 
+/** The largest file that the service takes in an upload (an announcement's photo, the avatar): 5 MiB. */
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
+
 /** The file part of a multipart form, from a picked file's address. */
 export interface UploadFile {
   uri: string;

@@ -331,6 +331,24 @@ export const push = {
 
 export const photoLibrary = {
   addFromComputer: 'Thêm ảnh từ máy tính',
+  // The line under the button for files left out of a pick, one of:
+  // "“tên.jpg” không phải là ảnh.", "“tên.jpg” lớn hơn 5 MB, không gửi được.",
+  // "3 tệp không dùng được: chỉ nhận ảnh đến 5 MB."
+  quoteOpen: '“',
+  quoteClose: '”',
+  notPicture: ' không phải là ảnh.',
+  tooLarge: ' lớn hơn ',
+  tooLargeEnd: ' MB, không gửi được.',
+  several: ' tệp không dùng được: chỉ nhận ảnh đến ',
+  severalEnd: ' MB.',
+} as const;
+
+// The small page around a picture attachment: its zoom levels (the view's
+// width, then "2×" and "4×") and what the row of them is called.
+export const picturePage = {
+  fit: 'Vừa khung',
+  times: '×',
+  zoom: 'Thu phóng ảnh',
 } as const;
 
 export const documentViewer = {

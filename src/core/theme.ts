@@ -215,6 +215,15 @@ export const announcementSizes = {
   selectionBadge: 22,
 } as const;
 
+// The page around a picture attachment: its row of zoom buttons, over the
+// picture's bottom right corner.
+export const picturePageSizes = {
+  margin: 12,
+  gap: 8,
+  button: 44,
+  text: 15,
+} as const;
+
 // The statement's balance chart and the control that shows it.
 export const chartColors = {
   // #1E70A7 on white, 5.34:1: the control's caption and the balance line

@@ -22,7 +22,7 @@ function shape(state: AnyState) {
   };
 }
 
-function signInAs(isAnnouncement: boolean) {
+function signInAs(isAnnouncement: unknown) {
   writeShared('userInfo', [makeUserRecord({ UserID: '7', isAnnouncement }, 'device')]);
   return openArea();
 }
@@ -80,11 +80,21 @@ describe('an address opened while signed in', () => {
     expect(got).toEqual({ member: 'AppDrawer', key, stack, focused, params });
   });
 
-  it('the composer is for agents who may write announcements; others get the groups', () => {
-    signInAs(false);
+  it.each<[string, unknown, string]>([
+    ['a flag true', true, 'AnnouncementCreate'],
+    ['a flag sent as 1', 1, 'AnnouncementCreate'],
+    ['a flag false', false, 'AnnouncementGroup'],
+    ['a flag sent as 0', 0, 'AnnouncementGroup'],
+  ])('the composer is for agents who may write announcements (%s); others get the groups', (_name, isAnnouncement, focused) => {
+    signInAs(isAnnouncement);
     for (const path of ['/thong-bao/moi', '/thong-bao/moi/anh']) {
-      expect(shape(stateForAddress(path)).focused).toBe('AnnouncementGroup');
+      expect(shape(stateForAddress(path)).focused).toBe(focused);
     }
+  });
+
+  it('with no user record in the store, the composer’s address gives the groups', () => {
+    openArea();
+    expect(shape(stateForAddress('/thong-bao/moi')).focused).toBe('AnnouncementGroup');
   });
 
   it('is followed inside the live area as a navigation is: back to the screen in the stack, else on top', () => {
@@ -115,6 +125,10 @@ describe('an address opened while signed out', () => {
     ['/cong-no', 'Login', { den: '/cong-no' }],
     ['/ve/chi-tiet', 'Login', { den: '/ve' }],
     ['/thong-bao/hang', 'Login', { den: '/thong-bao/hang' }],
+    // whether the agent may write is known once sign-in has stored its record
+    ['/thong-bao/moi', 'Login', { den: '/thong-bao/moi' }],
+    ['/thong-bao/moi/anh', 'Login', { den: '/thong-bao/moi' }],
+    ['/dang-nhap?den=%2Fthong-bao%2Fmoi', 'Login', { den: '/thong-bao/moi' }],
     ['/', 'Login', undefined],
     ['/khong-co', 'Login', undefined],
     ['/dang-nhap', 'Login', undefined],
@@ -135,6 +149,19 @@ describe('an address opened while signed out', () => {
     const key = signInAs(true);
     expect(shape(areaForSignIn(signIn, key))).toEqual({ member: 'AppDrawer', key, stack: ['DashboardTabNavigator', 'Debit'], focused: 'Debit', params: undefined });
     expect(shape(areaForSignIn(stateForAddress('/dang-nhap'), key)).focused).toBe('MainScreen');
+  });
+
+  it.each([
+    ['a writer signs in: the composer', true, 'AnnouncementCreate'],
+    ['an agent who may not write: the groups', false, 'AnnouncementGroup'],
+  ])('the composer’s address, kept while an earlier agent who may not write is still in the store; %s', (_name, writer, focused) => {
+    // the record of the agent who signed out stays in the store until the next sign-in
+    writeShared('userInfo', [makeUserRecord({ UserID: '8', isAnnouncement: false }, 'device')]);
+    const signIn = stateForAddress('/thong-bao/moi');
+    expect(signIn.routes).toEqual([{ name: 'Login', params: { den: '/thong-bao/moi' } }]);
+    // sign-in stores the new record, then enters the area
+    const key = signInAs(writer);
+    expect(shape(areaForSignIn(signIn, key))).toMatchObject({ member: 'AppDrawer', key, stack: ['DashboardTabNavigator', focused], focused });
   });
 });
 
@@ -213,6 +240,31 @@ describe('the address of a screen', () => {
 });
 
 describe('deep links', () => {
+  it('give the browser’s address of a state as the screens’ own', () => {
+    const getPath = linking.getPathFromState!;
+    expect(getPath(live([{ name: 'Debit', params: { PrevScreen: 'MainScreen' } }]) as never, linking.config)).toBe('/cong-no');
+    expect(getPath(live([{ name: 'Debit' }, { name: 'TicketDetail', params: { PrevScreen: 'Debit', item: record } }]) as never, linking.config)).toBe('/cong-no/ve');
+    expect(getPath(live([], 'Facebook') as never, linking.config)).toBe('/facebook');
+    expect(getPath({ index: 0, routes: [{ name: 'Login', key: 'l', params: { den: '/hoa-don' } }] } as never, linking.config)).toBe('/dang-nhap?den=%2Fhoa-don');
+  });
+
+  // The prefixes are the app's own address (a development build's differs
+  // from a store build's) and its scheme, each once.
+  it.each<[string, () => string, string[]]>([
+    ['a development build', () => 'exp://192.168.1.5:8081/--/', ['exp://192.168.1.5:8081/--/', 'corvana-agent://']],
+    ['a store build', () => 'corvana-agent://', ['corvana-agent://']],
+    ['outside an app', () => {
+      throw new Error('no manifest');
+    }, ['corvana-agent://']],
+  ])('are read under the prefixes of %s', (_name, createURL, prefixes) => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-linking', () => ({ createURL }));
+      const fresh = require('./linking') as typeof import('./linking');
+      expect(fresh.linking.prefixes).toEqual(prefixes);
+    });
+    jest.dontMock('expo-linking');
+  });
+
   it('are read under the app’s scheme, through the same addresses', () => {
     expect(linking.prefixes).toContain('corvana-agent://');
     expect(linking.config).toBe(linkingConfig);

@@ -139,8 +139,16 @@ function parentOf(path: string): string {
   return bare.slice(0, bare.lastIndexOf('/')) || '/';
 }
 
+/**
+ * Who an address is opened for: the agent signed in now, whose user record
+ * is in the store, or someone who signs in first. Sign-in brings the flags
+ * of the one who signs in (the store may still hold an earlier agent's
+ * record), so they are checked only once it has.
+ */
+type Opener = 'signedIn' | 'signingIn';
+
 /** Whether the screen an address names can be opened from the address alone. */
-function openable(route: Route): boolean {
+function openable(route: Route, opener: Opener): boolean {
   if (NEEDS_A_RECORD.has(route.name)) return false;
   if (route.name === 'AnnouncementList') {
     const code = (route.params as { LoaiID?: unknown } | undefined)?.LoaiID;
@@ -148,6 +156,7 @@ function openable(route: Route): boolean {
   }
   if (route.name === 'AnnouncementCreate') {
     // only agents who may write announcements are shown the way to the composer
+    if (opener === 'signingIn') return true;
     const flag = currentUser()?.isAnnouncement;
     return flag === true || flag === 1;
   }
@@ -159,14 +168,14 @@ function openable(route: Route): boolean {
  * nearest above it that the address alone can open. Undefined for an address
  * that names no screen.
  */
-export function addressedState(path: string): AnyState | undefined {
+export function addressedState(path: string, opener: Opener = 'signedIn'): AnyState | undefined {
   // a deep link's path comes without its leading "/"
   for (let p = path.startsWith('/') ? path : `/${path}`; ; p = parentOf(p)) {
     const state = stateFromPathOf(p, linkingConfig) as AnyState | undefined;
     if (!state) return undefined;
     const focused = findFocusedRoute(state);
     // parameters other than the address's own (a query's) are not the app's
-    if (!focused || openable(focused as Route)) return linkedOnly(state);
+    if (!focused || openable(focused as Route, opener)) return linkedOnly(state);
     if (p === '/') return undefined;
   }
 }
@@ -216,7 +225,7 @@ function wishOf(state: AnyState | undefined): string | undefined {
   const shown = state?.routes[state.index ?? 0];
   const wish = (shown?.params as Record<string, unknown> | undefined)?.[WISH_PARAM];
   if (typeof wish !== 'string' || !wish.startsWith('/')) return undefined;
-  return addressedState(wish)?.routes[0]?.name === 'AppDrawer' ? wish : undefined;
+  return addressedState(wish, 'signingIn')?.routes[0]?.name === 'AppDrawer' ? wish : undefined;
 }
 
 /**
@@ -232,7 +241,7 @@ export function stateForAddress(path: string): AnyState {
   // React Navigation compare names with localeCompare, whose first call sets
   // up the browser's collation and delays the sign-in page's first drawing.
   if (key === null && path === '/') return signInFirst(undefined);
-  const state = addressedState(path);
+  const state = addressedState(path, key === null ? 'signingIn' : 'signedIn');
   const inArea = state?.routes[0]?.name === 'AppDrawer';
   if (key !== null) return areaAt(inArea ? path : '/', key);
   if (inArea) return signInFirst(pathOf(state));

@@ -4,6 +4,8 @@
 // signed out, a browser history entry of an earlier sign-in) is not shown.
 // Held in memory only: a reload of the page starts signed out.
 
+import { badge } from '../platform/badge';
+
 let live: string | null = null;
 let made = 0;
 
@@ -19,7 +21,12 @@ export function openArea(): string {
   return live;
 }
 
-/** Ends the signed-in area (sign-out, a session that ended). */
+/**
+ * Ends the signed-in area (sign-out, a session that ended, the browser's
+ * Back to a signed-out page); the badge is told once, when a live one ends.
+ */
 export function closeArea(): void {
+  if (live === null) return;
   live = null;
+  badge.signedOut().catch(() => undefined);
 }

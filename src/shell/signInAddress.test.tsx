@@ -4,7 +4,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import RootNavigator from './RootNavigator';
 import { documentTitle } from '../navigation/documentTitle';
-import { stateForAddress } from '../navigation/linking';
+import { writeShared } from '../core/store';
+import { makeUserRecord } from '../core/userRecord';
+import { linking, stateForAddress } from '../navigation/linking';
 import { mainStackState, navigate, navigationRef } from '../navigation/navigation';
 import { pageAddress } from '../navigation/pageAddress';
 import { closeArea } from '../navigation/signedInArea';
@@ -26,7 +28,12 @@ jest.mock('../navigation/pageAddress', () => ({ pageAddress: jest.fn() }));
 
 jest.mock('./screens', () => ({
   switchScreens: { Login: mockScreen('Login'), Register: mockScreen('Register'), ForgotPassword: mockScreen('ForgotPassword') },
-  stackScreens: { Debit: mockScreen('Debit'), TicketList: mockScreen('TicketList'), AnnouncementGroup: mockScreen('AnnouncementGroup') },
+  stackScreens: {
+    Debit: mockScreen('Debit'),
+    TicketList: mockScreen('TicketList'),
+    AnnouncementGroup: mockScreen('AnnouncementGroup'),
+    AnnouncementCreate: mockScreen('AnnouncementCreate'),
+  },
   tabScreens: { MainScreen: mockScreen('MainScreen'), News: mockScreen('News'), Facebook: mockScreen('Facebook') },
 }));
 
@@ -77,6 +84,41 @@ describe('sign-in with an address kept', () => {
     expect(rootParams()).toEqual({ den: '/thong-bao' });
     await act(async () => navigate('AppDrawer'));
     await waitFor(() => expect(stackNames()).toEqual(['DashboardTabNavigator', 'AnnouncementGroup']));
+  });
+});
+
+describe('a writer’s link to the composer', () => {
+  const signInAs = (isAnnouncement: boolean) => writeShared('userInfo', [makeUserRecord({ UserID: '9', isAnnouncement }, 'device')]);
+  afterEach(() => writeShared('userInfo', []));
+
+  it.each([
+    ['a writer', true, 'AnnouncementCreate'],
+    ['an agent who may not write', false, 'AnnouncementGroup'],
+  ])('opened while signed out after an agent who may not write, leads %s to its screen', async (_name, writer, screenName) => {
+    // the agent who signed out before: its record stays in the store
+    signInAs(false);
+    await openAt('/thong-bao/moi');
+    expect(rootParams()).toEqual({ den: '/thong-bao/moi' });
+    // the sign-in stores the user record, then enters the area
+    signInAs(writer);
+    await act(async () => navigate('AppDrawer'));
+    await waitFor(() => expect(stackNames()).toEqual(['DashboardTabNavigator', screenName]));
+  });
+});
+
+describe('a deep link', () => {
+  it.each([
+    ["under the app's scheme", 'corvana-agent://cong-no', { den: '/cong-no' }],
+    ['to the composer', 'corvana-agent://thong-bao/moi', { den: '/thong-bao/moi' }],
+    ["of another site, which is not the app's", 'https://elsewhere.example/cong-no', undefined],
+  ])('%s (%s), opened signed out, shows sign-in keeping %j', async (_name, url, params) => {
+    await render(
+      <NavigationContainer ref={navigationRef} linking={{ ...linking, getInitialURL: async () => url, subscribe: () => () => undefined } as typeof linking}>
+        <RootNavigator />
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(rootNames()).toEqual(['Login']));
+    expect(rootParams()).toEqual(params);
   });
 });
 

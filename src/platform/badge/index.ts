@@ -6,4 +6,4 @@ async function set(count: number) {
 }
 const get = () => Notifications.getBadgeCountAsync();
 
-export const badge: Badge = { set, get, adjust: serialAdjust(get, set) };
+export const badge: Badge = { set, get, adjust: serialAdjust(get, set), signedOut: async () => undefined };

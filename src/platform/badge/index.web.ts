@@ -38,4 +38,6 @@ async function get() {
   return count;
 }
 
-export const badge: Badge = { set, get, adjust: serialAdjust(get, set) };
+const adjust = serialAdjust(get, set);
+
+export const badge: Badge = { set, get, adjust, signedOut: () => set(0) };

@@ -9,6 +9,13 @@ export interface Badge {
    * Resolves to the number set.
    */
   adjust(by: number): Promise<number>;
+  /**
+   * The agent signed out. A browser takes the count out of the page title and
+   * off the installed app's icon: nothing keeps it in step with the service
+   * until the next sign-in sets it again. A phone's icon keeps its number: the
+   * device stays registered for the last agent, whose notifications still come.
+   */
+  signedOut(): Promise<void>;
 }
 
 /** One read-then-set after another over `get` and `set`. */

@@ -4,11 +4,12 @@ import { documentViewer as t } from '../../core/strings';
 import { colors } from '../../core/theme';
 import type { PdfDocumentProps } from './types';
 
-// A browser draws the PDF with pdf.js: each page on a canvas, with its text
-// layer over it (so the text can be found and selected). pdf.js and its
-// worker code load only when a document is first shown, as a chunk of the
-// app's own bundle: nothing comes from elsewhere. The worker code runs on the
-// page's thread, which serves the announcements' small attachments.
+// A browser draws the PDF with pdf.js: each page near the view on a canvas,
+// with its text layer over it (so the text can be found and selected).
+// pdf.js and its worker code load only when a document is first shown, as a
+// chunk of the app's own bundle: nothing comes from elsewhere. The worker
+// code runs on the page's thread, which serves the announcements' small
+// attachments.
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -54,6 +55,98 @@ function addTextLayerStyle() {
 
 type Shown = 'loading' | 'failed' | 'drawn';
 
+type PdfPage = Awaited<ReturnType<Awaited<ReturnType<PdfJs['getDocument']>['promise']>['getPage']>>;
+type Viewport = ReturnType<PdfPage['getViewport']>;
+type RenderTask = ReturnType<PdfPage['render']>;
+
+// Only the pages near the view are drawn: those within one view's height
+// above or below it. A page that moves further away gives up its canvas at
+// once (a canvas holds its pixels until it is given no size), so a long
+// document holds a few pages' pixels wherever it is scrolled, and none once
+// the viewer closes. Pages are drawn at the device's pixel ratio, but at
+// most at MAX_RATIO, and no canvas has more than MAX_CANVAS_PIXELS pixels
+// (a very tall page is drawn coarser instead).
+const NEAR = '100% 0px';
+const MAX_RATIO = 2;
+const MAX_CANVAS_PIXELS = 4 * 1024 * 1024;
+
+/** One page of the document: its sheet, always laid out at its size, and its drawing while it is near the view. */
+interface Sheet {
+  page: PdfPage;
+  viewport: Viewport;
+  scale: number;
+  el: HTMLDivElement;
+  near: boolean;
+  drawn: { canvas: HTMLCanvasElement; text: HTMLDivElement; render: RenderTask; layer: { cancel(): void } | null } | null;
+}
+
+function makeSheet(page: PdfPage, n: number, width: number): Sheet {
+  const scale = width / page.getViewport({ scale: 1 }).width;
+  const viewport = page.getViewport({ scale });
+  const el = document.createElement('div');
+  el.className = 'corvana-pdf-page';
+  el.setAttribute('aria-label', `${t.page}${n}`);
+  el.style.setProperty('--scale-factor', String(scale));
+  el.style.setProperty('--total-scale-factor', String(scale));
+  el.style.setProperty('--scale-round-x', '1px');
+  el.style.setProperty('--scale-round-y', '1px');
+  el.style.width = `${Math.floor(viewport.width)}px`;
+  el.style.height = `${Math.floor(viewport.height)}px`;
+  return { page, viewport, scale, el, near: false, drawn: null };
+}
+
+/** The pixel ratio of a page's canvas: the device's, within both bounds. */
+function ratioFor(viewport: Viewport): number {
+  const device = window.devicePixelRatio || 1;
+  return Math.min(device, MAX_RATIO, Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, viewport.width * viewport.height)));
+}
+
+/** Gives up a page's drawing: its rendering stops, its canvas gives up its pixels, its text goes. */
+function free(s: Sheet): void {
+  const d = s.drawn;
+  if (!d) return;
+  s.drawn = null;
+  d.render.cancel();
+  d.layer?.cancel();
+  d.canvas.width = 0;
+  d.canvas.height = 0;
+  d.canvas.remove();
+  d.text.remove();
+  // what pdf.js keeps of the page for drawing it again, once its rendering has stopped
+  void d.render.promise
+    .catch(() => undefined)
+    .then(() => {
+      if (!s.drawn) s.page.cleanup();
+    })
+    // the document may have been destroyed meanwhile (the viewer closed), and the page with it
+    .catch(() => undefined);
+}
+
+/** Draws a page's picture on a canvas and its text layer over it; false when it failed (not when it was given up). */
+async function draw(pdfjs: PdfJs, s: Sheet): Promise<boolean> {
+  const { viewport } = s;
+  const ratio = ratioFor(viewport);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width * ratio);
+  canvas.height = Math.floor(viewport.height * ratio);
+  const text = document.createElement('div');
+  text.className = 'corvana-pdf-text';
+  s.el.append(canvas, text);
+  const render = s.page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] });
+  const drawn = { canvas, text, render, layer: null as { cancel(): void } | null };
+  s.drawn = drawn;
+  try {
+    await render.promise;
+    if (s.drawn !== drawn) return true;
+    const layer = new pdfjs.TextLayer({ textContentSource: s.page.streamTextContent(), container: text, viewport });
+    drawn.layer = layer;
+    await layer.render();
+    return true;
+  } catch (error) {
+    return s.drawn !== drawn || error instanceof pdfjs.RenderingCancelledException;
+  }
+}
+
 export function PdfDocument({ uri, title }: PdfDocumentProps) {
   const box = useRef<HTMLDivElement | null>(null);
   const [shown, setShown] = useState<Shown>('loading');
@@ -63,46 +156,68 @@ export function PdfDocument({ uri, title }: PdfDocumentProps) {
     if (!host) return;
     let ended = false;
     let destroy: (() => void) | null = null;
+    let observer: IntersectionObserver | null = null;
+    let sheets: Sheet[] = [];
+    let pdfjs: PdfJs | null = null;
     setShown('loading');
     host.replaceChildren();
+
+    // One page drawn at a time, the nearest first in the document's order.
+    let drawing = false;
+    let drewOne = false;
+    const drawNear = async (lib: PdfJs) => {
+      if (drawing) return;
+      drawing = true;
+      try {
+        for (let next = sheets.find((s) => s.near && !s.drawn); next && !ended; next = sheets.find((s) => s.near && !s.drawn)) {
+          const ok = await draw(lib, next);
+          if (ended) return;
+          if (!ok && !drewOne) setShown('failed');
+          if (ok && !drewOne && next.drawn) {
+            drewOne = true;
+            setShown('drawn');
+          }
+        }
+      } finally {
+        drawing = false;
+      }
+    };
+
     (async () => {
-      const pdfjs = await loadPdfJs();
+      const lib = await loadPdfJs();
       if (ended) return;
+      pdfjs = lib;
       addTextLayerStyle();
-      const task = pdfjs.getDocument({ url: uri, withCredentials: false, verbosity: pdfjs.VerbosityLevel.ERRORS });
+      const task = lib.getDocument({ url: uri, withCredentials: false, verbosity: lib.VerbosityLevel.ERRORS });
       destroy = () => void task.destroy();
       const doc = await task.promise;
+      const pages = await Promise.all(Array.from({ length: doc.numPages }, (_, i) => doc.getPage(i + 1)));
+      if (ended) return;
       const width = Math.max(1, host.clientWidth - 16);
-      const ratio = window.devicePixelRatio || 1;
-      for (let n = 1; n <= doc.numPages && !ended; n++) {
-        const page = await doc.getPage(n);
-        const scale = width / page.getViewport({ scale: 1 }).width;
-        const viewport = page.getViewport({ scale });
-        const sheet = document.createElement('div');
-        sheet.className = 'corvana-pdf-page';
-        sheet.setAttribute('aria-label', `${t.page}${n}`);
-        sheet.style.setProperty('--scale-factor', String(scale));
-        sheet.style.setProperty('--total-scale-factor', String(scale));
-        sheet.style.setProperty('--scale-round-x', '1px');
-        sheet.style.setProperty('--scale-round-y', '1px');
-        sheet.style.width = `${Math.floor(viewport.width)}px`;
-        sheet.style.height = `${Math.floor(viewport.height)}px`;
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.floor(viewport.width * ratio);
-        canvas.height = Math.floor(viewport.height * ratio);
-        const text = document.createElement('div');
-        text.className = 'corvana-pdf-text';
-        sheet.append(canvas, text);
-        host.append(sheet);
-        await page.render({ canvas, viewport, transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0] }).promise;
-        await new pdfjs.TextLayer({ textContentSource: page.streamTextContent(), container: text, viewport }).render();
-        if (n === 1 && !ended) setShown('drawn');
-      }
+      sheets = pages.map((page, i) => makeSheet(page, i + 1, width));
+      const bySheet = new Map(sheets.map((s) => [s.el as Element, s]));
+      host.append(...sheets.map((s) => s.el));
+      observer = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            const s = bySheet.get(e.target);
+            if (!s) continue;
+            s.near = e.isIntersecting;
+            if (!s.near) free(s);
+          }
+          void drawNear(lib);
+        },
+        { root: host, rootMargin: NEAR },
+      );
+      for (const s of sheets) observer.observe(s.el);
     })().catch(() => {
       if (!ended) setShown('failed');
     });
     return () => {
       ended = true;
+      observer?.disconnect();
+      for (const s of sheets) free(s);
+      pdfjs?.TextLayer.cleanup();
       destroy?.();
     };
   }, [uri]);

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import { FOREIGN_SANDBOX, WebPage } from './index.web';
+import { FRAME_SANDBOX, PicturePage, WebPage } from './index.web';
+import { picturePage } from './picturePage';
 
-// The page window in a browser: an iframe. The app's own pages keep their
-// rights; another site's page is sandboxed away from the app's origin.
+// The page window in a browser: an iframe, sandboxed away from the app's
+// origin whatever it shows, the app's own pages included.
 
 type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
 
@@ -22,18 +23,33 @@ const own = window.location.origin;
 
 describe('a page in the browser', () => {
   it.each([
-    ["the app's own page", `${own}/demo/website`, undefined],
-    ['another site', 'https://www.facebook.com/corvana', FOREIGN_SANDBOX],
-    ['the same host on another port', `${window.location.protocol}//${window.location.hostname}:9999/x`, FOREIGN_SANDBOX],
-  ])('%s (%s) is framed with the sandbox %p, its title and no referrer', async (_name, uri, sandbox) => {
+    ["the app's own page", `${own}/demo/website`],
+    ["the app's own start page", `${own}/`],
+    ['another site', 'https://www.facebook.com/corvana'],
+    ['the same host on another port', `${window.location.protocol}//${window.location.hostname}:9999/x`],
+  ])('%s (%s) is framed sandboxed, with its title and no referrer', async (_name, uri) => {
     await render(<WebPage uri={uri} title="Tin tức" />);
     const [frame] = frames();
-    expect(frame.props).toMatchObject({ src: uri, title: 'Tin tức', referrerPolicy: 'no-referrer' });
-    expect(frame.props.sandbox).toBe(sandbox);
+    expect(frame.props).toMatchObject({ src: uri, title: 'Tin tức', referrerPolicy: 'no-referrer', sandbox: FRAME_SANDBOX });
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd'])('frames nothing for %s', async (uri) => {
     await render(<WebPage uri={uri} title="Tin tức" />);
     expect(frames()).toEqual([]);
+    await render(<PicturePage uri={uri} title="Ảnh" />);
+    expect(frames()).toEqual([]);
+  });
+
+  it('frames a picture of the service in the page around it, in the same sandbox', async () => {
+    const uri = `${own}/Content/Thongbao/0123456789abcdef0123456789abcdef.png`;
+    await render(<PicturePage uri={uri} title="Biểu trưng" />);
+    const [frame] = frames();
+    expect(frame.props).toEqual({
+      srcDoc: picturePage(uri, 'Biểu trưng'),
+      title: 'Biểu trưng',
+      referrerPolicy: 'no-referrer',
+      sandbox: FRAME_SANDBOX,
+      style: expect.any(Object),
+    });
   });
 });
