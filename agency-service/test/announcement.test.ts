@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { NOT_SEEN, SEEN, announcementRefusals, MAX_ATTACHMENTS } from '../src/announcement.ts';
 import { DEMO_AGENTS } from '../src/seed.ts';
 import { startService, type Reply, type StartOptions } from './harness.ts';
-import { attachment, badgeOf, composed, create, listOf, signIn, type Agent } from './announcement-kit.ts';
+import { attachment, badgeOf, composed, create, listOf, signIn, type Agent, type AgentName } from './announcement-kit.ts';
 
 const RECORD_FIELDS = ['MaID', 'Tieude', 'Noidung', 'Ngay', 'Uri', 'UrlWebsite', 'File_name', 'File_type', 'Trangthai'];
 const CATEGORIES = ['QRV', 'HANG', 'CSKH', 'HETHONG'];
@@ -58,8 +58,8 @@ test('the demo announcements: four categories, each agent’s unseen ones are it
     CSKH: ['6 Đã xem', '2 Đã xem'],
     HETHONG: ['7 Chưa xem'],
   });
-  for (const agent of DEMO_AGENTS) assert.equal(await badgeOf(service, agent.Username as 'daily001'), agent.Badge);
-  assert.deepEqual(DEMO_AGENTS.map((agent) => agent.Badge), [3, 2]);
+  for (const agent of DEMO_AGENTS) assert.equal(await badgeOf(service, agent.Username as AgentName), agent.Badge);
+  assert.deepEqual(DEMO_AGENTS.map((agent) => agent.Badge), [3, 2, 1]);
 
   // Records: the nine fields, addresses on the origin the request came to.
   const byId = new Map<number, any>();
