@@ -333,6 +333,10 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX sessions_by_age ON sessions(created_at);
     `);
   },
+  // 7: the badge is counted when it is read (announcement.ts), so it is kept no longer.
+  (db) => {
+    db.exec('ALTER TABLE users DROP COLUMN Badge');
+  },
 ];
 
 /** Runs `work` in one write transaction; rolls back when it throws. */

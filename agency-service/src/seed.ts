@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { hashPasswordSync, passwordDigest } from './auth.ts';
 import { DOMESTIC_AIRPORTS } from './airports.ts';
-import { DEMO_FILES_DIR, UPLOAD_FOLDER, fileTypeOf, refreshAllBadges, uploadName, type Category } from './announcement.ts';
+import { DEMO_FILES_DIR, UPLOAD_FOLDER, fileTypeOf, unseenCount, uploadName, type Category } from './announcement.ts';
 import { transaction } from './db.ts';
 import { TICKET_GROUPS, localDateTime, ticketGroup } from './invoice.ts';
 
@@ -130,8 +130,8 @@ const seedAgents: SeedStep = ({ db, agents }) => {
     VALUES (:DailyID, :Madaily, :Tendaily, :Dienthoai, :Email, :Tendonvi, :Diachi,
             :Masothue, :Nhomdaily, :Sotien_nhom, :Ghichu, :Ketoan)`);
   const insertUser = db.prepare(`
-    INSERT INTO users (UserID, Username, DailyID, password_salt, password_hash, Avatar, isAnnouncement, Badge)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    INSERT INTO users (UserID, Username, DailyID, password_salt, password_hash, Avatar, isAnnouncement)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const agencies = new Set<string>();
   for (const agent of agents) {
     if (!agencies.has(agent.agency.DailyID)) insertAgency.run({ ...agent.agency });
@@ -145,7 +145,6 @@ const seedAgents: SeedStep = ({ db, agents }) => {
       hash,
       agent.Avatar,
       agent.isAnnouncement ? 1 : 0,
-      agent.Badge,
     );
   }
 };
@@ -953,10 +952,9 @@ const seedAnnouncements: SeedStep = ({ db, agents, day }) => {
     }
   });
 
-  refreshAllBadges(db);
-  const badge = db.prepare('SELECT Badge FROM users WHERE UserID = ?');
+  const badge = db.prepare(`SELECT ${unseenCount(':UserID')} AS Badge`);
   for (const agent of agents) {
-    const unseen = Number(badge.get(agent.UserID)?.Badge);
+    const unseen = Number(badge.get({ UserID: agent.UserID })?.Badge);
     if (unseen !== agent.Badge) throw new Error(`${agent.Username} has ${unseen} unseen announcements, not its badge ${agent.Badge}`);
   }
 };

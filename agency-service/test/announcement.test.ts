@@ -203,6 +203,32 @@ test('AnnouncementCreate publishes to every reader: badges rise, lists show it f
   assert.equal(record.UrlWebsite, 'https://www.corvana.example/khuy%E1%BA%BFn-m%C3%A3i?x=1');
 });
 
+test('a creation writes its own rows only, however many agents read it; badges are counted at sign-in', async (t) => {
+  // The rows that one creation writes, on a store of the demo agents and on one with 200 more readers.
+  const rowsWritten = async (demoAgents: number | undefined) => {
+    const service = await startService(t, { demoAgents });
+    const db = service.app.agency.db;
+    const changes = () => Number(db.prepare('SELECT total_changes() AS n').get()?.n);
+    const daily001 = await signIn(service, 'daily001');
+    const before = changes();
+    await create(daily001, { QRV: true, HANG: true, CSKH: true, HETHONG: true });
+    return { service, written: changes() - before };
+  };
+  const few = await rowsWritten(undefined);
+  const many = await rowsWritten(200);
+  assert.equal(many.written, few.written, 'the same rows with 203 agents as with 3');
+
+  // Each badge follows every creation and every first sight, counted for its agent alone.
+  const { service } = many;
+  const daily001 = await signIn(service, 'daily001');
+  const daily002 = await signIn(service, 'daily002');
+  for (let n = 0; n < 5; n++) await create(daily001, { Tieude: `Thông báo ${n}` });
+  assert.equal(await badgeOf(service, 'daily002'), 2 + 6);
+  assert.equal((await daily002.post('AnnouncementSeen', { ThongbaoID: 9 })).json.data, NOT_SEEN);
+  assert.equal(await badgeOf(service, 'daily002'), 2 + 5);
+  assert.equal(await badgeOf(service, 'daily003'), 1 + 6);
+});
+
 test('only an agent with isAnnouncement publishes', async (t) => {
   const service = await startService(t);
   const daily002 = await signIn(service, 'daily002');
