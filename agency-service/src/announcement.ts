@@ -512,7 +512,10 @@ export const announcementRoutes: RouteModule = async (app) => {
         files.push(file.FileID);
       }
       const MaID = transaction(db, () => {
-        const id = Number(q.insert.run(localDateTime(new Date()), body.Tieude, body.Noidung, UrlWebsite, UserID).lastInsertRowid);
+        const now = new Date();
+        const id = Number(q.insert.run(localDateTime(now), body.Tieude, body.Noidung, UrlWebsite, UserID).lastInsertRowid);
+        // Its writer has seen it: it counts in no badge of theirs, and no device of theirs is told of it (push.ts).
+        q.markSeen.run(UserID, id, now.toISOString());
         for (const category of CATEGORIES) if (body[category]) q.inCategory.run(category, id);
         attachments.forEach((attachment, index) => {
           q.attach.run(id, index + 1, files[index], attachment.File_name, attachment.File_date);

@@ -161,7 +161,7 @@ test('every endpoint follows the reading rule of one place', async (t) => {
   assert.equal(await badgeOf(service, 'daily002'), 0);
   const MaID = await create(daily001, { QRV: false, HETHONG: true });
   assert.equal(await badgeOf(service, 'daily002'), 0, 'a system announcement is not for daily002');
-  assert.equal(await badgeOf(service, 'daily001'), 4);
+  assert.equal(await badgeOf(service, 'daily003'), 2);
   assertRefusal(await daily002.post('AnnouncementDetail', { ThongbaoID: MaID }), 404, announcementRefusals.notFound, 'new one');
 });
 
@@ -173,7 +173,7 @@ test('AnnouncementList refuses a category that is none of the four', async (t) =
   }
 });
 
-test('AnnouncementCreate publishes to every reader: badges rise, lists show it first, unseen', async (t) => {
+test('AnnouncementCreate publishes to every reader: badges rise, lists show it first, unseen but by its writer', async (t) => {
   const service = await startService(t);
   const daily001 = await signIn(service, 'daily001');
   const daily002 = await signIn(service, 'daily002');
@@ -182,18 +182,19 @@ test('AnnouncementCreate publishes to every reader: badges rise, lists show it f
   const Noidung = '  Nội dung giữ nguyên khoảng trắng\r\n\tvà dòng mới  ';
   const MaID = await create(daily001, { Tieude, Noidung, QRV: false, HANG: true, CSKH: true });
   assert.equal(MaID, 8);
-  for (const agent of [daily001, daily002]) {
+  for (const [agent, Trangthai] of [[daily001, 'Đã xem'], [daily002, 'Chưa xem']] as const) {
     for (const LoaiID of ['HANG', 'CSKH']) {
       const [first] = await listOf(agent, LoaiID);
       assert.deepEqual(
         { ...first, Ngay: undefined },
-        { MaID, Tieude, Noidung, Ngay: undefined, Uri: '', UrlWebsite: '', File_name: '', File_type: '', Trangthai: 'Chưa xem' },
+        { MaID, Tieude, Noidung, Ngay: undefined, Uri: '', UrlWebsite: '', File_name: '', File_type: '', Trangthai },
       );
     }
     assert.equal((await listOf(agent, 'QRV')).some((record) => record.MaID === MaID), false);
   }
-  assert.equal(await badgeOf(service, 'daily001'), 4, 'its writer reads it too');
+  assert.equal(await badgeOf(service, 'daily001'), 3, 'its writer has seen it');
   assert.equal(await badgeOf(service, 'daily002'), 3);
+  assert.equal(await badgeOf(service, 'daily003'), 2);
 
   // A link alone, typed with spaces around it, is kept as the address.
   const linkOnly = await create(daily001, { Noidung: ' \n ', UrlWebsite: '  https://www.corvana.example/khuyến-mãi?x=1 ' });
