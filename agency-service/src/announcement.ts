@@ -122,6 +122,13 @@ function textProblem(value: string, field: keyof typeof TEXT_LIMITS): string | u
 
 const isBlank = (text: string) => text.trim() === '';
 
+/**
+ * Whether a title or text shows nothing: nothing but white space and
+ * invisible format characters (Unicode Cf: U+200B, U+2060, U+FEFF, the
+ * direction marks…), which a list would show as an empty row.
+ */
+export const showsNothing = (text: string) => /^[\s\p{Cf}]*$/u.test(text);
+
 /** The address of a web link as it is kept, or undefined when it is no http(s) address. */
 export function webAddress(text: string): string | undefined {
   let url: URL;
@@ -233,7 +240,7 @@ export function screenOf(announcement: { UrlWebsite: string; hasFile: boolean; N
 
 /** What a notification of a new announcement shows, and where a tap leads. */
 export function noticeOf(MaID: number, a: { Tieude: string; Noidung: string; UrlWebsite: string; hasFile: boolean }): PushNotice {
-  const text = a.Noidung.trim();
+  const text = showsNothing(a.Noidung) ? '' : a.Noidung.trim();
   const letters = Array.from(text);
   const body =
     text === ''
@@ -400,8 +407,8 @@ function createProblem(body: CreateBody): string | undefined {
     const problem = textProblem(body[field], field);
     if (problem !== undefined) return problem;
   }
-  if (isBlank(body.Tieude)) return announcementRefusals.noTitle;
-  if (isBlank(body.Noidung) && isBlank(body.UrlWebsite)) return announcementRefusals.noContent;
+  if (showsNothing(body.Tieude)) return announcementRefusals.noTitle;
+  if (showsNothing(body.Noidung) && isBlank(body.UrlWebsite)) return announcementRefusals.noContent;
   if (!CATEGORIES.some((category) => body[category])) return announcementRefusals.noCategory;
   if (!isBlank(body.UrlWebsite) && webAddress(body.UrlWebsite) === undefined) return announcementRefusals.badUrl;
   if ((body.arrTailieu?.length ?? 0) > MAX_ATTACHMENTS) return announcementRefusals.tooManyAttachments;

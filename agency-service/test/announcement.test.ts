@@ -245,7 +245,10 @@ test('AnnouncementCreate refuses what no announcement can be, in the envelope, a
   const cases: [string, Record<string, unknown>, string][] = [
     ['empty title', { Tieude: '' }, announcementRefusals.noTitle],
     ['title of white space', { Tieude: ' \t\r\n\u3000' }, announcementRefusals.noTitle],
+    ['title of invisible format characters', { Tieude: '\u200b\u200c\u200d\u2060\ufeff' }, announcementRefusals.noTitle],
+    ['title of format characters and white space', { Tieude: ' \u200b\t\u00ad \u2062\u3000' }, announcementRefusals.noTitle],
     ['neither text nor link', { Noidung: '  ', UrlWebsite: '\n' }, announcementRefusals.noContent],
+    ['a text of direction marks, no link', { Noidung: '\u200e\u200f\u202a \u202c\u2066\u2069', UrlWebsite: ' ' }, announcementRefusals.noContent],
     ['no category', none, announcementRefusals.noCategory],
     ['javascript: link', { UrlWebsite: 'javascript:alert(document.cookie)' }, announcementRefusals.badUrl],
     ['javascript: link in capitals, spaced', { UrlWebsite: '  JavaScript:alert(1)' }, announcementRefusals.badUrl],
@@ -276,8 +279,10 @@ test('AnnouncementCreate refuses what no announcement can be, in the envelope, a
   assertRefusal(await daily001.post('AnnouncementCreate', neverUploaded), 403, announcementRefusals.unknownAttachment(1), 'no upload');
   // Limits hold to the letter: 300, 10,000 and 2,000 characters pass.
   await create(daily001, { Tieude: '𝒜'.repeat(300), Noidung: 'a'.repeat(10_000), UrlWebsite: `https://c.example/${'a'.repeat(1982)}` });
-  assert.equal((await listOf(daily001, 'QRV')).length, 4, 'only the last one was stored');
-  assert.equal(await badgeOf(service, 'daily002'), 3);
+  // Format characters beside something visible are text like any other: an emoji joined by U+200D.
+  await create(daily001, { Tieude: '\u200b👩\u200d✈️', Noidung: '\u2060', UrlWebsite: 'https://corvana.example' });
+  assert.equal((await listOf(daily001, 'QRV')).length, 5, 'only the last two were stored');
+  assert.equal(await badgeOf(service, 'daily002'), 4);
 });
 
 test('requests that no screen sends are HTTP errors; every call needs the agent’s session', async (t) => {

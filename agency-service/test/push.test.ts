@@ -185,6 +185,7 @@ test('a notification opens the screen that the list opens; phones that left are 
     ['text only', { Noidung: 'Chỉ có chữ' }, 'AnnouncementDetail', 'Chỉ có chữ'],
     ['text and a link', { Noidung: 'Xem trang', UrlWebsite: 'https://corvana.example' }, 'AnnouncementBrowser', 'Xem trang'],
     ['a link only', { Noidung: '', UrlWebsite: 'https://corvana.example' }, 'AnnouncementBrowser', 'Quý đại lý vui lòng xem link đính kèm'],
+    ['a link, and a text of invisible characters', { Noidung: '\u200b\u2060', UrlWebsite: 'https://corvana.example' }, 'AnnouncementBrowser', 'Quý đại lý vui lòng xem link đính kèm'],
     ['text and a file', { Noidung: 'Có tệp', arrTailieu: [pdf] }, 'AnnouncementDetail', 'Có tệp'],
     ['a file, blank text and a link', { Noidung: ' \n', UrlWebsite: 'http://corvana.example', arrTailieu: [pdf] }, 'AnnouncementBrowser', 'Quý đại lý vui lòng xem link đính kèm'],
     ['a long text', { Noidung: long }, 'AnnouncementDetail', `${Array.from(long.trim()).slice(0, 199).join('')}…`],
