@@ -20,8 +20,14 @@
 //       no discount nor deposit that would set the two apart)
 //
 // A ticket can be invoiced once it is issued, and it is on one request at
-// most. Lines must state the ticket's own net amounts and fees; only Tien and
-// Tienthue (an adjusted fare) and the texts are the agent's.
+// most. Each line is checked against its ticket: the ticket is of the
+// request's group (its airline and kind give the request's Opt, or no group
+// for a request without one), the line states the ticket's own net amounts,
+// fees, airline, date and the airline's unit, and the amount invoiced is
+// never below the ticket's fare for its kind (the net fare of a domestic
+// ticket, the selling fare of an international one). Only a line of the
+// adjusted-fare form, which carries Ghichu, may invoice more than that fare;
+// its Tien, its Tienthue and the texts are the agent's.
 //
 // Retries. The app does not retry, but an agent presses "Lưu" again after a
 // failure, and that sends both calls anew:
@@ -63,6 +69,11 @@ export function ticketGroup(Mahang: string, Quocte: boolean): number | undefined
     if (group.Mahang === Mahang && group.Quocte === Quocte) return Number(code);
   }
   return undefined;
+}
+
+/** The unit of a line by its airline: "pnr" for the airlines that issue by booking, "vé" otherwise. */
+export function lineUnit(Hang: string): 'pnr' | 'vé' {
+  return 'BL|AK|TR|7C|AA'.includes(Hang) ? 'pnr' : 'vé';
 }
 
 /** Largest amount of one line, in dong; anything above it is no ticket's. */
@@ -119,6 +130,11 @@ export const invoiceRefusals = {
   unknownTicket: (line: number) => `Dòng ${line}: vé không có trong danh sách vé của đại lý`,
   notIssued: (line: number) => `Dòng ${line}: vé chưa xuất, chưa thể xuất hoá đơn`,
   ticketMismatch: (line: number) => `Dòng ${line}: giá net, thuế hoặc phí không khớp với dữ liệu vé`,
+  wrongGroup: (line: number) => `Dòng ${line}: vé không thuộc loại vé (hãng, quốc nội hoặc quốc tế) của phiếu yêu cầu`,
+  wrongUnit: (line: number, unit: string) => `Dòng ${line}: đơn vị tính của vé này là "${unit}"`,
+  wrongDate: (line: number) => `Dòng ${line}: ngày vé không khớp với dữ liệu vé`,
+  fareBelow: (line: number) => `Dòng ${line}: tiền xuất hoá đơn không được thấp hơn giá vé`,
+  fareChanged: (line: number) => `Dòng ${line}: tiền xuất hoá đơn phải bằng giá vé khi không điều chỉnh giá`,
   totalsMismatch: 'Tổng tiền của phiếu không khớp với chi tiết vé',
   onAnotherRequest: (line: number) => `Dòng ${line}: vé đã có trong một yêu cầu xuất hoá đơn khác`,
   hasOtherLines: 'Phiếu yêu cầu đã có chi tiết khác, không thể thay đổi',
@@ -416,8 +432,10 @@ function linesProblem(lines: readonly RequestLine[]): Envelope<string> | undefin
 interface TicketRow {
   id: number;
   DailyID: string;
+  Ngay: string;
   Mahang: string;
   Daxuat: number;
+  Quocte: number;
   Giaveban: number;
   Giavenet: number;
   Tienthue: number;
@@ -485,9 +503,17 @@ function sameParticulars(a: MasterRow, b: MasterRow): boolean {
   return PARTICULARS.every((field) => a[field] === b[field]);
 }
 
+/** The fare that a line of the ticket invoices at the least: the net fare of a domestic ticket, the selling fare of an international one. */
+const fareOf = (ticket: TicketRow) => (ticket.Quocte === 1 ? ticket.Giaveban : ticket.Giavenet);
+
+/** Whether the ticket is of the request's group: its airline and kind give the request's Opt (none: no group). */
+function inGroup(ticket: TicketRow, Opt: number | null): boolean {
+  return (ticketGroup(ticket.Mahang, ticket.Quocte === 1) ?? null) === Opt;
+}
+
 /** A line states the ticket's own net amounts and fees (domestic: its net fare; international: its sale amount). */
 function matchesTicket(line: StoredLine, ticket: TicketRow): boolean {
-  const net = line.Quocnoi === 1 ? ticket.Giavenet : ticket.Giaveban;
+  const net = fareOf(ticket);
   return (
     line.Hang === ticket.Mahang &&
     line.Dongianet === net &&
@@ -579,7 +605,7 @@ function statements(db: DatabaseSync) {
       VALUES (:DailyID, :UserID, :Ngay, :isKhachhang, :Opt, :Nguoimuahang, :Tendonvi, :Diachi, :Masothue, :Email,
               ${AMOUNT_FIELDS.map((field) => `:${field}`).join(', ')})`),
     ticket: db.prepare(`
-      SELECT id, DailyID, Mahang, Daxuat, Giaveban, Giavenet, Tienthue, Phikhac, Phisanbay, Phihethong
+      SELECT id, DailyID, Ngay, Mahang, Daxuat, Quocte, Giaveban, Giavenet, Tienthue, Phikhac, Phisanbay, Phihethong
         FROM tickets WHERE id = ?`),
     requestOfTicket: db.prepare('SELECT SophieuID FROM invoice_lines WHERE ticket_id = ?'),
     insertLine: db.prepare(`
@@ -640,7 +666,8 @@ function storeLines(q: Statements, user: SessionUser, SophieuID: number, lines: 
     return refusal(invoiceStatus.notFound, invoiceRefusals.unknownRequest);
   }
 
-  // Each line's ticket: one of the agency's, issued, stated with its own amounts.
+  // Each line's ticket: one of the agency's, issued, of the request's group,
+  // stated with its own amounts, date and unit, at its fare or (adjusted) above.
   const wanted: StoredLine[] = [];
   for (const [index, line] of lines.entries()) {
     const n = index + 1;
@@ -650,8 +677,15 @@ function storeLines(q: Statements, user: SessionUser, SophieuID: number, lines: 
       return refusal(invoiceStatus.notFound, invoiceRefusals.unknownTicket(n));
     }
     if (ticket.Daxuat !== 1) return refusal(invoiceStatus.conflict, invoiceRefusals.notIssued(n));
+    const conflict = (message: string) => refusal(invoiceStatus.conflict, message);
     const stored = storedLine(line, ticket.id);
-    if (!matchesTicket(stored, ticket)) return refusal(invoiceStatus.conflict, invoiceRefusals.ticketMismatch(n));
+    if (!inGroup(ticket, master.Opt) || stored.Quocte !== ticket.Quocte) return conflict(invoiceRefusals.wrongGroup(n));
+    if (!matchesTicket(stored, ticket)) return conflict(invoiceRefusals.ticketMismatch(n));
+    const unit = lineUnit(ticket.Mahang);
+    if (stored.Dvt !== unit) return conflict(invoiceRefusals.wrongUnit(n, unit));
+    if (stored.Ngayve !== ticket.Ngay) return conflict(invoiceRefusals.wrongDate(n));
+    if (stored.Tien < fareOf(ticket)) return conflict(invoiceRefusals.fareBelow(n));
+    if (line.Ghichu === undefined && stored.Tien !== fareOf(ticket)) return conflict(invoiceRefusals.fareChanged(n));
     wanted.push(stored);
   }
 

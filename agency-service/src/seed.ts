@@ -14,7 +14,7 @@ import { hashPasswordSync, passwordDigest } from './auth.ts';
 import { DOMESTIC_AIRPORTS } from './airports.ts';
 import { DEMO_FILES_DIR, UPLOAD_FOLDER, fileTypeOf, unseenCount, uploadName, type Category } from './announcement.ts';
 import { transaction } from './db.ts';
-import { TICKET_GROUPS, localDateTime, ticketGroup } from './invoice.ts';
+import { TICKET_GROUPS, lineUnit, localDateTime, ticketGroup } from './invoice.ts';
 
 export interface DemoAgency {
   readonly DailyID: string;
@@ -538,7 +538,7 @@ const DEMO_CUSTOMERS: readonly Buyer[] = [
 ];
 
 interface PlannedInvoice {
-  /** Ticket group of its tickets; null: tickets of any group, as a form without a code takes them. */
+  /** Ticket group of its tickets; null: tickets of no group, as a form without a code sends them. */
   readonly Opt: number | null;
   readonly tickets: number;
   /** 'agency': for the agency itself; otherwise the index of a demo customer. */
@@ -567,9 +567,6 @@ const DEMO_INVOICES: Readonly<Record<string, readonly PlannedInvoice[]>> = {
     { Opt: 4, tickets: 1, buyer: 2, when: { daysAgo: 0 }, raisedBy: 80_000, state: 'issued' },
   ],
 };
-
-/** Airlines whose lines are counted by booking ("pnr") rather than by ticket ("vé"). */
-const BY_BOOKING_UNIT = 'BL|AK|TR|7C|AA';
 
 interface InvoicedTicket {
   readonly id: number;
@@ -607,7 +604,7 @@ function demoLine(ticket: InvoicedTicket, domestic: boolean, raisedBy: number | 
     Tenhang: `${ticket.Hanhtrinh}-${ticket.Sove !== '' ? ticket.Sove : ticket.Madatcho}`,
     Ghichu: raisedBy === undefined ? '' : `Vé máy bay ${domestic ? 'quốc nội' : 'quốc tế'} ${ticket.Mahang}`,
     Tenkhach: ticket.Tenkhach,
-    Dvt: BY_BOOKING_UNIT.includes(ticket.Mahang) ? 'pnr' : 'vé',
+    Dvt: lineUnit(ticket.Mahang),
     Soluong: 1,
     Dongianet: net,
     Tiennet: net,
@@ -762,13 +759,13 @@ const seedInvoices: SeedStep = ({ db, agents, today, scale }) => {
           ? inCurrentMonth(plan.when.daysAgo)
           : localDay(new Date(previousFirst.getFullYear(), previousFirst.getMonth(), plan.when.previousMonthDay));
       const Ngay = `${day}T${pad2(9 + (index % 6))}:${pad2((index * 23) % 60)}:00`;
-      const fits = (t: (typeof available)[number]) =>
-        !t.taken && t.Ngay < Ngay && (plan.Opt === null || ticketGroup(t.Mahang, t.Quocte === 1) === plan.Opt);
-      let chosen = available.filter(fits).slice(0, plan.tickets);
+      const groupOf = (t: InvoicedTicket) => ticketGroup(t.Mahang, t.Quocte === 1) ?? null;
+      const fits = (t: (typeof available)[number], Opt: number | null) => !t.taken && t.Ngay < Ngay && groupOf(t) === Opt;
+      let chosen = available.filter((t) => fits(t, plan.Opt)).slice(0, plan.tickets);
       let Opt = plan.Opt;
-      // Too few tickets of the group this month: any tickets then, as a form without a code takes them.
+      // No ticket of the group this month: tickets of no group then, under no code.
       if (chosen.length === 0) {
-        chosen = available.filter((t) => !t.taken && t.Ngay < Ngay).slice(0, plan.tickets);
+        chosen = available.filter((t) => fits(t, null)).slice(0, plan.tickets);
         Opt = null;
       }
       if (chosen.length === 0) return;

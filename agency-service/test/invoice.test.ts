@@ -8,6 +8,7 @@ import {
   INVOICE_FIELDS,
   LINE_FIELDS,
   TODAY,
+  amount,
   assertRefused,
   iso,
   lineFor,
@@ -33,11 +34,13 @@ test('a request is listed with its buyer and amounts, its lines reconcile, and i
     { name: 'BL domestic with the ticket that has no number, for a customer', session: first, Opt: 3, pick: 2, buyer: CUSTOMER, byBooking: true },
     { name: 'QT international, every selling fare', session: first, Opt: 8, pick: 1, buyer: CUSTOMER },
     { name: 'adjusted fares', session: second, Opt: 1, pick: 2, buyer: CUSTOMER, raise: 50_000 },
-    { name: 'QH international: no group code, any ticket', session: second, Opt: undefined, Loaive: 'Quocte' as const, pick: 2, buyer: CUSTOMER },
+    { name: 'QH international: no group code, a ticket of no group', session: second, Opt: undefined, Loaive: 'Quocte' as const, pick: 1, buyer: CUSTOMER, ofNoGroup: true },
   ];
   for (const c of cases) {
     const offered = await c.session.selectable(c.Opt);
-    const chosen = c.byBooking ? [offered.find((ticket) => ticket.Sove === ''), offered.find((ticket) => ticket.Sove !== '')] : offered.slice(0, c.pick);
+    // AirAsia's and Singapore Airlines' tickets are international and of no group.
+    const offeredHere = c.ofNoGroup ? offered.filter((ticket) => ['AK', 'SQ'].includes(ticket.Hang)) : offered;
+    const chosen = c.byBooking ? [offered.find((ticket) => ticket.Sove === ''), offered.find((ticket) => ticket.Sove !== '')] : offeredHere.slice(0, c.pick);
     assert.ok(chosen.every((ticket) => ticket !== undefined) && chosen.length === c.pick, `${c.name}: ${offered.length} offered`);
     const Loaive = c.Loaive ?? GROUPS[c.Opt!][1];
     const lines: Line[] = chosen.map((ticket) => {
@@ -85,7 +88,7 @@ test('a refused list of lines stores none of them', async (t) => {
   const [first, second] = await Promise.all(AGENTS.map((agent) => signIn(service, agent)));
   const offered = await first.selectable(1);
   const good = offered.slice(0, 3).map((ticket) => lineFor(ticket, 'Noidia'));
-  const master = await first.master(good);
+  const master = await first.master(good, undefined, 1);
   const SophieuID = master.json.data;
 
   const theirs = (await second.selectable(1))[0];
@@ -103,6 +106,8 @@ test('a refused list of lines stores none of them', async (t) => {
     { name: 'a booking not issued yet', line: { ...third, MaID_Ve: booking.MaID }, status: 409, message: /^Dòng 3: vé chưa xuất/ },
     { name: 'a fee that is not the ticket’s', line: { ...third, Phisanbay: third.Phisanbay + 1000 }, status: 409, message: /^Dòng 3: giá net/ },
     { name: 'a net fare that is not the ticket’s', line: { ...third, Tiennet: third.Tiennet - 1000 }, status: 409, message: /^Dòng 3: giá net/ },
+    { name: 'a net tax that is not the ticket’s', line: { ...third, Tienthuenet: third.Tienthuenet + 1000 }, status: 409, message: /^Dòng 3: giá net/ },
+    { name: 'another airline’s code', line: { ...third, Hang: 'VJ' }, status: 409, message: /^Dòng 3: giá net/ },
     { name: 'a negative fare', line: { ...third, Tien: -1 }, status: 400, message: /^Số tiền của dòng 3/ },
     { name: 'a fare with a fraction', line: { ...third, Tien: third.Tien + 0.5 }, status: 400, message: /^Số tiền của dòng 3/ },
     { name: 'an absurd fare', line: { ...third, Tien: 1e15 }, status: 400, message: /^Số tiền của dòng 3/ },
@@ -125,6 +130,57 @@ test('a refused list of lines stores none of them', async (t) => {
   for (const line of good) assert.ok(still.includes(line.MaID_Ve), line.MaID_Ve);
   assert.equal((await first.detail(SophieuID, good)).json.status, 200);
   assert.equal((await first.lines(SophieuID)).length, 3);
+});
+
+test('each line is checked against its ticket: group, unit, date, and a fare never below the ticket’s', async (t) => {
+  const service = await startService(t);
+  const session = await signIn(service, AGENTS[0]);
+  const ticketOf = async (Opt: number | undefined, airline?: string) => {
+    const offered = await session.selectable(Opt);
+    const ticket = offered.find((tk) => airline === undefined || tk.Hang === airline);
+    assert.ok(ticket, `a ticket of group ${Opt} ${airline ?? ''}`);
+    return ticket;
+  };
+  const vn = await ticketOf(1);
+  const bl = await ticketOf(3);
+  const vnAbroad = await ticketOf(5);
+  const vj = await ticketOf(2);
+  const airAsia = await ticketOf(undefined, 'AK');
+  const raised = (line: Line, Tien: number, Ghichu = 'Vé máy bay quốc nội VN') => ({ ...line, Ghichu, Tien, Tienthue: adjustedTax(line.Hang, Tien) });
+  const cases: { name: string; Opt?: number; line: Line; message: RegExp }[] = [
+    { name: 'the unit "vé" for BL', Opt: 3, line: { ...lineFor(bl, 'Noidia'), Dvt: 'vé' }, message: /^Dòng 1: đơn vị tính của vé này là "pnr"$/ },
+    { name: 'the unit "pnr" for VN', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Dvt: 'pnr' }, message: /^Dòng 1: đơn vị tính của vé này là "vé"$/ },
+    { name: 'a date that is none', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Ngayve: 'whatever' }, message: /^Dòng 1: ngày vé không khớp/ },
+    { name: 'the ticket’s day without its time', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Ngayve: vn.Ngay.slice(0, 10) }, message: /^Dòng 1: ngày vé không khớp/ },
+    { name: 'an international ticket as domestic, at its net fare, under Opt 1', Opt: 1, line: lineFor(vnAbroad, 'Noidia'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'an international ticket as international under Opt 1', Opt: 1, line: lineFor(vnAbroad, 'Quocte'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'a domestic ticket as international, at its selling fare', Opt: 5, line: lineFor(vn, 'Quocte'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'another airline’s ticket under Opt 1', Opt: 1, line: lineFor(vj, 'Noidia'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'a ticket of group 1 under no group', Opt: undefined, line: lineFor(vn, 'Noidia'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'a domestic ticket flagged international, its figures kept', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Quocnoi: false, Quocte: true }, message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'an international ticket of no group flagged domestic', Opt: undefined, line: { ...lineFor(airAsia, 'Quocte'), Quocnoi: true, Quocte: false }, message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'an adjusted fare below the net fare', Opt: 1, line: raised(lineFor(vn, 'Noidia'), amount(vn.Giavenet) - 1000), message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn giá vé$/ },
+    { name: 'an international line at its net fare, below its selling fare', Opt: 5, line: raised(lineFor(vnAbroad, 'Quocte'), amount(vnAbroad.Giavenet), 'Vé máy bay quốc tế VN'), message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn/ },
+    { name: 'a plain line below its fare', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Tien: amount(vn.Giavenet) - 1000 }, message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn/ },
+    { name: 'a plain line above its fare', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Tien: amount(vn.Giavenet) + 50_000 }, message: /^Dòng 1: tiền xuất hoá đơn phải bằng giá vé/ },
+  ];
+  for (const c of cases) {
+    const master = await session.master([c.line], CUSTOMER, c.Opt);
+    assert.equal(master.json.status, 200, `${c.name}: ${master.text}`);
+    assertRefused(await session.detail(master.json.data, [c.line]), 409, c.message, c.name);
+    assert.deepEqual(await session.lines(master.json.data), [], `${c.name}: nothing stored`);
+  }
+  // What the forms send is taken: an adjusted line at its fare or above, and a ticket of no group under no code.
+  const accepted: [string, number | undefined, Line][] = [
+    ['an adjusted line left at its fare', 1, { ...lineFor(vn, 'Noidia'), Ghichu: '' }],
+    ['BL by booking', 3, lineFor(bl, 'Noidia')],
+    ['an international line raised', 5, raised(lineFor(vnAbroad, 'Quocte'), amount(vnAbroad.Giaveban) + 50_000, 'Vé máy bay quốc tế VN')],
+    ['AirAsia under no code', undefined, lineFor(airAsia, 'Quocte')],
+  ];
+  for (const [name, Opt, line] of accepted) {
+    const SophieuID = await submit(session, [line], CUSTOMER, Opt);
+    assert.deepEqual((await session.lines(SophieuID)).map((l) => [l.MaID_Ve, l.Dvt, l.Tien]), [[line.MaID_Ve, line.Dvt, line.Tien]], name);
+  }
 });
 
 test('the lines must add up to each of the master’s five totals exactly', async (t) => {
