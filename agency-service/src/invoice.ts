@@ -31,8 +31,9 @@
 //
 // Retries. The app does not retry, but an agent presses "Lưu" again after a
 // failure, and that sends both calls anew:
-//   - a master call that repeats the particulars and totals of an earlier
-//     master of the same agent that has no lines yet answers that master's id;
+//   - a master call that repeats the particulars and totals of a master of the
+//     same agent made in the last few minutes (MASTER_REPEAT_MINUTES) that
+//     has no lines yet answers that master's id;
 //   - a detail call that repeats the lines already stored under its SophieuID
 //     answers 200 and stores nothing;
 //   - a detail call whose lines are exactly those of another request of the
@@ -75,6 +76,9 @@ export function ticketGroup(Mahang: string, Quocte: boolean): number | undefined
 export function lineUnit(Hang: string): 'pnr' | 'vé' {
   return 'BL|AK|TR|7C|AA'.includes(Hang) ? 'pnr' : 'vé';
 }
+
+/** A master call is taken for a repeat of an earlier one without lines made at most this long ago. */
+export const MASTER_REPEAT_MINUTES = 5;
 
 /** Largest amount of one line, in dong; anything above it is no ticket's. */
 export const MAX_LINE_AMOUNT = 10_000_000_000;
@@ -587,7 +591,7 @@ function statements(db: DatabaseSync) {
   return {
     storedLines: db.prepare(STORED_LINES_SQL),
     master: db.prepare(`SELECT ${MASTER_COLUMNS} FROM invoices WHERE SophieuID = ?`),
-    // The latest master of the agent with these particulars that has no line yet.
+    // The latest master of the agent with these particulars, made since :since, that has no line yet.
     openTwin: db.prepare(`
       SELECT i.SophieuID FROM invoices i
        WHERE i.UserID = :UserID AND i.DailyID = :DailyID AND i.isKhachhang = :isKhachhang AND i.Opt IS :Opt
@@ -595,7 +599,7 @@ function statements(db: DatabaseSync) {
          AND i.Masothue = :Masothue AND i.Email = :Email
          AND i.Giacuoc = :Giacuoc AND i.Tienthue_cuoc = :Tienthue_cuoc AND i.Phikhac_cuoc = :Phikhac_cuoc
          AND i.Phisanbay_cuoc = :Phisanbay_cuoc AND i.Phihethong_cuoc = :Phihethong_cuoc
-         AND i.Sohoadon = ''
+         AND i.Sohoadon = '' AND i.Ngay >= :since
          AND NOT EXISTS (SELECT 1 FROM invoice_lines l WHERE l.SophieuID = i.SophieuID)
        ORDER BY i.SophieuID DESC
        LIMIT 1`),
@@ -795,9 +799,11 @@ export const invoiceRoutes: RouteModule = async (app) => {
         ...(Object.fromEntries(AMOUNT_FIELDS.map((field) => [field, body[field]])) as Totals),
       };
       return transaction(db, () => {
-        const twin = q.openTwin.get(record) as { SophieuID: number } | undefined;
+        const now = new Date();
+        const since = localDateTime(new Date(now.getTime() - MASTER_REPEAT_MINUTES * 60_000));
+        const twin = q.openTwin.get({ ...record, since }) as { SophieuID: number } | undefined;
         if (twin !== undefined) return ok(twin.SophieuID);
-        const { lastInsertRowid } = q.insertMaster.run({ ...record, Ngay: localDateTime(new Date()) });
+        const { lastInsertRowid } = q.insertMaster.run({ ...record, Ngay: localDateTime(now) });
         return ok(Number(lastInsertRowid));
       });
     },

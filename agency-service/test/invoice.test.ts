@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { MASTER_REPEAT_MINUTES, localDateTime } from '../src/invoice.ts';
 import { startService } from './harness.ts';
 import {
   AGENTS,
   CUSTOMER,
+  DAILY003,
   GROUPS,
   INVOICE_FIELDS,
   LINE_FIELDS,
@@ -334,6 +336,34 @@ test('a master call repeated while its master has no lines answers the same Soph
   assert.ok(!ids.has((await second.master(lines, CUSTOMER, 1)).json.data));
   assert.equal((await first.detail(id, lines)).json.status, 200);
   assert.ok(!ids.has((await ask(undefined, 1)).json.data), 'after the lines, a new master');
+});
+
+test('a master call repeats only a master of the same agent, without lines, made in the last few minutes', async (t) => {
+  const service = await startService(t);
+  const first = await signIn(service, AGENTS[0]);
+  const colleague = await signIn(service, DAILY003);
+  const lines = (await first.selectable(1)).slice(0, 1).map((ticket) => lineFor(ticket, 'Noidia'));
+  const ask = async (session: typeof first) => (await session.master(lines, CUSTOMER, 1)).json.data as number;
+  const madeAgo = (SophieuID: number, minutes: number) =>
+    service.app.agency.db
+      .prepare('UPDATE invoices SET Ngay = ? WHERE SophieuID = ?')
+      .run(localDateTime(new Date(Date.now() - minutes * 60_000)), SophieuID);
+
+  const id = await ask(first);
+  madeAgo(id, MASTER_REPEAT_MINUTES - 1);
+  assert.equal(await ask(first), id, 'made a few minutes ago: the same master');
+  const theirs = await ask(colleague);
+  assert.notEqual(theirs, id, 'another agent of the agency: a master of its own');
+  madeAgo(id, MASTER_REPEAT_MINUTES + 1);
+  const later = await ask(first);
+  assert.ok(![id, theirs].includes(later), 'made longer ago: a new master');
+  // A month old: the new request is made today, so this month's list shows it.
+  madeAgo(later, 31 * 24 * 60);
+  const fresh = await ask(first);
+  assert.ok(![id, theirs, later].includes(fresh), 'a month old: a new master');
+  assert.ok((await first.invoices()).some((record) => record.SophieuID === fresh), 'listed this month');
+  assert.equal((await first.detail(fresh, lines)).json.status, 200);
+  assert.deepEqual(await first.lines(later), [], 'the old one keeps no lines');
 });
 
 test('input that a screen can send is refused in the envelope; a body of wrong types is HTTP 400', async (t) => {
