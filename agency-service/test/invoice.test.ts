@@ -366,6 +366,42 @@ test('a master call repeats only a master of the same agent, without lines, made
   assert.deepEqual(await first.lines(later), [], 'the old one keeps no lines');
 });
 
+test('two agents of one agency: neither files lines under the other’s request, nor repeats the other’s', async (t) => {
+  const service = await startService(t);
+  const first = await signIn(service, AGENTS[0]);
+  const colleague = await signIn(service, DAILY003);
+  const offered = await first.selectable(1);
+  assert.deepEqual((await colleague.selectable(1)).map((ticket) => ticket.MaID_Ve), offered.map((ticket) => ticket.MaID_Ve), 'one agency, one selection');
+  const mine = offered.slice(0, 2).map((ticket) => lineFor(ticket, 'Noidia'));
+  const theirs = offered.slice(2, 3).map((ticket) => lineFor(ticket, 'Noidia'));
+
+  // daily001's open master: the colleague may neither file lines under it nor be answered it.
+  const open = (await first.master(mine, CUSTOMER, 1)).json.data;
+  assertRefused(await colleague.detail(open, mine), 404, /^Phiếu yêu cầu xuất hoá đơn không tồn tại$/, 'lines under the other’s open master');
+  assertRefused(await colleague.detail(String(open), mine), 404, /^Phiếu yêu cầu/, 'its id as text');
+  const own = (await colleague.master(mine, CUSTOMER, 1)).json.data;
+  assert.notEqual(own, open, 'the same particulars: the colleague’s own master');
+  assert.deepEqual(await first.lines(open), []);
+
+  // daily001 stores its lines; the same lines from the colleague are no repeat of that request.
+  assert.equal((await first.detail(open, mine)).json.status, 200);
+  assertRefused(await colleague.detail(own, mine), 409, /^Dòng 1: vé đã có trong một yêu cầu/, 'the other’s lines again');
+  assert.deepEqual(await colleague.lines(own), []);
+
+  // And the other way round.
+  const theirOpen = (await colleague.master(theirs, CUSTOMER, 1)).json.data;
+  assertRefused(await first.detail(theirOpen, theirs), 404, /^Phiếu yêu cầu xuất hoá đơn không tồn tại$/, 'daily001 under the colleague’s');
+  assert.equal((await colleague.detail(theirOpen, theirs)).json.status, 200);
+  assertRefused(await first.detail(theirOpen, theirs), 404, /^Phiếu yêu cầu/, 'nor once it has lines');
+
+  // Both read the agency's requests, whoever asked.
+  for (const session of [first, colleague]) {
+    const ids = (await session.invoices()).map((record) => record.SophieuID);
+    assert.ok([open, own, theirOpen].every((id) => ids.includes(id)), session.agent.username);
+    assert.deepEqual((await session.lines(theirOpen)).map((line) => line.MaID_Ve), [theirs[0].MaID_Ve], session.agent.username);
+  }
+});
+
 test('input that a screen can send is refused in the envelope; a body of wrong types is HTTP 400', async (t) => {
   const service = await startService(t);
   const session = await signIn(service, AGENTS[0]);
