@@ -286,6 +286,14 @@ test('a repeated detail call answers 200 and stores nothing new', async (t) => {
   const repeated = await session.detail(retry.json.data, lines);
   assert.deepEqual([repeated.json.status, repeated.json.data], [200, SophieuID]);
   assert.deepEqual(await session.lines(retry.json.data), []);
+  // Other lines over the same tickets are no repeat of that request: refused, and nothing stored.
+  const renamed = [{ ...lines[0], Tenhang: `${lines[0].Tenhang} (khác)` }, lines[1]];
+  const others: [string, Line[]][] = [['the lines in another order', [lines[1], lines[0]]], ['another item name', renamed]];
+  for (const [what, other] of others) {
+    assertRefused(await session.detail(retry.json.data, other), 409, /^Dòng 1: vé đã có trong một yêu cầu/, what);
+    assert.deepEqual(await session.lines(retry.json.data), [], what);
+  }
+  assert.deepEqual(await session.lines(SophieuID), stored, 'the first request as it was');
   const listed = await session.invoices(TODAY, TODAY);
   assert.deepEqual(
     listed.filter((r) => [SophieuID, retry.json.data].includes(r.SophieuID)).map((r) => [r.SophieuID, r.Soluongve]),
