@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { Worker } from 'node:worker_threads';
+import { DATABASE_FILE } from '../src/db.ts';
 import { MASTER_REPEAT_MINUTES, localDateTime } from '../src/invoice.ts';
 import { startService } from './harness.ts';
 import {
@@ -408,6 +412,43 @@ test('two agents of one agency: neither files lines under the other’s request,
     assert.ok([open, own, theirOpen].every((id) => ids.includes(id)), session.agent.username);
     assert.deepEqual((await session.lines(theirOpen)).map((line) => line.MaID_Ve), [theirs[0].MaID_Ve], session.agent.username);
   }
+});
+
+// Counts a request's stored lines over a connection of its own, as a read
+// worker does, again and again until told to stop; then answers every count seen.
+const LINE_COUNTER = `
+  const { parentPort, workerData } = require('node:worker_threads');
+  const { DatabaseSync } = require('node:sqlite');
+  const db = new DatabaseSync(workerData.file, { readOnly: true });
+  const count = db.prepare('SELECT COUNT(*) AS n FROM invoice_lines WHERE SophieuID = ?');
+  const seen = new Set();
+  let reads = 0;
+  while (Atomics.load(workerData.stop, 0) === 0) {
+    seen.add(Number(count.get(workerData.SophieuID).n));
+    if (++reads === 1) parentPort.postMessage('reading');
+  }
+  parentPort.postMessage({ seen: [...seen].sort((a, b) => a - b), reads });
+`;
+
+test('a read on another connection sees a request with none of its lines or all of them', async (t) => {
+  const service = await startService(t, { demoScale: 1000 });
+  const session = await signIn(service, AGENTS[0]);
+  const lines = (await session.selectable(1)).slice(0, 200).map((ticket) => lineFor(ticket, 'Noidia'));
+  assert.ok(lines.length >= 50, `${lines.length} tickets`);
+  const SophieuID = (await session.master(lines, CUSTOMER, 1)).json.data;
+
+  const stop = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(LINE_COUNTER, { eval: true, workerData: { file: join(service.dataDir, DATABASE_FILE), SophieuID, stop } });
+  t.after(() => worker.terminate());
+  const messages = (async function* () {
+    for (;;) yield (await once(worker, 'message'))[0];
+  })();
+  assert.equal((await messages.next()).value, 'reading');
+  assert.equal((await session.detail(SophieuID, lines)).json.status, 200);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  Atomics.store(stop, 0, 1);
+  const { seen, reads } = (await messages.next()).value;
+  assert.deepEqual(seen, [0, lines.length], `counts seen in ${reads} reads`);
 });
 
 test('input that a screen can send is refused in the envelope; a body of wrong types is HTTP 400', async (t) => {
