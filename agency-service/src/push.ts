@@ -169,8 +169,8 @@ function recipients(db: DatabaseSync, MaID: number): TokenRow[] {
 
 /**
  * Sends a notification of a new announcement to every registered device of
- * every agent who may read it, but its writer's: browsers on their event streams at once,
- * phones by way of the Expo sender (not waited for).
+ * every agent who may read it, but its writer's: browsers on their event
+ * streams at once, phones by way of the Expo sender (not waited for).
  */
 export function deliverAnnouncement(context: ServiceContext, log: FastifyBaseLogger, notice: PushNotice): void {
   const { db, push } = context;

@@ -3,8 +3,9 @@
 // Everything the service later answers from it is deterministic: values are
 // fixed here or drawn from a PRNG with a fixed seed, and dated records are
 // placed relative to the day of seeding. (Password salts, and the extra
-// agents' hashes, are the one random part; they never leave the store.) Each seed step gets its own PRNG, so a
-// step appended later does not change what the earlier steps write.
+// agents' hashes, are the one random part; they never leave the store.) Each
+// seed step gets its own PRNG, so a step appended later does not change what
+// the earlier steps write.
 
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -964,7 +965,7 @@ const seedAnnouncements: SeedStep = ({ db, agents, day }) => {
 // to sign in with (hashing thousands of passwords would take minutes).
 
 /** The user name of extra agent `n` (from 1): its agency's first agent's, a dot and five digits. */
-export function extraAgentName(agencyAgent: string, n: number): string {
+function extraAgentName(agencyAgent: string, n: number): string {
   return `${agencyAgent}.${String(n).padStart(5, '0')}`;
 }
 
