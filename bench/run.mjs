@@ -2,7 +2,7 @@
 // bench/README.md (between the run markers). See bench/README.md.
 //
 //   node bench/run.mjs                          # builds, measures, writes the table
-//   node bench/run.mjs --only=search,lighthouse # a subset: search, statement, chart, startup, lighthouse, load
+//   node bench/run.mjs --only=search,lighthouse # a subset: search, statement, chart, startup, lighthouse, load, announcements
 //   node bench/run.mjs --no-build --no-write
 //
 // Other options pass on to the parts (see each file): --rates=1,4,
@@ -22,7 +22,7 @@ import { PROFILED_SPANS, SEARCH_DISTS, SEARCH_LISTS, searchFigures } from './sea
 import { startupFigures } from './startup.mjs';
 import { statementFigures } from './statement.mjs';
 
-const PARTS = ['search', 'statement', 'chart', 'startup', 'lighthouse', 'load'];
+const PARTS = ['search', 'statement', 'chart', 'startup', 'lighthouse', 'load', 'announcements'];
 
 const args = parseArgs();
 useAppDist(args);
@@ -37,6 +37,7 @@ const needs = {
   startup: String(args.get('targets') ?? 'app,blank,blank-nav').split(','),
   lighthouse: LIGHTHOUSE_TARGETS.split(','),
   load: [],
+  announcements: [],
 };
 
 // ---------------------------------------------------------------- the table
@@ -205,6 +206,16 @@ function loadRows() {
   notes.push('- Service under load: the full figures are in "The service under load" below; the baseline there is the service with every read on its main thread.');
 }
 
+function announcementRows() {
+  const file = join(OUT, 'announcements.json');
+  if (!existsSync(file)) return;
+  const f = JSON.parse(readFileSync(file, 'utf8'));
+  const at = `announcements beside ${(f.agents + 3).toLocaleString('en-US')} agents`;
+  row(`${at}: creation, the last ten of ${f.count} against the first ten, median`, ms(f.last), ms(f.first), ratio(f.last, f.first), `≤ ${f.maxGrowth}×`, f.growth <= f.maxGrowth && f.failures === 0);
+  row(`${at}: another agent's DebitMaster p99, during the creations against idle`, ms(f.during.p99), ms(f.idle.p99), ratio(f.during.p99, f.idle.p99), `≤ ${f.maxStall}×`, f.stall <= f.maxStall && f.failures === 0);
+  notes.push('- Announcements beside many agents: the full figures are in "Announcements beside many agents" below.');
+}
+
 // ---------------------------------------------------------------- the run
 
 const TABLE = join(OUT, 'table.json');
@@ -251,6 +262,18 @@ async function main() {
         const r = spawnSync(process.execPath, [join(REPO, 'bench/load.mjs'), ...passed, ...(args.has('no-write') ? ['--no-write'] : [])], { stdio: 'inherit' });
         if (r.status === 2 || r.error) throw new Error('the load bench did not finish');
         loadRows();
+      },
+      table,
+    );
+  }
+  if (only.includes('announcements')) {
+    await part(
+      'announcements',
+      async () => {
+        const passed = ['agents', 'count', 'seconds'].filter((k) => args.has(k)).map((k) => `--${k}=${args.get(k)}`);
+        const r = spawnSync(process.execPath, [join(REPO, 'bench/announcements.mjs'), ...passed, ...(args.has('no-write') ? ['--no-write'] : [])], { stdio: 'inherit' });
+        if (r.status === 2 || r.error) throw new Error('the announcement bench did not finish');
+        announcementRows();
       },
       table,
     );

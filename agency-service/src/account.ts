@@ -12,6 +12,7 @@ import {
   verifyAgainstNobody,
   verifyPassword,
 } from './auth.ts';
+import { unseenCount } from './announcement.ts';
 import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
@@ -262,7 +263,7 @@ export const accountRoutes: RouteModule = async (app) => {
   const findUser = db.prepare(`
     SELECT u.UserID, u.Username, u.DailyID, a.Madaily, a.Tendaily, a.Dienthoai, a.Email,
            a.Tendonvi, a.Diachi, a.Masothue, a.Nhomdaily, a.Sotien_nhom, a.Ghichu, a.Ketoan,
-           u.Avatar, u.isAnnouncement, u.Badge, u.password_salt, u.password_hash
+           u.Avatar, u.isAnnouncement, ${unseenCount('u.UserID')} AS Badge, u.password_salt, u.password_hash
       FROM users u JOIN agencies a ON a.DailyID = u.DailyID
      WHERE u.Username = ?`);
 

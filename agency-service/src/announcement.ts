@@ -8,10 +8,10 @@
 // every agent reads all four. Every query here goes through it, so that a
 // right per category needs a change of the view only.
 //
-// An agent's badge (users.Badge, sent at sign-in) is the number of
-// announcements that it may read and has not seen. It is counted anew
-// whenever that number changes: when an announcement is published (for
-// every reader) and when the agent first sees one (AnnouncementSeen).
+// An agent's badge (Badge, sent at sign-in) is the number of announcements
+// that it may read and has not seen. It is counted when it is read, for that
+// agent alone (`unseenCount`), by the seen markings' key (UserID, MaID): so a
+// creation writes its own rows only, whatever the number of its readers.
 //
 // Only agents with isAnnouncement write announcements and upload their
 // files. Attachments are uploaded first (UploadFile, one file a call), then
@@ -121,6 +121,13 @@ function textProblem(value: string, field: keyof typeof TEXT_LIMITS): string | u
 }
 
 const isBlank = (text: string) => text.trim() === '';
+
+/**
+ * Whether a title or text shows nothing: nothing but white space and
+ * invisible format characters (Unicode Cf: U+200B, U+2060, U+FEFF, the
+ * direction marks…), which a list would show as an empty row.
+ */
+export const showsNothing = (text: string) => /^[\s\p{Cf}]*$/u.test(text);
 
 /** The address of a web link as it is kept, or undefined when it is no http(s) address. */
 export function webAddress(text: string): string | undefined {
@@ -233,7 +240,7 @@ export function screenOf(announcement: { UrlWebsite: string; hasFile: boolean; N
 
 /** What a notification of a new announcement shows, and where a tap leads. */
 export function noticeOf(MaID: number, a: { Tieude: string; Noidung: string; UrlWebsite: string; hasFile: boolean }): PushNotice {
-  const text = a.Noidung.trim();
+  const text = showsNothing(a.Noidung) ? '' : a.Noidung.trim();
   const letters = Array.from(text);
   const body =
     text === ''
@@ -259,19 +266,14 @@ const RECORD_COLUMNS = `
   LEFT JOIN announcement_attachments att ON att.MaID = a.MaID AND att.Dong = 1
   LEFT JOIN announcement_files f ON f.FileID = att.FileID`;
 
-/** Sets the badge of each user that the condition selects to its number of unseen announcements. */
-function badgeUpdate(db: DatabaseSync, which: string) {
-  return db.prepare(`
-    UPDATE users SET Badge = (
-      SELECT COUNT(*) FROM announcements a
-       WHERE ${readableBy('users.UserID')}
-         AND NOT EXISTS (SELECT 1 FROM announcement_seen s WHERE s.MaID = a.MaID AND s.UserID = users.UserID))
-     WHERE ${which}`);
-}
-
-/** Counts every user's badge anew (after seeding). */
-export function refreshAllBadges(db: DatabaseSync): void {
-  badgeUpdate(db, '1').run();
+/**
+ * The badge of the user (a column or a parameter): the number of
+ * announcements that it may read and has not seen, as an SQL expression.
+ */
+export function unseenCount(user: string): string {
+  return `(SELECT COUNT(*) FROM announcements a
+            WHERE ${readableBy(user)}
+              AND NOT EXISTS (SELECT 1 FROM announcement_seen s WHERE s.UserID = ${user} AND s.MaID = a.MaID))`;
 }
 
 function statements(db: DatabaseSync) {
@@ -292,12 +294,6 @@ function statements(db: DatabaseSync) {
        ORDER BY a.Ngay DESC, a.MaID DESC`),
     one: db.prepare(`SELECT ${RECORD_COLUMNS} WHERE a.MaID = :MaID AND ${readableBy(':UserID')}`),
     markSeen: db.prepare('INSERT OR IGNORE INTO announcement_seen (UserID, MaID, seen_at) VALUES (?, ?, ?)'),
-    badgeOf: badgeUpdate(db, 'UserID = :UserID'),
-    badgesOfReaders: badgeUpdate(
-      db,
-      `UserID IN (SELECT r.UserID FROM category_readers r
-                    JOIN announcement_in_category ac ON ac.LoaiID = r.LoaiID WHERE ac.MaID = :MaID)`,
-    ),
     mayWrite: db.prepare('SELECT isAnnouncement FROM users WHERE UserID = ?'),
     insert: db.prepare('INSERT INTO announcements (Ngay, Tieude, Noidung, UrlWebsite, UserID) VALUES (?, ?, ?, ?, ?)'),
     inCategory: db.prepare('INSERT INTO announcement_in_category (LoaiID, MaID) VALUES (?, ?)'),
@@ -411,8 +407,8 @@ function createProblem(body: CreateBody): string | undefined {
     const problem = textProblem(body[field], field);
     if (problem !== undefined) return problem;
   }
-  if (isBlank(body.Tieude)) return announcementRefusals.noTitle;
-  if (isBlank(body.Noidung) && isBlank(body.UrlWebsite)) return announcementRefusals.noContent;
+  if (showsNothing(body.Tieude)) return announcementRefusals.noTitle;
+  if (showsNothing(body.Noidung) && isBlank(body.UrlWebsite)) return announcementRefusals.noContent;
   if (!CATEGORIES.some((category) => body[category])) return announcementRefusals.noCategory;
   if (!isBlank(body.UrlWebsite) && webAddress(body.UrlWebsite) === undefined) return announcementRefusals.badUrl;
   if ((body.arrTailieu?.length ?? 0) > MAX_ATTACHMENTS) return announcementRefusals.tooManyAttachments;
@@ -500,9 +496,7 @@ export const announcementRoutes: RouteModule = async (app) => {
         if (MaID === undefined || q.one.get({ UserID, MaID }) === undefined) {
           return refusal(404, announcementRefusals.notFound);
         }
-        if (Number(q.markSeen.run(UserID, MaID, new Date().toISOString()).changes) === 0) return ok(SEEN);
-        q.badgeOf.run({ UserID });
-        return ok(NOT_SEEN);
+        return Number(q.markSeen.run(UserID, MaID, new Date().toISOString()).changes) === 0 ? ok(SEEN) : ok(NOT_SEEN);
       });
     },
   );
@@ -525,12 +519,14 @@ export const announcementRoutes: RouteModule = async (app) => {
         files.push(file.FileID);
       }
       const MaID = transaction(db, () => {
-        const id = Number(q.insert.run(localDateTime(new Date()), body.Tieude, body.Noidung, UrlWebsite, UserID).lastInsertRowid);
+        const now = new Date();
+        const id = Number(q.insert.run(localDateTime(now), body.Tieude, body.Noidung, UrlWebsite, UserID).lastInsertRowid);
+        // Its writer has seen it: it counts in no badge of theirs, and no device of theirs is told of it (push.ts).
+        q.markSeen.run(UserID, id, now.toISOString());
         for (const category of CATEGORIES) if (body[category]) q.inCategory.run(category, id);
         attachments.forEach((attachment, index) => {
           q.attach.run(id, index + 1, files[index], attachment.File_name, attachment.File_date);
         });
-        q.badgesOfReaders.run({ MaID: id });
         return id;
       });
       request.log.info({ UserID, MaID, attachments: files.length }, 'announcement created');

@@ -20,13 +20,20 @@
 //       no discount nor deposit that would set the two apart)
 //
 // A ticket can be invoiced once it is issued, and it is on one request at
-// most. Lines must state the ticket's own net amounts and fees; only Tien and
-// Tienthue (an adjusted fare) and the texts are the agent's.
+// most. Each line is checked against its ticket: the ticket is of the
+// request's group (its airline and kind give the request's Opt, or no group
+// for a request without one), the line states the ticket's own net amounts,
+// fees, airline, date and the airline's unit, and the amount invoiced is
+// never below the ticket's fare for its kind (the net fare of a domestic
+// ticket, the selling fare of an international one). Only a line of the
+// adjusted-fare form, which carries Ghichu, may invoice more than that fare;
+// its Tien, its Tienthue and the texts are the agent's.
 //
 // Retries. The app does not retry, but an agent presses "Lưu" again after a
 // failure, and that sends both calls anew:
-//   - a master call that repeats the particulars and totals of an earlier
-//     master of the same agent that has no lines yet answers that master's id;
+//   - a master call that repeats the particulars and totals of a master of the
+//     same agent made in the last few minutes (MASTER_REPEAT_MINUTES) that
+//     has no lines yet answers that master's id;
 //   - a detail call that repeats the lines already stored under its SophieuID
 //     answers 200 and stores nothing;
 //   - a detail call whose lines are exactly those of another request of the
@@ -64,6 +71,14 @@ export function ticketGroup(Mahang: string, Quocte: boolean): number | undefined
   }
   return undefined;
 }
+
+/** The unit of a line by its airline: "pnr" for the airlines that issue by booking, "vé" otherwise. */
+export function lineUnit(Hang: string): 'pnr' | 'vé' {
+  return 'BL|AK|TR|7C|AA'.includes(Hang) ? 'pnr' : 'vé';
+}
+
+/** A master call is taken for a repeat of an earlier one without lines made at most this long ago. */
+export const MASTER_REPEAT_MINUTES = 5;
 
 /** Largest amount of one line, in dong; anything above it is no ticket's. */
 export const MAX_LINE_AMOUNT = 10_000_000_000;
@@ -119,6 +134,11 @@ export const invoiceRefusals = {
   unknownTicket: (line: number) => `Dòng ${line}: vé không có trong danh sách vé của đại lý`,
   notIssued: (line: number) => `Dòng ${line}: vé chưa xuất, chưa thể xuất hoá đơn`,
   ticketMismatch: (line: number) => `Dòng ${line}: giá net, thuế hoặc phí không khớp với dữ liệu vé`,
+  wrongGroup: (line: number) => `Dòng ${line}: vé không thuộc loại vé (hãng, quốc nội hoặc quốc tế) của phiếu yêu cầu`,
+  wrongUnit: (line: number, unit: string) => `Dòng ${line}: đơn vị tính của vé này là "${unit}"`,
+  wrongDate: (line: number) => `Dòng ${line}: ngày vé không khớp với dữ liệu vé`,
+  fareBelow: (line: number) => `Dòng ${line}: tiền xuất hoá đơn không được thấp hơn giá vé`,
+  fareChanged: (line: number) => `Dòng ${line}: tiền xuất hoá đơn phải bằng giá vé khi không điều chỉnh giá`,
   totalsMismatch: 'Tổng tiền của phiếu không khớp với chi tiết vé',
   onAnotherRequest: (line: number) => `Dòng ${line}: vé đã có trong một yêu cầu xuất hoá đơn khác`,
   hasOtherLines: 'Phiếu yêu cầu đã có chi tiết khác, không thể thay đổi',
@@ -416,8 +436,10 @@ function linesProblem(lines: readonly RequestLine[]): Envelope<string> | undefin
 interface TicketRow {
   id: number;
   DailyID: string;
+  Ngay: string;
   Mahang: string;
   Daxuat: number;
+  Quocte: number;
   Giaveban: number;
   Giavenet: number;
   Tienthue: number;
@@ -485,9 +507,17 @@ function sameParticulars(a: MasterRow, b: MasterRow): boolean {
   return PARTICULARS.every((field) => a[field] === b[field]);
 }
 
+/** The fare that a line of the ticket invoices at the least: the net fare of a domestic ticket, the selling fare of an international one. */
+const fareOf = (ticket: TicketRow) => (ticket.Quocte === 1 ? ticket.Giaveban : ticket.Giavenet);
+
+/** Whether the ticket is of the request's group: its airline and kind give the request's Opt (none: no group). */
+function inGroup(ticket: TicketRow, Opt: number | null): boolean {
+  return (ticketGroup(ticket.Mahang, ticket.Quocte === 1) ?? null) === Opt;
+}
+
 /** A line states the ticket's own net amounts and fees (domestic: its net fare; international: its sale amount). */
 function matchesTicket(line: StoredLine, ticket: TicketRow): boolean {
-  const net = line.Quocnoi === 1 ? ticket.Giavenet : ticket.Giaveban;
+  const net = fareOf(ticket);
   return (
     line.Hang === ticket.Mahang &&
     line.Dongianet === net &&
@@ -561,7 +591,7 @@ function statements(db: DatabaseSync) {
   return {
     storedLines: db.prepare(STORED_LINES_SQL),
     master: db.prepare(`SELECT ${MASTER_COLUMNS} FROM invoices WHERE SophieuID = ?`),
-    // The latest master of the agent with these particulars that has no line yet.
+    // The latest master of the agent with these particulars, made since :since, that has no line yet.
     openTwin: db.prepare(`
       SELECT i.SophieuID FROM invoices i
        WHERE i.UserID = :UserID AND i.DailyID = :DailyID AND i.isKhachhang = :isKhachhang AND i.Opt IS :Opt
@@ -569,7 +599,7 @@ function statements(db: DatabaseSync) {
          AND i.Masothue = :Masothue AND i.Email = :Email
          AND i.Giacuoc = :Giacuoc AND i.Tienthue_cuoc = :Tienthue_cuoc AND i.Phikhac_cuoc = :Phikhac_cuoc
          AND i.Phisanbay_cuoc = :Phisanbay_cuoc AND i.Phihethong_cuoc = :Phihethong_cuoc
-         AND i.Sohoadon = ''
+         AND i.Sohoadon = '' AND i.Ngay >= :since
          AND NOT EXISTS (SELECT 1 FROM invoice_lines l WHERE l.SophieuID = i.SophieuID)
        ORDER BY i.SophieuID DESC
        LIMIT 1`),
@@ -579,7 +609,7 @@ function statements(db: DatabaseSync) {
       VALUES (:DailyID, :UserID, :Ngay, :isKhachhang, :Opt, :Nguoimuahang, :Tendonvi, :Diachi, :Masothue, :Email,
               ${AMOUNT_FIELDS.map((field) => `:${field}`).join(', ')})`),
     ticket: db.prepare(`
-      SELECT id, DailyID, Mahang, Daxuat, Giaveban, Giavenet, Tienthue, Phikhac, Phisanbay, Phihethong
+      SELECT id, DailyID, Ngay, Mahang, Daxuat, Quocte, Giaveban, Giavenet, Tienthue, Phikhac, Phisanbay, Phihethong
         FROM tickets WHERE id = ?`),
     requestOfTicket: db.prepare('SELECT SophieuID FROM invoice_lines WHERE ticket_id = ?'),
     insertLine: db.prepare(`
@@ -640,7 +670,8 @@ function storeLines(q: Statements, user: SessionUser, SophieuID: number, lines: 
     return refusal(invoiceStatus.notFound, invoiceRefusals.unknownRequest);
   }
 
-  // Each line's ticket: one of the agency's, issued, stated with its own amounts.
+  // Each line's ticket: one of the agency's, issued, of the request's group,
+  // stated with its own amounts, date and unit, at its fare or (adjusted) above.
   const wanted: StoredLine[] = [];
   for (const [index, line] of lines.entries()) {
     const n = index + 1;
@@ -650,8 +681,15 @@ function storeLines(q: Statements, user: SessionUser, SophieuID: number, lines: 
       return refusal(invoiceStatus.notFound, invoiceRefusals.unknownTicket(n));
     }
     if (ticket.Daxuat !== 1) return refusal(invoiceStatus.conflict, invoiceRefusals.notIssued(n));
+    const conflict = (message: string) => refusal(invoiceStatus.conflict, message);
     const stored = storedLine(line, ticket.id);
-    if (!matchesTicket(stored, ticket)) return refusal(invoiceStatus.conflict, invoiceRefusals.ticketMismatch(n));
+    if (!inGroup(ticket, master.Opt) || stored.Quocte !== ticket.Quocte) return conflict(invoiceRefusals.wrongGroup(n));
+    if (!matchesTicket(stored, ticket)) return conflict(invoiceRefusals.ticketMismatch(n));
+    const unit = lineUnit(ticket.Mahang);
+    if (stored.Dvt !== unit) return conflict(invoiceRefusals.wrongUnit(n, unit));
+    if (stored.Ngayve !== ticket.Ngay) return conflict(invoiceRefusals.wrongDate(n));
+    if (stored.Tien < fareOf(ticket)) return conflict(invoiceRefusals.fareBelow(n));
+    if (line.Ghichu === undefined && stored.Tien !== fareOf(ticket)) return conflict(invoiceRefusals.fareChanged(n));
     wanted.push(stored);
   }
 
@@ -761,9 +799,11 @@ export const invoiceRoutes: RouteModule = async (app) => {
         ...(Object.fromEntries(AMOUNT_FIELDS.map((field) => [field, body[field]])) as Totals),
       };
       return transaction(db, () => {
-        const twin = q.openTwin.get(record) as { SophieuID: number } | undefined;
+        const now = new Date();
+        const since = localDateTime(new Date(now.getTime() - MASTER_REPEAT_MINUTES * 60_000));
+        const twin = q.openTwin.get({ ...record, since }) as { SophieuID: number } | undefined;
         if (twin !== undefined) return ok(twin.SophieuID);
-        const { lastInsertRowid } = q.insertMaster.run({ ...record, Ngay: localDateTime(new Date()) });
+        const { lastInsertRowid } = q.insertMaster.run({ ...record, Ngay: localDateTime(now) });
         return ok(Number(lastInsertRowid));
       });
     },

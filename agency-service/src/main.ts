@@ -7,6 +7,8 @@
 //   WEB_DIR          folder of the exported web app; <repo>/dist by default
 //   DEMO_SCALE       1 to 200000: the number of statement movements (and of tickets)
 //                    of daily001's current month in a fresh store; a few dozen when unset
+//   DEMO_AGENTS      1 to 100000: that many more agents (readers without a password)
+//                    in the demo agencies of a fresh store; none when unset
 //   CORS_ORIGIN      origin allowed to call the service from a browser page on
 //                    another address (for example the Expo dev server); "*" for any
 //   EXPO_PUSH        1: send new announcements to phones through Expo's push
@@ -48,6 +50,7 @@ const env = process.env;
 const host = env.HOST || '127.0.0.1';
 const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
 const demoScale = env.DEMO_SCALE ? wholeNumber('DEMO_SCALE', env.DEMO_SCALE, 0, 1, 200_000) : undefined;
+const demoAgents = env.DEMO_AGENTS ? wholeNumber('DEMO_AGENTS', env.DEMO_AGENTS, 0, 1, 100_000) : undefined;
 const dataDir = resolve(env.AGENCY_DATA_DIR || resolve(REPO_ROOT, '.data'));
 const webDir = resolve(env.WEB_DIR || resolve(REPO_ROOT, 'dist'));
 const corsOrigin = env.CORS_ORIGIN || undefined;
@@ -73,7 +76,7 @@ const reads = {
 
 const sessions = { idleMs: wholeNumber('SESSION_IDLE_MINUTES', env.SESSION_IDLE_MINUTES, 720, 1, 43_200) * 60_000 };
 
-const app = await buildServer({ dataDir, webDir, demo: true, demoScale, logger: true, corsOrigin, expoPush, reads, sessions });
+const app = await buildServer({ dataDir, webDir, demo: true, demoScale, demoAgents, logger: true, corsOrigin, expoPush, reads, sessions });
 await app.listen({ host, port });
 
 const address = app.server.address();
@@ -96,6 +99,7 @@ console.log('  demo accounts:');
 for (const agent of DEMO_AGENTS) {
   console.log(`    ${agent.Username} / ${agent.password}  (${agent.agency.Tendaily}, ${agent.agency.Madaily})`);
 }
+if (demoAgents !== undefined) console.log(`    and, in a store seeded with DEMO_AGENTS=${demoAgents}, that many more without a password`);
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

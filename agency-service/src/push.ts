@@ -1,6 +1,6 @@
 // Push notifications: UpdateToken, the event stream of browser tokens, and
 // the delivery of a new announcement to every device of every agent who may
-// read it.
+// read it, but its writer.
 //
 // A device names its platform in UpdateToken's DeviceType:
 //
@@ -281,23 +281,24 @@ interface TokenRow {
 }
 
 function recipients(db: DatabaseSync, MaID: number): TokenRow[] {
-  // Whoever may read one of the announcement's categories (category_readers).
+  // Whoever may read one of the announcement's categories (category_readers), but its writer.
   return db
     .prepare(
       `SELECT t.UserID, t.DeviceType, t.Token
          FROM push_tokens t
         WHERE EXISTS (SELECT 1 FROM announcement_in_category ac
                         JOIN category_readers r ON r.LoaiID = ac.LoaiID
-                       WHERE ac.MaID = ? AND r.UserID = t.UserID)
+                       WHERE ac.MaID = :MaID AND r.UserID = t.UserID)
+          AND t.UserID IS NOT (SELECT a.UserID FROM announcements a WHERE a.MaID = :MaID)
         ORDER BY t.UserID, t.DeviceID`,
     )
-    .all(MaID) as unknown as TokenRow[];
+    .all({ MaID }) as unknown as TokenRow[];
 }
 
 /**
  * Sends a notification of a new announcement to every registered device of
- * every agent who may read it: browsers on their event streams at once,
- * phones by way of the Expo sender (not waited for).
+ * every agent who may read it, but its writer's: browsers on their event
+ * streams at once, phones by way of the Expo sender (not waited for).
  */
 export function deliverAnnouncement(context: ServiceContext, log: FastifyBaseLogger, notice: PushNotice): void {
   const { db, push } = context;

@@ -2,19 +2,20 @@
 //
 // Everything the service later answers from it is deterministic: values are
 // fixed here or drawn from a PRNG with a fixed seed, and dated records are
-// placed relative to the day of seeding. (Password salts are the one random
-// part; they never leave the store.) Each seed step gets its own PRNG, so a
-// step appended later does not change what the earlier steps write.
+// placed relative to the day of seeding. (Password salts, and the extra
+// agents' hashes, are the one random part; they never leave the store.) Each
+// seed step gets its own PRNG, so a step appended later does not change what
+// the earlier steps write.
 
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { hashPasswordSync, passwordDigest } from './auth.ts';
 import { DOMESTIC_AIRPORTS } from './airports.ts';
-import { DEMO_FILES_DIR, UPLOAD_FOLDER, fileTypeOf, refreshAllBadges, uploadName, type Category } from './announcement.ts';
+import { DEMO_FILES_DIR, UPLOAD_FOLDER, fileTypeOf, unseenCount, uploadName, type Category } from './announcement.ts';
 import { transaction } from './db.ts';
-import { TICKET_GROUPS, localDateTime, ticketGroup } from './invoice.ts';
+import { TICKET_GROUPS, lineUnit, localDateTime, ticketGroup } from './invoice.ts';
 
 export interface DemoAgency {
   readonly DailyID: string;
@@ -42,51 +43,41 @@ export interface DemoAgent {
   readonly agency: DemoAgency;
 }
 
+const HOA_SEN: DemoAgency = {
+  DailyID: 'DL0001',
+  Madaily: 'HAN001',
+  Tendaily: 'Đại lý Hoa Sen',
+  Dienthoai: '0912 468 135',
+  Email: 'datve@hoasen-travel.example',
+  Tendonvi: 'Công ty TNHH Du lịch Hoa Sen',
+  Diachi: 'Số 18 phố Hàng Bài, phường Hoàn Kiếm, Hà Nội',
+  Masothue: '0109876543',
+  Nhomdaily: 'Đại lý cấp 1',
+  Sotien_nhom: 2500000,
+  Ghichu: 'Ưu tiên xuất vé đoàn; đối soát công nợ vào thứ Sáu hằng tuần',
+  Ketoan: 'Nguyễn Thị Thu Hà',
+};
+
+const BIEN_XANH: DemoAgency = {
+  DailyID: 'DL0002',
+  Madaily: 'DAD002',
+  Tendaily: 'Đại lý Biển Xanh',
+  Dienthoai: '0236 3822 915',
+  Email: null,
+  Tendonvi: 'Công ty Cổ phần Lữ hành Biển Xanh',
+  Diachi: '126 đường Bạch Đằng, phường Hải Châu, Đà Nẵng',
+  Masothue: '0401234567',
+  Nhomdaily: 'Đại lý cấp 2',
+  Sotien_nhom: 1200000,
+  Ghichu: '',
+  Ketoan: 'Trần Văn Minh',
+};
+
+/** The demo agents; daily003 is a second agent of daily001's agency. */
 export const DEMO_AGENTS: readonly DemoAgent[] = [
-  {
-    UserID: 'U0001',
-    Username: 'daily001',
-    password: 'corvana1',
-    Avatar: '',
-    isAnnouncement: true,
-    Badge: 3,
-    agency: {
-      DailyID: 'DL0001',
-      Madaily: 'HAN001',
-      Tendaily: 'Đại lý Hoa Sen',
-      Dienthoai: '0912 468 135',
-      Email: 'datve@hoasen-travel.example',
-      Tendonvi: 'Công ty TNHH Du lịch Hoa Sen',
-      Diachi: 'Số 18 phố Hàng Bài, phường Hoàn Kiếm, Hà Nội',
-      Masothue: '0109876543',
-      Nhomdaily: 'Đại lý cấp 1',
-      Sotien_nhom: 2500000,
-      Ghichu: 'Ưu tiên xuất vé đoàn; đối soát công nợ vào thứ Sáu hằng tuần',
-      Ketoan: 'Nguyễn Thị Thu Hà',
-    },
-  },
-  {
-    UserID: 'U0002',
-    Username: 'daily002',
-    password: 'corvana2',
-    Avatar: '',
-    isAnnouncement: false,
-    Badge: 2,
-    agency: {
-      DailyID: 'DL0002',
-      Madaily: 'DAD002',
-      Tendaily: 'Đại lý Biển Xanh',
-      Dienthoai: '0236 3822 915',
-      Email: null,
-      Tendonvi: 'Công ty Cổ phần Lữ hành Biển Xanh',
-      Diachi: '126 đường Bạch Đằng, phường Hải Châu, Đà Nẵng',
-      Masothue: '0401234567',
-      Nhomdaily: 'Đại lý cấp 2',
-      Sotien_nhom: 1200000,
-      Ghichu: '',
-      Ketoan: 'Trần Văn Minh',
-    },
-  },
+  { UserID: 'U0001', Username: 'daily001', password: 'corvana1', Avatar: '', isAnnouncement: true, Badge: 3, agency: HOA_SEN },
+  { UserID: 'U0002', Username: 'daily002', password: 'corvana2', Avatar: '', isAnnouncement: false, Badge: 2, agency: BIEN_XANH },
+  { UserID: 'U0003', Username: 'daily003', password: 'corvana3', Avatar: '', isAnnouncement: false, Badge: 1, agency: HOA_SEN },
 ];
 
 /** Small, fast, seedable PRNG (mulberry32); returns numbers in [0, 1). */
@@ -109,6 +100,8 @@ export interface SeedOptions {
    * daily001's current month, instead of the usual few dozen.
    */
   readonly scale?: number;
+  /** DEMO_AGENTS: this many more agents, in the demo agencies in turn (none when unset). */
+  readonly extraAgents?: number;
 }
 
 export interface SeedContext {
@@ -118,6 +111,8 @@ export interface SeedContext {
   readonly today: Date;
   /** `SeedOptions.scale`: undefined for the usual amount of demo data. */
   readonly scale: number | undefined;
+  /** `SeedOptions.extraAgents`: 0 for none. */
+  readonly extraAgents: number;
   /** This step's own PRNG. */
   readonly random: () => number;
   /** Local midnight `days` days after today (negative: before). */
@@ -136,10 +131,12 @@ const seedAgents: SeedStep = ({ db, agents }) => {
     VALUES (:DailyID, :Madaily, :Tendaily, :Dienthoai, :Email, :Tendonvi, :Diachi,
             :Masothue, :Nhomdaily, :Sotien_nhom, :Ghichu, :Ketoan)`);
   const insertUser = db.prepare(`
-    INSERT INTO users (UserID, Username, DailyID, password_salt, password_hash, Avatar, isAnnouncement, Badge)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    INSERT INTO users (UserID, Username, DailyID, password_salt, password_hash, Avatar, isAnnouncement)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  const agencies = new Set<string>();
   for (const agent of agents) {
-    insertAgency.run({ ...agent.agency });
+    if (!agencies.has(agent.agency.DailyID)) insertAgency.run({ ...agent.agency });
+    agencies.add(agent.agency.DailyID);
     const { salt, hash } = hashPasswordSync(passwordDigest(agent.password));
     insertUser.run(
       agent.UserID,
@@ -149,7 +146,6 @@ const seedAgents: SeedStep = ({ db, agents }) => {
       hash,
       agent.Avatar,
       agent.isAnnouncement ? 1 : 0,
-      agent.Badge,
     );
   }
 };
@@ -543,7 +539,7 @@ const DEMO_CUSTOMERS: readonly Buyer[] = [
 ];
 
 interface PlannedInvoice {
-  /** Ticket group of its tickets; null: tickets of any group, as a form without a code takes them. */
+  /** Ticket group of its tickets; null: tickets of no group, as a form without a code sends them. */
   readonly Opt: number | null;
   readonly tickets: number;
   /** 'agency': for the agency itself; otherwise the index of a demo customer. */
@@ -572,9 +568,6 @@ const DEMO_INVOICES: Readonly<Record<string, readonly PlannedInvoice[]>> = {
     { Opt: 4, tickets: 1, buyer: 2, when: { daysAgo: 0 }, raisedBy: 80_000, state: 'issued' },
   ],
 };
-
-/** Airlines whose lines are counted by booking ("pnr") rather than by ticket ("vé"). */
-const BY_BOOKING_UNIT = 'BL|AK|TR|7C|AA';
 
 interface InvoicedTicket {
   readonly id: number;
@@ -612,7 +605,7 @@ function demoLine(ticket: InvoicedTicket, domestic: boolean, raisedBy: number | 
     Tenhang: `${ticket.Hanhtrinh}-${ticket.Sove !== '' ? ticket.Sove : ticket.Madatcho}`,
     Ghichu: raisedBy === undefined ? '' : `Vé máy bay ${domestic ? 'quốc nội' : 'quốc tế'} ${ticket.Mahang}`,
     Tenkhach: ticket.Tenkhach,
-    Dvt: BY_BOOKING_UNIT.includes(ticket.Mahang) ? 'pnr' : 'vé',
+    Dvt: lineUnit(ticket.Mahang),
     Soluong: 1,
     Dongianet: net,
     Tiennet: net,
@@ -767,13 +760,13 @@ const seedInvoices: SeedStep = ({ db, agents, today, scale }) => {
           ? inCurrentMonth(plan.when.daysAgo)
           : localDay(new Date(previousFirst.getFullYear(), previousFirst.getMonth(), plan.when.previousMonthDay));
       const Ngay = `${day}T${pad2(9 + (index % 6))}:${pad2((index * 23) % 60)}:00`;
-      const fits = (t: (typeof available)[number]) =>
-        !t.taken && t.Ngay < Ngay && (plan.Opt === null || ticketGroup(t.Mahang, t.Quocte === 1) === plan.Opt);
-      let chosen = available.filter(fits).slice(0, plan.tickets);
+      const groupOf = (t: InvoicedTicket) => ticketGroup(t.Mahang, t.Quocte === 1) ?? null;
+      const fits = (t: (typeof available)[number], Opt: number | null) => !t.taken && t.Ngay < Ngay && groupOf(t) === Opt;
+      let chosen = available.filter((t) => fits(t, plan.Opt)).slice(0, plan.tickets);
       let Opt = plan.Opt;
-      // Too few tickets of the group this month: any tickets then, as a form without a code takes them.
+      // No ticket of the group this month: tickets of no group then, under no code.
       if (chosen.length === 0) {
-        chosen = available.filter((t) => !t.taken && t.Ngay < Ngay).slice(0, plan.tickets);
+        chosen = available.filter((t) => fits(t, null)).slice(0, plan.tickets);
         Opt = null;
       }
       if (chosen.length === 0) return;
@@ -855,7 +848,7 @@ export const DEMO_ANNOUNCEMENTS: readonly DemoAnnouncement[] = [
     Noidung:
       'Phòng kế toán Corvana làm việc từ thứ Hai đến thứ Sáu, 8:00 – 17:30, và sáng thứ Bảy, 8:00 – 11:30. ' +
       'Đề nghị đối soát công nợ xin gửi trước 16:00 để được xử lý trong ngày.',
-    seenBy: ['daily001', 'daily002'],
+    seenBy: ['daily001', 'daily002', 'daily003'],
   },
   {
     categories: ['QRV', 'CSKH'],
@@ -865,7 +858,7 @@ export const DEMO_ANNOUNCEMENTS: readonly DemoAnnouncement[] = [
     Noidung:
       'Đại lý có doanh số xuất vé cao nhất mỗi khu vực trong quý được thưởng 0,5% doanh số và ưu tiên ' +
       'hạn mức công nợ. Kết quả công bố vào tuần đầu của quý sau.',
-    seenBy: ['daily001', 'daily002'],
+    seenBy: ['daily001', 'daily002', 'daily003'],
   },
   {
     categories: ['HANG'],
@@ -876,7 +869,7 @@ export const DEMO_ANNOUNCEMENTS: readonly DemoAnnouncement[] = [
       'Từ tháng này, vé điện tử của hãng VN in biểu trưng mới (xem tập tin đính kèm). Mã hãng, số vé và ' +
       'điều kiện vé không thay đổi; quý đại lý không cần xuất lại vé đã phát hành.',
     file: { demo_file: 'vn-tile.png', File_name: 'Biểu trưng VN' },
-    seenBy: ['daily001'],
+    seenBy: ['daily001', 'daily003'],
   },
   {
     categories: ['HANG'],
@@ -886,7 +879,7 @@ export const DEMO_ANNOUNCEMENTS: readonly DemoAnnouncement[] = [
     Noidung:
       'Vietjet Air khai thác thêm 2 chuyến mỗi ngày giữa Hà Nội (HAN) và Phú Quốc (PQC) từ đầu tháng sau. ' +
       'Giá vé và hoa hồng như các chặng nội địa khác của hãng.',
-    seenBy: ['daily001', 'daily002'],
+    seenBy: ['daily001', 'daily002', 'daily003'],
   },
   {
     categories: ['QRV'],
@@ -895,7 +888,7 @@ export const DEMO_ANNOUNCEMENTS: readonly DemoAnnouncement[] = [
     Tieude: 'Hướng dẫn đối soát công nợ cuối tháng',
     Noidung: '',
     file: { demo_file: 'corvana-demo.pdf', File_name: 'Huong dan doi soat' },
-    seenBy: ['daily002'],
+    seenBy: ['daily002', 'daily003'],
   },
   {
     categories: ['CSKH'],
@@ -906,7 +899,7 @@ export const DEMO_ANNOUNCEMENTS: readonly DemoAnnouncement[] = [
       'Từ nay đến hết tháng, mỗi vé nội địa xuất qua Corvana được giảm 50.000 đồng phí dịch vụ. ' +
       'Chi tiết chương trình xem tại trang web của Corvana.',
     UrlWebsite: '/demo/website',
-    seenBy: ['daily002'],
+    seenBy: ['daily002', 'daily003'],
   },
   {
     categories: ['HETHONG'],
@@ -957,15 +950,39 @@ const seedAnnouncements: SeedStep = ({ db, agents, day }) => {
     }
   });
 
-  refreshAllBadges(db);
-  const badge = db.prepare('SELECT Badge FROM users WHERE UserID = ?');
+  const badge = db.prepare(`SELECT ${unseenCount(':UserID')} AS Badge`);
   for (const agent of agents) {
-    const unseen = Number(badge.get(agent.UserID)?.Badge);
+    const unseen = Number(badge.get({ UserID: agent.UserID })?.Badge);
     if (unseen !== agent.Badge) throw new Error(`${agent.Username} has ${unseen} unseen announcements, not its badge ${agent.Badge}`);
   }
 };
 
-export const seedSteps: readonly SeedStep[] = [seedAgents, seedStatements, seedInvoices, seedAnnouncements];
+// DEMO_AGENTS: many more agents in the demo agencies, so that what grows with
+// the number of agents (an announcement's readers) can be measured. They
+// joined after the demo announcements, so they have seen them (the store's
+// trigger marks them), and they have no password: a random salt and a
+// random hash that no password matches, so they are readers, not accounts
+// to sign in with (hashing thousands of passwords would take minutes).
+
+/** The user name of extra agent `n` (from 1): its agency's first agent's, a dot and five digits. */
+function extraAgentName(agencyAgent: string, n: number): string {
+  return `${agencyAgent}.${String(n).padStart(5, '0')}`;
+}
+
+const seedExtraAgents: SeedStep = ({ db, agents, extraAgents }) => {
+  const firstOfAgency = new Map<string, DemoAgent>();
+  for (const agent of agents) if (!firstOfAgency.has(agent.agency.DailyID)) firstOfAgency.set(agent.agency.DailyID, agent);
+  const agencies = [...firstOfAgency.values()];
+  const insertUser = db.prepare(`
+    INSERT INTO users (UserID, Username, DailyID, password_salt, password_hash) VALUES (?, ?, ?, ?, ?)`);
+  for (let n = 1; n <= extraAgents; n++) {
+    const first = agencies[(n - 1) % agencies.length];
+    const UserID = `U${String(agents.length + n).padStart(4, '0')}`;
+    insertUser.run(UserID, extraAgentName(first.Username, n), first.agency.DailyID, randomBytes(16), randomBytes(32));
+  }
+};
+
+export const seedSteps: readonly SeedStep[] = [seedAgents, seedStatements, seedInvoices, seedAnnouncements, seedExtraAgents];
 
 function localMidnight(date: Date, days = 0): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
@@ -987,6 +1004,7 @@ export function seedDemoData(db: DatabaseSync, options: SeedOptions = {}): boole
         agents: DEMO_AGENTS,
         today,
         scale,
+        extraAgents: options.extraAgents ?? 0,
         random: seededRandom(SEED + index),
         day: (days) => localMidnight(today, days),
       });

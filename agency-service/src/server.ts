@@ -30,6 +30,8 @@ export interface ServerOptions {
   demo?: boolean;
   /** DEMO_SCALE: seed this many movements and tickets into daily001's current month; the usual demo data when unset. */
   demoScale?: number;
+  /** DEMO_AGENTS: seed this many more agents (without a password) into the demo agencies. */
+  demoAgents?: number;
   /** Log requests and errors (never bodies) to standard output. */
   logger?: boolean;
   /** Answer CORS requests from this origin ("*" for any). */
@@ -137,7 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDatabase(dataDir);
   let reads: ReadPool | undefined;
   try {
-    if (opts.demo ?? true) seedDemoData(db, { scale: opts.demoScale });
+    if (opts.demo ?? true) seedDemoData(db, { scale: opts.demoScale, extraAgents: opts.demoAgents });
     reads = new ReadPool(join(dataDir, DATABASE_FILE), db, opts.reads);
 
     const app = Fastify({

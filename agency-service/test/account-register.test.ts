@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import { registerRefusals } from '../src/account.ts';
 import { passwordDigest } from '../src/auth.ts';
 import { DATABASE_FILE } from '../src/db.ts';
+import { DEMO_AGENTS } from '../src/seed.ts';
 import { startService, withProbe } from './harness.ts';
 
 const NEW_AGENT = {
@@ -31,28 +32,28 @@ test('Register makes an agency and a user who signs in at once with that passwor
   assert.equal(reply.http, 200);
   assert.deepEqual(reply.json, {
     status: 200,
-    data: { UserID: 'U0003', Username: 'chau.pham', DailyID: 'DL0003', Madaily: 'REG003' },
+    data: { UserID: 'U0004', Username: 'chau.pham', DailyID: 'DL0003', Madaily: 'REG003' },
   });
 
   const login = await service.login('chau.pham', 'Sen hồng 2024');
   assert.equal(login.json.status, 200, login.text);
   assert.deepEqual(login.json.data, [
     {
-      UserID: 'U0003', Username: 'chau.pham', DailyID: 'DL0003', Madaily: 'REG003',
+      UserID: 'U0004', Username: 'chau.pham', DailyID: 'DL0003', Madaily: 'REG003',
       Tendaily: ' Phạm Minh Châu ', Dienthoai: '0903 111 222', Email: 'chau.pham@sen-travel.example',
       Tendonvi: '', Diachi: '', Masothue: '', Nhomdaily: '', Sotien_nhom: 0, Ghichu: '', Ketoan: '',
       Avatar: '', isAnnouncement: false, Badge: 0,
     },
   ]);
-  const probe = await service.post('Probe', { UserID: 'U0003' }, { token: login.json.token });
-  assert.deepEqual(probe.json.data, { UserID: 'U0003', DailyID: 'DL0003', Username: 'chau.pham' });
+  const probe = await service.post('Probe', { UserID: 'U0004' }, { token: login.json.token });
+  assert.deepEqual(probe.json.data, { UserID: 'U0004', DailyID: 'DL0003', Username: 'chau.pham' });
   assert.equal((await service.login('chau.pham', 'Sen hồng 2025')).json.status, 401);
 
   // Lengths are counted in characters, as the app counts them: 6 and 50 pass,
   // whatever the characters' size in UTF-16 or UTF-8.
   const next = [
-    { name: 'ngọc12', ids: ['U0004', 'DL0004', 'REG004'] },
-    { name: '𝒜'.repeat(50), ids: ['U0005', 'DL0005', 'REG005'] },
+    { name: 'ngọc12', ids: ['U0005', 'DL0004', 'REG004'] },
+    { name: '𝒜'.repeat(50), ids: ['U0006', 'DL0005', 'REG005'] },
   ];
   for (const { name, ids } of next) {
     const again = await service.post('Register', { ...NEW_AGENT, Tendangnhap: name, Nam: false });
@@ -92,7 +93,7 @@ test('Register refuses, at HTTP 200, with the message the app shows', async (t) 
     assert.equal(reply.json.data, c.message, c.name);
     assert.notEqual(reply.json.status, 200, c.name);
   }
-  assert.equal(userCount(service.dataDir), 3, 'no refused registration made a user');
+  assert.equal(userCount(service.dataDir), DEMO_AGENTS.length + 1, 'no refused registration made a user');
   assert.equal((await service.login('daily001', 'corvana1')).json.status, 200, 'the demo agent keeps its password');
 });
 
@@ -110,5 +111,5 @@ test('Register takes the fields only with their types', async (t) => {
     assert.equal(reply.http, 400, c.name);
     assert.equal(reply.json.status, 400, c.name);
   }
-  assert.equal(userCount(service.dataDir), 2);
+  assert.equal(userCount(service.dataDir), DEMO_AGENTS.length);
 });

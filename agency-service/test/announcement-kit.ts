@@ -15,6 +15,7 @@ export const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\
 export const AGENTS = {
   daily001: { UserID: 'U0001', password: 'corvana1' },
   daily002: { UserID: 'U0002', password: 'corvana2' },
+  daily003: { UserID: 'U0003', password: 'corvana3' },
 } as const;
 export type AgentName = keyof typeof AGENTS;
 

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { NOT_SEEN, SEEN, announcementRefusals, MAX_ATTACHMENTS } from '../src/announcement.ts';
 import { DEMO_AGENTS } from '../src/seed.ts';
 import { startService, type Reply, type StartOptions } from './harness.ts';
-import { attachment, badgeOf, composed, create, listOf, signIn, type Agent } from './announcement-kit.ts';
+import { attachment, badgeOf, composed, create, listOf, signIn, type Agent, type AgentName } from './announcement-kit.ts';
 
 const RECORD_FIELDS = ['MaID', 'Tieude', 'Noidung', 'Ngay', 'Uri', 'UrlWebsite', 'File_name', 'File_type', 'Trangthai'];
 const CATEGORIES = ['QRV', 'HANG', 'CSKH', 'HETHONG'];
@@ -58,8 +58,8 @@ test('the demo announcements: four categories, each agent’s unseen ones are it
     CSKH: ['6 Đã xem', '2 Đã xem'],
     HETHONG: ['7 Chưa xem'],
   });
-  for (const agent of DEMO_AGENTS) assert.equal(await badgeOf(service, agent.Username as 'daily001'), agent.Badge);
-  assert.deepEqual(DEMO_AGENTS.map((agent) => agent.Badge), [3, 2]);
+  for (const agent of DEMO_AGENTS) assert.equal(await badgeOf(service, agent.Username as AgentName), agent.Badge);
+  assert.deepEqual(DEMO_AGENTS.map((agent) => agent.Badge), [3, 2, 1]);
 
   // Records: the nine fields, addresses on the origin the request came to.
   const byId = new Map<number, any>();
@@ -161,7 +161,7 @@ test('every endpoint follows the reading rule of one place', async (t) => {
   assert.equal(await badgeOf(service, 'daily002'), 0);
   const MaID = await create(daily001, { QRV: false, HETHONG: true });
   assert.equal(await badgeOf(service, 'daily002'), 0, 'a system announcement is not for daily002');
-  assert.equal(await badgeOf(service, 'daily001'), 4);
+  assert.equal(await badgeOf(service, 'daily003'), 2);
   assertRefusal(await daily002.post('AnnouncementDetail', { ThongbaoID: MaID }), 404, announcementRefusals.notFound, 'new one');
 });
 
@@ -173,7 +173,7 @@ test('AnnouncementList refuses a category that is none of the four', async (t) =
   }
 });
 
-test('AnnouncementCreate publishes to every reader: badges rise, lists show it first, unseen', async (t) => {
+test('AnnouncementCreate publishes to every reader: badges rise, lists show it first, unseen but by its writer', async (t) => {
   const service = await startService(t);
   const daily001 = await signIn(service, 'daily001');
   const daily002 = await signIn(service, 'daily002');
@@ -182,18 +182,19 @@ test('AnnouncementCreate publishes to every reader: badges rise, lists show it f
   const Noidung = '  Nội dung giữ nguyên khoảng trắng\r\n\tvà dòng mới  ';
   const MaID = await create(daily001, { Tieude, Noidung, QRV: false, HANG: true, CSKH: true });
   assert.equal(MaID, 8);
-  for (const agent of [daily001, daily002]) {
+  for (const [agent, Trangthai] of [[daily001, 'Đã xem'], [daily002, 'Chưa xem']] as const) {
     for (const LoaiID of ['HANG', 'CSKH']) {
       const [first] = await listOf(agent, LoaiID);
       assert.deepEqual(
         { ...first, Ngay: undefined },
-        { MaID, Tieude, Noidung, Ngay: undefined, Uri: '', UrlWebsite: '', File_name: '', File_type: '', Trangthai: 'Chưa xem' },
+        { MaID, Tieude, Noidung, Ngay: undefined, Uri: '', UrlWebsite: '', File_name: '', File_type: '', Trangthai },
       );
     }
     assert.equal((await listOf(agent, 'QRV')).some((record) => record.MaID === MaID), false);
   }
-  assert.equal(await badgeOf(service, 'daily001'), 4, 'its writer reads it too');
+  assert.equal(await badgeOf(service, 'daily001'), 3, 'its writer has seen it');
   assert.equal(await badgeOf(service, 'daily002'), 3);
+  assert.equal(await badgeOf(service, 'daily003'), 2);
 
   // A link alone, typed with spaces around it, is kept as the address.
   const linkOnly = await create(daily001, { Noidung: ' \n ', UrlWebsite: '  https://www.corvana.example/khuyến-mãi?x=1 ' });
@@ -201,6 +202,32 @@ test('AnnouncementCreate publishes to every reader: badges rise, lists show it f
   assert.equal(record.MaID, linkOnly);
   assert.equal(record.Noidung, ' \n ');
   assert.equal(record.UrlWebsite, 'https://www.corvana.example/khuy%E1%BA%BFn-m%C3%A3i?x=1');
+});
+
+test('a creation writes its own rows only, however many agents read it; badges are counted at sign-in', async (t) => {
+  // The rows that one creation writes, on a store of the demo agents and on one with 200 more readers.
+  const rowsWritten = async (demoAgents: number | undefined) => {
+    const service = await startService(t, { demoAgents });
+    const db = service.app.agency.db;
+    const changes = () => Number(db.prepare('SELECT total_changes() AS n').get()?.n);
+    const daily001 = await signIn(service, 'daily001');
+    const before = changes();
+    await create(daily001, { QRV: true, HANG: true, CSKH: true, HETHONG: true });
+    return { service, written: changes() - before };
+  };
+  const few = await rowsWritten(undefined);
+  const many = await rowsWritten(200);
+  assert.equal(many.written, few.written, 'the same rows with 203 agents as with 3');
+
+  // Each badge follows every creation and every first sight, counted for its agent alone.
+  const { service } = many;
+  const daily001 = await signIn(service, 'daily001');
+  const daily002 = await signIn(service, 'daily002');
+  for (let n = 0; n < 5; n++) await create(daily001, { Tieude: `Thông báo ${n}` });
+  assert.equal(await badgeOf(service, 'daily002'), 2 + 6);
+  assert.equal((await daily002.post('AnnouncementSeen', { ThongbaoID: 9 })).json.data, NOT_SEEN);
+  assert.equal(await badgeOf(service, 'daily002'), 2 + 5);
+  assert.equal(await badgeOf(service, 'daily003'), 1 + 6);
 });
 
 test('only an agent with isAnnouncement publishes', async (t) => {
@@ -218,7 +245,10 @@ test('AnnouncementCreate refuses what no announcement can be, in the envelope, a
   const cases: [string, Record<string, unknown>, string][] = [
     ['empty title', { Tieude: '' }, announcementRefusals.noTitle],
     ['title of white space', { Tieude: ' \t\r\n\u3000' }, announcementRefusals.noTitle],
+    ['title of invisible format characters', { Tieude: '\u200b\u200c\u200d\u2060\ufeff' }, announcementRefusals.noTitle],
+    ['title of format characters and white space', { Tieude: ' \u200b\t\u00ad \u2062\u3000' }, announcementRefusals.noTitle],
     ['neither text nor link', { Noidung: '  ', UrlWebsite: '\n' }, announcementRefusals.noContent],
+    ['a text of direction marks, no link', { Noidung: '\u200e\u200f\u202a \u202c\u2066\u2069', UrlWebsite: ' ' }, announcementRefusals.noContent],
     ['no category', none, announcementRefusals.noCategory],
     ['javascript: link', { UrlWebsite: 'javascript:alert(document.cookie)' }, announcementRefusals.badUrl],
     ['javascript: link in capitals, spaced', { UrlWebsite: '  JavaScript:alert(1)' }, announcementRefusals.badUrl],
@@ -249,8 +279,10 @@ test('AnnouncementCreate refuses what no announcement can be, in the envelope, a
   assertRefusal(await daily001.post('AnnouncementCreate', neverUploaded), 403, announcementRefusals.unknownAttachment(1), 'no upload');
   // Limits hold to the letter: 300, 10,000 and 2,000 characters pass.
   await create(daily001, { Tieude: '𝒜'.repeat(300), Noidung: 'a'.repeat(10_000), UrlWebsite: `https://c.example/${'a'.repeat(1982)}` });
-  assert.equal((await listOf(daily001, 'QRV')).length, 4, 'only the last one was stored');
-  assert.equal(await badgeOf(service, 'daily002'), 3);
+  // Format characters beside something visible are text like any other: an emoji joined by U+200D.
+  await create(daily001, { Tieude: '\u200b👩\u200d✈️', Noidung: '\u2060', UrlWebsite: 'https://corvana.example' });
+  assert.equal((await listOf(daily001, 'QRV')).length, 5, 'only the last two were stored');
+  assert.equal(await badgeOf(service, 'daily002'), 4);
 });
 
 test('requests that no screen sends are HTTP errors; every call needs the agent’s session', async (t) => {

@@ -238,8 +238,10 @@ test('uploaded pictures are sent as stored', async (t) => {
 test('the event stream is never compressed, and an event arrives at once for a client that takes brotli', async (t) => {
   const service = await startService(t, { pushSender: kit.recorder() });
   const daily001 = await kit.signIn(service, 'daily001');
+  // The reader's browser: a writer's own devices are not told of its announcements.
+  const daily002 = await kit.signIn(service, 'daily002');
   const token = kit.webToken('compressing browser');
-  assert.equal((await daily001.post('UpdateToken', { DeviceID: 'web', DeviceType: 'web', Token: token })).json.status, 200);
+  assert.equal((await daily002.post('UpdateToken', { DeviceID: 'web', DeviceType: 'web', Token: token })).json.status, 200);
 
   const abort = new AbortController();
   t.after(() => abort.abort());

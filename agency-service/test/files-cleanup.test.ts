@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { AVATAR_FOLDER } from '../src/avatar.ts';
 import { FILES_FOLDER } from '../src/announcement.ts';
+import { storeFile } from '../src/files.ts';
 import { startService, tempDir } from './harness.ts';
 import { JPEG, PDF, PNG, attachment, create, signIn, uploadFile } from './announcement-kit.ts';
 import { PICTURES, namesIn, servedAvatar, tokenOf, uploadAvatar } from './files-kit.ts';
@@ -64,4 +65,18 @@ test('a first start makes both folders empty; without demo data a stray file is 
   writeFileSync(join(dataDir, FILES_FOLDER, 'c'.repeat(32)), PNG);
   await startService(t, { dataDir, demo: false });
   assert.deepEqual(namesIn(dataDir, FILES_FOLDER), []);
+});
+
+test('a write that fails removes its temporary, keeps the file in place and writes no record', async (t) => {
+  const folder = await tempDir(t);
+  const recorded: string[] = [];
+  await storeFile(folder, 'kept', Buffer.from('first'), () => recorded.push('first'));
+  // The write into the temporary fails (what is handed over is no bytes) …
+  await assert.rejects(storeFile(folder, 'kept', {} as unknown as Buffer, () => recorded.push('second')));
+  // … and the move into place fails (a folder stands there).
+  mkdirSync(join(folder, 'taken', 'inside'), { recursive: true });
+  await assert.rejects(storeFile(folder, 'taken', Buffer.from('third'), () => recorded.push('third')));
+  assert.deepEqual(readdirSync(folder).sort(), ['kept', 'taken'], 'no temporary left');
+  assert.equal(readFileSync(join(folder, 'kept'), 'utf8'), 'first');
+  assert.deepEqual(recorded, ['first']);
 });

@@ -9,7 +9,9 @@ export const AGENTS = [
   { username: 'daily001', password: 'corvana1', UserID: 'U0001', DailyID: 'DL0001' },
   { username: 'daily002', password: 'corvana2', UserID: 'U0002', DailyID: 'DL0002' },
 ] as const;
-export type Agent = (typeof AGENTS)[number];
+/** A second agent of daily001's agency. */
+export const DAILY003 = { username: 'daily003', password: 'corvana3', UserID: 'U0003', DailyID: 'DL0001' } as const;
+export type Agent = (typeof AGENTS)[number] | typeof DAILY003;
 
 export const pad = (n: number) => String(n).padStart(2, '0');
 export const day = (year: number, month: number, date: number) => new Date(year, month, date);

@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { Worker } from 'node:worker_threads';
+import { DATABASE_FILE } from '../src/db.ts';
+import { MASTER_REPEAT_MINUTES, localDateTime } from '../src/invoice.ts';
 import { startService } from './harness.ts';
 import {
   AGENTS,
   CUSTOMER,
+  DAILY003,
   GROUPS,
   INVOICE_FIELDS,
   LINE_FIELDS,
   TODAY,
+  amount,
   assertRefused,
   iso,
   lineFor,
@@ -33,11 +40,13 @@ test('a request is listed with its buyer and amounts, its lines reconcile, and i
     { name: 'BL domestic with the ticket that has no number, for a customer', session: first, Opt: 3, pick: 2, buyer: CUSTOMER, byBooking: true },
     { name: 'QT international, every selling fare', session: first, Opt: 8, pick: 1, buyer: CUSTOMER },
     { name: 'adjusted fares', session: second, Opt: 1, pick: 2, buyer: CUSTOMER, raise: 50_000 },
-    { name: 'QH international: no group code, any ticket', session: second, Opt: undefined, Loaive: 'Quocte' as const, pick: 2, buyer: CUSTOMER },
+    { name: 'QH international: no group code, a ticket of no group', session: second, Opt: undefined, Loaive: 'Quocte' as const, pick: 1, buyer: CUSTOMER, ofNoGroup: true },
   ];
   for (const c of cases) {
     const offered = await c.session.selectable(c.Opt);
-    const chosen = c.byBooking ? [offered.find((ticket) => ticket.Sove === ''), offered.find((ticket) => ticket.Sove !== '')] : offered.slice(0, c.pick);
+    // AirAsia's and Singapore Airlines' tickets are international and of no group.
+    const offeredHere = c.ofNoGroup ? offered.filter((ticket) => ['AK', 'SQ'].includes(ticket.Hang)) : offered;
+    const chosen = c.byBooking ? [offered.find((ticket) => ticket.Sove === ''), offered.find((ticket) => ticket.Sove !== '')] : offeredHere.slice(0, c.pick);
     assert.ok(chosen.every((ticket) => ticket !== undefined) && chosen.length === c.pick, `${c.name}: ${offered.length} offered`);
     const Loaive = c.Loaive ?? GROUPS[c.Opt!][1];
     const lines: Line[] = chosen.map((ticket) => {
@@ -85,7 +94,7 @@ test('a refused list of lines stores none of them', async (t) => {
   const [first, second] = await Promise.all(AGENTS.map((agent) => signIn(service, agent)));
   const offered = await first.selectable(1);
   const good = offered.slice(0, 3).map((ticket) => lineFor(ticket, 'Noidia'));
-  const master = await first.master(good);
+  const master = await first.master(good, undefined, 1);
   const SophieuID = master.json.data;
 
   const theirs = (await second.selectable(1))[0];
@@ -103,6 +112,8 @@ test('a refused list of lines stores none of them', async (t) => {
     { name: 'a booking not issued yet', line: { ...third, MaID_Ve: booking.MaID }, status: 409, message: /^Dòng 3: vé chưa xuất/ },
     { name: 'a fee that is not the ticket’s', line: { ...third, Phisanbay: third.Phisanbay + 1000 }, status: 409, message: /^Dòng 3: giá net/ },
     { name: 'a net fare that is not the ticket’s', line: { ...third, Tiennet: third.Tiennet - 1000 }, status: 409, message: /^Dòng 3: giá net/ },
+    { name: 'a net tax that is not the ticket’s', line: { ...third, Tienthuenet: third.Tienthuenet + 1000 }, status: 409, message: /^Dòng 3: giá net/ },
+    { name: 'another airline’s code', line: { ...third, Hang: 'VJ' }, status: 409, message: /^Dòng 3: giá net/ },
     { name: 'a negative fare', line: { ...third, Tien: -1 }, status: 400, message: /^Số tiền của dòng 3/ },
     { name: 'a fare with a fraction', line: { ...third, Tien: third.Tien + 0.5 }, status: 400, message: /^Số tiền của dòng 3/ },
     { name: 'an absurd fare', line: { ...third, Tien: 1e15 }, status: 400, message: /^Số tiền của dòng 3/ },
@@ -125,6 +136,57 @@ test('a refused list of lines stores none of them', async (t) => {
   for (const line of good) assert.ok(still.includes(line.MaID_Ve), line.MaID_Ve);
   assert.equal((await first.detail(SophieuID, good)).json.status, 200);
   assert.equal((await first.lines(SophieuID)).length, 3);
+});
+
+test('each line is checked against its ticket: group, unit, date, and a fare never below the ticket’s', async (t) => {
+  const service = await startService(t);
+  const session = await signIn(service, AGENTS[0]);
+  const ticketOf = async (Opt: number | undefined, airline?: string) => {
+    const offered = await session.selectable(Opt);
+    const ticket = offered.find((tk) => airline === undefined || tk.Hang === airline);
+    assert.ok(ticket, `a ticket of group ${Opt} ${airline ?? ''}`);
+    return ticket;
+  };
+  const vn = await ticketOf(1);
+  const bl = await ticketOf(3);
+  const vnAbroad = await ticketOf(5);
+  const vj = await ticketOf(2);
+  const airAsia = await ticketOf(undefined, 'AK');
+  const raised = (line: Line, Tien: number, Ghichu = 'Vé máy bay quốc nội VN') => ({ ...line, Ghichu, Tien, Tienthue: adjustedTax(line.Hang, Tien) });
+  const cases: { name: string; Opt?: number; line: Line; message: RegExp }[] = [
+    { name: 'the unit "vé" for BL', Opt: 3, line: { ...lineFor(bl, 'Noidia'), Dvt: 'vé' }, message: /^Dòng 1: đơn vị tính của vé này là "pnr"$/ },
+    { name: 'the unit "pnr" for VN', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Dvt: 'pnr' }, message: /^Dòng 1: đơn vị tính của vé này là "vé"$/ },
+    { name: 'a date that is none', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Ngayve: 'whatever' }, message: /^Dòng 1: ngày vé không khớp/ },
+    { name: 'the ticket’s day without its time', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Ngayve: vn.Ngay.slice(0, 10) }, message: /^Dòng 1: ngày vé không khớp/ },
+    { name: 'an international ticket as domestic, at its net fare, under Opt 1', Opt: 1, line: lineFor(vnAbroad, 'Noidia'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'an international ticket as international under Opt 1', Opt: 1, line: lineFor(vnAbroad, 'Quocte'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'a domestic ticket as international, at its selling fare', Opt: 5, line: lineFor(vn, 'Quocte'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'another airline’s ticket under Opt 1', Opt: 1, line: lineFor(vj, 'Noidia'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'a ticket of group 1 under no group', Opt: undefined, line: lineFor(vn, 'Noidia'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'a domestic ticket flagged international, its figures kept', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Quocnoi: false, Quocte: true }, message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'an international ticket of no group flagged domestic', Opt: undefined, line: { ...lineFor(airAsia, 'Quocte'), Quocnoi: true, Quocte: false }, message: /^Dòng 1: vé không thuộc loại vé/ },
+    { name: 'an adjusted fare below the net fare', Opt: 1, line: raised(lineFor(vn, 'Noidia'), amount(vn.Giavenet) - 1000), message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn giá vé$/ },
+    { name: 'an international line at its net fare, below its selling fare', Opt: 5, line: raised(lineFor(vnAbroad, 'Quocte'), amount(vnAbroad.Giavenet), 'Vé máy bay quốc tế VN'), message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn/ },
+    { name: 'a plain line below its fare', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Tien: amount(vn.Giavenet) - 1000 }, message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn/ },
+    { name: 'a plain line above its fare', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Tien: amount(vn.Giavenet) + 50_000 }, message: /^Dòng 1: tiền xuất hoá đơn phải bằng giá vé/ },
+  ];
+  for (const c of cases) {
+    const master = await session.master([c.line], CUSTOMER, c.Opt);
+    assert.equal(master.json.status, 200, `${c.name}: ${master.text}`);
+    assertRefused(await session.detail(master.json.data, [c.line]), 409, c.message, c.name);
+    assert.deepEqual(await session.lines(master.json.data), [], `${c.name}: nothing stored`);
+  }
+  // What the forms send is taken: an adjusted line at its fare or above, and a ticket of no group under no code.
+  const accepted: [string, number | undefined, Line][] = [
+    ['an adjusted line left at its fare', 1, { ...lineFor(vn, 'Noidia'), Ghichu: '' }],
+    ['BL by booking', 3, lineFor(bl, 'Noidia')],
+    ['an international line raised', 5, raised(lineFor(vnAbroad, 'Quocte'), amount(vnAbroad.Giaveban) + 50_000, 'Vé máy bay quốc tế VN')],
+    ['AirAsia under no code', undefined, lineFor(airAsia, 'Quocte')],
+  ];
+  for (const [name, Opt, line] of accepted) {
+    const SophieuID = await submit(session, [line], CUSTOMER, Opt);
+    assert.deepEqual((await session.lines(SophieuID)).map((l) => [l.MaID_Ve, l.Dvt, l.Tien]), [[line.MaID_Ve, line.Dvt, line.Tien]], name);
+  }
 });
 
 test('the lines must add up to each of the master’s five totals exactly', async (t) => {
@@ -228,6 +290,14 @@ test('a repeated detail call answers 200 and stores nothing new', async (t) => {
   const repeated = await session.detail(retry.json.data, lines);
   assert.deepEqual([repeated.json.status, repeated.json.data], [200, SophieuID]);
   assert.deepEqual(await session.lines(retry.json.data), []);
+  // Other lines over the same tickets are no repeat of that request: refused, and nothing stored.
+  const renamed = [{ ...lines[0], Tenhang: `${lines[0].Tenhang} (khác)` }, lines[1]];
+  const others: [string, Line[]][] = [['the lines in another order', [lines[1], lines[0]]], ['another item name', renamed]];
+  for (const [what, other] of others) {
+    assertRefused(await session.detail(retry.json.data, other), 409, /^Dòng 1: vé đã có trong một yêu cầu/, what);
+    assert.deepEqual(await session.lines(retry.json.data), [], what);
+  }
+  assert.deepEqual(await session.lines(SophieuID), stored, 'the first request as it was');
   const listed = await session.invoices(TODAY, TODAY);
   assert.deepEqual(
     listed.filter((r) => [SophieuID, retry.json.data].includes(r.SophieuID)).map((r) => [r.SophieuID, r.Soluongve]),
@@ -278,6 +348,107 @@ test('a master call repeated while its master has no lines answers the same Soph
   assert.ok(!ids.has((await second.master(lines, CUSTOMER, 1)).json.data));
   assert.equal((await first.detail(id, lines)).json.status, 200);
   assert.ok(!ids.has((await ask(undefined, 1)).json.data), 'after the lines, a new master');
+});
+
+test('a master call repeats only a master of the same agent, without lines, made in the last few minutes', async (t) => {
+  const service = await startService(t);
+  const first = await signIn(service, AGENTS[0]);
+  const colleague = await signIn(service, DAILY003);
+  const lines = (await first.selectable(1)).slice(0, 1).map((ticket) => lineFor(ticket, 'Noidia'));
+  const ask = async (session: typeof first) => (await session.master(lines, CUSTOMER, 1)).json.data as number;
+  const madeAgo = (SophieuID: number, minutes: number) =>
+    service.app.agency.db
+      .prepare('UPDATE invoices SET Ngay = ? WHERE SophieuID = ?')
+      .run(localDateTime(new Date(Date.now() - minutes * 60_000)), SophieuID);
+
+  const id = await ask(first);
+  madeAgo(id, MASTER_REPEAT_MINUTES - 1);
+  assert.equal(await ask(first), id, 'made a few minutes ago: the same master');
+  const theirs = await ask(colleague);
+  assert.notEqual(theirs, id, 'another agent of the agency: a master of its own');
+  madeAgo(id, MASTER_REPEAT_MINUTES + 1);
+  const later = await ask(first);
+  assert.ok(![id, theirs].includes(later), 'made longer ago: a new master');
+  // A month old: the new request is made today, so this month's list shows it.
+  madeAgo(later, 31 * 24 * 60);
+  const fresh = await ask(first);
+  assert.ok(![id, theirs, later].includes(fresh), 'a month old: a new master');
+  assert.ok((await first.invoices()).some((record) => record.SophieuID === fresh), 'listed this month');
+  assert.equal((await first.detail(fresh, lines)).json.status, 200);
+  assert.deepEqual(await first.lines(later), [], 'the old one keeps no lines');
+});
+
+test('two agents of one agency: neither files lines under the other’s request, nor repeats the other’s', async (t) => {
+  const service = await startService(t);
+  const first = await signIn(service, AGENTS[0]);
+  const colleague = await signIn(service, DAILY003);
+  const offered = await first.selectable(1);
+  assert.deepEqual((await colleague.selectable(1)).map((ticket) => ticket.MaID_Ve), offered.map((ticket) => ticket.MaID_Ve), 'one agency, one selection');
+  const mine = offered.slice(0, 2).map((ticket) => lineFor(ticket, 'Noidia'));
+  const theirs = offered.slice(2, 3).map((ticket) => lineFor(ticket, 'Noidia'));
+
+  // daily001's open master: the colleague may neither file lines under it nor be answered it.
+  const open = (await first.master(mine, CUSTOMER, 1)).json.data;
+  assertRefused(await colleague.detail(open, mine), 404, /^Phiếu yêu cầu xuất hoá đơn không tồn tại$/, 'lines under the other’s open master');
+  assertRefused(await colleague.detail(String(open), mine), 404, /^Phiếu yêu cầu/, 'its id as text');
+  const own = (await colleague.master(mine, CUSTOMER, 1)).json.data;
+  assert.notEqual(own, open, 'the same particulars: the colleague’s own master');
+  assert.deepEqual(await first.lines(open), []);
+
+  // daily001 stores its lines; the same lines from the colleague are no repeat of that request.
+  assert.equal((await first.detail(open, mine)).json.status, 200);
+  assertRefused(await colleague.detail(own, mine), 409, /^Dòng 1: vé đã có trong một yêu cầu/, 'the other’s lines again');
+  assert.deepEqual(await colleague.lines(own), []);
+
+  // And the other way round.
+  const theirOpen = (await colleague.master(theirs, CUSTOMER, 1)).json.data;
+  assertRefused(await first.detail(theirOpen, theirs), 404, /^Phiếu yêu cầu xuất hoá đơn không tồn tại$/, 'daily001 under the colleague’s');
+  assert.equal((await colleague.detail(theirOpen, theirs)).json.status, 200);
+  assertRefused(await first.detail(theirOpen, theirs), 404, /^Phiếu yêu cầu/, 'nor once it has lines');
+
+  // Both read the agency's requests, whoever asked.
+  for (const session of [first, colleague]) {
+    const ids = (await session.invoices()).map((record) => record.SophieuID);
+    assert.ok([open, own, theirOpen].every((id) => ids.includes(id)), session.agent.username);
+    assert.deepEqual((await session.lines(theirOpen)).map((line) => line.MaID_Ve), [theirs[0].MaID_Ve], session.agent.username);
+  }
+});
+
+// Counts a request's stored lines over a connection of its own, as a read
+// worker does, again and again until told to stop; then answers every count seen.
+const LINE_COUNTER = `
+  const { parentPort, workerData } = require('node:worker_threads');
+  const { DatabaseSync } = require('node:sqlite');
+  const db = new DatabaseSync(workerData.file, { readOnly: true });
+  const count = db.prepare('SELECT COUNT(*) AS n FROM invoice_lines WHERE SophieuID = ?');
+  const seen = new Set();
+  let reads = 0;
+  while (Atomics.load(workerData.stop, 0) === 0) {
+    seen.add(Number(count.get(workerData.SophieuID).n));
+    if (++reads === 1) parentPort.postMessage('reading');
+  }
+  parentPort.postMessage({ seen: [...seen].sort((a, b) => a - b), reads });
+`;
+
+test('a read on another connection sees a request with none of its lines or all of them', async (t) => {
+  const service = await startService(t, { demoScale: 1000 });
+  const session = await signIn(service, AGENTS[0]);
+  const lines = (await session.selectable(1)).slice(0, 200).map((ticket) => lineFor(ticket, 'Noidia'));
+  assert.ok(lines.length >= 50, `${lines.length} tickets`);
+  const SophieuID = (await session.master(lines, CUSTOMER, 1)).json.data;
+
+  const stop = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(LINE_COUNTER, { eval: true, workerData: { file: join(service.dataDir, DATABASE_FILE), SophieuID, stop } });
+  t.after(() => worker.terminate());
+  const messages = (async function* () {
+    for (;;) yield (await once(worker, 'message'))[0];
+  })();
+  assert.equal((await messages.next()).value, 'reading');
+  assert.equal((await session.detail(SophieuID, lines)).json.status, 200);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  Atomics.store(stop, 0, 1);
+  const { seen, reads } = (await messages.next()).value;
+  assert.deepEqual(seen, [0, lines.length], `counts seen in ${reads} reads`);
 });
 
 test('input that a screen can send is refused in the envelope; a body of wrong types is HTTP 400', async (t) => {

@@ -32,6 +32,15 @@ test('Login answers each demo agent with its user record and a session token', a
         Email: null, Ghichu: '', Avatar: '', isAnnouncement: false, Badge: 2,
       },
     },
+    {
+      username: 'daily003',
+      password: 'corvana3',
+      contentType: 'application/json',
+      expected: {
+        UserID: 'U0003', Username: 'daily003', DailyID: 'DL0001', Madaily: 'HAN001', Tendaily: 'Đại lý Hoa Sen',
+        Email: 'datve@hoasen-travel.example', Sotien_nhom: 2500000, Avatar: '', isAnnouncement: false, Badge: 1,
+      },
+    },
   ];
   const tokens = new Set<string>();
   for (const c of cases) {
@@ -59,7 +68,7 @@ test('Login answers each demo agent with its user record and a session token', a
     assert.match(record.Masothue, /^\d{10}$/);
     assert.equal(typeof record.Sotien_nhom, 'number');
   }
-  assert.equal(tokens.size, 2);
+  assert.equal(tokens.size, cases.length);
 
   // Signing in again opens another session; the record is the same.
   const again = await service.login(DEMO_AGENTS[0].Username, DEMO_AGENTS[0].password);
@@ -118,4 +127,31 @@ test('an unknown user name takes about as long to refuse as a wrong password', a
   // one; skipping the check for unknown names would show at once.
   const ratio = median(unknown) / median(known);
   assert.ok(ratio > 0.4 && ratio < 2.5, `unknown ${median(unknown)} ms, wrong password ${median(known)} ms`);
+});
+
+test('DEMO_AGENTS seeds that many more agents into the demo agencies, readers without a password', async (t) => {
+  const service = await startService(t, { demoAgents: 5 });
+  const users = service.app.agency.db
+    .prepare("SELECT UserID, Username, DailyID FROM users WHERE UserID > 'U0003' ORDER BY UserID")
+    .all()
+    .map((row) => `${row.UserID} ${row.Username} ${row.DailyID}`);
+  assert.deepEqual(users, [
+    'U0004 daily001.00001 DL0001',
+    'U0005 daily002.00002 DL0002',
+    'U0006 daily001.00003 DL0001',
+    'U0007 daily002.00004 DL0002',
+    'U0008 daily001.00005 DL0001',
+  ]);
+  const salts = service.app.agency.db.prepare('SELECT COUNT(DISTINCT password_salt) AS n FROM users').get();
+  assert.equal(salts?.n, DEMO_AGENTS.length + 5, 'each has a salt of its own');
+  // No password opens them: neither their agency's agent's nor an empty one.
+  for (const password of ['corvana1', '']) {
+    assert.equal((await service.login('daily001.00001', password)).json.status, 401);
+  }
+  // They joined after the demo announcements: nothing is unseen for them.
+  const unseen = service.app.agency.db
+    .prepare("SELECT COUNT(*) AS n FROM announcements a WHERE NOT EXISTS (SELECT 1 FROM announcement_seen s WHERE s.MaID = a.MaID AND s.UserID = 'U0004')")
+    .get();
+  assert.equal(unseen?.n, 0);
+  assert.equal((await service.login('daily001', 'corvana1')).json.data[0].Badge, 3, 'the demo agents are as without them');
 });

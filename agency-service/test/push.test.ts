@@ -7,6 +7,8 @@ import {
   attachment,
   composed,
   create,
+  grantAnnouncements,
+  listOf,
   openStream,
   recorder,
   signIn,
@@ -129,6 +131,9 @@ test('a new announcement reaches every device of exactly the agents who may read
   const service = await startService(t, noSystemForDaily002(expo));
   const daily001 = await signIn(service, 'daily001');
   const daily002 = await signIn(service, 'daily002');
+  // The writer is a third agent: its own devices are told nothing of its announcements.
+  grantAnnouncements(service, 'U0003');
+  const writer = await signIn(service, 'daily003');
   const browser001 = webToken('browser of daily001');
   const browser002 = webToken('browser of daily002');
   await register(daily001, 'web', 'web', browser001);
@@ -140,7 +145,7 @@ test('a new announcement reaches every device of exactly the agents who may read
   const stream002 = await openStream(t, service, browser002);
   const secondTab002 = await openStream(t, service, browser002);
 
-  const promotion = await create(daily001, { Tieude: 'Khuyến mãi tháng', Noidung: 'Giảm phí dịch vụ', QRV: false, CSKH: true });
+  const promotion = await create(writer, { Tieude: 'Khuyến mãi tháng', Noidung: 'Giảm phí dịch vụ', QRV: false, CSKH: true });
   const expected = {
     title: 'Khuyến mãi tháng',
     body: 'Giảm phí dịch vụ',
@@ -157,12 +162,12 @@ test('a new announcement reaches every device of exactly the agents who may read
 
   // A system announcement: daily001's devices only.
   expo.sent.length = 0;
-  const maintenance = await create(daily001, { Tieude: 'Bảo trì', Noidung: 'Tối nay', QRV: false, HETHONG: true });
+  const maintenance = await create(writer, { Tieude: 'Bảo trì', Noidung: 'Tối nay', QRV: false, HETHONG: true });
   assert.equal((await stream001.next()).data.data.data.MaID, maintenance);
   assert.deepEqual(expo.sent.map((m) => m.to), [ANDROID_TOKEN]);
   // In two categories, one of them daily002's: both again. daily002's next
   // notification is this one, so the system one never reached it.
-  const both = await create(daily001, { Tieude: 'Chung', Noidung: 'Cho mọi đại lý', QRV: true, HETHONG: true });
+  const both = await create(writer, { Tieude: 'Chung', Noidung: 'Cho mọi đại lý', QRV: true, HETHONG: true });
   for (const stream of [stream001, stream002, secondTab002]) assert.equal((await stream.next()).data.data.data.MaID, both);
 });
 
@@ -170,7 +175,7 @@ test('a notification opens the screen that the list opens; phones that left are 
   const expo = recorder();
   const service = await startService(t, { pushSender: expo });
   const daily001 = await signIn(service, 'daily001');
-  await register(daily001, 'samsungSM-G991B', 'android', ANDROID_TOKEN);
+  await register(await signIn(service, 'daily002'), 'samsungSM-G991B', 'android', ANDROID_TOKEN);
   const file = await uploadFile(service, { content: PDF, name: 'Bảng giá_20250303140509.pdf', token: daily001.token });
   assert.equal(file.json.status, 200, file.text);
   const pdf = attachment('Bảng giá', '20250303140509', 'pdf');
@@ -180,6 +185,7 @@ test('a notification opens the screen that the list opens; phones that left are 
     ['text only', { Noidung: 'Chỉ có chữ' }, 'AnnouncementDetail', 'Chỉ có chữ'],
     ['text and a link', { Noidung: 'Xem trang', UrlWebsite: 'https://corvana.example' }, 'AnnouncementBrowser', 'Xem trang'],
     ['a link only', { Noidung: '', UrlWebsite: 'https://corvana.example' }, 'AnnouncementBrowser', 'Quý đại lý vui lòng xem link đính kèm'],
+    ['a link, and a text of invisible characters', { Noidung: '\u200b\u2060', UrlWebsite: 'https://corvana.example' }, 'AnnouncementBrowser', 'Quý đại lý vui lòng xem link đính kèm'],
     ['text and a file', { Noidung: 'Có tệp', arrTailieu: [pdf] }, 'AnnouncementDetail', 'Có tệp'],
     ['a file, blank text and a link', { Noidung: ' \n', UrlWebsite: 'http://corvana.example', arrTailieu: [pdf] }, 'AnnouncementBrowser', 'Quý đại lý vui lòng xem link đính kèm'],
     ['a long text', { Noidung: long }, 'AnnouncementDetail', `${Array.from(long.trim()).slice(0, 199).join('')}…`],
@@ -205,4 +211,36 @@ test('a notification opens the screen that the list opens; phones that left are 
   assert.deepEqual(tokens(service), []);
   await create(daily001, composed());
   assert.equal(expo.sent.length, 1);
+});
+
+test('its writer has seen an announcement from the start, and no device of the writer is told of it', async (t) => {
+  const expo = recorder();
+  const service = await startService(t, { pushSender: expo });
+  const daily001 = await signIn(service, 'daily001');
+  const daily003 = await signIn(service, 'daily003');
+  const browser001 = webToken('browser of the writer');
+  const browser003 = webToken('browser of its colleague');
+  await register(daily001, 'web', 'web', browser001);
+  await register(daily001, 'samsungSM-G991B', 'android', ANDROID_TOKEN);
+  await register(daily003, 'web', 'web', browser003);
+  await register(daily003, 'AppleiPhone 15', 'ios', IOS_TOKEN);
+  const stream001 = await openStream(t, service, browser001);
+  const stream003 = await openStream(t, service, browser003);
+
+  const own = await create(daily001, { Tieude: 'Của người viết', Noidung: 'Đã xem từ đầu' });
+  assert.equal((await stream003.next()).data.data.data.MaID, own);
+  assert.deepEqual(expo.sent.map((m) => m.to), [IOS_TOKEN], 'the colleague’s phone only');
+  // Seen for its writer: shown so, counted in no badge, and a first look marks nothing new.
+  assert.equal((await listOf(daily001, 'QRV')).find((r) => r.MaID === own)?.Trangthai, 'Đã xem');
+  assert.equal((await daily001.post('AnnouncementSeen', { ThongbaoID: own })).json.data, 'Seen');
+  assert.equal((await service.login('daily001', 'corvana1')).json.data[0].Badge, 3);
+  const groups = (await daily001.post('AnnouncementGroup', {})).json.data;
+  assert.equal(groups.find((g: any) => g.LoaiID === 'QRV').Chuaxem, 1, 'as before: only the demo one');
+  assert.equal((await listOf(daily003, 'QRV')).find((r) => r.MaID === own)?.Trangthai, 'Chưa xem');
+
+  // One by the colleague reaches the writer's devices: the first thing on its stream.
+  grantAnnouncements(service, 'U0003');
+  const theirs = await create(daily003, { Tieude: 'Của đồng nghiệp' });
+  assert.equal((await stream001.next()).data.data.data.MaID, theirs);
+  assert.deepEqual(expo.sent.map((m) => m.to), [IOS_TOKEN, ANDROID_TOKEN]);
 });

@@ -6,6 +6,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
 import { passwordDigest } from '../src/auth.ts';
 import { DATABASE_FILE, migrations } from '../src/db.ts';
+import { DEMO_AGENTS } from '../src/seed.ts';
 import { startService, tempDir, withProbe } from './harness.ts';
 
 /** Every byte the store has written: the database file and its write-ahead log. */
@@ -46,9 +47,9 @@ test('the store keeps neither the password, its digest nor the session token', a
   }
 
   const users = readRows(service.dataDir, 'SELECT password_salt, password_hash FROM users');
-  assert.equal(users.length, 2);
+  assert.equal(users.length, DEMO_AGENTS.length);
   const salts = new Set(users.map((row) => Buffer.from(row.password_salt as Uint8Array).toString('hex')));
-  assert.equal(salts.size, 2, 'each user has a salt of its own');
+  assert.equal(salts.size, DEMO_AGENTS.length, 'each user has a salt of its own');
   for (const row of users) assert.equal((row.password_hash as Uint8Array).length, 32);
 
   const sessions = readRows(service.dataDir, 'SELECT token_hash, UserID FROM sessions ORDER BY UserID');
@@ -66,7 +67,7 @@ test('demo data and sessions survive a restart without being seeded again', asyn
   const token = (await first.login('daily001', 'corvana1')).json.token as string;
   await first.app.close();
   const before = readRows(dataDir, query);
-  assert.equal(before.length, 2);
+  assert.equal(before.length, DEMO_AGENTS.length);
 
   const second = await startService(t, { ...withProbe, dataDir });
   assert.deepEqual(readRows(dataDir, query), before, 'users are neither duplicated nor rewritten');
