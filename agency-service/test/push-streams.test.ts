@@ -126,6 +126,7 @@ async function signInWith(service: Service, password: string): Promise<Agent> {
 test('a token has at most 5 streams (a sixth ends the oldest), an agent at most 20 browsers (the oldest are forgotten)', async (t) => {
   const service = await startService(t);
   const daily001 = await signIn(service, 'daily001');
+  const writer = await otherWriter(service);
   assert.deepEqual([STREAM_DEFAULTS.perToken, STREAM_DEFAULTS.webTokensPerAgent], [5, 20]);
 
   const token = webToken('many tabs');
@@ -134,7 +135,7 @@ test('a token has at most 5 streams (a sixth ends the oldest), an agent at most 
   for (let i = 0; i < 6; i++) streams.push(await openStream(t, service, token));
   await assert.rejects(streams[0].next(), ENDED, 'the oldest stream');
   await until(() => service.app.agency.push.openStreams === 5, 'five streams open');
-  const MaID = await create(daily001);
+  const MaID = await create(writer);
   for (const stream of streams.slice(1)) assert.equal(await notified(stream), MaID);
 
   // 20 more browsers: the first one, the oldest, is forgotten, and its streams end.
@@ -150,22 +151,23 @@ test('a token has at most 5 streams (a sixth ends the oldest), an agent at most 
 test('notifications sent while a stream reconnects are replayed from its Last-Event-ID, for 5 minutes', async (t) => {
   const service = await startService(t);
   const daily001 = await signIn(service, 'daily001');
+  const writer = await otherWriter(service);
   const daily002 = await signIn(service, 'daily002');
   const browser = webToken('reconnecting');
   await registerBrowser(daily001, browser);
   const first = await openStream(t, service, browser);
-  const seen = await create(daily001, { Tieude: 'Đã nhận' });
+  const seen = await create(writer, { Tieude: 'Đã nhận' });
   assert.equal(await notified(first), seen);
   first.close();
 
-  const missed = [await create(daily001, { Tieude: 'Lỡ 1' }), await create(daily001, { Tieude: 'Lỡ 2' })];
+  const missed = [await create(writer, { Tieude: 'Lỡ 1' }), await create(writer, { Tieude: 'Lỡ 2' })];
   const again = await openStream(t, service, browser, { 'Last-Event-ID': String(seen) });
   const replayed = [await again.next(), await again.next()];
   assert.deepEqual(replayed.map((e) => [e.event, e.id, e.data.title]), [
     ['notification', String(missed[0]), 'Lỡ 1'],
     ['notification', String(missed[1]), 'Lỡ 2'],
   ]);
-  const live = await create(daily001, { Tieude: 'Mới' });
+  const live = await create(writer, { Tieude: 'Mới' });
   assert.equal(await notified(again), live, 'then what comes, once');
   again.close();
 
@@ -204,6 +206,7 @@ function unreadStream(t: TestContext, service: Service, token: string): () => bo
 test('a stream whose unsent bytes pass the bound is ended; one that reads gets every notification', async (t) => {
   const service = await startService(t);
   const daily001 = await signIn(service, 'daily001');
+  const writer = await otherWriter(service);
   const [unread, reading] = [webToken('stopped reading'), webToken('reading')];
   await registerBrowser(daily001, unread, 'web-1');
   await registerBrowser(daily001, reading, 'web-2');
@@ -213,7 +216,7 @@ test('a stream whose unsent bytes pass the bound is ended; one that reads gets e
 
   // Notices of 60 KB each: past what the sockets of both ends hold (a few
   // MB on a loopback) after some seventy of them.
-  const MaID = await create(daily001);
+  const MaID = await create(writer);
   assert.equal(await notified(stream), MaID);
   const notice = { title: 'T'.repeat(60_000), body: '', data: { screen: 'AnnouncementDetail' as const, data: { MaID } } };
   let sent = 0;
@@ -243,3 +246,9 @@ test('a closed stream leaves the hub', async (t) => {
   for (const stream of more) stream.close();
   await until(() => service.app.agency.push.openStreams === 0, 'every closed stream is gone');
 });
+
+/** A writer other than the agent whose streams are watched: a writer is never notified of its own announcements. */
+async function otherWriter(service: Service): Promise<Agent> {
+  grantAnnouncements(service, 'U0003');
+  return signIn(service, 'daily003');
+}
