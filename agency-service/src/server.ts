@@ -1,6 +1,7 @@
 // The agency service: a Fastify instance over the SQLite store, answering the
 // app's JSON POSTs at /api/user/<Endpoint> and serving the exported web app.
 
+import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
@@ -9,6 +10,7 @@ import { DEFAULT_SESSIONS, pruneSessions, type SessionSettings } from './auth.ts
 import type { ServiceContext } from './context.ts';
 import { DATABASE_FILE, openDatabase } from './db.ts';
 import { messages, refusal } from './envelope.ts';
+import { addressesOf, answerOwnHostsOnly, type AddressSettings } from './hosts.ts';
 import { registerLimits, type LimitSettings } from './limits.ts';
 import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender } from './push.ts';
 import { ReadPool, type ReadPoolOptions } from './readPool.ts';
@@ -44,6 +46,8 @@ export interface ServerOptions {
   limits?: Partial<LimitSettings>;
   /** The read pool: its workers (0: reads on the main thread) and its bounds on heavy reads. */
   reads?: Partial<ReadPoolOptions>;
+  /** The hosts answered and the public base address (defaults: the address listened at, and localhost). */
+  addresses?: AddressSettings;
 }
 
 const CLIENT_ERROR_MESSAGES: Readonly<Record<string, string>> = {
@@ -146,7 +150,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       frameworkErrors: (error, request, reply) => handleError(error, request, reply),
     });
     const expo = opts.pushSender ?? (opts.expoPush ? expoPushSender(app.log, opts.expoPush.accessToken) : expoPushOff);
-    const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true, push: new PushHub(expo), reads };
+    const addresses = addressesOf(app, opts.addresses);
+    const context: ServiceContext = {
+      db,
+      dataDir,
+      demo: opts.demo ?? true,
+      push: new PushHub(expo),
+      reads,
+      publicBase: addresses.publicBase,
+      outboxSecret: randomBytes(24).toString('base64url'),
+    };
     app.decorate('agency', context);
     app.decorateRequest('sessionUser', null);
     const sessions = { ...DEFAULT_SESSIONS, ...opts.sessions };
@@ -158,6 +171,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       db.close();
     });
 
+    // First of all: a request to another host is answered by no route at all.
+    answerOwnHostsOnly(app, addresses);
     if (opts.corsOrigin) allowCors(app, opts.corsOrigin);
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(async (request, reply) =>

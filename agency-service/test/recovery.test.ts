@@ -16,7 +16,7 @@ interface OutboxMail {
 }
 
 async function outbox(service: Service): Promise<OutboxMail[]> {
-  const reply = await service.request('/dev/outbox');
+  const reply = await service.request(service.outbox);
   assert.equal(reply.http, 200);
   return reply.json;
 }
