@@ -183,7 +183,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Before the web app's files and the routes, so that its hook is on every route.
     await registerCompression(app);
     await registerWeb(app, webDir);
-    await registerLimits(app, opts.limits);
+    registerLimits(app, opts.limits);
     for (const routes of routeModules) await app.register(routes);
     return app;
   } catch (error) {

@@ -14,6 +14,9 @@ export interface From {
   /** The client's address; this machine by default. */
   remoteAddress?: string;
   token?: string;
+  /** The device token of an earlier sign-in (`X-Device-Token`). */
+  device?: string;
+  headers?: Record<string, string>;
 }
 
 /** The service's own host, as a browser on this machine names it. */
@@ -32,6 +35,8 @@ export async function call(app: FastifyInstance, name: string, body: unknown, fr
       host: ownHost(app),
       'content-type': 'application/json; charset=UTF-8',
       ...(from.token === undefined ? {} : { authorization: `Bearer ${from.token}` }),
+      ...(from.device === undefined ? {} : { 'x-device-token': from.device }),
+      ...from.headers,
     },
     payload: JSON.stringify(body),
   });
