@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { passwordDigest } from '../src/auth.ts';
-import { BODY_LIMIT } from '../src/server.ts';
 import { startService, type PostOptions } from './harness.ts';
 
 const DIGEST = passwordDigest('corvana1');
@@ -33,7 +32,7 @@ test('bad requests are answered with an error envelope, not a crash', async (t) 
     { name: 'Password a number', body: { Username: 'daily001', Password: 12345 }, http: 400 },
     { name: 'Username a number', body: { Username: 1, Password: DIGEST }, http: 400 },
     { name: 'Username null', body: { Username: null, Password: DIGEST }, http: 400 },
-    { name: 'body over the size limit', body: { Username: 'x'.repeat(BODY_LIMIT), Password: DIGEST }, http: 413 },
+    { name: 'body over the size limit', body: { Username: 'x'.repeat(1024 * 1024), Password: DIGEST }, http: 413 },
     { name: 'unknown endpoint', endpoint: 'NoSuchEndpoint', body: { UserID: 'U0001' }, http: 404 },
     { name: 'GET on an endpoint', options: { method: 'GET', contentType: null }, http: 404 },
     { name: 'PUT on an endpoint', body: { Username: 'daily001', Password: DIGEST }, options: { method: 'PUT' }, http: 404 },
