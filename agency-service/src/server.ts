@@ -133,6 +133,47 @@ function allowCors(app: FastifyInstance, corsOrigin: string): void {
   });
 }
 
+/** A media type's `charset` parameter, lower-cased and unquoted; undefined without one. */
+function charsetOf(contentType: string): string | undefined {
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType);
+  return match === null ? undefined : (match[1] ?? match[2]).toLowerCase();
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function unsupportedMediaType(): FastifyError {
+  return Object.assign(new Error(messages.unsupportedMediaType), {
+    code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+    statusCode: 415,
+  }) as FastifyError;
+}
+
+/**
+ * JSON bodies are UTF-8 JSON, and nothing else: a body labelled with another
+ * charset (`charset=utf-16le`), or whose bytes are not UTF-8 (UTF-16 unlabelled), is refused with
+ * HTTP 415 rather than read as UTF-8 into other text than the client meant;
+ * so is a body of any other type than JSON at a JSON endpoint (plain text
+ * among them). Multipart uploads have their own parser in their modules.
+ */
+function jsonBodiesOnly(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const charset = charsetOf(request.headers['content-type'] ?? '');
+    let text: string;
+    try {
+      if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') throw unsupportedMediaType();
+      // JSON in UTF-8 has no NUL byte (one in a text is escaped): UTF-16 or UTF-32 has them.
+      if ((body as Buffer).includes(0)) throw unsupportedMediaType();
+      text = utf8.decode(body as Buffer);
+    } catch {
+      done(unsupportedMediaType(), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
   const webDir = resolve(opts.webDir ?? resolve(REPO_ROOT, 'dist'));
@@ -179,6 +220,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       isPageRequest(request) ? sendWebApp(request, reply, webDir) : reply.code(404).send(refusal(404, messages.notFound)),
     );
 
+    jsonBodiesOnly(app);
     jsonNotStored(app);
     // Before the web app's files and the routes, so that its hook is on every route.
     await registerCompression(app);
