@@ -16,6 +16,7 @@ import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender } from './pus
 import { ReadPool, type ReadPoolOptions } from './readPool.ts';
 import { routeModules } from './routes.ts';
 import { seedDemoData } from './seed.ts';
+import { registerSecurityHeaders } from './security.ts';
 import { isPageRequest, registerWeb, sendWebApp } from './web.ts';
 
 /** The repository's root folder (this file is agency-service/src/server.ts). */
@@ -125,7 +126,7 @@ function allowCors(app: FastifyInstance, corsOrigin: string): void {
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Device-Token')
         .header('Access-Control-Max-Age', '600')
         .send();
     }
@@ -214,6 +215,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
     // First of all: a request to another host is answered by no route at all.
     answerOwnHostsOnly(app, addresses);
+    await registerSecurityHeaders(app, { publicBase: addresses.publicBase, corsOrigin: opts.corsOrigin });
     if (opts.corsOrigin) allowCors(app, opts.corsOrigin);
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(async (request, reply) =>
