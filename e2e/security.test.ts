@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { chromium } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 
 // The service's security headers as a browser meets them: no page of another
@@ -79,4 +80,38 @@ test('the watch on the policy sees a refusal', async ({ page, policyViolations }
   expect(policyViolations.join('\n')).toMatch(/script-src/);
   // This test's refusal was its own.
   policyViolations.length = 0;
+});
+
+test('a page at another name that resolves to this machine gets nothing from the service', async ({ service }, testInfo) => {
+  // DNS rebinding: the browser takes evil.example to be 127.0.0.1.
+  const { port } = new URL(service.url);
+  const launch = testInfo.project.use.launchOptions ?? {};
+  const browser = await chromium.launch({
+    ...launch,
+    args: [...(launch.args ?? []), '--host-resolver-rules=MAP evil.example 127.0.0.1'],
+  });
+  try {
+    const page = await browser.newPage();
+    const evil = `http://evil.example:${port}`;
+    const landing = await page.goto(`${evil}/`);
+    expect(landing?.status()).toBe(421);
+    // The page's own script, at its own origin, asks for a code and reads the outbox.
+    const tried = await page.evaluate(async (outbox) => {
+      const code = await fetch('/api/user/VerifyCode', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ Username: 'daily001' }),
+      });
+      const mail = await fetch(outbox);
+      return { code: code.status, mail: mail.status, text: await mail.text() };
+    }, new URL(service.outbox).pathname);
+    expect(tried.code).toBe(421);
+    expect(tried.mail).toBe(421);
+    expect(tried.text).not.toContain('Mã xác thực');
+  } finally {
+    await browser.close();
+  }
+  // Nothing was mailed.
+  const mails = await (await fetch(service.outbox)).json();
+  expect(mails).toEqual([]);
 });
