@@ -11,8 +11,8 @@ interface Mail {
   sentAt: string;
 }
 
-async function outbox(page: Page, baseURL: string): Promise<Mail[]> {
-  const res = await page.request.get(`${baseURL}/dev/outbox`);
+async function outbox(page: Page, address: string): Promise<Mail[]> {
+  const res = await page.request.get(address);
   expect(res.ok()).toBe(true);
   return res.json();
 }
@@ -30,7 +30,7 @@ async function pressOk(page: Page, text: string | RegExp) {
   await expect(alert).toHaveCount(0);
 }
 
-test('a new agent registers, recovers its password by e-mail and signs in with the new one', async ({ page, baseURL }) => {
+test('a new agent registers, recovers its password by e-mail and signs in with the new one', async ({ page, service }) => {
   await page.goto('/');
   await page.getByText('Đăng ký tài khoản').click();
 
@@ -71,7 +71,7 @@ test('a new agent registers, recovers its password by e-mail and signs in with t
   await page.getByPlaceholder('Người dùng').fill('daily777');
   await page.getByText('Nhận mã số xác thực').click();
   await pressOk(page, 'Mã xác thực đã được gửi đến Email.');
-  let mails = await outbox(page, baseURL!);
+  let mails = await outbox(page, service.outbox);
   const codeMail = mails.filter((m) => m.to === 'minh@daily.example.vn').at(-1)!;
   const code = lineValue(codeMail.text, 'Mã xác thực');
 
@@ -81,7 +81,7 @@ test('a new agent registers, recovers its password by e-mail and signs in with t
   await page.getByPlaceholder('Mã số xác thực').fill(code);
   await page.getByText('KHÔI PHỤC MẬT KHẨU').click();
   await pressOk(page, 'Mật khẩu mới đã được gửi đến Email.');
-  mails = await outbox(page, baseURL!);
+  mails = await outbox(page, service.outbox);
   const newPassword = lineValue(mails.filter((m) => m.to === 'minh@daily.example.vn').at(-1)!.text, 'Mật khẩu mới');
 
   await page.getByText('Đăng nhập', { exact: true }).click();

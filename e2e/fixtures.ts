@@ -1,8 +1,26 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { removeDataDir, startService, type Service } from './service';
 
-// Every test gets its own service and database, and a page on its web app.
-export const test = base.extend<{ service: Service }>({
+/** The reports of content security policy violations on a page: its frames' events and the console's refusals. */
+export async function watchPolicy(page: Page): Promise<string[]> {
+  const violations: string[] = [];
+  await page.exposeBinding('__corvanaPolicyViolation', ({ frame }, text: string) => violations.push(`${text} (in ${frame.url()})`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __corvanaPolicyViolation?: (text: string) => void }).__corvanaPolicyViolation;
+      report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile}:${event.lineNumber}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(`console: ${message.text()}`);
+  });
+  return violations;
+}
+
+// Every test gets its own service and database, and a page on its web app,
+// which runs under the service's content security policy: a test that makes
+// the page load anything the policy refuses fails.
+export const test = base.extend<{ service: Service; policyViolations: string[] }>({
   service: async ({}, use) => {
     const service = await startService();
     await use(service);
@@ -12,6 +30,14 @@ export const test = base.extend<{ service: Service }>({
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations = await watchPolicy(page);
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -7,6 +7,8 @@ const REPO = resolve(__dirname, '..');
 
 export interface Service {
   url: string;
+  /** The outbox's address, with the secret of the run that the service printed at start. */
+  outbox: string;
   dataDir: string;
   stop(): Promise<void>;
 }
@@ -30,14 +32,15 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const url = await new Promise<string>((ok, fail) => {
+  const [url, outbox] = await new Promise<[string, string]>((ok, fail) => {
     const timer = setTimeout(() => fail(new Error(`service did not start:\n${output}`)), 20_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const m = /agency service: (http:\/\/[^\s]+)/.exec(output);
-      if (m) {
+      const mail = /read the outbox on this machine at (http:\/\/[^\s]+)/.exec(output);
+      if (m && mail) {
         clearTimeout(timer);
-        ok(m[1]);
+        ok([m[1], mail[1]]);
       }
     };
     child.stdout!.on('data', onData);
@@ -51,6 +54,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   let stopped = false;
   return {
     url,
+    outbox,
     dataDir,
     async stop() {
       if (stopped) return;

@@ -116,7 +116,7 @@ test('10,000 movements come through the reply worker, first rows first, and a se
   }
 });
 
-test('where the page may not start a worker, the statement is read on the page as before', async ({ page, baseURL }) => {
+test('where the page may not start a worker, the statement is read on the page as before', async ({ page, baseURL, policyViolations }) => {
   // a content policy that allows the app's own scripts and no worker from a blob
   await page.route(
     (url) => url.pathname === '/' || url.pathname.endsWith('.html'),
@@ -148,6 +148,9 @@ test('where the page may not start a worker, the statement is read on the page a
     await expect(rows(page).first()).toContainText(String(last.Sove || last.Madatcho));
     expect(refused.length).toBeGreaterThan(0);
     expect(await whoFetched(page)).toEqual({ page: true, workers: [] });
+    // The refusals of this test's own policy are what it is about.
+    expect(policyViolations.every((v) => /worker-src/.test(v))).toBe(true);
+    policyViolations.length = 0;
   } finally {
     await api.dispose();
   }

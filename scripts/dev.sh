@@ -12,7 +12,7 @@ process.stdout.write(a ? a.address : "127.0.0.1");')}"
 PORT="${PORT:-8080}"
 export EXPO_PUBLIC_SERVICE_URL="${EXPO_PUBLIC_SERVICE_URL:-http://$LAN_IP:$PORT}"
 
-HOST=0.0.0.0 PORT="$PORT" CORS_ORIGIN="${CORS_ORIGIN:-http://$LAN_IP:8081}" node agency-service/src/main.ts &
+HOST=0.0.0.0 PORT="$PORT" PUBLIC_BASE_URL="${PUBLIC_BASE_URL:-$EXPO_PUBLIC_SERVICE_URL}" CORS_ORIGIN="${CORS_ORIGIN:-http://$LAN_IP:8081}" node agency-service/src/main.ts &
 SERVICE_PID=$!
 trap 'kill $SERVICE_PID 2>/dev/null' EXIT
 echo "The app talks to $EXPO_PUBLIC_SERVICE_URL"

@@ -16,7 +16,8 @@ import { unseenCount } from './announcement.ts';
 import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
-import { TOO_MANY, addressKey, limitRefusals, waitText } from './limits.ts';
+import { devicesOf } from './devices.ts';
+import { TOO_MANY, accountKey, addressKey, deviceKey, limitRefusals, nameKey, waitText } from './limits.ts';
 import { forgetWebDevices } from './push.ts';
 import { characters, isPlainText, isWellFormed } from './text.ts';
 
@@ -272,22 +273,30 @@ export const accountRoutes: RouteModule = async (app) => {
   // so do a name that no account can have (a lone surrogate, which the store
   // could not keep apart from another name) and a password that is no digest.
   //
-  // Wrong passwords count against the account (or the name typed, for no
-  // account) and against the client's address; past a limit the password is
-  // not checked until the window ends (limits.ts). A right one is no attempt.
-  const { signInPerAccount, signInPerAddress } = app.limits;
+  // Every attempt counts against the client's address, and a wrong password
+  // against the account (or the name typed, for no account); past a limit the
+  // password is not checked until the window ends (limits.ts). A right one is
+  // no attempt. A device that signed in to the account before, and sends its
+  // device token (devices.ts), counts on its own counter instead of the
+  // account's. The reply carries a session token and the device's token.
+  const { signInPerAccount, signInPerDevice, signInPerAddress } = app.limits;
+  const devices = devicesOf(db);
   app.post<{ Body: LoginBody }>(endpoint('Login'), { schema: loginSchema }, async (request) => {
     const { Username, Password } = request.body;
     const digest = isPasswordDigest(Password) ? Password : '';
     const row = isWellFormed(Username) && digest !== '' ? (findUser.get(Username) as UserRow | undefined) : undefined;
     const address = addressKey(request);
-    const account = row === undefined ? `name:${Username}` : `user:${row.UserID}`;
-    const fromAddress = await signInPerAddress.take(request, address);
+    const fromAddress = signInPerAddress.take(address);
     if (!fromAddress.allowed) return refusal(TOO_MANY, limitRefusals.signIn(waitText(fromAddress.waitMs)));
-    const forAccount = await signInPerAccount.take(request, account);
+    const device = row === undefined ? undefined : devices.deviceOf(request, row.UserID);
+    const [limit, key] =
+      device !== undefined
+        ? [signInPerDevice, deviceKey(device)]
+        : [signInPerAccount, row === undefined ? nameKey(Username) : accountKey(row.UserID)];
+    const forAccount = limit.take(key);
     if (!forAccount.allowed) {
-      await signInPerAddress.giveBack(request, address);
-      request.log.warn({ UserID: row?.UserID }, 'sign-in refused: too many wrong passwords for the account');
+      signInPerAddress.giveBack(address);
+      request.log.warn({ UserID: row?.UserID, device: device !== undefined }, 'sign-in refused: too many wrong passwords for the account');
       return refusal(TOO_MANY, limitRefusals.signIn(waitText(forAccount.waitMs)));
     }
     const valid =
@@ -298,10 +307,10 @@ export const accountRoutes: RouteModule = async (app) => {
             hash: Buffer.from(row.password_hash),
           });
     if (row === undefined || !valid) return refusal(401, WRONG_CREDENTIALS);
-    await signInPerAccount.giveBack(request, account);
-    await signInPerAddress.giveBack(request, address);
+    limit.giveBack(key);
+    signInPerAddress.giveBack(address);
     const token = createSession(db, row.UserID, app.sessionSettings);
-    return { ...ok([userRecord(row)]), token };
+    return { ...ok([userRecord(row)]), token, deviceToken: devices.tokenFor(request, row.UserID) };
   });
 
   const sql = accountStatements(db);
@@ -311,19 +320,21 @@ export const accountRoutes: RouteModule = async (app) => {
   // user can sign in at once; it writes no announcements and has no badge or
   // avatar yet. Texts are kept as sent (not trimmed); `Nam` is checked to be a
   // flag and not kept, as nothing reads it back.
-  // New accounts are limited per client address (limits.ts).
+  // Registrations are limited per client address (limits.ts): accounts made
+  // and names found taken, so that the names of the accounts cannot be listed
+  // by trying them. A form refused by its checks touches no name and counts
+  // for nothing.
   const { registrationsPerAddress } = app.limits;
   app.post<{ Body: RegisterBody }>(endpoint('Register'), { schema: registerSchema }, async (request) => {
     const body = request.body;
     const problem = registerProblem(body);
     if (problem !== undefined) return refusal(400, problem);
-    if (nameTaken(sql, body.Tendangnhap)) return refusal(409, registerRefusals.usernameTaken);
-    const address = addressKey(request);
-    const allowed = await registrationsPerAddress.take(request, address);
+    const allowed = registrationsPerAddress.take(addressKey(request));
     if (!allowed.allowed) {
       request.log.warn('registration refused: too many from one address');
       return refusal(TOO_MANY, limitRefusals.registrations(waitText(allowed.waitMs)));
     }
+    if (nameTaken(sql, body.Tendangnhap)) return refusal(409, registerRefusals.usernameTaken);
 
     const { salt, hash } = await hashPassword(body.Matkhau);
     // Checked again inside the transaction: another registration may have
@@ -341,27 +352,35 @@ export const accountRoutes: RouteModule = async (app) => {
       sql.insertUser.run(UserID, body.Tendangnhap, DailyID, salt, hash);
       return { UserID, Username: body.Tendangnhap, DailyID, Madaily };
     });
-    if (account === undefined) {
-      await registrationsPerAddress.giveBack(request, address);
-      return refusal(409, registerRefusals.usernameTaken);
-    }
+    if (account === undefined) return refusal(409, registerRefusals.usernameTaken);
     request.log.info({ UserID: account.UserID, DailyID: account.DailyID }, 'agent registered');
     return ok(account);
   });
 
   // The current password's digest must match the stored one; a text that is
-  // no digest matches none. Every other session of the agent ends: whoever
-  // held the old password holds no session any longer. The one in use stays,
-  // and so does its browser's event stream; the agent's other browsers are
-  // forgotten and their streams end.
+  // no digest matches none. A wrong one counts against the account's sign-in
+  // limit, as at sign-in, so that a session is no way to guess the password;
+  // past the limit it is not checked until the window ends. Every other
+  // session of the agent ends: whoever held the old password holds no session
+  // any longer. The one in use stays, and so does its browser's event stream;
+  // the agent's other browsers are forgotten and their streams end.
   app.post<{ Body: ChangePasswordBody }>(
     endpoint('ChangePassword'),
     { schema: changePasswordSchema, preHandler: requireSession },
     async (request) => {
       const user = sessionUser(request);
       const { encCurrentPassword, encNewPassword } = request.body;
+      const account = accountKey(user.UserID);
+      const allowed = signInPerAccount.take(account);
+      if (!allowed.allowed) {
+        request.log.warn({ UserID: user.UserID }, 'password change refused: too many wrong passwords for the account');
+        return refusal(TOO_MANY, limitRefusals.signIn(waitText(allowed.waitMs)));
+      }
       if (!isPasswordDigest(encCurrentPassword)) return refusal(401, WRONG_CURRENT_PASSWORD);
-      if (!isPasswordDigest(encNewPassword)) return refusal(400, BAD_NEW_PASSWORD);
+      if (!isPasswordDigest(encNewPassword)) {
+        signInPerAccount.giveBack(account); // the current password was not tried
+        return refusal(400, BAD_NEW_PASSWORD);
+      }
       const row = sql.passwordOf.get(user.UserID) as Pick<UserRow, 'password_salt' | 'password_hash'> | undefined;
       const valid =
         row !== undefined &&
@@ -370,6 +389,7 @@ export const accountRoutes: RouteModule = async (app) => {
           hash: Buffer.from(row.password_hash),
         }));
       if (!valid) return refusal(401, WRONG_CURRENT_PASSWORD);
+      signInPerAccount.giveBack(account);
       const { salt, hash } = await hashPassword(encNewPassword);
       const browsers = transaction(db, () => {
         sql.setPassword.run(salt, hash, user.UserID);

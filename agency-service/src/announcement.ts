@@ -28,15 +28,14 @@
 // not yet attached stays, since its record names it.
 //
 // Addresses in the records (Uri, and the demo data's links to the service's
-// own pages) are full addresses on the origin that the request came to, so
-// a phone on the LAN and a browser on this machine both reach them.
+// own pages) are full addresses under the service's public base address
+// (hosts.ts), never under the host that a request named.
 
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import multipart, { type Multipart } from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import { requireSession, sessionUser } from './auth.ts';
 import { AVATAR_MAX_BYTES } from './avatar.ts';
@@ -196,11 +195,6 @@ interface AnnouncementRow {
   File_type: string | null;
   File_name: string | null;
   seen: number;
-}
-
-/** Scheme and host (with port) that the request came to. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 /** A kept address as the records carry it: a path of the service's own becomes a full address. */
@@ -468,7 +462,7 @@ export const announcementRoutes: RouteModule = async (app) => {
       const { LoaiID } = request.body;
       if (!(CATEGORIES as readonly string[]).includes(LoaiID)) return refusal(400, announcementRefusals.unknownCategory);
       if (q.mayReadCategory.get({ UserID, LoaiID }) === undefined) return refusal(403, announcementRefusals.notReadable);
-      const origin = originOf(request);
+      const origin = context.publicBase();
       const rows = q.list.all({ UserID, LoaiID }) as unknown as AnnouncementRow[];
       return ok(rows.map((row) => recordOf(row, origin, '')));
     },
@@ -482,7 +476,7 @@ export const announcementRoutes: RouteModule = async (app) => {
       const MaID = recordIdOf(request.body.ThongbaoID);
       const row = MaID === undefined ? undefined : (q.one.get({ UserID, MaID }) as unknown as AnnouncementRow | undefined);
       if (row === undefined) return refusal(404, announcementRefusals.notFound);
-      return ok(recordOf(row, originOf(request), null));
+      return ok(recordOf(row, context.publicBase(), null));
     },
   );
 
@@ -584,7 +578,7 @@ export const announcementRoutes: RouteModule = async (app) => {
       q.saveFile.run(storage_key, user.UserID, UPLOAD_FOLDER, filename, File_type, file.length, new Date().toISOString()),
     );
     request.log.info({ UserID: user.UserID, File_type, bytes: upload.file.length }, 'announcement file stored');
-    return ok({ Tenfile: upload.filename, File_type, Uri: fileAddress(originOf(request), storage_key, File_type) });
+    return ok({ Tenfile: upload.filename, File_type, Uri: fileAddress(context.publicBase(), storage_key, File_type) });
   });
 
   // Files are public to whoever has the address (web views and PDF viewers

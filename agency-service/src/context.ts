@@ -16,6 +16,10 @@ export interface ServiceContext {
   readonly push: PushHub;
   /** The heavy reads, off the event loop and bounded: `reads.send(request, reply, name, args)`. */
   readonly reads: ReadPool;
+  /** The service's public base address, which every address in a reply starts with (hosts.ts). */
+  readonly publicBase: () => string;
+  /** The secret of this run in the outbox's address (mail.ts). */
+  readonly outboxSecret: string;
 }
 
 /** The user that a valid session token stands for. */

@@ -345,6 +345,18 @@ export const migrations: readonly Migration[] = [
   (db) => {
     db.exec('ALTER TABLE users DROP COLUMN Badge');
   },
+  // 9: the devices that signed in to an account, by the hash of their device token.
+  (db) => {
+    db.exec(`
+      CREATE TABLE device_tokens (
+        token_hash   BLOB PRIMARY KEY,             -- SHA-256 of the token; the token is never kept
+        UserID       TEXT NOT NULL REFERENCES users(UserID) ON DELETE CASCADE,
+        created_at   TEXT NOT NULL,                -- ISO 8601, UTC
+        last_used_at TEXT NOT NULL
+      ) STRICT;
+      CREATE INDEX device_tokens_by_user ON device_tokens(UserID, last_used_at);
+    `);
+  },
 ];
 
 /** Runs `work` in one write transaction; rolls back when it throws. */

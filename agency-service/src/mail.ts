@@ -4,11 +4,15 @@
 // `outbox` table instead, and one log line names its recipient and subject.
 // The text is never logged, since it can carry a verification code or a new
 // password. In demo mode `GET /dev/outbox` lists the outbox, oldest first, so
-// that whoever runs the service can read the mail an agent would receive; it
-// answers only requests from this machine's loopback address, since whoever
-// reads the outbox can reset any agent's password. A service bound to the
-// network (a phone on the LAN) keeps it to this machine all the same.
+// that whoever runs the service can read the mail an agent would receive.
+// Whoever reads the outbox can reset any agent's password, so it answers only
+// requests from this machine's loopback address, at an address that holds a
+// secret of the run (`/dev/outbox/<secret>`, printed at start): a page of
+// another site that a browser on this machine runs knows no secret. A
+// service bound to the network (a phone on the LAN) keeps it to this machine
+// all the same.
 
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
 import type { RouteModule } from './context.ts';
@@ -26,6 +30,17 @@ export interface SentMail extends Mail {
 }
 
 export const OUTBOX_PATH = '/dev/outbox';
+
+/** The outbox's address on the service: its path and the run's secret. */
+export function outboxPath(secret: string): string {
+  return `${OUTBOX_PATH}/${secret}`;
+}
+
+function sameSecret(sent: string, secret: string): boolean {
+  const a = Buffer.from(sent, 'utf8');
+  const b = Buffer.from(secret, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 /**
  * Puts a message in the outbox. It is one INSERT, so it can run inside the
@@ -65,11 +80,13 @@ export function fromLoopback(request: FastifyRequest): boolean {
 }
 
 export const outboxRoutes: RouteModule = async (app) => {
-  const { db, demo } = app.agency;
+  const { db, demo, outboxSecret } = app.agency;
   if (!demo) return;
-  // Another address is answered as if there were no outbox at all.
-  app.get(OUTBOX_PATH, async (request, reply) => {
-    if (!fromLoopback(request)) return reply.code(404).send(refusal(404, messages.notFound));
+  // Another address, or another secret, is answered as if there were no outbox at all.
+  app.get<{ Params: { secret: string } }>(`${OUTBOX_PATH}/:secret`, async (request, reply) => {
+    if (!fromLoopback(request) || !sameSecret(request.params.secret, outboxSecret)) {
+      return reply.code(404).send(refusal(404, messages.notFound));
+    }
     return reply.header('Cache-Control', 'no-store').send(readOutbox(db));
   });
 };

@@ -9,6 +9,12 @@
 //                    of daily001's current month in a fresh store; a few dozen when unset
 //   DEMO_AGENTS      1 to 100000: that many more agents (readers without a password)
 //                    in the demo agencies of a fresh store; none when unset
+//   ALLOWED_HOSTS    the host names (name or name:port, comma-separated) that the
+//                    service answers; by default the address it listens at and
+//                    localhost, with its port; any other Host is refused
+//   PUBLIC_BASE_URL  the service's address as its clients reach it, which the
+//                    addresses in replies start with; by default http:// and the
+//                    address it listens at
 //   CORS_ORIGIN      origin allowed to call the service from a browser page on
 //                    another address (for example the Expo dev server); "*" for any
 //   EXPO_PUSH        1: send new announcements to phones through Expo's push
@@ -28,6 +34,8 @@
 //                    long has its connection ended, 100 to 600000 ms; 30000 by default
 
 import { resolve } from 'node:path';
+import { checkPublicBase, isHostName } from './hosts.ts';
+import { outboxPath } from './mail.ts';
 import { PUSH_EVENTS_PATH } from './push.ts';
 import { READ_POOL_DEFAULTS } from './readPool.ts';
 import { DEMO_AGENTS } from './seed.ts';
@@ -59,6 +67,17 @@ if (env.EXPO_PUSH !== undefined && env.EXPO_PUSH !== '' && env.EXPO_PUSH !== '0'
 }
 const expoPush = env.EXPO_PUSH === '1' ? { accessToken: env.EXPO_ACCESS_TOKEN || undefined } : undefined;
 
+const allowedHosts = env.ALLOWED_HOSTS
+  ? env.ALLOWED_HOSTS.split(',').map((name) => name.trim()).filter((name) => name !== '')
+  : undefined;
+for (const name of allowedHosts ?? []) if (!isHostName(name)) fail(`ALLOWED_HOSTS: "${name}" is no host name (name or name:port)`);
+let publicBase: string | undefined;
+try {
+  publicBase = env.PUBLIC_BASE_URL ? checkPublicBase(env.PUBLIC_BASE_URL) : undefined;
+} catch (error) {
+  fail(`PUBLIC_BASE_URL: ${(error as Error).message}`);
+}
+
 const reads = {
   workers: wholeNumber('READ_WORKERS', env.READ_WORKERS, READ_POOL_DEFAULTS.workers, 0, 32),
   perSession: wholeNumber('HEAVY_READS_PER_SESSION', env.HEAVY_READS_PER_SESSION, READ_POOL_DEFAULTS.perSession, 1, 1000),
@@ -76,13 +95,28 @@ const reads = {
 
 const sessions = { idleMs: wholeNumber('SESSION_IDLE_MINUTES', env.SESSION_IDLE_MINUTES, 720, 1, 43_200) * 60_000 };
 
-const app = await buildServer({ dataDir, webDir, demo: true, demoScale, demoAgents, logger: true, corsOrigin, expoPush, reads, sessions });
+const app = await buildServer({
+  dataDir,
+  webDir,
+  demo: true,
+  demoScale,
+  demoAgents,
+  logger: true,
+  corsOrigin,
+  expoPush,
+  reads,
+  sessions,
+  addresses: { allowedHosts, publicBase },
+});
 await app.listen({ host, port });
 
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address !== null ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
 console.log(`\nCorvana agency service: http://${shownHost}:${actualPort}`);
+const ownHosts = host === '0.0.0.0' || host === '::' ? `this machine's addresses` : shownHost;
+console.log(`  answers:     ${allowedHosts ? allowedHosts.join(', ') : `${ownHosts} and localhost, port ${actualPort}`} (another Host is refused)`);
+console.log(`  public base: ${app.agency.publicBase()}`);
 console.log(`  data folder: ${dataDir}`);
 console.log(`  web app:     ${webDir}`);
 if (corsOrigin) console.log(`  CORS origin: ${corsOrigin}`);
@@ -93,7 +127,7 @@ const loopbackHost = /^(127\.|::1$|localhost$)/.test(host) ? shownHost : host ==
 console.log(
   loopbackHost === undefined
     ? '  e-mail:      no mail is sent; the outbox answers this machine only, and this address is not its loopback'
-    : `  e-mail:      no mail is sent; read the outbox on this machine at http://${loopbackHost}:${actualPort}/dev/outbox`,
+    : `  e-mail:      no mail is sent; read the outbox on this machine at http://${loopbackHost}:${actualPort}${outboxPath(app.agency.outboxSecret)}`,
 );
 console.log('  demo accounts:');
 for (const agent of DEMO_AGENTS) {

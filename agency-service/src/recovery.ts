@@ -19,7 +19,7 @@ import { hashPassword, passwordDigest } from './auth.ts';
 import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
-import { TOO_MANY, limitRefusals, waitText } from './limits.ts';
+import { TOO_MANY, accountKey, addressKey, limitRefusals, waitText } from './limits.ts';
 import { sendMail } from './mail.ts';
 import { forgetWebDevices } from './push.ts';
 import { isWellFormed } from './text.ts';
@@ -126,12 +126,19 @@ export const recoveryRoutes: RouteModule = async (app) => {
   const accountNamed = (Username: string) =>
     isWellFormed(Username) ? (findAccount.get(Username) as Account | undefined) : undefined;
 
-  const { codeRequestsPerAccount, codeGuessesPerAccount } = app.limits;
+  const { codeRequestsPerAccount, codeRequestsPerAddress, codeGuessesPerAccount, codeGuessesPerAddress } = app.limits;
 
+  // Every call counts against the client's address, whatever the name: names
+  // cannot be tried in bulk to find the accounts, nor codes mailed to many.
   app.post<{ Body: UsernameBody }>(endpoint('VerifyCode'), { schema: verifySchema }, async (request) => {
+    const fromAddress = codeRequestsPerAddress.take(addressKey(request));
+    if (!fromAddress.allowed) {
+      request.log.warn('recovery code refused: too many asked for from one address');
+      return refusal(TOO_MANY, limitRefusals.codeRequests(waitText(fromAddress.waitMs)));
+    }
     const account = accountNamed(request.body.Username);
     if (!mailable(account)) return refusal(404, recoveryRefusals.unknownUser);
-    const allowed = await codeRequestsPerAccount.take(request, account.UserID);
+    const allowed = codeRequestsPerAccount.take(accountKey(account.UserID));
     if (!allowed.allowed) {
       request.log.warn({ UserID: account.UserID }, 'recovery code refused: too many asked for');
       return refusal(TOO_MANY, limitRefusals.codeRequests(waitText(allowed.waitMs)));
@@ -169,7 +176,14 @@ export const recoveryRoutes: RouteModule = async (app) => {
 
   // The code is compared without the spaces around it, which a copy from the
   // e-mail may bring along; the user name is taken as sent.
+  // Every attempt but a right code counts against the client's address too.
   app.post<{ Body: ResetBody }>(endpoint('ResetPassword'), { schema: resetSchema }, async (request) => {
+    const address = addressKey(request);
+    const fromAddress = codeGuessesPerAddress.take(address);
+    if (!fromAddress.allowed) {
+      request.log.warn('password reset refused: too many tried from one address');
+      return refusal(TOO_MANY, limitRefusals.codeGuesses(waitText(fromAddress.waitMs)));
+    }
     const account = accountNamed(request.body.Username);
     if (!mailable(account)) return refusal(404, recoveryRefusals.unknownUser);
     const code = request.body.VerifyCode.trim();
@@ -177,7 +191,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
     if (findCode.get(account.UserID) === undefined) return refusal(401, recoveryRefusals.wrongCode);
     // Past the limit the code is not even compared, and a fresh code does not
     // give the guesses back.
-    const guess = await codeGuessesPerAccount.take(request, account.UserID);
+    const guess = codeGuessesPerAccount.take(accountKey(account.UserID));
     if (!guess.allowed) {
       request.log.warn({ UserID: account.UserID }, 'password reset refused: too many wrong codes');
       return refusal(TOO_MANY, limitRefusals.codeGuesses(waitText(guess.waitMs)));
@@ -226,7 +240,8 @@ export const recoveryRoutes: RouteModule = async (app) => {
     });
     if (outcome === 'refused') return refusal(401, recoveryRefusals.wrongCode);
     app.agency.push.forget(browsers);
-    await codeGuessesPerAccount.giveBack(request, account.UserID);
+    codeGuessesPerAccount.giveBack(accountKey(account.UserID));
+    codeGuessesPerAddress.giveBack(address);
     request.log.info({ UserID: account.UserID }, 'password reset by e-mail code');
     return ok('Mật khẩu mới đã được gửi đến Email.');
   });

@@ -1,6 +1,7 @@
 // The agency service: a Fastify instance over the SQLite store, answering the
 // app's JSON POSTs at /api/user/<Endpoint> and serving the exported web app.
 
+import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
@@ -9,11 +10,13 @@ import { DEFAULT_SESSIONS, pruneSessions, type SessionSettings } from './auth.ts
 import type { ServiceContext } from './context.ts';
 import { DATABASE_FILE, openDatabase } from './db.ts';
 import { messages, refusal } from './envelope.ts';
+import { addressesOf, answerOwnHostsOnly, type AddressSettings } from './hosts.ts';
 import { registerLimits, type LimitSettings } from './limits.ts';
 import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender, type StreamSettings } from './push.ts';
 import { ReadPool, type ReadPoolOptions } from './readPool.ts';
 import { routeModules } from './routes.ts';
 import { seedDemoData } from './seed.ts';
+import { registerSecurityHeaders } from './security.ts';
 import { isPageRequest, registerWeb, sendWebApp } from './web.ts';
 
 /** The repository's root folder (this file is agency-service/src/server.ts). */
@@ -48,6 +51,8 @@ export interface ServerOptions {
   limits?: Partial<LimitSettings>;
   /** The read pool: its workers (0: reads on the main thread) and its bounds on heavy reads. */
   reads?: Partial<ReadPoolOptions>;
+  /** The hosts answered and the public base address (defaults: the address listened at, and localhost). */
+  addresses?: AddressSettings;
 }
 
 const CLIENT_ERROR_MESSAGES: Readonly<Record<string, string>> = {
@@ -125,11 +130,52 @@ function allowCors(app: FastifyInstance, corsOrigin: string): void {
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Device-Token')
         .header('Access-Control-Max-Age', '600')
         .send();
     }
     return undefined;
+  });
+}
+
+/** A media type's `charset` parameter, lower-cased and unquoted; undefined without one. */
+function charsetOf(contentType: string): string | undefined {
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType);
+  return match === null ? undefined : (match[1] ?? match[2]).toLowerCase();
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function unsupportedMediaType(): FastifyError {
+  return Object.assign(new Error(messages.unsupportedMediaType), {
+    code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+    statusCode: 415,
+  }) as FastifyError;
+}
+
+/**
+ * JSON bodies are UTF-8 JSON, and nothing else: a body labelled with another
+ * charset (`charset=utf-16le`), or whose bytes are not UTF-8 (UTF-16 unlabelled), is refused with
+ * HTTP 415 rather than read as UTF-8 into other text than the client meant;
+ * so is a body of any other type than JSON at a JSON endpoint (plain text
+ * among them). Multipart uploads have their own parser in their modules.
+ */
+function jsonBodiesOnly(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const charset = charsetOf(request.headers['content-type'] ?? '');
+    let text: string;
+    try {
+      if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') throw unsupportedMediaType();
+      // JSON in UTF-8 has no NUL byte (one in a text is escaped): UTF-16 or UTF-32 has them.
+      if ((body as Buffer).includes(0)) throw unsupportedMediaType();
+      text = utf8.decode(body as Buffer);
+    } catch {
+      done(unsupportedMediaType(), undefined);
+      return;
+    }
+    parseJson(request, text, done);
   });
 }
 
@@ -150,7 +196,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       frameworkErrors: (error, request, reply) => handleError(error, request, reply),
     });
     const expo = opts.pushSender ?? (opts.expoPush ? expoPushSender(app.log, opts.expoPush.accessToken) : expoPushOff);
-    const context: ServiceContext = { db, dataDir, demo: opts.demo ?? true, push: new PushHub(expo, opts.streams), reads };
+    const addresses = addressesOf(app, opts.addresses);
+    const context: ServiceContext = {
+      db,
+      dataDir,
+      demo: opts.demo ?? true,
+      push: new PushHub(expo, opts.streams),
+      reads,
+      publicBase: addresses.publicBase,
+      outboxSecret: randomBytes(24).toString('base64url'),
+    };
     app.decorate('agency', context);
     app.decorateRequest('sessionUser', null);
     const sessions = { ...DEFAULT_SESSIONS, ...opts.sessions };
@@ -162,17 +217,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       db.close();
     });
 
+    // First of all: a request to another host is answered by no route at all.
+    answerOwnHostsOnly(app, addresses);
+    await registerSecurityHeaders(app, { publicBase: addresses.publicBase, corsOrigin: opts.corsOrigin });
     if (opts.corsOrigin) allowCors(app, opts.corsOrigin);
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(async (request, reply) =>
       isPageRequest(request) ? sendWebApp(request, reply, webDir) : reply.code(404).send(refusal(404, messages.notFound)),
     );
 
+    jsonBodiesOnly(app);
     jsonNotStored(app);
     // Before the web app's files and the routes, so that its hook is on every route.
     await registerCompression(app);
     await registerWeb(app, webDir);
-    await registerLimits(app, opts.limits);
+    registerLimits(app, opts.limits);
     for (const routes of routeModules) await app.register(routes);
     return app;
   } catch (error) {

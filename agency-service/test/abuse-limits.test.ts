@@ -21,10 +21,16 @@ function assertTooMany(reply: Injected, data: string, what: string): void {
 }
 
 test('the defaults are what a person never reaches', () => {
-  assert.deepEqual(DEFAULT_LIMITS.signInPerAccount, [{ max: 15, windowMs: 5 * MINUTE }, { max: 40, windowMs: HOUR }]);
-  assert.deepEqual(DEFAULT_LIMITS.codeRequestsPerAccount[0], { max: 10, windowMs: HOUR });
-  assert.deepEqual(DEFAULT_LIMITS.codeGuessesPerAccount[0], { max: 20, windowMs: HOUR });
-  assert.deepEqual(DEFAULT_LIMITS.registrationsPerAddress[0], { max: 10, windowMs: HOUR });
+  assert.deepEqual(DEFAULT_LIMITS, {
+    signInPerAccount: [{ max: 15, windowMs: 5 * MINUTE }, { max: 40, windowMs: HOUR }],
+    signInPerAddress: [{ max: 50, windowMs: 5 * MINUTE }, { max: 200, windowMs: HOUR }],
+    codeRequestsPerAccount: [{ max: 10, windowMs: HOUR }, { max: 30, windowMs: 24 * HOUR }],
+    codeRequestsPerAddress: [{ max: 20, windowMs: HOUR }, { max: 60, windowMs: 24 * HOUR }],
+    codeGuessesPerAccount: [{ max: 20, windowMs: HOUR }, { max: 50, windowMs: 24 * HOUR }],
+    codeGuessesPerAddress: [{ max: 30, windowMs: HOUR }, { max: 100, windowMs: 24 * HOUR }],
+    registrationsPerAddress: [{ max: 10, windowMs: HOUR }, { max: 30, windowMs: 24 * HOUR }],
+    otherKeysKept: 100_000,
+  });
   assert.equal(waitText(1), '1 phút');
   assert.equal(waitText(5 * MINUTE), '5 phút');
   assert.equal(waitText(5 * MINUTE + 1), '6 phút');
@@ -134,12 +140,74 @@ test('new accounts per address', async (t) => {
       Hoten: 'Phạm Minh Châu', Nam: true, Tendangnhap, Matkhau: passwordDigest('Sen hồng 2024'),
       Sodienthoai: '0912 345 678', Email: 'chau@sen.example',
     }, from);
-  for (let i = 1; i <= 10; i++) assert.equal((await register(`dai.ly.${i}`)).json.status, 200, `account ${i}`);
-  // Refusals of the form and taken names do not count, nor wait.
+  for (let i = 1; i <= 9; i++) assert.equal((await register(`dai.ly.${i}`)).json.status, 200, `account ${i}`);
+  // A form refused by its checks counts for nothing; a name found taken
+  // counts, so that the accounts' names cannot be listed by trying them.
+  for (let i = 0; i < 5; i++) assert.equal((await register('ngắn')).json.data, registerRefusals.usernameTooShort);
   assert.equal((await register('dai.ly.1')).json.data, registerRefusals.usernameTaken);
   assertTooMany(await register('dai.ly.11'), limitRefusals.registrations('60 phút'), 'eleventh');
+  assertTooMany(await register('daily001'), limitRefusals.registrations('60 phút'), 'a taken name past the limit');
   assert.equal((await signIn(app, 'dai.ly.11', 'Sen hồng 2024')).json.status, 401, 'not made');
   assert.equal((await register('dai.ly.11', { remoteAddress: '198.51.100.21' })).json.status, 200, 'another address');
   tick(HOUR);
   assert.equal((await register('dai.ly.12')).json.status, 200, 'after the hour');
+});
+
+test('wrong current passwords of a password change count against the account', async (t) => {
+  const { app } = await startService(t);
+  const tick = useClock(t);
+  const token = (await signIn(app, 'daily001', 'corvana1')).json.token as string;
+  const change = (current: string) =>
+    call(app, 'ChangePassword', {
+      UserID: 'U0001', encCurrentPassword: passwordDigest(current), encNewPassword: passwordDigest('hoa sen 7'),
+    }, { token });
+  for (let i = 1; i <= 10; i++) assert.equal((await change(`sai ${i}`)).json.status, 401, `wrong ${i}`);
+  // A session is no way around the sign-in's limit, nor the sign-in around the session's.
+  for (let i = 11; i <= 15; i++) assert.equal((await signIn(app, 'daily001', `sai ${i}`)).json.data, WRONG_CREDENTIALS);
+  assertTooMany(await change('corvana1'), limitRefusals.signIn('5 phút'), 'the right one in the burst');
+  assertTooMany(await signIn(app, 'daily001', 'corvana1'), limitRefusals.signIn('5 phút'), 'a sign-in in the burst');
+  assert.equal((await signIn(app, 'daily001', 'corvana1', { remoteAddress: '198.51.100.1' })).json.status, TOO_MANY);
+  tick(5 * MINUTE);
+  assert.equal((await change('corvana1')).json.status, 200, 'after the window');
+  // A right one gives its attempt back: many changes never trip the limit.
+  for (let i = 0; i < 20; i++) {
+    const [from, to] = i % 2 === 0 ? ['hoa sen 7', 'corvana1'] : ['corvana1', 'hoa sen 7'];
+    const reply = await call(app, 'ChangePassword', {
+      UserID: 'U0001', encCurrentPassword: passwordDigest(from), encNewPassword: passwordDigest(to),
+    }, { token });
+    assert.equal(reply.json.status, 200, `change ${i}`);
+  }
+});
+
+test('the address is the socket’s own: no forwarding header moves it', async (t) => {
+  const { app } = await startService(t, { limits: { signInPerAddress: [{ max: 4, windowMs: MINUTE }] } });
+  const spoofed: Record<string, string>[] = [
+    { 'x-forwarded-for': '192.0.2.1' },
+    { 'x-forwarded-for': '192.0.2.2, 198.51.100.9' },
+    { forwarded: 'for=192.0.2.3' },
+    { 'x-real-ip': '192.0.2.4' },
+    { 'x-forwarded-for': '2001:db8::5', 'x-client-ip': '192.0.2.6' },
+  ];
+  for (const [i, headers] of spoofed.entries()) {
+    const reply = await signIn(app, `nobody0${i}`, 'sai', { remoteAddress: '203.0.113.7', headers });
+    assert.equal(reply.json.status, i < 4 ? 401 : TOO_MANY, JSON.stringify(headers));
+  }
+  assert.equal((await signIn(app, 'daily001', 'corvana1', { remoteAddress: '203.0.113.8' })).json.status, 200, 'another socket');
+});
+
+test('each limit counts on its own: codes mailed are no wrong guesses, and wrong guesses no codes mailed', async (t) => {
+  const { app } = await startService(t);
+  const reset = (VerifyCode: string) => call(app, 'ResetPassword', { Username: 'daily001', VerifyCode });
+  // 20 wrong guesses over four codes: the guesses' hour is full (20), the codes' has 4 of 10.
+  for (let round = 0; round < 4; round++) {
+    assert.equal((await call(app, 'VerifyCode', { Username: 'daily001' })).json.status, 200, `code ${round}`);
+    const code = await mailedLine(app, 'Mã xác thực');
+    const wrongCode = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 5; i++) assert.equal((await reset(wrongCode)).json.data, recoveryRefusals.wrongCode, `round ${round}`);
+  }
+  for (let i = 5; i <= 10; i++) assert.equal((await call(app, 'VerifyCode', { Username: 'daily001' })).json.status, 200, `code ${i}`);
+  assert.equal((await call(app, 'VerifyCode', { Username: 'daily001' })).json.status, TOO_MANY, 'the eleventh code');
+  assert.equal((await reset(await mailedLine(app, 'Mã xác thực'))).json.status, TOO_MANY, 'the guesses are used up');
+  // Neither is the sign-in's, nor the sign-in theirs.
+  assert.equal((await signIn(app, 'daily001', 'corvana1')).json.status, 200);
 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { startService } from './harness.ts';
-import { call } from './abuse-kit.ts';
+import { call, ownHost } from './abuse-kit.ts';
 
 test('the outbox answers loopback addresses only', async (t) => {
   const service = await startService(t);
@@ -21,7 +21,12 @@ test('the outbox answers loopback addresses only', async (t) => {
     { remoteAddress: '128.0.0.1', served: false },
   ];
   for (const c of cases) {
-    const reply = await service.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: c.remoteAddress });
+    const reply = await service.app.inject({
+      method: 'GET',
+      url: service.outbox,
+      remoteAddress: c.remoteAddress,
+      headers: { host: ownHost(service.app) },
+    });
     assert.equal(reply.statusCode, c.served ? 200 : 404, c.remoteAddress);
     if (c.served) {
       assert.equal(reply.json().length, 1, c.remoteAddress);
@@ -36,9 +41,9 @@ test('a forwarded-for header does not make a request local', async (t) => {
   const service = await startService(t);
   const reply = await service.app.inject({
     method: 'GET',
-    url: '/dev/outbox',
+    url: service.outbox,
     remoteAddress: '192.168.1.23',
-    headers: { 'x-forwarded-for': '127.0.0.1', host: '127.0.0.1:8080' },
+    headers: { 'x-forwarded-for': '127.0.0.1', host: ownHost(service.app) },
   });
   assert.equal(reply.statusCode, 404);
 });

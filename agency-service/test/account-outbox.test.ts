@@ -21,7 +21,7 @@ test('the outbox lists every mail sent, oldest first', async (t) => {
     assert.equal((await service.post('VerifyCode', { Username })).json.status, 200, Username);
   }
 
-  const reply = await service.request('/dev/outbox');
+  const reply = await service.request(service.outbox);
   assert.equal(reply.http, 200);
   assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
   const mails = reply.json;
@@ -37,7 +37,7 @@ test('the outbox lists every mail sent, oldest first', async (t) => {
   // The latest code of daily001 is the one in the latest mail to it.
   const reset = await service.post('ResetPassword', { Username: 'daily001', VerifyCode: codeIn(mails[2].text) });
   assert.equal(reset.json.status, 200);
-  const after = (await service.request('/dev/outbox')).json;
+  const after = (await service.request(service.outbox)).json;
   assert.equal(after.length, 4);
   assert.deepEqual(after.slice(0, 3), mails);
   assert.ok(passwordIn(after[3].text) !== undefined);
@@ -45,7 +45,7 @@ test('the outbox lists every mail sent, oldest first', async (t) => {
 
 test('the outbox is not served outside demo mode', async (t) => {
   const service = await startService(t, { demo: false });
-  const reply = await service.request('/dev/outbox');
+  const reply = await service.request(service.outbox);
   assert.equal(reply.http, 404);
 });
 
@@ -84,7 +84,11 @@ test('the running service logs a mail’s recipient and subject, never its code 
   };
 
   assert.equal((await post('VerifyCode', { Username: 'daily001' })).status, 200);
-  const outbox = async (): Promise<any[]> => (await (await fetch(`${base}/dev/outbox`)).json()) as any[];
+  // The outbox's address holds a secret of the run, printed at start.
+  const outboxAddress = /read the outbox on this machine at (http:\/\/\S+)/.exec(output)?.[1] ?? '';
+  assert.ok(outboxAddress.startsWith(`${base}/dev/outbox/`), output);
+  assert.equal((await fetch(`${base}/dev/outbox`)).status, 404, 'no outbox without the secret');
+  const outbox = async (): Promise<any[]> => (await (await fetch(outboxAddress)).json()) as any[];
   const code = codeIn((await outbox())[0].text);
   assert.ok(code !== undefined);
   assert.equal((await post('ResetPassword', { Username: 'daily001', VerifyCode: code })).status, 200);

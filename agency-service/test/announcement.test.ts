@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { NOT_SEEN, SEEN, announcementRefusals, MAX_ATTACHMENTS } from '../src/announcement.ts';
+import { NOT_SEEN, SEEN, announcementRefusals } from '../src/announcement.ts';
 import { DEMO_AGENTS } from '../src/seed.ts';
 import { startService, type Reply, type StartOptions } from './harness.ts';
 import { attachment, badgeOf, composed, create, listOf, signIn, type Agent, type AgentName } from './announcement-kit.ts';
@@ -268,7 +268,7 @@ test('AnnouncementCreate refuses what no announcement can be, in the envelope, a
     ['lone surrogate in the text', { Noidung: 'Khuyến mãi \ud83d' }, announcementRefusals.badCharacters('Nội dung')],
     [
       'too many attachments',
-      { arrTailieu: Array.from({ length: MAX_ATTACHMENTS + 1 }, (_, i) => attachment(`IMG_${i}`)) },
+      { arrTailieu: Array.from({ length: 11 }, (_, i) => attachment(`IMG_${i}`)) },
       announcementRefusals.tooManyAttachments,
     ],
   ];

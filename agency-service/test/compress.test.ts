@@ -127,8 +127,9 @@ test('request bodies are taken as sent: a compressed body is not inflated', asyn
     headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
     body: gzipSync(JSON.stringify({ Username: 'daily001', Password: '0'.repeat(64) })),
   });
-  assert.equal(reply.status, 400);
-  assert.equal(JSON.parse(decoded(reply).toString('utf8')).status, 400);
+  // Its bytes are no UTF-8 JSON.
+  assert.equal(reply.status, 415);
+  assert.equal(JSON.parse(decoded(reply).toString('utf8')).status, 415);
 });
 
 const HASH = (seed: string) => Buffer.from(seed.padEnd(16, '.')).toString('hex').slice(0, 32);

@@ -8,6 +8,7 @@ import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { passwordDigest, requireSession, sessionUser } from '../src/auth.ts';
 import { ok } from '../src/envelope.ts';
+import { outboxPath } from '../src/mail.ts';
 import { buildServer, type ServerOptions } from '../src/server.ts';
 
 export interface Reply {
@@ -31,6 +32,8 @@ export interface Service {
   app: FastifyInstance;
   base: string;
   dataDir: string;
+  /** The outbox's path, with this run's secret. */
+  outbox: string;
   request(path: string, init?: RequestInit): Promise<Reply>;
   post(endpoint: string, body?: unknown, options?: PostOptions): Promise<Reply>;
   login(username: string, password: string): Promise<Reply>;
@@ -89,5 +92,5 @@ export async function startService(t: TestContext, options: StartOptions = {}): 
   };
   const login = (username: string, password: string) =>
     post('Login', { Username: username, Password: passwordDigest(password) });
-  return { app, base, dataDir, request, post, login };
+  return { app, base, dataDir, outbox: outboxPath(app.agency.outboxSecret), request, post, login };
 }

@@ -50,10 +50,12 @@ test('Login answers each demo agent with its user record and a session token', a
       { contentType: c.contentType },
     );
     assert.equal(reply.http, 200, c.username);
-    assert.deepEqual(Object.keys(reply.json).sort(), ['data', 'status', 'token']);
+    assert.deepEqual(Object.keys(reply.json).sort(), ['data', 'deviceToken', 'status', 'token']);
     assert.equal(reply.json.status, 200);
     assert.match(reply.json.token, /^[A-Za-z0-9_-]{43}$/);
+    assert.match(reply.json.deviceToken, /^[A-Za-z0-9_-]{43}$/);
     tokens.add(reply.json.token);
+    tokens.add(reply.json.deviceToken);
 
     assert.equal(reply.json.data.length, 1);
     const record = reply.json.data[0];
@@ -68,7 +70,7 @@ test('Login answers each demo agent with its user record and a session token', a
     assert.match(record.Masothue, /^\d{10}$/);
     assert.equal(typeof record.Sotien_nhom, 'number');
   }
-  assert.equal(tokens.size, cases.length);
+  assert.equal(tokens.size, 2 * cases.length);
 
   // Signing in again opens another session; the record is the same.
   const again = await service.login(DEMO_AGENTS[0].Username, DEMO_AGENTS[0].password);

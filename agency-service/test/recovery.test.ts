@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
 import { DATABASE_FILE } from '../src/db.ts';
-import { MAX_WRONG_CODES, recoveryRefusals } from '../src/recovery.ts';
+import { recoveryRefusals } from '../src/recovery.ts';
 import { startService, withProbe, type Service } from './harness.ts';
 
 const DAILY001_EMAIL = 'datve@hoasen-travel.example';
@@ -16,7 +16,7 @@ interface OutboxMail {
 }
 
 async function outbox(service: Service): Promise<OutboxMail[]> {
-  const reply = await service.request('/dev/outbox');
+  const reply = await service.request(service.outbox);
   assert.equal(reply.http, 200);
   return reply.json;
 }
@@ -101,11 +101,10 @@ test('wrong codes are refused, and the fifth makes the code void', async (t) => 
     assertRefused(await reset(service, attempt), message, `code "${attempt}"`);
   }
   // Four wrong attempts so far (the empty code does not count): the code still holds.
-  assert.equal(MAX_WRONG_CODES, 5);
   assert.equal((await reset(service, code)).json.status, 200);
 
   const fresh = await askCode(service);
-  for (let i = 1; i <= MAX_WRONG_CODES; i++) {
+  for (let i = 1; i <= 5; i++) {
     assertRefused(await reset(service, otherCode(fresh, i)), recoveryRefusals.wrongCode, `wrong code ${i}`);
   }
   assertRefused(await reset(service, fresh), recoveryRefusals.wrongCode, 'right code after five wrong ones');

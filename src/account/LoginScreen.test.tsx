@@ -15,7 +15,7 @@ const secureValues = (SecureStore as unknown as { __values: Map<string, string> 
 
 type Reply = { status: number; body: string } | 'network-down';
 let replies: Reply[] = [];
-const sent: { url: string; body: unknown }[] = [];
+const sent: { url: string; body: unknown; headers: Record<string, string> }[] = [];
 
 beforeEach(async () => {
   jest.useRealTimers();
@@ -26,7 +26,7 @@ beforeEach(async () => {
   sent.length = 0;
   replies = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, body: JSON.parse(init.body as string) });
+    sent.push({ url, body: JSON.parse(init.body as string), headers: init.headers as Record<string, string> });
     const r = replies.shift() ?? 'network-down';
     if (r === 'network-down') throw new TypeError('Network request failed');
     return { status: r.status, text: async () => r.body } as Response;
@@ -164,4 +164,77 @@ describe('the remembered account', () => {
     await screen.findByText(login.refused);
     expect(secureValues.get('rAcc')).toBe(record(true, 'daily001', 'corvana1'));
   });
+});
+
+describe("the stand-in's device token", () => {
+  const TOKEN_A = 'A'.repeat(40) + 'a_1';
+  const TOKEN_B = 'B'.repeat(40) + 'b-2';
+  const withDevice = (records: object[], deviceToken?: unknown) => ({
+    status: 200,
+    body: JSON.stringify({ status: 200, data: records, token: 'tok', ...(deviceToken === undefined ? {} : { deviceToken }) }),
+  });
+  const kept = () => JSON.parse(secureValues.get('rDevice') ?? 'null');
+
+  it('is kept by the name that signed in and sent back at its next sign-in, in a header of its own', async () => {
+    replies = [withDevice([{ UserID: 'U1' }], TOKEN_A)];
+    await show();
+    await signIn('daily001', 'corvana1');
+    await waitFor(() => expect(kept()).toEqual([['daily001', TOKEN_A]]));
+    expect(sent[0].headers).not.toHaveProperty('X-Device-Token');
+    expect(secureValues.get('rAcc')).toBe(JSON.stringify({ rRemember: false, rUsername: '', rPassword: '' }));
+
+    // another agent on the same phone gets a token of its own; the first keeps its
+    replies = [withDevice([{ UserID: 'U2' }], TOKEN_B)];
+    await show();
+    await signIn('daily002', 'corvana2');
+    await waitFor(() => expect(kept()).toEqual([['daily002', TOKEN_B], ['daily001', TOKEN_A]]));
+    expect(sent[1].headers).not.toHaveProperty('X-Device-Token');
+
+    // a wrong password goes with the token too: it counts against this device
+    replies = [{ status: 200, body: '{"status":401,"data":"Tên đăng nhập hoặc mật khẩu không đúng"}' }];
+    await show();
+    await signIn('daily001', 'sai');
+    await screen.findByText(login.refused);
+    expect(sent[2].headers['X-Device-Token']).toBe(TOKEN_A);
+    expect(sent[2].body).toEqual({ Username: 'daily001', Password: sha256_enc('sai') });
+    expect(kept()).toEqual([['daily002', TOKEN_B], ['daily001', TOKEN_A]]);
+  });
+
+  it('is never sent for a name it was not given to', async () => {
+    secureValues.set('rDevice', JSON.stringify([['daily001', TOKEN_A]]));
+    replies = [withDevice([{ UserID: 'U1' }])];
+    await show();
+    await signIn('daily001 ', 'corvana1');
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('AppDrawer'));
+    expect(sent[0].headers).not.toHaveProperty('X-Device-Token');
+  });
+
+  it.each([
+    ['no token (the real service)', undefined],
+    ['a token of another form', 'short'],
+    ['a token that is no text', 42],
+  ])('a reply with %s keeps nothing and sends nothing later', async (_n, deviceToken) => {
+    replies = [withDevice([{ UserID: 'U1' }], deviceToken), withDevice([{ UserID: 'U1' }])];
+    await show();
+    await signIn('daily001', 'corvana1');
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('AppDrawer'));
+    await act(async () => {});
+    expect(secureValues.has('rDevice')).toBe(false);
+    await show();
+    await signIn('daily001', 'corvana1');
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent[1].headers).not.toHaveProperty('X-Device-Token');
+  });
+
+  it.each([['not JSON', '{oops'], ['a record of another shape', '{"daily001":"x"}'], ['a token of another form', '[["daily001","x"]]']])(
+    'a kept value that is %s counts as none',
+    async (_n, text) => {
+      secureValues.set('rDevice', text);
+      replies = [withDevice([{ UserID: 'U1' }], TOKEN_A)];
+      await show();
+      await signIn('daily001', 'corvana1');
+      await waitFor(() => expect(kept()).toEqual([['daily001', TOKEN_A]]));
+      expect(sent[0].headers).not.toHaveProperty('X-Device-Token');
+    },
+  );
 });

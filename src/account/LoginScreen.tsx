@@ -11,7 +11,7 @@ import { FontAwesome } from '../controls/icons';
 import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { BusyOverlay, connectionFailure, showAlert, showLater } from '../core/alerts';
 import { passwordDigest } from '../core/digestLater';
-import { post, setSessionToken, type Outcome } from '../core/service';
+import { deviceHeaders, post, setSessionToken, type Outcome } from '../core/service';
 import { writeShared } from '../core/store';
 import { a11y, common, login as t } from '../core/strings';
 import { colors, columnWidth, sizes } from '../core/theme';
@@ -22,6 +22,7 @@ import { device } from '../platform/device';
 import { checkboxProps } from '../controls/a11y';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { readRemembered, storeAcc } from './rememberedAccount';
+import { keepDeviceToken, readDeviceToken } from './deviceToken';
 import Backdrop from '../controls/Backdrop';
 import LoginLogo from './LoginLogo';
 import { loginBackground } from './loginBackground';
@@ -68,8 +69,10 @@ export default function LoginScreen() {
       return;
     }
     // A digest whose code could not be fetched (the browser's) fails as the call would.
+    // The stand-in's device token of this name goes with it, when it gave one.
+    const kept = readDeviceToken(username);
     const r = await passwordDigest(password).then(
-      (digest) => post('Login', { Username: username, Password: digest }),
+      async (digest) => post('Login', { Username: username, Password: digest }, undefined, deviceHeaders(await kept)),
       (): Outcome => ({ kind: 'failed' }),
     );
     if (r.kind === 'failed') {
@@ -83,9 +86,10 @@ export default function LoginScreen() {
     }
     writeShared('userInfo', users);
     setSessionToken(r.kind === 'ok' ? r.envelope.token : null);
-    // Neither is waited for; a failure of either is ignored.
+    // None is waited for; a failure of any is ignored.
     badge.set(badgeOf(users[0])).catch(() => undefined);
     storeAcc(remember, username, password).catch(() => undefined);
+    if (r.kind === 'ok') keepDeviceToken(username, r.envelope.deviceToken).catch(() => undefined);
     navigate('AppDrawer');
   };
 

@@ -57,6 +57,11 @@ function authHeaders(token: string | null): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
+/** The header of the stand-in's device token at sign-in; sent only with a token that it gave. */
+export function deviceHeaders(deviceToken: string | null): Record<string, string> {
+  return deviceToken ? { 'X-Device-Token': deviceToken } : {};
+}
+
 // The stand-in ends its sessions (after a spell without use, or when the
 // password is changed elsewhere) and answers HTTP 401 to a call that carries
 // an ended session's token. Such a call has no outcome for its screen: the
@@ -168,12 +173,13 @@ async function send(
  * main thread (replyClient), and `longList.first` may be told the list's
  * first rows before the outcome, which still holds the whole reply. On
  * phones, and where the browser cannot start a worker, it never is.
+ * `headers` go with it (the sign-in's device token).
  */
-export function post(endpoint: string, body: object, longList?: LongList): Promise<Outcome> {
+export function post(endpoint: string, body: object, longList?: LongList, headers: Record<string, string> = {}): Promise<Outcome> {
   const token = sessionToken;
   const init = {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders(token) },
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders(token), ...headers },
     body: JSON.stringify(body),
   };
   const onPage = () => send(endpoint, init);
