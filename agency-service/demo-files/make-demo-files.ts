@@ -103,7 +103,12 @@ function halve(image: Rgba): Rgba {
     for (let x = 0; x < width; x++) {
       let alpha = 0;
       const colour = [0, 0, 0];
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
         const at = ((2 * y + dy) * image.width + 2 * x + dx) * 4;
         const a = image.pixels[at + 3];
         alpha += a;

@@ -194,17 +194,13 @@ function accountStatements(db: DatabaseSync) {
   return {
     // Letter case does not make a user name new (see the users_by_name_nocase index).
     allNames: db.prepare('SELECT Username FROM users'),
-    lastUserNumber: db.prepare(
-      "SELECT MAX(CAST(substr(UserID, 2) AS INTEGER)) AS n FROM users WHERE UserID GLOB 'U[0-9][0-9][0-9][0-9]*'",
-    ),
+    lastUserNumber: db.prepare("SELECT MAX(CAST(substr(UserID, 2) AS INTEGER)) AS n FROM users WHERE UserID GLOB 'U[0-9][0-9][0-9][0-9]*'"),
     lastAgencyNumber: db.prepare(
       "SELECT MAX(CAST(substr(DailyID, 3) AS INTEGER)) AS n FROM agencies WHERE DailyID GLOB 'DL[0-9][0-9][0-9][0-9]*'",
     ),
     madailyTaken: db.prepare('SELECT 1 AS taken FROM agencies WHERE Madaily = ?'),
     insertAgency: db.prepare('INSERT INTO agencies (DailyID, Madaily, Tendaily, Dienthoai, Email) VALUES (?, ?, ?, ?, ?)'),
-    insertUser: db.prepare(
-      'INSERT INTO users (UserID, Username, DailyID, password_salt, password_hash) VALUES (?, ?, ?, ?, ?)',
-    ),
+    insertUser: db.prepare('INSERT INTO users (UserID, Username, DailyID, password_salt, password_hash) VALUES (?, ?, ?, ?, ?)'),
     passwordOf: db.prepare('SELECT password_salt, password_hash FROM users WHERE UserID = ?'),
     setPassword: db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE UserID = ?'),
   };

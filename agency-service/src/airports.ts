@@ -2,8 +2,29 @@
 // them is domestic; one that reaches any other airport is international.
 
 export const DOMESTIC_AIRPORTS: ReadonlySet<string> = new Set([
-  'HAN', 'SGN', 'DAD', 'CXR', 'PQC', 'DLI', 'VCA', 'HUI', 'UIH', 'HPH', 'VII', 'VDO', 'THD', 'VDH', 'BMV', 'PXU',
-  'TBB', 'VKG', 'CAH', 'VCS', 'VCL', 'DIN', 'VVN',
+  'HAN',
+  'SGN',
+  'DAD',
+  'CXR',
+  'PQC',
+  'DLI',
+  'VCA',
+  'HUI',
+  'UIH',
+  'HPH',
+  'VII',
+  'VDO',
+  'THD',
+  'VDH',
+  'BMV',
+  'PXU',
+  'TBB',
+  'VKG',
+  'CAH',
+  'VCS',
+  'VCL',
+  'DIN',
+  'VVN',
 ]);
 
 /** True when an itinerary such as "HAN-ICN-HAN" reaches an airport outside Vietnam. */

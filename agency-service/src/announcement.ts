@@ -291,12 +291,8 @@ function statements(db: DatabaseSync) {
     mayWrite: db.prepare('SELECT isAnnouncement FROM users WHERE UserID = ?'),
     insert: db.prepare('INSERT INTO announcements (Ngay, Tieude, Noidung, UrlWebsite, UserID) VALUES (?, ?, ?, ?, ?)'),
     inCategory: db.prepare('INSERT INTO announcement_in_category (LoaiID, MaID) VALUES (?, ?)'),
-    uploaded: db.prepare(
-      'SELECT FileID FROM announcement_files WHERE UserID = ? AND Tenfile = ? ORDER BY FileID DESC LIMIT 1',
-    ),
-    attach: db.prepare(
-      'INSERT INTO announcement_attachments (MaID, Dong, FileID, File_name, File_date) VALUES (?, ?, ?, ?, ?)',
-    ),
+    uploaded: db.prepare('SELECT FileID FROM announcement_files WHERE UserID = ? AND Tenfile = ? ORDER BY FileID DESC LIMIT 1'),
+    attach: db.prepare('INSERT INTO announcement_attachments (MaID, Dong, FileID, File_name, File_date) VALUES (?, ?, ?, ?, ?)'),
     saveFile: db.prepare(`
       INSERT INTO announcement_files (storage_key, UserID, Folder, Tenfile, File_type, bytes, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?)`),
@@ -437,8 +433,7 @@ export const announcementRoutes: RouteModule = async (app) => {
   if (swept.temporaries + swept.orphans > 0) app.log.info({ ...swept }, 'announcement files swept');
 
   /** Whether the agent may write announcements (and upload their files). */
-  const mayWrite = (UserID: string) =>
-    (q.mayWrite.get(UserID) as { isAnnouncement: number } | undefined)?.isAnnouncement === 1;
+  const mayWrite = (UserID: string) => (q.mayWrite.get(UserID) as { isAnnouncement: number } | undefined)?.isAnnouncement === 1;
 
   await app.register(multipart, {
     // File names arrive as sent, folders included, so that a name with a
@@ -448,37 +443,27 @@ export const announcementRoutes: RouteModule = async (app) => {
     limits: { fileSize: FILE_MAX_BYTES, files: 1, fields: 4, parts: 8, fieldNameSize: 100, fieldSize: 1024 },
   });
 
-  app.post<{ Body: GroupBody }>(
-    endpoint('AnnouncementGroup'),
-    { schema: groupSchema, preHandler: requireSession },
-    async (request) => ok(q.groups.all({ UserID: sessionUser(request).UserID }) as unknown as GroupRecord[]),
+  app.post<{ Body: GroupBody }>(endpoint('AnnouncementGroup'), { schema: groupSchema, preHandler: requireSession }, async (request) =>
+    ok(q.groups.all({ UserID: sessionUser(request).UserID }) as unknown as GroupRecord[]),
   );
 
-  app.post<{ Body: ListBody }>(
-    endpoint('AnnouncementList'),
-    { schema: listSchema, preHandler: requireSession },
-    async (request) => {
-      const { UserID } = sessionUser(request);
-      const { LoaiID } = request.body;
-      if (!(CATEGORIES as readonly string[]).includes(LoaiID)) return refusal(400, announcementRefusals.unknownCategory);
-      if (q.mayReadCategory.get({ UserID, LoaiID }) === undefined) return refusal(403, announcementRefusals.notReadable);
-      const origin = context.publicBase();
-      const rows = q.list.all({ UserID, LoaiID }) as unknown as AnnouncementRow[];
-      return ok(rows.map((row) => recordOf(row, origin, '')));
-    },
-  );
+  app.post<{ Body: ListBody }>(endpoint('AnnouncementList'), { schema: listSchema, preHandler: requireSession }, async (request) => {
+    const { UserID } = sessionUser(request);
+    const { LoaiID } = request.body;
+    if (!(CATEGORIES as readonly string[]).includes(LoaiID)) return refusal(400, announcementRefusals.unknownCategory);
+    if (q.mayReadCategory.get({ UserID, LoaiID }) === undefined) return refusal(403, announcementRefusals.notReadable);
+    const origin = context.publicBase();
+    const rows = q.list.all({ UserID, LoaiID }) as unknown as AnnouncementRow[];
+    return ok(rows.map((row) => recordOf(row, origin, '')));
+  });
 
-  app.post<{ Body: OneBody }>(
-    endpoint('AnnouncementDetail'),
-    { schema: oneSchema, preHandler: requireSession },
-    async (request) => {
-      const { UserID } = sessionUser(request);
-      const MaID = recordIdOf(request.body.ThongbaoID);
-      const row = MaID === undefined ? undefined : (q.one.get({ UserID, MaID }) as unknown as AnnouncementRow | undefined);
-      if (row === undefined) return refusal(404, announcementRefusals.notFound);
-      return ok(recordOf(row, context.publicBase(), null));
-    },
-  );
+  app.post<{ Body: OneBody }>(endpoint('AnnouncementDetail'), { schema: oneSchema, preHandler: requireSession }, async (request) => {
+    const { UserID } = sessionUser(request);
+    const MaID = recordIdOf(request.body.ThongbaoID);
+    const row = MaID === undefined ? undefined : (q.one.get({ UserID, MaID }) as unknown as AnnouncementRow | undefined);
+    if (row === undefined) return refusal(404, announcementRefusals.notFound);
+    return ok(recordOf(row, context.publicBase(), null));
+  });
 
   app.post<{ Body: OneBody }>(
     endpoint('AnnouncementSeen'),
@@ -495,39 +480,35 @@ export const announcementRoutes: RouteModule = async (app) => {
     },
   );
 
-  app.post<{ Body: CreateBody }>(
-    endpoint('AnnouncementCreate'),
-    { schema: createSchema, preHandler: requireSession },
-    async (request) => {
-      const { UserID } = sessionUser(request);
-      const body = request.body;
-      if (!mayWrite(UserID)) return refusal(403, announcementRefusals.notAllowed);
-      const problem = createProblem(body);
-      if (problem !== undefined) return refusal(400, problem);
-      const UrlWebsite = isBlank(body.UrlWebsite) ? '' : webAddress(body.UrlWebsite)!;
-      const attachments = body.arrTailieu ?? [];
-      const files: number[] = [];
-      for (const [index, attachment] of attachments.entries()) {
-        const file = q.uploaded.get(UserID, uploadName(attachment)) as { FileID: number } | undefined;
-        if (file === undefined) return refusal(403, announcementRefusals.unknownAttachment(index + 1));
-        files.push(file.FileID);
-      }
-      const MaID = transaction(db, () => {
-        const now = new Date();
-        const id = Number(q.insert.run(localDateTime(now), body.Tieude, body.Noidung, UrlWebsite, UserID).lastInsertRowid);
-        // Its writer has seen it: it counts in no badge of theirs, and no device of theirs is told of it (push.ts).
-        q.markSeen.run(UserID, id, now.toISOString());
-        for (const category of CATEGORIES) if (body[category]) q.inCategory.run(category, id);
-        attachments.forEach((attachment, index) => {
-          q.attach.run(id, index + 1, files[index], attachment.File_name, attachment.File_date);
-        });
-        return id;
+  app.post<{ Body: CreateBody }>(endpoint('AnnouncementCreate'), { schema: createSchema, preHandler: requireSession }, async (request) => {
+    const { UserID } = sessionUser(request);
+    const body = request.body;
+    if (!mayWrite(UserID)) return refusal(403, announcementRefusals.notAllowed);
+    const problem = createProblem(body);
+    if (problem !== undefined) return refusal(400, problem);
+    const UrlWebsite = isBlank(body.UrlWebsite) ? '' : webAddress(body.UrlWebsite)!;
+    const attachments = body.arrTailieu ?? [];
+    const files: number[] = [];
+    for (const [index, attachment] of attachments.entries()) {
+      const file = q.uploaded.get(UserID, uploadName(attachment)) as { FileID: number } | undefined;
+      if (file === undefined) return refusal(403, announcementRefusals.unknownAttachment(index + 1));
+      files.push(file.FileID);
+    }
+    const MaID = transaction(db, () => {
+      const now = new Date();
+      const id = Number(q.insert.run(localDateTime(now), body.Tieude, body.Noidung, UrlWebsite, UserID).lastInsertRowid);
+      // Its writer has seen it: it counts in no badge of theirs, and no device of theirs is told of it (push.ts).
+      q.markSeen.run(UserID, id, now.toISOString());
+      for (const category of CATEGORIES) if (body[category]) q.inCategory.run(category, id);
+      attachments.forEach((attachment, index) => {
+        q.attach.run(id, index + 1, files[index], attachment.File_name, attachment.File_date);
       });
-      request.log.info({ UserID, MaID, attachments: files.length }, 'announcement created');
-      deliverAnnouncement(context, request.log, noticeOf(MaID, { ...body, UrlWebsite, hasFile: files.length > 0 }));
-      return ok(MaID);
-    },
-  );
+      return id;
+    });
+    request.log.info({ UserID, MaID, attachments: files.length }, 'announcement created');
+    deliverAnnouncement(context, request.log, noticeOf(MaID, { ...body, UrlWebsite, hasFile: files.length > 0 }));
+    return ok(MaID);
+  });
 
   /** Reads the whole form: the app sends the file before the folder. */
   async function readUpload(parts: AsyncIterableIterator<Multipart>): Promise<Upload> {

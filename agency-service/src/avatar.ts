@@ -188,9 +188,7 @@ export const avatarRoutes: RouteModule = async (app) => {
     // set in the same step; the agent's uploads take turns, so the name in
     // the record is always that of the picture in place.
     const picture = upload.file;
-    await uploads.run(user.UserID, () =>
-      storeFile(folder, storageKey(user.UserID), picture, () => setAvatar.run(name, user.UserID)),
-    );
+    await uploads.run(user.UserID, () => storeFile(folder, storageKey(user.UserID), picture, () => setAvatar.run(name, user.UserID)));
     request.log.info({ UserID: user.UserID, avatar: name, type, bytes: picture.length }, 'avatar stored');
     return ok(name);
   });
@@ -214,10 +212,6 @@ export const avatarRoutes: RouteModule = async (app) => {
     }
     const type = pictureTypeOf(picture);
     if (type === undefined) return refuse(reply, 404, messages.notFound);
-    return reply
-      .type(CONTENT_TYPES[type])
-      .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(picture);
+    return reply.type(CONTENT_TYPES[type]).header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').send(picture);
   });
 };

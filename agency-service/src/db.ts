@@ -384,9 +384,7 @@ function migrate(db: DatabaseSync): void {
   ) STRICT`);
   const current = schemaVersion(db);
   if (current > migrations.length) {
-    throw new Error(
-      `The database in use has schema version ${current}, newer than this service knows (${migrations.length}).`,
-    );
+    throw new Error(`The database in use has schema version ${current}, newer than this service knows (${migrations.length}).`);
   }
   const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)');
   for (let version = current + 1; version <= migrations.length; version++) {

@@ -142,7 +142,12 @@ const ticketListSchema = {
     required: ['UserID', 'DailyID', 'Tungay', 'Denngay', 'Opt'],
     properties: {
       ...rangeProperties,
-      Opt: { anyOf: [{ type: 'string', enum: ['0', '1', '2', '3'] }, { type: 'integer', enum: [0, 1, 2, 3] }] },
+      Opt: {
+        anyOf: [
+          { type: 'string', enum: ['0', '1', '2', '3'] },
+          { type: 'integer', enum: [0, 1, 2, 3] },
+        ],
+      },
     },
   },
 } as const;

@@ -114,7 +114,9 @@ export const websitePage = page(
 <main id="tin-tuc">
 ${news
   .map(
-    (item) => `<article><div class="pic" style="background:linear-gradient(135deg,hsl(${item.hue} 65% 45%),hsl(${item.hue + 30} 70% 62%))">${icons.plane}</div>
+    (
+      item,
+    ) => `<article><div class="pic" style="background:linear-gradient(135deg,hsl(${item.hue} 65% 45%),hsl(${item.hue + 30} 70% 62%))">${icons.plane}</div>
 <div class="body"><span class="tag">${item.tag}</span><span class="date">${item.date}</span><h2>${item.title}</h2><p>${item.text}</p></div></article>`,
   )
   .join('\n')}
@@ -197,7 +199,9 @@ export const facebookPage = page(
 <div class="feed">
 ${posts
   .map(
-    (post) => `<div class="post"><div class="who"><div class="mini">C</div><div><b>Corvana</b><small>${post.time} · ${icons.globe}</small></div></div>
+    (
+      post,
+    ) => `<div class="post"><div class="who"><div class="mini">C</div><div><b>Corvana</b><small>${post.time} · ${icons.globe}</small></div></div>
 <div class="text">${post.text}</div>
 <div class="banner" style="background:linear-gradient(135deg,hsl(${post.hue} 70% 42%),hsl(${post.hue + 25} 75% 60%))">${post.banner}</div>
 <div class="stats"><span>${icons.like} ${count(post.likes)}</span><span>${count(post.comments)} bình luận · ${count(post.shares)} lượt chia sẻ</span></div>

@@ -123,8 +123,7 @@ export function addressesOf(app: FastifyInstance, settings: AddressSettings = {}
     if (own === undefined && settings.allowedHosts === undefined) return undefined;
     const port = own?.port ?? 80;
     const names =
-      settings.allowedHosts ??
-      (WILDCARD.has(own!.address) ? [...machineAddresses(), 'localhost'] : [urlHost(own!.address), 'localhost']);
+      settings.allowedHosts ?? (WILDCARD.has(own!.address) ? [...machineAddresses(), 'localhost'] : [urlHost(own!.address), 'localhost']);
     const set = new Set<string>();
     for (const name of names) {
       const host = parseHost(name);
@@ -156,7 +155,7 @@ export function addressesOf(app: FastifyInstance, settings: AddressSettings = {}
 export function answerOwnHostsOnly(app: FastifyInstance, addresses: Addresses): void {
   app.addHook('onRequest', async (request, reply) => {
     if (addresses.serves(request.headers.host)) return undefined;
-    request.log.warn('request refused: Host is not one of this service\'s');
+    request.log.warn("request refused: Host is not one of this service's");
     return reply.code(MISDIRECTED).send(refusal(MISDIRECTED, misdirectedMessage));
   });
 }

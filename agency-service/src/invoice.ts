@@ -185,9 +185,7 @@ interface MasterBody extends Totals {
   Email: string;
 }
 
-const LINE_AMOUNTS = [
-  'Dongianet', 'Tiennet', 'Tienthuenet', 'Dongia', 'Tien', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong',
-] as const;
+const LINE_AMOUNTS = ['Dongianet', 'Tiennet', 'Tienthuenet', 'Dongia', 'Tien', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong'] as const;
 type LineAmounts = Record<(typeof LINE_AMOUNTS)[number], number>;
 
 interface RequestLine extends LineAmounts {
@@ -253,10 +251,7 @@ const invoiceDetailSchema = {
 const masterSchema = {
   body: {
     type: 'object',
-    required: [
-      'UserID', 'Username', 'DailyID', 'isKhachhang', 'Nguoimuahang', 'Tendonvi', 'Diachi', 'Masothue', 'Email',
-      ...AMOUNT_FIELDS,
-    ],
+    required: ['UserID', 'Username', 'DailyID', 'isKhachhang', 'Nguoimuahang', 'Tendonvi', 'Diachi', 'Masothue', 'Email', ...AMOUNT_FIELDS],
     properties: {
       UserID: text,
       Username: text,
@@ -492,16 +487,24 @@ function storedLine(line: RequestLine, ticket_id: number): StoredLine {
 }
 
 const STORED_FIELDS = [
-  'ticket_id', 'Hang', 'Tenhang', 'Ghichu', 'Tenkhach', 'Dvt', 'Soluong', ...LINE_AMOUNTS, 'Quocnoi', 'Quocte', 'Ngayve',
+  'ticket_id',
+  'Hang',
+  'Tenhang',
+  'Ghichu',
+  'Tenkhach',
+  'Dvt',
+  'Soluong',
+  ...LINE_AMOUNTS,
+  'Quocnoi',
+  'Quocte',
+  'Ngayve',
 ] as const;
 
 function sameLines(a: readonly StoredLine[], b: readonly StoredLine[]): boolean {
   return a.length === b.length && a.every((line, i) => STORED_FIELDS.every((field) => line[field] === b[i][field]));
 }
 
-const PARTICULARS = [
-  'UserID', 'isKhachhang', 'Opt', 'Nguoimuahang', 'Tendonvi', 'Diachi', 'Masothue', 'Email', ...AMOUNT_FIELDS,
-] as const;
+const PARTICULARS = ['UserID', 'isKhachhang', 'Opt', 'Nguoimuahang', 'Tendonvi', 'Diachi', 'Masothue', 'Email', ...AMOUNT_FIELDS] as const;
 
 function sameParticulars(a: MasterRow, b: MasterRow): boolean {
   return PARTICULARS.every((field) => a[field] === b[field]);
@@ -712,9 +715,7 @@ function storeLines(q: Statements, user: SessionUser, SophieuID: number, lines: 
     const [other] = others;
     const twin = others.size === 1 ? (q.master.get(other) as MasterRow | undefined) : undefined;
     const repeat =
-      twin !== undefined &&
-      sameParticulars(twin, master) &&
-      sameLines(q.storedLines.all(other) as unknown as StoredLine[], wanted);
+      twin !== undefined && sameParticulars(twin, master) && sameLines(q.storedLines.all(other) as unknown as StoredLine[], wanted);
     return repeat ? ok(other) : refusal(invoiceStatus.conflict, invoiceRefusals.onAnotherRequest(firstTaken));
   }
 
@@ -776,49 +777,41 @@ export const invoiceRoutes: RouteModule = async (app) => {
     },
   );
 
-  app.post<{ Body: MasterBody }>(
-    endpoint('InsertInvoiceMaster'),
-    { schema: masterSchema, preHandler: requireSession },
-    async (request) => {
-      const user = sessionUser(request);
-      const body = request.body;
-      if (body.DailyID !== user.DailyID) return refusal(invoiceStatus.forbidden, NOT_YOUR_AGENCY);
-      if (body.Username !== user.Username) return refusal(invoiceStatus.forbidden, invoiceRefusals.wrongUsername);
-      const problem = masterProblem(body);
-      if (problem !== undefined) return problem;
-      const record = {
-        UserID: user.UserID,
-        DailyID: user.DailyID,
-        isKhachhang: body.isKhachhang ? 1 : 0,
-        Opt: optOf(body.Opt),
-        Nguoimuahang: body.Nguoimuahang,
-        Tendonvi: body.Tendonvi,
-        Diachi: body.Diachi,
-        Masothue: body.Masothue,
-        Email: body.Email,
-        ...(Object.fromEntries(AMOUNT_FIELDS.map((field) => [field, body[field]])) as Totals),
-      };
-      return transaction(db, () => {
-        const now = new Date();
-        const since = localDateTime(new Date(now.getTime() - MASTER_REPEAT_MINUTES * 60_000));
-        const twin = q.openTwin.get({ ...record, since }) as { SophieuID: number } | undefined;
-        if (twin !== undefined) return ok(twin.SophieuID);
-        const { lastInsertRowid } = q.insertMaster.run({ ...record, Ngay: localDateTime(now) });
-        return ok(Number(lastInsertRowid));
-      });
-    },
-  );
+  app.post<{ Body: MasterBody }>(endpoint('InsertInvoiceMaster'), { schema: masterSchema, preHandler: requireSession }, async (request) => {
+    const user = sessionUser(request);
+    const body = request.body;
+    if (body.DailyID !== user.DailyID) return refusal(invoiceStatus.forbidden, NOT_YOUR_AGENCY);
+    if (body.Username !== user.Username) return refusal(invoiceStatus.forbidden, invoiceRefusals.wrongUsername);
+    const problem = masterProblem(body);
+    if (problem !== undefined) return problem;
+    const record = {
+      UserID: user.UserID,
+      DailyID: user.DailyID,
+      isKhachhang: body.isKhachhang ? 1 : 0,
+      Opt: optOf(body.Opt),
+      Nguoimuahang: body.Nguoimuahang,
+      Tendonvi: body.Tendonvi,
+      Diachi: body.Diachi,
+      Masothue: body.Masothue,
+      Email: body.Email,
+      ...(Object.fromEntries(AMOUNT_FIELDS.map((field) => [field, body[field]])) as Totals),
+    };
+    return transaction(db, () => {
+      const now = new Date();
+      const since = localDateTime(new Date(now.getTime() - MASTER_REPEAT_MINUTES * 60_000));
+      const twin = q.openTwin.get({ ...record, since }) as { SophieuID: number } | undefined;
+      if (twin !== undefined) return ok(twin.SophieuID);
+      const { lastInsertRowid } = q.insertMaster.run({ ...record, Ngay: localDateTime(now) });
+      return ok(Number(lastInsertRowid));
+    });
+  });
 
-  app.post<{ Body: DetailBody }>(
-    endpoint('InsertInvoiceDetail'),
-    { schema: detailSchema, preHandler: requireSession },
-    async (request) => {
-      const user = sessionUser(request);
-      const id = recordIdOf(request.body.SophieuID);
-      if (id === undefined) return refusal(invoiceStatus.notFound, invoiceRefusals.unknownRequest);
-      const problem = linesProblem(request.body.arrDetail);
-      if (problem !== undefined) return problem;
-      return transaction(db, () => storeLines(q, user, id, request.body.arrDetail));
-    },
-  );
+  app.post<{ Body: DetailBody }>(endpoint('InsertInvoiceDetail'), { schema: detailSchema, preHandler: requireSession }, async (request) => {
+    const user = sessionUser(request);
+    const id = recordIdOf(request.body.SophieuID);
+    if (id === undefined) return refusal(invoiceStatus.notFound, invoiceRefusals.unknownRequest);
+    const problem = linesProblem(request.body.arrDetail);
+    if (problem !== undefined) return problem;
+    return transaction(db, () => storeLines(q, user, id, request.body.arrDetail));
+  });
 };

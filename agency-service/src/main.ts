@@ -68,7 +68,9 @@ if (env.EXPO_PUSH !== undefined && env.EXPO_PUSH !== '' && env.EXPO_PUSH !== '0'
 const expoPush = env.EXPO_PUSH === '1' ? { accessToken: env.EXPO_ACCESS_TOKEN || undefined } : undefined;
 
 const allowedHosts = env.ALLOWED_HOSTS
-  ? env.ALLOWED_HOSTS.split(',').map((name) => name.trim()).filter((name) => name !== '')
+  ? env.ALLOWED_HOSTS.split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== '')
   : undefined;
 for (const name of allowedHosts ?? []) if (!isHostName(name)) fail(`ALLOWED_HOSTS: "${name}" is no host name (name or name:port)`);
 let publicBase: string | undefined;
@@ -115,12 +117,16 @@ const actualPort = typeof address === 'object' && address !== null ? address.por
 const shownHost = host.includes(':') ? `[${host}]` : host;
 console.log(`\nCorvana agency service: http://${shownHost}:${actualPort}`);
 const ownHosts = host === '0.0.0.0' || host === '::' ? `this machine's addresses` : shownHost;
-console.log(`  answers:     ${allowedHosts ? allowedHosts.join(', ') : `${ownHosts} and localhost, port ${actualPort}`} (another Host is refused)`);
+console.log(
+  `  answers:     ${allowedHosts ? allowedHosts.join(', ') : `${ownHosts} and localhost, port ${actualPort}`} (another Host is refused)`,
+);
 console.log(`  public base: ${app.agency.publicBase()}`);
 console.log(`  data folder: ${dataDir}`);
 console.log(`  web app:     ${webDir}`);
 if (corsOrigin) console.log(`  CORS origin: ${corsOrigin}`);
-console.log(`  reads:       ${reads.workers ? `${reads.workers} worker threads` : 'on the main thread'}; heavy ones at most ${reads.perSession} per session, ${reads.perAgent} per agent, ${reads.perService} in all`);
+console.log(
+  `  reads:       ${reads.workers ? `${reads.workers} worker threads` : 'on the main thread'}; heavy ones at most ${reads.perSession} per session, ${reads.perAgent} per agent, ${reads.perService} in all`,
+);
 console.log(`  push:        browsers at ${PUSH_EVENTS_PATH}; phones ${expoPush ? 'through Expo' : 'off (EXPO_PUSH=1 sends through Expo)'}`);
 // The outbox answers this machine's loopback address only.
 const loopbackHost = /^(127\.|::1$|localhost$)/.test(host) ? shownHost : host === '0.0.0.0' || host === '::' ? '127.0.0.1' : undefined;

@@ -60,12 +60,7 @@ export const READ_POOL_DEFAULTS: Readonly<ReadPoolOptions> = {
 };
 
 /** The reads that may answer thousands of rows: the lists of a date range. */
-export const HEAVY_READS: ReadonlySet<ReadName> = new Set<ReadName>([
-  'statementLines',
-  'ticketList',
-  'invoiceList',
-  'selectableTickets',
-]);
+export const HEAVY_READS: ReadonlySet<ReadName> = new Set<ReadName>(['statementLines', 'ticketList', 'invoiceList', 'selectableTickets']);
 
 /** Refusals when a bound is reached (HTTP 200; the app shows its refusal alert); the session's serves the agent's too. */
 export const readRefusals = {

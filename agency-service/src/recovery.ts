@@ -111,9 +111,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
     ON CONFLICT (UserID) DO UPDATE SET
       code_key = excluded.code_key, code_hash = excluded.code_hash, expires_at = excluded.expires_at,
       failed_attempts = 0, created_at = excluded.created_at`);
-  const findCode = db.prepare(
-    'SELECT code_key, code_hash, expires_at, failed_attempts FROM recovery_codes WHERE UserID = ?',
-  );
+  const findCode = db.prepare('SELECT code_key, code_hash, expires_at, failed_attempts FROM recovery_codes WHERE UserID = ?');
   const dropCode = db.prepare('DELETE FROM recovery_codes WHERE UserID = ?');
   const countWrongCode = db.prepare('UPDATE recovery_codes SET failed_attempts = failed_attempts + 1 WHERE UserID = ?');
   const setPassword = db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE UserID = ?');
@@ -123,8 +121,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
     account !== undefined && account.Email !== null && account.Email !== '';
   // A name with a lone surrogate is no account's: the store keeps UTF-8, in
   // which it would read as another name.
-  const accountNamed = (Username: string) =>
-    isWellFormed(Username) ? (findAccount.get(Username) as Account | undefined) : undefined;
+  const accountNamed = (Username: string) => (isWellFormed(Username) ? (findAccount.get(Username) as Account | undefined) : undefined);
 
   const { codeRequestsPerAccount, codeRequestsPerAddress, codeGuessesPerAccount, codeGuessesPerAddress } = app.limits;
 
@@ -148,13 +145,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
     const key = randomBytes(CODE_KEY_BYTES);
     const now = new Date();
     transaction(db, () => {
-      saveCode.run(
-        account.UserID,
-        key,
-        codeHash(key, code),
-        new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
-        now.toISOString(),
-      );
+      saveCode.run(account.UserID, key, codeHash(key, code), new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(), now.toISOString());
       sendMail(db, request.log, {
         to: account.Email,
         subject: 'Corvana: mã xác thực khôi phục mật khẩu',

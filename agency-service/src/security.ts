@@ -65,10 +65,7 @@ export async function registerSecurityHeaders(
     contentSecurityPolicy: {
       useDefaults: false,
       directives: Object.fromEntries(
-        Object.entries(appPolicy('BASE')).map(([name, values]) => [
-          name,
-          values.map((value) => (value === 'BASE' ? () => base() : value)),
-        ]),
+        Object.entries(appPolicy('BASE')).map(([name, values]) => [name, values.map((value) => (value === 'BASE' ? () => base() : value))]),
       ),
     },
     referrerPolicy: { policy: 'no-referrer' },

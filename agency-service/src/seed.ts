@@ -138,15 +138,7 @@ const seedAgents: SeedStep = ({ db, agents }) => {
     if (!agencies.has(agent.agency.DailyID)) insertAgency.run({ ...agent.agency });
     agencies.add(agent.agency.DailyID);
     const { salt, hash } = hashPasswordSync(passwordDigest(agent.password));
-    insertUser.run(
-      agent.UserID,
-      agent.Username,
-      agent.agency.DailyID,
-      salt,
-      hash,
-      agent.Avatar,
-      agent.isAnnouncement ? 1 : 0,
-    );
+    insertUser.run(agent.UserID, agent.Username, agent.agency.DailyID, salt, hash, agent.Avatar, agent.isAnnouncement ? 1 : 0);
   }
 };
 
@@ -230,12 +222,53 @@ function scaledMonth(movements: number): DemoMonth {
 }
 
 const FAMILY_NAMES = [
-  'Nguyễn', 'Trần', 'Lê', 'Phạm', 'Hoàng', 'Huỳnh', 'Phan', 'Vũ', 'Võ', 'Đặng', 'Bùi', 'Đỗ', 'Hồ', 'Ngô', 'Dương', 'Lý',
+  'Nguyễn',
+  'Trần',
+  'Lê',
+  'Phạm',
+  'Hoàng',
+  'Huỳnh',
+  'Phan',
+  'Vũ',
+  'Võ',
+  'Đặng',
+  'Bùi',
+  'Đỗ',
+  'Hồ',
+  'Ngô',
+  'Dương',
+  'Lý',
 ];
 const MIDDLE_NAMES = ['Văn', 'Thị', 'Hữu', 'Đức', 'Minh', 'Thị Bích', 'Ngọc', 'Thanh', 'Quốc', 'Xuân', 'Thị Thu', 'Công'];
 const GIVEN_NAMES = [
-  'An', 'Bình', 'Chi', 'Dũng', 'Giang', 'Hà', 'Hải', 'Hạnh', 'Hoa', 'Hùng', 'Hương', 'Khánh', 'Lan', 'Linh',
-  'Long', 'Mai', 'Nam', 'Ngọc', 'Phong', 'Phương', 'Quân', 'Sơn', 'Tâm', 'Thảo', 'Trang', 'Tuấn', 'Vy', 'Yến',
+  'An',
+  'Bình',
+  'Chi',
+  'Dũng',
+  'Giang',
+  'Hà',
+  'Hải',
+  'Hạnh',
+  'Hoa',
+  'Hùng',
+  'Hương',
+  'Khánh',
+  'Lan',
+  'Linh',
+  'Long',
+  'Mai',
+  'Nam',
+  'Ngọc',
+  'Phong',
+  'Phương',
+  'Quân',
+  'Sơn',
+  'Tâm',
+  'Thảo',
+  'Trang',
+  'Tuấn',
+  'Vy',
+  'Yến',
 ];
 /** The first two passengers of every month, so that searches have a known target. */
 const FIRST_PASSENGERS = ['NGUYỄN VĂN AN', 'Trần Thị Bích Ngọc'];
@@ -334,10 +367,7 @@ function seedStatementMonth(insert: StatementInserts, block: MonthBlock): void {
     Giaveban = roundTo(Giaveban, 1000);
     let Madatcho = '';
     for (let i = 0; i < 6; i++) Madatcho += pick(BOOKING_CODE_LETTERS);
-    const Tenkhach =
-      n < FIRST_PASSENGERS.length
-        ? FIRST_PASSENGERS[n]
-        : `${pick(FAMILY_NAMES)} ${pick(MIDDLE_NAMES)} ${pick(GIVEN_NAMES)}`;
+    const Tenkhach = n < FIRST_PASSENGERS.length ? FIRST_PASSENGERS[n] : `${pick(FAMILY_NAMES)} ${pick(MIDDLE_NAMES)} ${pick(GIVEN_NAMES)}`;
     const issued = kind === 0;
     const serial = 2_100_000_000 + block.index * 10_000_000 + n * 37 + Math.floor(random() * 37);
     insert.ticket.run(
@@ -443,31 +473,136 @@ interface PlannedTicket {
 const INVOICE_TICKETS: Readonly<Record<string, readonly PlannedTicket[]>> = {
   daily001: [
     { Mahang: 'VN', Hanhtrinh: 'HAN-SGN', daysAgo: 0, Tenkhach: 'PHẠM MINH KHOA', Madatcho: 'KQ7M2A', Giaveban: 1_890_000, Dichvu: 50_000 },
-    { Mahang: 'VN', Hanhtrinh: 'HAN-DAD-HAN', daysAgo: 0, Tenkhach: 'Đỗ Thị Lan Anh', Madatcho: 'KQ7M2B', Giaveban: 3_260_000, Dichvu: 50_000 },
+    {
+      Mahang: 'VN',
+      Hanhtrinh: 'HAN-DAD-HAN',
+      daysAgo: 0,
+      Tenkhach: 'Đỗ Thị Lan Anh',
+      Madatcho: 'KQ7M2B',
+      Giaveban: 3_260_000,
+      Dichvu: 50_000,
+    },
     { Mahang: 'VN', Hanhtrinh: 'HAN-PQC', daysAgo: 2, Tenkhach: 'NGÔ QUỐC VIỆT', Madatcho: 'LR4T8C', Giaveban: 2_450_000, Dichvu: 30_000 },
-    { Mahang: 'VN', Hanhtrinh: 'HAN-CXR-HAN', daysAgo: 6, Tenkhach: 'Bùi Thanh Hương', Madatcho: 'MP9W3D', Giaveban: 4_180_000, Dichvu: 100_000 },
-    { Mahang: 'VJ', Hanhtrinh: 'HAN-SGN-HAN', daysAgo: 1, Tenkhach: 'HOÀNG ĐỨC THẮNG', Madatcho: 'VJ5H6E', Giaveban: 2_740_000, Dichvu: 30_000 },
+    {
+      Mahang: 'VN',
+      Hanhtrinh: 'HAN-CXR-HAN',
+      daysAgo: 6,
+      Tenkhach: 'Bùi Thanh Hương',
+      Madatcho: 'MP9W3D',
+      Giaveban: 4_180_000,
+      Dichvu: 100_000,
+    },
+    {
+      Mahang: 'VJ',
+      Hanhtrinh: 'HAN-SGN-HAN',
+      daysAgo: 1,
+      Tenkhach: 'HOÀNG ĐỨC THẮNG',
+      Madatcho: 'VJ5H6E',
+      Giaveban: 2_740_000,
+      Dichvu: 30_000,
+    },
     { Mahang: 'BL', Hanhtrinh: 'HAN-VCA', daysAgo: 3, Tenkhach: 'Lý Thu Trang', Madatcho: 'BL2K7F', Giaveban: 1_560_000, Dichvu: 0 },
     { Mahang: 'QH', Hanhtrinh: 'HAN-DLI', daysAgo: 4, Tenkhach: 'VŨ MINH CHÂU', Madatcho: 'QH8N4G', Giaveban: 1_720_000, Dichvu: 50_000 },
-    { Mahang: 'VN', Hanhtrinh: 'HAN-ICN-HAN', daysAgo: 1, Tenkhach: 'ĐẶNG QUANG HUY', Madatcho: 'VN3X9H', Giaveban: 14_650_000, Dichvu: 200_000 },
+    {
+      Mahang: 'VN',
+      Hanhtrinh: 'HAN-ICN-HAN',
+      daysAgo: 1,
+      Tenkhach: 'ĐẶNG QUANG HUY',
+      Madatcho: 'VN3X9H',
+      Giaveban: 14_650_000,
+      Dichvu: 200_000,
+    },
     { Mahang: 'VJ', Hanhtrinh: 'HAN-BKK', daysAgo: 2, Tenkhach: 'Phan Ngọc Mai', Madatcho: 'VJ7D2J', Giaveban: 3_980_000, Dichvu: 100_000 },
     { Mahang: 'BL', Hanhtrinh: 'HAN-TPE', daysAgo: 5, Tenkhach: 'TRỊNH VĂN LỘC', Madatcho: 'BL6P5K', Giaveban: 5_340_000, Dichvu: 100_000 },
-    { Mahang: 'QT', Hanhtrinh: 'HAN-CDG-HAN', daysAgo: 0, Tenkhach: 'Nguyễn Hải Yến', Madatcho: 'QT4R8L', Giaveban: 28_900_000, Dichvu: 300_000 },
-    { Mahang: 'AK', Hanhtrinh: 'HAN-KUL', daysAgo: 3, Tenkhach: 'LÊ THỊ KIM NGÂN', Madatcho: 'AK9S3M', Giaveban: 3_150_000, Dichvu: 50_000 },
-    { Mahang: 'BL', Hanhtrinh: 'HAN-SGN', daysAgo: 0, Tenkhach: 'Hồ Văn Tâm', Madatcho: 'BL3Z7N', Giaveban: 1_980_000, Dichvu: 30_000, byBooking: true },
+    {
+      Mahang: 'QT',
+      Hanhtrinh: 'HAN-CDG-HAN',
+      daysAgo: 0,
+      Tenkhach: 'Nguyễn Hải Yến',
+      Madatcho: 'QT4R8L',
+      Giaveban: 28_900_000,
+      Dichvu: 300_000,
+    },
+    {
+      Mahang: 'AK',
+      Hanhtrinh: 'HAN-KUL',
+      daysAgo: 3,
+      Tenkhach: 'LÊ THỊ KIM NGÂN',
+      Madatcho: 'AK9S3M',
+      Giaveban: 3_150_000,
+      Dichvu: 50_000,
+    },
+    {
+      Mahang: 'BL',
+      Hanhtrinh: 'HAN-SGN',
+      daysAgo: 0,
+      Tenkhach: 'Hồ Văn Tâm',
+      Madatcho: 'BL3Z7N',
+      Giaveban: 1_980_000,
+      Dichvu: 30_000,
+      byBooking: true,
+    },
   ],
   daily002: [
     { Mahang: 'VN', Hanhtrinh: 'DAD-HAN', daysAgo: 0, Tenkhach: 'VÕ HOÀNG NAM', Madatcho: 'KT2M8P', Giaveban: 1_940_000, Dichvu: 50_000 },
-    { Mahang: 'VN', Hanhtrinh: 'DAD-SGN-DAD', daysAgo: 0, Tenkhach: 'Huỳnh Thị Mỹ Duyên', Madatcho: 'KT2M8Q', Giaveban: 3_380_000, Dichvu: 50_000 },
+    {
+      Mahang: 'VN',
+      Hanhtrinh: 'DAD-SGN-DAD',
+      daysAgo: 0,
+      Tenkhach: 'Huỳnh Thị Mỹ Duyên',
+      Madatcho: 'KT2M8Q',
+      Giaveban: 3_380_000,
+      Dichvu: 50_000,
+    },
     { Mahang: 'VN', Hanhtrinh: 'DAD-CXR', daysAgo: 2, Tenkhach: 'PHAN VĂN ĐỨC', Madatcho: 'LS5V4R', Giaveban: 1_610_000, Dichvu: 30_000 },
-    { Mahang: 'VN', Hanhtrinh: 'DAD-HAN-DAD', daysAgo: 6, Tenkhach: 'Trần Ngọc Ánh', Madatcho: 'MQ8E2S', Giaveban: 3_720_000, Dichvu: 100_000 },
+    {
+      Mahang: 'VN',
+      Hanhtrinh: 'DAD-HAN-DAD',
+      daysAgo: 6,
+      Tenkhach: 'Trần Ngọc Ánh',
+      Madatcho: 'MQ8E2S',
+      Giaveban: 3_720_000,
+      Dichvu: 100_000,
+    },
     { Mahang: 'VJ', Hanhtrinh: 'DAD-SGN', daysAgo: 1, Tenkhach: 'DƯƠNG MINH TRÍ', Madatcho: 'VJ4G7T', Giaveban: 1_290_000, Dichvu: 30_000 },
     { Mahang: 'BL', Hanhtrinh: 'DAD-HAN', daysAgo: 3, Tenkhach: 'Lê Thị Hoài Thu', Madatcho: 'BL5J2U', Giaveban: 1_470_000, Dichvu: 0 },
-    { Mahang: 'QH', Hanhtrinh: 'DAD-HPH', daysAgo: 4, Tenkhach: 'NGUYỄN CÔNG THÀNH', Madatcho: 'QH3W6V', Giaveban: 1_830_000, Dichvu: 50_000 },
-    { Mahang: 'VN', Hanhtrinh: 'DAD-NRT', daysAgo: 1, Tenkhach: 'Bùi Quang Minh', Madatcho: 'VN8Y4W', Giaveban: 12_760_000, Dichvu: 200_000 },
-    { Mahang: 'VJ', Hanhtrinh: 'DAD-TPE-DAD', daysAgo: 2, Tenkhach: 'ĐINH THỊ THANH TÂM', Madatcho: 'VJ6C3X', Giaveban: 6_420_000, Dichvu: 100_000 },
+    {
+      Mahang: 'QH',
+      Hanhtrinh: 'DAD-HPH',
+      daysAgo: 4,
+      Tenkhach: 'NGUYỄN CÔNG THÀNH',
+      Madatcho: 'QH3W6V',
+      Giaveban: 1_830_000,
+      Dichvu: 50_000,
+    },
+    {
+      Mahang: 'VN',
+      Hanhtrinh: 'DAD-NRT',
+      daysAgo: 1,
+      Tenkhach: 'Bùi Quang Minh',
+      Madatcho: 'VN8Y4W',
+      Giaveban: 12_760_000,
+      Dichvu: 200_000,
+    },
+    {
+      Mahang: 'VJ',
+      Hanhtrinh: 'DAD-TPE-DAD',
+      daysAgo: 2,
+      Tenkhach: 'ĐINH THỊ THANH TÂM',
+      Madatcho: 'VJ6C3X',
+      Giaveban: 6_420_000,
+      Dichvu: 100_000,
+    },
     { Mahang: 'BL', Hanhtrinh: 'DAD-HKG', daysAgo: 5, Tenkhach: 'Hà Văn Khải', Madatcho: 'BL7L9Y', Giaveban: 4_870_000, Dichvu: 100_000 },
-    { Mahang: 'QT', Hanhtrinh: 'DAD-ICN-DAD', daysAgo: 0, Tenkhach: 'MAI ANH THƯ', Madatcho: 'QT2F6Z', Giaveban: 11_340_000, Dichvu: 200_000 },
+    {
+      Mahang: 'QT',
+      Hanhtrinh: 'DAD-ICN-DAD',
+      daysAgo: 0,
+      Tenkhach: 'MAI ANH THƯ',
+      Madatcho: 'QT2F6Z',
+      Giaveban: 11_340_000,
+      Dichvu: 200_000,
+    },
     { Mahang: 'AK', Hanhtrinh: 'DAD-BKK', daysAgo: 3, Tenkhach: 'Tô Gia Bảo', Madatcho: 'AK5N8A', Giaveban: 2_860_000, Dichvu: 50_000 },
   ],
 };
@@ -485,10 +620,12 @@ function roundDiv(a: number, b: number): number {
  * amount (see above), fees by flight leg; whole-number arithmetic only.
  */
 function setFareParts(db: DatabaseSync): void {
-  db.prepare(`
+  db.prepare(
+    `
     UPDATE tickets SET Quocte = EXISTS (
       SELECT 1 FROM json_each('["' || replace(Hanhtrinh, '-', '","') || '"]') AS airport
-       WHERE airport.value NOT IN (SELECT value FROM json_each(:domestic)))`).run({
+       WHERE airport.value NOT IN (SELECT value FROM json_each(:domestic)))`,
+  ).run({
     domestic: JSON.stringify([...DOMESTIC_AIRPORTS]),
   });
   db.exec(`
@@ -752,8 +889,9 @@ const seedInvoices: SeedStep = ({ db, agents, today, scale }) => {
   for (const agent of agents) {
     const plans = DEMO_INVOICES[agent.Username];
     if (plans === undefined) continue;
-    const available = (issuedTickets.all(agent.agency.DailyID, previousMonth, previousEnd) as unknown as InvoicedTicket[])
-      .map((ticket) => ({ ...ticket, taken: false }));
+    const available = (issuedTickets.all(agent.agency.DailyID, previousMonth, previousEnd) as unknown as InvoicedTicket[]).map(
+      (ticket) => ({ ...ticket, taken: false }),
+    );
     plans.forEach((plan, index) => {
       const day =
         'daysAgo' in plan.when
@@ -919,9 +1057,7 @@ const seedAnnouncements: SeedStep = ({ db, agents, day }) => {
   const saveFile = db.prepare(`
     INSERT INTO announcement_files (storage_key, UserID, Folder, Tenfile, File_type, bytes, demo_file, created_at)
     VALUES (?, NULL, ?, ?, ?, ?, ?, ?)`);
-  const attach = db.prepare(
-    'INSERT INTO announcement_attachments (MaID, Dong, FileID, File_name, File_date) VALUES (?, 1, ?, ?, ?)',
-  );
+  const attach = db.prepare('INSERT INTO announcement_attachments (MaID, Dong, FileID, File_name, File_date) VALUES (?, 1, ?, ?, ?)');
   const seen = db.prepare('INSERT INTO announcement_seen (UserID, MaID, seen_at) VALUES (?, ?, ?)');
   const userId = new Map(agents.map((agent) => [agent.Username, agent.UserID]));
 

@@ -22,13 +22,34 @@ function assertTooMany(reply: Injected, data: string, what: string): void {
 
 test('the defaults are what a person never reaches', () => {
   assert.deepEqual(DEFAULT_LIMITS, {
-    signInPerAccount: [{ max: 15, windowMs: 5 * MINUTE }, { max: 40, windowMs: HOUR }],
-    signInPerAddress: [{ max: 50, windowMs: 5 * MINUTE }, { max: 200, windowMs: HOUR }],
-    codeRequestsPerAccount: [{ max: 10, windowMs: HOUR }, { max: 30, windowMs: 24 * HOUR }],
-    codeRequestsPerAddress: [{ max: 20, windowMs: HOUR }, { max: 60, windowMs: 24 * HOUR }],
-    codeGuessesPerAccount: [{ max: 20, windowMs: HOUR }, { max: 50, windowMs: 24 * HOUR }],
-    codeGuessesPerAddress: [{ max: 30, windowMs: HOUR }, { max: 100, windowMs: 24 * HOUR }],
-    registrationsPerAddress: [{ max: 10, windowMs: HOUR }, { max: 30, windowMs: 24 * HOUR }],
+    signInPerAccount: [
+      { max: 15, windowMs: 5 * MINUTE },
+      { max: 40, windowMs: HOUR },
+    ],
+    signInPerAddress: [
+      { max: 50, windowMs: 5 * MINUTE },
+      { max: 200, windowMs: HOUR },
+    ],
+    codeRequestsPerAccount: [
+      { max: 10, windowMs: HOUR },
+      { max: 30, windowMs: 24 * HOUR },
+    ],
+    codeRequestsPerAddress: [
+      { max: 20, windowMs: HOUR },
+      { max: 60, windowMs: 24 * HOUR },
+    ],
+    codeGuessesPerAccount: [
+      { max: 20, windowMs: HOUR },
+      { max: 50, windowMs: 24 * HOUR },
+    ],
+    codeGuessesPerAddress: [
+      { max: 30, windowMs: HOUR },
+      { max: 100, windowMs: 24 * HOUR },
+    ],
+    registrationsPerAddress: [
+      { max: 10, windowMs: HOUR },
+      { max: 30, windowMs: 24 * HOUR },
+    ],
     otherKeysKept: 100_000,
   });
   assert.equal(waitText(1), '1 phút');
@@ -95,7 +116,11 @@ test('recovery codes mailed per account', async (t) => {
   const mailed = await mailedLine(app, 'Mã xác thực');
   assertTooMany(await call(app, 'VerifyCode', { Username: 'daily001' }), limitRefusals.codeRequests('60 phút'), 'eleventh');
   assert.equal(await mailedLine(app, 'Mã xác thực'), mailed, 'no mail for the refused one');
-  assert.equal((await call(app, 'ResetPassword', { Username: 'daily001', VerifyCode: mailed })).json.status, 200, 'the last code still serves');
+  assert.equal(
+    (await call(app, 'ResetPassword', { Username: 'daily001', VerifyCode: mailed })).json.status,
+    200,
+    'the last code still serves',
+  );
   tick(HOUR);
   assert.equal((await call(app, 'VerifyCode', { Username: 'daily001' })).json.status, 200, 'after the hour');
 });
@@ -136,10 +161,19 @@ test('new accounts per address', async (t) => {
   const tick = useClock(t);
   const office = { remoteAddress: '198.51.100.20' };
   const register = (Tendangnhap: string, from = office) =>
-    call(app, 'Register', {
-      Hoten: 'Phạm Minh Châu', Nam: true, Tendangnhap, Matkhau: passwordDigest('Sen hồng 2024'),
-      Sodienthoai: '0912 345 678', Email: 'chau@sen.example',
-    }, from);
+    call(
+      app,
+      'Register',
+      {
+        Hoten: 'Phạm Minh Châu',
+        Nam: true,
+        Tendangnhap,
+        Matkhau: passwordDigest('Sen hồng 2024'),
+        Sodienthoai: '0912 345 678',
+        Email: 'chau@sen.example',
+      },
+      from,
+    );
   for (let i = 1; i <= 9; i++) assert.equal((await register(`dai.ly.${i}`)).json.status, 200, `account ${i}`);
   // A form refused by its checks counts for nothing; a name found taken
   // counts, so that the accounts' names cannot be listed by trying them.
@@ -158,9 +192,16 @@ test('wrong current passwords of a password change count against the account', a
   const tick = useClock(t);
   const token = (await signIn(app, 'daily001', 'corvana1')).json.token as string;
   const change = (current: string) =>
-    call(app, 'ChangePassword', {
-      UserID: 'U0001', encCurrentPassword: passwordDigest(current), encNewPassword: passwordDigest('hoa sen 7'),
-    }, { token });
+    call(
+      app,
+      'ChangePassword',
+      {
+        UserID: 'U0001',
+        encCurrentPassword: passwordDigest(current),
+        encNewPassword: passwordDigest('hoa sen 7'),
+      },
+      { token },
+    );
   for (let i = 1; i <= 10; i++) assert.equal((await change(`sai ${i}`)).json.status, 401, `wrong ${i}`);
   // A session is no way around the sign-in's limit, nor the sign-in around the session's.
   for (let i = 11; i <= 15; i++) assert.equal((await signIn(app, 'daily001', `sai ${i}`)).json.data, WRONG_CREDENTIALS);
@@ -172,9 +213,16 @@ test('wrong current passwords of a password change count against the account', a
   // A right one gives its attempt back: many changes never trip the limit.
   for (let i = 0; i < 20; i++) {
     const [from, to] = i % 2 === 0 ? ['hoa sen 7', 'corvana1'] : ['corvana1', 'hoa sen 7'];
-    const reply = await call(app, 'ChangePassword', {
-      UserID: 'U0001', encCurrentPassword: passwordDigest(from), encNewPassword: passwordDigest(to),
-    }, { token });
+    const reply = await call(
+      app,
+      'ChangePassword',
+      {
+        UserID: 'U0001',
+        encCurrentPassword: passwordDigest(from),
+        encNewPassword: passwordDigest(to),
+      },
+      { token },
+    );
     assert.equal(reply.json.status, 200, `change ${i}`);
   }
 });

@@ -39,7 +39,10 @@ test('after 1,000 wrong passwords from elsewhere, the agent still signs in from 
     tick(900);
   }
   assert.equal(answers.get(WRONG_CREDENTIALS), 40);
-  assert.equal([...answers.values()].reduce((a, b) => a + b), 1000);
+  assert.equal(
+    [...answers.values()].reduce((a, b) => a + b),
+    1000,
+  );
 
   const own = await signIn(app, 'daily001', 'corvana1', { ...office, device });
   assert.equal(own.json.status, 200, 'the device that signed in before');
@@ -75,7 +78,7 @@ test("a device's wrong passwords count against that device", async (t) => {
   assert.equal((await signIn(app, 'daily001', 'corvana1', { ...office, device: phone })).json.status, 200, 'after the window');
 });
 
-test("a token of another account, or of none, passes nothing", async (t) => {
+test('a token of another account, or of none, passes nothing', async (t) => {
   const { app } = await startService(t);
   const ofDaily002 = (await signIn(app, 'daily002', 'corvana2', office)).json.deviceToken as string;
   const own = (await signIn(app, 'daily001', 'corvana1', office)).json.deviceToken as string;
@@ -131,7 +134,8 @@ test('unknown and taken names count against the address', async (t) => {
   const tick = useClock(t);
   const prober = { remoteAddress: '203.0.113.99' };
   // Codes asked for: 20 per hour from an address, for any name.
-  for (let i = 0; i < 20; i++) assert.equal((await call(app, 'VerifyCode', { Username: `ai.do.${i}` }, prober)).json.status, 404, `name ${i}`);
+  for (let i = 0; i < 20; i++)
+    assert.equal((await call(app, 'VerifyCode', { Username: `ai.do.${i}` }, prober)).json.status, 404, `name ${i}`);
   assert.deepEqual((await call(app, 'VerifyCode', { Username: 'daily001' }, prober)).json, {
     status: 429,
     data: limitRefusals.codeRequests('60 phút'),

@@ -12,8 +12,12 @@ import { startService } from './harness.ts';
 import { call, signIn } from './abuse-kit.ts';
 
 const form = (Tendangnhap: string) => ({
-  Hoten: 'Phạm Minh Châu', Nam: true, Tendangnhap, Matkhau: passwordDigest('Sen hồng 2024'),
-  Sodienthoai: '0912 345 678', Email: 'chau@sen.example',
+  Hoten: 'Phạm Minh Châu',
+  Nam: true,
+  Tendangnhap,
+  Matkhau: passwordDigest('Sen hồng 2024'),
+  Sodienthoai: '0912 345 678',
+  Email: 'chau@sen.example',
 });
 
 test('lookalikes of daily001 are refused, each with its reason', async (t) => {

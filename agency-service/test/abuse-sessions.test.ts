@@ -95,9 +95,16 @@ test('a password change ends every other session of the agent', async (t) => {
   const phone = await tokenOf(service);
   const browser = await tokenOf(service);
   const other = await tokenOf(service, 'daily002', 'corvana2');
-  const changed = await call(service.app, 'ChangePassword', {
-    UserID: 'U0001', encCurrentPassword: passwordDigest('corvana1'), encNewPassword: passwordDigest('sen hồng mới'),
-  }, { token: phone });
+  const changed = await call(
+    service.app,
+    'ChangePassword',
+    {
+      UserID: 'U0001',
+      encCurrentPassword: passwordDigest('corvana1'),
+      encNewPassword: passwordDigest('sen hồng mới'),
+    },
+    { token: phone },
+  );
   assert.deepEqual(changed.json, { status: 200, data: 'Đổi mật khẩu thành công' });
   assert.equal(await probe(service, phone), 200, 'the session that changed it');
   assert.equal(await probe(service, browser), 401, 'another session of the agent');
@@ -105,9 +112,16 @@ test('a password change ends every other session of the agent', async (t) => {
 
   // A refused change ends nothing.
   const again = await tokenOf(service, 'daily001', 'sen hồng mới');
-  const refused = await call(service.app, 'ChangePassword', {
-    UserID: 'U0001', encCurrentPassword: passwordDigest('corvana1'), encNewPassword: passwordDigest('x'),
-  }, { token: phone });
+  const refused = await call(
+    service.app,
+    'ChangePassword',
+    {
+      UserID: 'U0001',
+      encCurrentPassword: passwordDigest('corvana1'),
+      encNewPassword: passwordDigest('x'),
+    },
+    { token: phone },
+  );
   assert.equal(refused.json.status, 401);
   assert.equal(await probe(service, again), 200);
 });
@@ -116,7 +130,10 @@ test('a password reset ends every session of the agent', async (t) => {
   const service = await startService(t, withProbe);
   const sessions = [await tokenOf(service), await tokenOf(service)];
   await call(service.app, 'VerifyCode', { Username: 'daily001' });
-  const reset = await call(service.app, 'ResetPassword', { Username: 'daily001', VerifyCode: await mailedLine(service.app, 'Mã xác thực') });
+  const reset = await call(service.app, 'ResetPassword', {
+    Username: 'daily001',
+    VerifyCode: await mailedLine(service.app, 'Mã xác thực'),
+  });
   assert.equal(reset.json.status, 200);
   for (const token of sessions) assert.equal(await probe(service, token), 401);
 });

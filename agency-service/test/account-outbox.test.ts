@@ -13,8 +13,12 @@ const passwordIn = (text: string) => /^Mật khẩu mới: (\S+)$/m.exec(text)?.
 test('the outbox lists every mail sent, oldest first', async (t) => {
   const service = await startService(t);
   const registered = await service.post('Register', {
-    Hoten: 'Lê Thu Trang', Nam: true, Tendangnhap: 'trang.le', Matkhau: passwordDigest('trang 2024'),
-    Sodienthoai: '0988 765 432', Email: 'trang.le@example.vn',
+    Hoten: 'Lê Thu Trang',
+    Nam: true,
+    Tendangnhap: 'trang.le',
+    Matkhau: passwordDigest('trang 2024'),
+    Sodienthoai: '0988 765 432',
+    Email: 'trang.le@example.vn',
   });
   assert.equal(registered.json.status, 200);
   for (const Username of ['daily001', 'trang.le', 'daily001']) {
@@ -25,7 +29,10 @@ test('the outbox lists every mail sent, oldest first', async (t) => {
   assert.equal(reply.http, 200);
   assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
   const mails = reply.json;
-  assert.deepEqual(mails.map((mail: any) => mail.to), ['datve@hoasen-travel.example', 'trang.le@example.vn', 'datve@hoasen-travel.example']);
+  assert.deepEqual(
+    mails.map((mail: any) => mail.to),
+    ['datve@hoasen-travel.example', 'trang.le@example.vn', 'datve@hoasen-travel.example'],
+  );
   for (const mail of mails) {
     assert.deepEqual(Object.keys(mail), ['to', 'subject', 'text', 'sentAt']);
     assert.notEqual(mail.subject, '');

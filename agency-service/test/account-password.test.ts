@@ -41,10 +41,7 @@ test('ChangePassword replaces the password when the current one is right', async
 test('ChangePassword needs the session of the user it names', async (t) => {
   const service = await startService(t);
   const daily002 = (await service.login('daily002', 'corvana2')).json.token as string;
-  const cases: { name: string; token?: string }[] = [
-    { name: 'another user’s UserID', token: daily002 },
-    { name: 'no token' },
-  ];
+  const cases: { name: string; token?: string }[] = [{ name: 'another user’s UserID', token: daily002 }, { name: 'no token' }];
   for (const c of cases) {
     const reply = await service.post('ChangePassword', change('U0001', 'corvana1', 'taken over'), { token: c.token });
     assert.equal(reply.http, 401, c.name);

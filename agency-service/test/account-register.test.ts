@@ -39,10 +39,23 @@ test('Register makes an agency and a user who signs in at once with that passwor
   assert.equal(login.json.status, 200, login.text);
   assert.deepEqual(login.json.data, [
     {
-      UserID: 'U0004', Username: 'chau.pham', DailyID: 'DL0003', Madaily: 'REG003',
-      Tendaily: ' Phạm Minh Châu ', Dienthoai: '0903 111 222', Email: 'chau.pham@sen-travel.example',
-      Tendonvi: '', Diachi: '', Masothue: '', Nhomdaily: '', Sotien_nhom: 0, Ghichu: '', Ketoan: '',
-      Avatar: '', isAnnouncement: false, Badge: 0,
+      UserID: 'U0004',
+      Username: 'chau.pham',
+      DailyID: 'DL0003',
+      Madaily: 'REG003',
+      Tendaily: ' Phạm Minh Châu ',
+      Dienthoai: '0903 111 222',
+      Email: 'chau.pham@sen-travel.example',
+      Tendonvi: '',
+      Diachi: '',
+      Masothue: '',
+      Nhomdaily: '',
+      Sotien_nhom: 0,
+      Ghichu: '',
+      Ketoan: '',
+      Avatar: '',
+      isAnnouncement: false,
+      Badge: 0,
     },
   ]);
   const probe = await service.post('Probe', { UserID: 'U0004' }, { token: login.json.token });

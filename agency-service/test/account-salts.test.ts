@@ -32,7 +32,12 @@ test('registered, changed and reset passwords each get a salt of their own', asy
   const ids: string[] = [];
   for (const Tendangnhap of ['dai.ly.mot', 'dai.ly.hai']) {
     const reply = await service.post('Register', {
-      Hoten: 'Phạm Minh Châu', Nam: true, Tendangnhap, Matkhau: same, Sodienthoai: '0912 345 678', Email: 'chau@sen.example',
+      Hoten: 'Phạm Minh Châu',
+      Nam: true,
+      Tendangnhap,
+      Matkhau: same,
+      Sodienthoai: '0912 345 678',
+      Email: 'chau@sen.example',
     });
     assert.equal(reply.json.status, 200, reply.text);
     ids.push(reply.json.data.UserID);
@@ -42,11 +47,21 @@ test('registered, changed and reset passwords each get a salt of their own', asy
   assertAllApart(seen, 'registered');
 
   // Both demo agents change to one new password, twice over.
-  for (const [username, password] of [['daily001', 'corvana1'], ['daily002', 'corvana2']]) {
+  for (const [username, password] of [
+    ['daily001', 'corvana1'],
+    ['daily002', 'corvana2'],
+  ]) {
     const login = await service.login(username, password);
     const UserID = login.json.data[0].UserID;
-    for (const [from, to] of [[passwordDigest(password), same], [same, passwordDigest(password)]]) {
-      const reply = await service.post('ChangePassword', { UserID, encCurrentPassword: from, encNewPassword: to }, { token: login.json.token });
+    for (const [from, to] of [
+      [passwordDigest(password), same],
+      [same, passwordDigest(password)],
+    ]) {
+      const reply = await service.post(
+        'ChangePassword',
+        { UserID, encCurrentPassword: from, encNewPassword: to },
+        { token: login.json.token },
+      );
       assert.equal(reply.json.status, 200, reply.text);
       seen.push(storedOf(service).get(UserID)!);
     }

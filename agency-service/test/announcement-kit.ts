@@ -66,7 +66,15 @@ export function uploadFile(service: Service, form: UploadForm): Promise<Reply> {
 
 /** An attachment record of the composer; its upload name is File_name_File_date.File_type. */
 export function attachment(File_name: string, File_date = '20250303140509', File_type = 'JPG') {
-  return { id: `photo-${File_name}`, File_name, File_type, File_date, height: 1080, width: 1920, localUri: `file:///photos/${File_name}.${File_type}` };
+  return {
+    id: `photo-${File_name}`,
+    File_name,
+    File_type,
+    File_date,
+    height: 1080,
+    width: 1920,
+    localUri: `file:///photos/${File_name}.${File_type}`,
+  };
 }
 
 /** The composer's request, text only in Corvana's category unless told otherwise. */
@@ -113,7 +121,12 @@ export interface EventStream {
  * Opens the event stream as a browser's EventSource does (which sends
  * `Last-Event-ID` when it opens a stream again) and waits for its "ready".
  */
-export async function openStream(t: TestContext, service: Service, token: string, headers: Record<string, string> = {}): Promise<EventStream> {
+export async function openStream(
+  t: TestContext,
+  service: Service,
+  token: string,
+  headers: Record<string, string> = {},
+): Promise<EventStream> {
   const abort = new AbortController();
   t.after(() => abort.abort());
   const response = await fetch(`${service.base}/push/events?token=${encodeURIComponent(token)}`, {

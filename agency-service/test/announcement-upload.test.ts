@@ -49,7 +49,11 @@ test('a photo is kept under a key of the service, typed by its bytes, and served
   );
   assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
   // Only the address with the file's own type serves it.
-  for (const wrong of [Uri.replace(/\.png$/, '.jpg'), Uri.replace(/\.png$/, ''), `${service.base}/Content/Thongbao/${'0'.repeat(32)}.png`]) {
+  for (const wrong of [
+    Uri.replace(/\.png$/, '.jpg'),
+    Uri.replace(/\.png$/, ''),
+    `${service.base}/Content/Thongbao/${'0'.repeat(32)}.png`,
+  ]) {
     assert.equal((await fetch(wrong)).status, 404, wrong);
   }
 
@@ -98,9 +102,19 @@ test('uploads refused: no picture nor PDF, over 5 MiB, empty, another folder, na
   const before = storedFiles(service);
 
   const refused: [string, Parameters<typeof uploadFile>[1], number, string][] = [
-    ['an HTML page named as a photo', { content: Buffer.from('<html><script>alert(1)</script></html>'), name: 'a_1.jpg' }, 415, uploadRefusals.wrongContent],
+    [
+      'an HTML page named as a photo',
+      { content: Buffer.from('<html><script>alert(1)</script></html>'), name: 'a_1.jpg' },
+      415,
+      uploadRefusals.wrongContent,
+    ],
     ['a program named as a PDF', { content: Buffer.from('MZ\x90\x00', 'latin1'), name: 'a_1.pdf' }, 415, uploadRefusals.wrongContent],
-    ['one byte over 5 MiB', { content: Buffer.concat([PNG, Buffer.alloc(FIVE_MIB + 1 - PNG.length)]), name: 'big_1.png' }, 413, uploadRefusals.tooLarge],
+    [
+      'one byte over 5 MiB',
+      { content: Buffer.concat([PNG, Buffer.alloc(FIVE_MIB + 1 - PNG.length)]), name: 'big_1.png' },
+      413,
+      uploadRefusals.tooLarge,
+    ],
     ['an empty file', { content: Buffer.alloc(0), name: 'a_1.jpg' }, 400, uploadRefusals.noFile],
     ['no file', { name: 'a_1.jpg' }, 400, uploadRefusals.noFile],
     ['no folder', { content: PNG, folder: null }, 400, uploadRefusals.badFolder],
@@ -128,7 +142,11 @@ test('uploads refused: no picture nor PDF, over 5 MiB, empty, another folder, na
   assert.deepEqual(storedFiles(service), before, 'nothing was kept');
 
   // The limits hold to the byte and the letter.
-  const largest = await uploadFile(service, { content: Buffer.concat([PNG, Buffer.alloc(FIVE_MIB - PNG.length)]), name: 'lớn_1.png', token });
+  const largest = await uploadFile(service, {
+    content: Buffer.concat([PNG, Buffer.alloc(FIVE_MIB - PNG.length)]),
+    name: 'lớn_1.png',
+    token,
+  });
   assert.equal(largest.json.status, 200, largest.text);
   const longest = await uploadFile(service, { content: PDF, name: `${'ả'.repeat(251)}.pdf`, token });
   assert.equal(longest.json.status, 200, longest.text);
@@ -146,7 +164,12 @@ test('only a writer uploads, and attaches only its own uploads', async (t) => {
   const daily002 = await signIn(service, 'daily002');
   const name = 'IMG_0042_20250303140509.JPG';
 
-  assertRefusal(await uploadFile(service, { content: JPEG, name, token: daily002.token }), 403, announcementRefusals.notAllowed, 'daily002');
+  assertRefusal(
+    await uploadFile(service, { content: JPEG, name, token: daily002.token }),
+    403,
+    announcementRefusals.notAllowed,
+    'daily002',
+  );
   grantAnnouncements(service, daily002.UserID);
   const theirs = await uploadFile(service, { content: JPEG, name, token: daily002.token });
   assert.equal(theirs.json.status, 200, theirs.text);
@@ -178,7 +201,8 @@ test('a broken or odd form is a client error, never a server error', async (t) =
   const { token } = await signIn(service, 'daily001');
   const boundary = '----corvana';
   const part = (headers: string, body: string) => `--${boundary}\r\n${headers}\r\n\r\n${body}\r\n`;
-  const file = (name: string) => part(`Content-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/jpeg`, '\xff\xd8\xff photo');
+  const file = (name: string) =>
+    part(`Content-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/jpeg`, '\xff\xd8\xff photo');
   const folder = part('Content-Disposition: form-data; name="folder"', 'Thongbao');
   const withBoundary = `multipart/form-data; boundary=${boundary}`;
   const end = `--${boundary}--\r\n`;

@@ -59,7 +59,10 @@ test('the demo announcements: four categories, each agent’s unseen ones are it
     HETHONG: ['7 Chưa xem'],
   });
   for (const agent of DEMO_AGENTS) assert.equal(await badgeOf(service, agent.Username as AgentName), agent.Badge);
-  assert.deepEqual(DEMO_AGENTS.map((agent) => agent.Badge), [3, 2, 1]);
+  assert.deepEqual(
+    DEMO_AGENTS.map((agent) => agent.Badge),
+    [3, 2, 1],
+  );
 
   // Records: the nine fields, addresses on the origin the request came to.
   const byId = new Map<number, any>();
@@ -182,7 +185,10 @@ test('AnnouncementCreate publishes to every reader: badges rise, lists show it f
   const Noidung = '  Nội dung giữ nguyên khoảng trắng\r\n\tvà dòng mới  ';
   const MaID = await create(daily001, { Tieude, Noidung, QRV: false, HANG: true, CSKH: true });
   assert.equal(MaID, 8);
-  for (const [agent, Trangthai] of [[daily001, 'Đã xem'], [daily002, 'Chưa xem']] as const) {
+  for (const [agent, Trangthai] of [
+    [daily001, 'Đã xem'],
+    [daily002, 'Chưa xem'],
+  ] as const) {
     for (const LoaiID of ['HANG', 'CSKH']) {
       const [first] = await listOf(agent, LoaiID);
       assert.deepEqual(
@@ -190,7 +196,10 @@ test('AnnouncementCreate publishes to every reader: badges rise, lists show it f
         { MaID, Tieude, Noidung, Ngay: undefined, Uri: '', UrlWebsite: '', File_name: '', File_type: '', Trangthai },
       );
     }
-    assert.equal((await listOf(agent, 'QRV')).some((record) => record.MaID === MaID), false);
+    assert.equal(
+      (await listOf(agent, 'QRV')).some((record) => record.MaID === MaID),
+      false,
+    );
   }
   assert.equal(await badgeOf(service, 'daily001'), 3, 'its writer has seen it');
   assert.equal(await badgeOf(service, 'daily002'), 3);
@@ -248,7 +257,11 @@ test('AnnouncementCreate refuses what no announcement can be, in the envelope, a
     ['title of invisible format characters', { Tieude: '\u200b\u200c\u200d\u2060\ufeff' }, announcementRefusals.noTitle],
     ['title of format characters and white space', { Tieude: ' \u200b\t\u00ad \u2062\u3000' }, announcementRefusals.noTitle],
     ['neither text nor link', { Noidung: '  ', UrlWebsite: '\n' }, announcementRefusals.noContent],
-    ['a text of direction marks, no link', { Noidung: '\u200e\u200f\u202a \u202c\u2066\u2069', UrlWebsite: ' ' }, announcementRefusals.noContent],
+    [
+      'a text of direction marks, no link',
+      { Noidung: '\u200e\u200f\u202a \u202c\u2066\u2069', UrlWebsite: ' ' },
+      announcementRefusals.noContent,
+    ],
     ['no category', none, announcementRefusals.noCategory],
     ['javascript: link', { UrlWebsite: 'javascript:alert(document.cookie)' }, announcementRefusals.badUrl],
     ['javascript: link in capitals, spaced', { UrlWebsite: '  JavaScript:alert(1)' }, announcementRefusals.badUrl],

@@ -52,8 +52,12 @@ const avatarFiles = (service: Service) => {
 /** Registers an agent with the password "avatar pass" and signs it in. */
 async function newAgent(service: Service, Tendangnhap: string): Promise<{ UserID: string; token: string }> {
   const registered = await service.post('Register', {
-    Hoten: 'Nguyễn Thị Hoa', Nam: true, Tendangnhap, Matkhau: passwordDigest('avatar pass'),
-    Sodienthoai: '0904 222 333', Email: 'hoa@sen.example',
+    Hoten: 'Nguyễn Thị Hoa',
+    Nam: true,
+    Tendangnhap,
+    Matkhau: passwordDigest('avatar pass'),
+    Sodienthoai: '0904 222 333',
+    Email: 'hoa@sen.example',
   });
   assert.equal(registered.json.status, 200, registered.text);
   return { UserID: registered.json.data.UserID, token: await signIn(service, Tendangnhap, 'avatar pass') };
@@ -98,7 +102,11 @@ test('an agent’s own avatar is stored, served with its type and never cached, 
   assert.equal(webp.headers.get('content-type'), 'image/webp');
 
   // A picture of exactly the size limit is taken.
-  const largest = await upload(service, { file: Buffer.concat([GIF, Buffer.alloc(FIVE_MIB - GIF.length, 7)]), filename: 'daily001.gif', token });
+  const largest = await upload(service, {
+    file: Buffer.concat([GIF, Buffer.alloc(FIVE_MIB - GIF.length, 7)]),
+    filename: 'daily001.gif',
+    token,
+  });
   assert.equal(largest.http, 200);
   assert.equal((await fetch(`${service.base}/Content/Avatar/daily001.gif`).then((r) => r.arrayBuffer())).byteLength, FIVE_MIB);
 });

@@ -26,7 +26,11 @@ interface Raw {
 }
 
 /** One request over plain node:http, which neither sends an Accept-Encoding of its own nor decodes the reply. */
-function raw(service: Service, path: string, init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {}): Promise<Raw> {
+function raw(
+  service: Service,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer | string } = {},
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(service.base + path, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
       const chunks: Buffer[] = [];
@@ -140,14 +144,20 @@ const bundleText = (lines: number) =>
 test('the web app is sent compressed, from its precompressed files, and cached by name', async (t) => {
   const webDir = await tempDir(t, 'web-');
   const files: Record<string, Buffer> = {
-    'index.html': Buffer.from(`<!doctype html><html><head>${'<meta name="x" content="corvana">'.repeat(60)}</head><body><div id="root"></div></body></html>`),
+    'index.html': Buffer.from(
+      `<!doctype html><html><head>${'<meta name="x" content="corvana">'.repeat(60)}</head><body><div id="root"></div></body></html>`,
+    ),
     [`_expo/static/js/web/index-${HASH('index')}.js`]: Buffer.from(bundleText(2000)),
-    [`assets/assets/fonts/Roboto-Regular.${HASH('roboto')}.ttf`]: Buffer.concat(Array.from({ length: 200 }, (_, i) => Buffer.from(`glyf${i % 17}\0\0\x01\x02hmtx`))),
+    [`assets/assets/fonts/Roboto-Regular.${HASH('roboto')}.ttf`]: Buffer.concat(
+      Array.from({ length: 200 }, (_, i) => Buffer.from(`glyf${i % 17}\0\0\x01\x02hmtx`)),
+    ),
     [`assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH('back')}@2x.png`]: Buffer.concat([
       Buffer.from('89504e470d0a1a0a', 'hex'),
       randomBytes(4000),
     ]),
-    'metadata.json': Buffer.from(JSON.stringify({ version: 0, bundler: 'metro', fileMetadata: { web: { assets: Array(80).fill({ path: 'x', ext: 'png' }) } } })),
+    'metadata.json': Buffer.from(
+      JSON.stringify({ version: 0, bundler: 'metro', fileMetadata: { web: { assets: Array(80).fill({ path: 'x', ext: 'png' }) } } }),
+    ),
     'favicon.ico': Buffer.alloc(600, 1),
   };
   for (const [name, content] of Object.entries(files)) {
@@ -164,9 +174,23 @@ test('the web app is sent compressed, from its precompressed files, and cached b
   const CASES: readonly { path: string; file: string; cache: string; type: RegExp; siblings: boolean; compressed: boolean }[] = [
     { path: '/', file: 'index.html', cache: PAGE_CACHE, type: /^text\/html/, siblings: true, compressed: true },
     { path: '/index.html', file: 'index.html', cache: PAGE_CACHE, type: /^text\/html/, siblings: true, compressed: true },
-    { path: `/_expo/static/js/web/index-${HASH('index')}.js`, file: `_expo/static/js/web/index-${HASH('index')}.js`, cache: HASHED_FILE_CACHE, type: /javascript/, siblings: true, compressed: true },
+    {
+      path: `/_expo/static/js/web/index-${HASH('index')}.js`,
+      file: `_expo/static/js/web/index-${HASH('index')}.js`,
+      cache: HASHED_FILE_CACHE,
+      type: /javascript/,
+      siblings: true,
+      compressed: true,
+    },
     { path: `/${late}`, file: late, cache: HASHED_FILE_CACHE, type: /javascript/, siblings: false, compressed: true },
-    { path: `/assets/assets/fonts/Roboto-Regular.${HASH('roboto')}.ttf`, file: `assets/assets/fonts/Roboto-Regular.${HASH('roboto')}.ttf`, cache: HASHED_FILE_CACHE, type: /^font\/ttf/, siblings: true, compressed: true },
+    {
+      path: `/assets/assets/fonts/Roboto-Regular.${HASH('roboto')}.ttf`,
+      file: `assets/assets/fonts/Roboto-Regular.${HASH('roboto')}.ttf`,
+      cache: HASHED_FILE_CACHE,
+      type: /^font\/ttf/,
+      siblings: true,
+      compressed: true,
+    },
     {
       path: `/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH('back')}@2x.png`,
       file: `assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.${HASH('back')}@2x.png`,
@@ -179,13 +203,22 @@ test('the web app is sent compressed, from its precompressed files, and cached b
     { path: '/favicon.ico', file: 'favicon.ico', cache: PAGE_CACHE, type: /icon/, siblings: true, compressed: true },
     // The app's own addresses, asked for by a browser, and any other address without an extension: the page.
     { path: '/cong-no', file: 'index.html', cache: PAGE_CACHE, type: /^text\/html/, siblings: true, compressed: true },
-    { path: '/ve/danh-sach?tu=01%2F12%2F2026', file: 'index.html', cache: PAGE_CACHE, type: /^text\/html/, siblings: true, compressed: true },
+    {
+      path: '/ve/danh-sach?tu=01%2F12%2F2026',
+      file: 'index.html',
+      cache: PAGE_CACHE,
+      type: /^text\/html/,
+      siblings: true,
+      compressed: true,
+    },
   ];
   for (const c of CASES) {
     const source = files[c.file];
     for (const client of CLIENTS) {
       const what = `${c.path}, ${client.name}`;
-      const reply = await raw(service, c.path, { headers: headersOf(client.accept, { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }) });
+      const reply = await raw(service, c.path, {
+        headers: headersOf(client.accept, { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }),
+      });
       assert.equal(reply.status, 200, what);
       assert.match(String(reply.headers['content-type']), c.type, what);
       assert.equal(reply.headers['cache-control'], c.cache, what);

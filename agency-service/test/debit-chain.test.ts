@@ -114,8 +114,15 @@ function writeAgency(service: Service, n: number, l: Ledger): Agent {
     VALUES (?, ?, 'VN', 'Vietnam Airlines', 'ABC123', ?, 'HAN-SGN', 'NGUYỄN VĂN AN', ?, ?, ?, ?, ?, ?)`);
   l.tickets.forEach((t, i) =>
     ticket.run(
-      DailyID, dateTime(t.day, t.second), t.issued ? `738${String(i).padStart(10, '0')}` : '',
-      t.Giaveban, t.Hoahong, t.Dichvu, t.issued ? 1 : 0, t.issued ? `agent${n}` : '', t.asText ? 1 : 0,
+      DailyID,
+      dateTime(t.day, t.second),
+      t.issued ? `738${String(i).padStart(10, '0')}` : '',
+      t.Giaveban,
+      t.Hoahong,
+      t.Dichvu,
+      t.issued ? 1 : 0,
+      t.issued ? `agent${n}` : '',
+      t.asText ? 1 : 0,
     ),
   );
   const payment = db.prepare(
@@ -147,53 +154,46 @@ test('a closing balance is the opening balance of the range that starts the next
   let agencies = 0;
   const summary = async (agent: Agent, from: number, to: number) => (await call(service, agent, 'DebitMaster', from, to))[0];
 
-  const property = fc.asyncProperty(
-    ledger,
-    day,
-    day,
-    fc.integer({ min: 0, max: WINDOW_DAYS }),
-    async (l, start, end, randomSplit) => {
-      const agent = writeAgency(service, ++agencies, l);
-      // A split day d cuts [from, to] into [from, d - 1] and [d, to]; d may be
-      // the first day (the first part is then empty) or the day after the last.
-      const splits = new Set([randomSplit, ...l.openings.flatMap((o) => [o.day, o.day + 1])]);
-      for (const d of splits) {
-        const from = Math.min(start, end, d);
-        const to = Math.max(start, end, d - 1);
-        const what = `split of ${isoDay(from)}–${isoDay(to)} at ${isoDay(d)}`;
-        const [first, second, whole] = await Promise.all([
-          summary(agent, from, d - 1),
-          summary(agent, d, to),
-          summary(agent, from, to),
-        ]);
-        assert.equal(first.Ducuoi, second.Dudau, `${what}: closing → opening`);
-        assert.equal(second.Dudau, balanceOn(l, d), `${what}: the balance on ${isoDay(d)}`);
-        assert.equal(first.Dudau, whole.Dudau, `${what}: the opening balance does not depend on the end`);
-        assert.equal(second.Ducuoi, whole.Ducuoi, `${what}: the closing balance does not depend on the start`);
-        assert.equal(whole.Ducuoi, balanceOn(l, to + 1), `${what}: the balance on the day after the end`);
-        for (const field of FIGURES) assert.equal(first[field] + second[field], whole[field], `${what}: ${field}`);
-      }
+  const property = fc.asyncProperty(ledger, day, day, fc.integer({ min: 0, max: WINDOW_DAYS }), async (l, start, end, randomSplit) => {
+    const agent = writeAgency(service, ++agencies, l);
+    // A split day d cuts [from, to] into [from, d - 1] and [d, to]; d may be
+    // the first day (the first part is then empty) or the day after the last.
+    const splits = new Set([randomSplit, ...l.openings.flatMap((o) => [o.day, o.day + 1])]);
+    for (const d of splits) {
+      const from = Math.min(start, end, d);
+      const to = Math.max(start, end, d - 1);
+      const what = `split of ${isoDay(from)}–${isoDay(to)} at ${isoDay(d)}`;
+      const [first, second, whole] = await Promise.all([summary(agent, from, d - 1), summary(agent, d, to), summary(agent, from, to)]);
+      assert.equal(first.Ducuoi, second.Dudau, `${what}: closing → opening`);
+      assert.equal(second.Dudau, balanceOn(l, d), `${what}: the balance on ${isoDay(d)}`);
+      assert.equal(first.Dudau, whole.Dudau, `${what}: the opening balance does not depend on the end`);
+      assert.equal(second.Ducuoi, whole.Ducuoi, `${what}: the closing balance does not depend on the start`);
+      assert.equal(whole.Ducuoi, balanceOn(l, to + 1), `${what}: the balance on the day after the end`);
+      for (const field of FIGURES) assert.equal(first[field] + second[field], whole[field], `${what}: ${field}`);
+    }
 
-      // The detail of the whole range adds up to its closing balance, and
-      // shows each opening balance of the range on its own day.
-      const from = Math.min(start, end);
-      const to = Math.max(start, end);
-      const [{ Dudau, Ducuoi }, lines] = await Promise.all([summary(agent, from, to), call(service, agent, 'DebitDetail', from, to)]);
-      const value = (m: any) =>
-        m.IsTicket ? Number(m.Giaveban) - Number(m.Hoahong) + Number(m.Dichvu) : m.IsPayment ? -m.Kyquy : m.Dudau;
-      assert.equal(lines.reduce((total, m) => total + value(m), 0), Ducuoi, 'the lines add up to the closing balance');
-      assert.deepEqual(
-        lines.filter((m) => !m.IsTicket && !m.IsPayment).map((m) => [m.Ngay, m.Dudau]),
-        [
-          ...(Dudau === 0 ? [] : [[`${isoDay(from)}T00:00:00`, Dudau]]),
-          ...l.openings
-            .filter((o) => o.day >= from && o.day <= to && o.Sotien !== 0)
-            .sort((a, b) => a.day - b.day)
-            .map((o) => [`${isoDay(o.day)}T00:00:00`, o.Sotien]),
-        ],
-      );
-    },
-  );
+    // The detail of the whole range adds up to its closing balance, and
+    // shows each opening balance of the range on its own day.
+    const from = Math.min(start, end);
+    const to = Math.max(start, end);
+    const [{ Dudau, Ducuoi }, lines] = await Promise.all([summary(agent, from, to), call(service, agent, 'DebitDetail', from, to)]);
+    const value = (m: any) => (m.IsTicket ? Number(m.Giaveban) - Number(m.Hoahong) + Number(m.Dichvu) : m.IsPayment ? -m.Kyquy : m.Dudau);
+    assert.equal(
+      lines.reduce((total, m) => total + value(m), 0),
+      Ducuoi,
+      'the lines add up to the closing balance',
+    );
+    assert.deepEqual(
+      lines.filter((m) => !m.IsTicket && !m.IsPayment).map((m) => [m.Ngay, m.Dudau]),
+      [
+        ...(Dudau === 0 ? [] : [[`${isoDay(from)}T00:00:00`, Dudau]]),
+        ...l.openings
+          .filter((o) => o.day >= from && o.day <= to && o.Sotien !== 0)
+          .sort((a, b) => a.day - b.day)
+          .map((o) => [`${isoDay(o.day)}T00:00:00`, o.Sotien]),
+      ],
+    );
+  });
   const seed = process.env.FC_SEED === undefined ? undefined : Number(process.env.FC_SEED);
   await fc.assert(property, { numRuns: 150, seed, path: process.env.FC_PATH });
 });

@@ -5,7 +5,6 @@ import { seedDemoData } from '../src/seed.ts';
 import { startService, tempDir, type Service } from './harness.ts';
 import { AGENTS, day, iso, sent, type Agent } from './invoice-kit.ts';
 
-
 /** Signs the agent in; the returned function posts an endpoint over a range and answers its rows. */
 async function agentCalls(service: Service, agent: Agent) {
   const token = (await service.login(agent.username, agent.password)).json.token as string;
@@ -80,7 +79,11 @@ test('the demo statement is dated from the seeding day: its month so far and the
       const days = new Set(before.filter((m) => m.MaID !== 'DUDAU').map((m) => Number(m.Ngay.slice(8, 10))));
       assert.ok(Math.max(...days) > 20, `${what}: ${[...days]}`);
       assert.deepEqual(await call('TicketList', day(2000, 0, 1), day(previousFirst.getFullYear(), previousFirst.getMonth(), 0)), [], what);
-      assert.deepEqual(await call('TicketList', day(seeded.getFullYear(), seeded.getMonth(), seeded.getDate() + 1), day(2099, 11, 31)), [], what);
+      assert.deepEqual(
+        await call('TicketList', day(seeded.getFullYear(), seeded.getMonth(), seeded.getDate() + 1), day(2099, 11, 31)),
+        [],
+        what,
+      );
       assert.deepEqual(await call('DebitDetail', day(2000, 0, 1), day(previousFirst.getFullYear(), previousFirst.getMonth(), 0)), [], what);
     }
   }

@@ -5,12 +5,39 @@ import { AGENTS, FIRST_OF_MONTH, FIRST_OF_PREVIOUS, TODAY, day, iso, sent, type 
 
 const SUMMARY_FIELDS = ['DailyID', 'Dudau', 'Phatsinh', 'Thanhtoan', 'Ducuoi', 'Hoahong', 'Dichvu'];
 const MOVEMENT_FIELDS = [
-  'MaID', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Userxuatve', 'Hangve', 'Dudau', 'Giaveban',
-  'Hoahong', 'Dichvu', 'Nganhang', 'Sogiaodich', 'Noidung', 'Kyquy', 'IsTicket', 'IsPayment',
+  'MaID',
+  'Ngay',
+  'Sove',
+  'Madatcho',
+  'Tenkhach',
+  'Hanhtrinh',
+  'Userxuatve',
+  'Hangve',
+  'Dudau',
+  'Giaveban',
+  'Hoahong',
+  'Dichvu',
+  'Nganhang',
+  'Sogiaodich',
+  'Noidung',
+  'Kyquy',
+  'IsTicket',
+  'IsPayment',
 ];
 const TICKET_FIELDS = [
-  'MaID', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Mahang', 'Tenhang', 'Giaveban', 'Hoahong',
-  'Dichvu', 'Userxuatve', 'Daxuat',
+  'MaID',
+  'Ngay',
+  'Sove',
+  'Madatcho',
+  'Tenkhach',
+  'Hanhtrinh',
+  'Mahang',
+  'Tenhang',
+  'Giaveban',
+  'Hoahong',
+  'Dichvu',
+  'Userxuatve',
+  'Daxuat',
 ];
 const AIRLINES = new Set(['VN', 'VJ', 'BL', 'QH', 'QT', 'AK', 'VU', 'SQ']);
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
@@ -146,7 +173,10 @@ test('the statement and the ticket list answer each agent with the service’s f
       assert.ok(m.Kyquy > 0);
       assert.deepEqual([m.Sove, m.Madatcho, m.Hangve, m.Giaveban, m.Hoahong, m.Dichvu], ['', '', '', 0, 0, 0]);
     }
-    assert.ok(payments.some((m) => m.Noidung.length > 150), `${who}: a long payment description`);
+    assert.ok(
+      payments.some((m) => m.Noidung.length > 150),
+      `${who}: a long payment description`,
+    );
     assert.ok(new Set(tickets.map((m) => m.Hanhtrinh)).size > 3);
 
     const list = await rows(session.call('TicketList', FIRST_OF_MONTH, TODAY));
@@ -165,9 +195,23 @@ test('the statement and the ticket list answer each agent with the service’s f
         if (typeof r[field] === 'string') amountTexts++;
       }
     }
-    assert.ok(list.some((r) => !r.Daxuat), `${who}: a ticket not issued yet`);
+    assert.ok(
+      list.some((r) => !r.Daxuat),
+      `${who}: a ticket not issued yet`,
+    );
     // The issued tickets are the statement's ticket movements, with the same values.
-    const shared = (r: any, airline: string) => [r.MaID, r.Ngay, r.Sove, r.Madatcho, r.Tenkhach, r.Hanhtrinh, airline, r.Giaveban, r.Hoahong, r.Dichvu];
+    const shared = (r: any, airline: string) => [
+      r.MaID,
+      r.Ngay,
+      r.Sove,
+      r.Madatcho,
+      r.Tenkhach,
+      r.Hanhtrinh,
+      airline,
+      r.Giaveban,
+      r.Hoahong,
+      r.Dichvu,
+    ];
     assert.deepEqual(
       list.filter((r) => r.Daxuat).map((r) => shared(r, r.Tenhang)),
       tickets.map((m) => shared(m, m.Hangve)),
@@ -228,7 +272,11 @@ test('the summary adds up its movements, and each closing balance opens the next
       // One line carries the balance on the first day; an opening balance
       // brought in during the range is a line of its own, on its day.
       const opening = movements.filter((m) => m.MaID === 'DUDAU');
-      assert.deepEqual(opening.map((m) => m.Dudau), s.Dudau === 0 ? [] : [s.Dudau], what);
+      assert.deepEqual(
+        opening.map((m) => m.Dudau),
+        s.Dudau === 0 ? [] : [s.Dudau],
+        what,
+      );
       const broughtIn = movements.filter((m) => /^DUDAU\d{8}$/.test(m.MaID));
       for (const m of broughtIn) {
         assert.equal(m.MaID, `DUDAU${m.Ngay.slice(0, 10).replaceAll('-', '')}`, what);
@@ -250,8 +298,7 @@ test('the summary adds up its movements, and each closing balance opens the next
         },
         {
           Phatsinh:
-            sum(tickets, (m) => amount(m.Giaveban, 'G') - amount(m.Hoahong, 'H') + amount(m.Dichvu, 'D')) +
-            sum(broughtIn, (m) => m.Dudau),
+            sum(tickets, (m) => amount(m.Giaveban, 'G') - amount(m.Hoahong, 'H') + amount(m.Dichvu, 'D')) + sum(broughtIn, (m) => m.Dudau),
           Thanhtoan: sum(payments, (m) => m.Kyquy),
           Hoahong: sum(tickets, (m) => amount(m.Hoahong, 'H')),
           Dichvu: sum(tickets, (m) => amount(m.Dichvu, 'D')),
@@ -278,7 +325,13 @@ test('the summary adds up its movements, and each closing balance opens the next
     // it in on its day; a range that starts later opens with it.
     const openingDay = [[`${iso(FIRST_OF_PREVIOUS)}T00:00:00`, f('both months').broughtIn[0]?.[1]]];
     assert.notEqual(openingDay[0][1], undefined, `${who}: the opening balance is a line of the previous month`);
-    for (const name of ['previous month', 'both months', 'first half of the previous month', 'from before the opening balance', 'from long ago to today']) {
+    for (const name of [
+      'previous month',
+      'both months',
+      'first half of the previous month',
+      'from before the opening balance',
+      'from long ago to today',
+    ]) {
       assert.equal(f(name).Dudau, 0, `${who}, ${name}`);
       assert.deepEqual(f(name).broughtIn, openingDay, `${who}, ${name}`);
     }
@@ -311,7 +364,11 @@ test('a range without movements answers a zero summary and no rows', async (t) =
       { DailyID: 'DL0001', Dudau: c.Dudau, Phatsinh: 0, Thanhtoan: 0, Ducuoi: c.Dudau, Hoahong: 0, Dichvu: 0 },
       c.name,
     );
-    assert.deepEqual(movements.map((m) => [m.MaID, m.Dudau]), c.Dudau === 0 ? [] : [['DUDAU', c.Dudau]], c.name);
+    assert.deepEqual(
+      movements.map((m) => [m.MaID, m.Dudau]),
+      c.Dudau === 0 ? [] : [['DUDAU', c.Dudau]],
+      c.name,
+    );
     assert.deepEqual(await rows(session.call('TicketList', c.from, c.to, { Opt: '1' })), [], c.name);
   }
 });
@@ -340,13 +397,22 @@ test('another agency’s statement is refused without a row', async (t) => {
   );
   const [mine, theirs] = ids.map((list) => new Set(list.filter((id) => !id.startsWith('DUDAU'))));
   assert.ok(mine.size > 20 && theirs.size > 20);
-  assert.deepEqual([...mine].filter((id) => theirs.has(id)), []);
+  assert.deepEqual(
+    [...mine].filter((id) => theirs.has(id)),
+    [],
+  );
 });
 
 test('the statement endpoints need the session of the user the body names', async (t) => {
   const service = await startService(t);
   const [first, second] = await Promise.all(AGENTS.map((agent) => signIn(service, agent)));
-  const body = (agent: Agent) => ({ UserID: agent.UserID, DailyID: agent.DailyID, Tungay: sent(FIRST_OF_MONTH), Denngay: sent(TODAY), Opt: '0' });
+  const body = (agent: Agent) => ({
+    UserID: agent.UserID,
+    DailyID: agent.DailyID,
+    Tungay: sent(FIRST_OF_MONTH),
+    Denngay: sent(TODAY),
+    Opt: '0',
+  });
   const cases = [
     { name: 'no token', body: body(AGENTS[0]), token: undefined },
     { name: 'unknown token', body: body(AGENTS[0]), token: 'A'.repeat(43) },
@@ -373,9 +439,28 @@ test('the statement endpoints need the session of the user the body names', asyn
 test('a date that is not a calendar day in MM/DD/YYYY, or a missing field, answers 400', async (t) => {
   const [session] = await signInBoth(t);
   const bad = [
-    '2026-12-01', '12/1/2026', '1/12/2026', '13/01/2026', '00/10/2026', '12/00/2026', '12/32/2026', '04/31/2026',
-    '02/30/2024', '02/29/2025', '02/29/1900', '12/01/0000', '12/01/26', ' 12/01/2026', '12/01/2026 ', '12-01-2026',
-    '12/01/2026T00:00:00', '', '١٢/٠١/٢٠٢٦', 12012026, null, true,
+    '2026-12-01',
+    '12/1/2026',
+    '1/12/2026',
+    '13/01/2026',
+    '00/10/2026',
+    '12/00/2026',
+    '12/32/2026',
+    '04/31/2026',
+    '02/30/2024',
+    '02/29/2025',
+    '02/29/1900',
+    '12/01/0000',
+    '12/01/26',
+    ' 12/01/2026',
+    '12/01/2026 ',
+    '12-01-2026',
+    '12/01/2026T00:00:00',
+    '',
+    '١٢/٠١/٢٠٢٦',
+    12012026,
+    null,
+    true,
   ];
   for (const name of ENDPOINTS) {
     for (const value of bad) {
@@ -393,7 +478,11 @@ test('a date that is not a calendar day in MM/DD/YYYY, or a missing field, answe
     }
     assert.equal((await session.call(name, FIRST_OF_MONTH, TODAY, { DailyID: 1 })).http, 400, `${name} numeric DailyID`);
     // Real days at the edges of the calendar are taken.
-    for (const [from, to] of [['02/29/2024', '02/29/2024'], ['02/29/2000', '12/31/9999'], ['01/01/0001', '12/31/1999']]) {
+    for (const [from, to] of [
+      ['02/29/2024', '02/29/2024'],
+      ['02/29/2000', '12/31/9999'],
+      ['01/01/0001', '12/31/1999'],
+    ]) {
       assert.equal((await session.call(name, from, to)).json.status, 200, `${name} ${from}–${to}`);
     }
   }

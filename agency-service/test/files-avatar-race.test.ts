@@ -44,16 +44,18 @@ test('tasks of one key run one at a time in order, a failure does not stop the n
   const log: string[] = [];
   let running = 0;
   let most = 0;
-  const task = (name: string, ms: number, fail = false) => async () => {
-    running++;
-    most = Math.max(most, running);
-    log.push(`start ${name}`);
-    await sleep(ms);
-    log.push(`end ${name}`);
-    running--;
-    if (fail) throw new Error(name);
-    return name;
-  };
+  const task =
+    (name: string, ms: number, fail = false) =>
+    async () => {
+      running++;
+      most = Math.max(most, running);
+      log.push(`start ${name}`);
+      await sleep(ms);
+      log.push(`end ${name}`);
+      running--;
+      if (fail) throw new Error(name);
+      return name;
+    };
   const results = await Promise.allSettled([
     queue.run('U0001', task('a1', 30)),
     queue.run('U0001', task('a2', 5, true)),

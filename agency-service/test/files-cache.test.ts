@@ -13,7 +13,11 @@ test('announcement files and avatars are never kept by a shared cache', async (t
   const demo = (await daily001.post('AnnouncementList', { LoaiID: 'HANG' })).json.data.find((r: any) => r.MaID === 3);
   const pdf = (await daily001.post('AnnouncementList', { LoaiID: 'QRV' })).json.data.find((r: any) => r.MaID === 5);
 
-  for (const [what, address] of [['an upload', uploaded.json.data.Uri], ['a demo picture', demo.Uri], ['a demo PDF', pdf.Uri]]) {
+  for (const [what, address] of [
+    ['an upload', uploaded.json.data.Uri],
+    ['a demo picture', demo.Uri],
+    ['a demo PDF', pdf.Uri],
+  ]) {
     const reply = await fetch(address);
     assert.equal(reply.status, 200, what);
     const cache = reply.headers.get('cache-control') ?? '';

@@ -67,7 +67,12 @@ test('an announcement file whose bytes are no picture nor PDF is refused under p
   const { token } = await signIn(service, 'daily001');
   const before = namesIn(service.dataDir, FILES_FOLDER);
   for (const { what, bytes } of HOSTILE) {
-    for (const name of ['IMG_0042_20250303140509.png', 'IMG_0042_20250303140509.gif', 'IMG_0042_20250303140509.JPG', 'Tài liệu_20250303140509.pdf']) {
+    for (const name of [
+      'IMG_0042_20250303140509.png',
+      'IMG_0042_20250303140509.gif',
+      'IMG_0042_20250303140509.JPG',
+      'Tài liệu_20250303140509.pdf',
+    ]) {
       const reply = await uploadFile(service, { content: bytes, name, token });
       assert.equal(reply.http, 200, `${what} as ${name}`);
       assert.deepEqual(reply.json, { status: 415, data: uploadRefusals.wrongContent }, `${what} as ${name}`);

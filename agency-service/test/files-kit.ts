@@ -9,7 +9,11 @@ import type { Reply, Service } from './harness.ts';
 
 /** A picture of each kind that an avatar may be, with the extension and content type that go with it. */
 export const PICTURES = [
-  { extension: '.png', type: 'image/png', bytes: Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.from('png')]) },
+  {
+    extension: '.png',
+    type: 'image/png',
+    bytes: Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.from('png')]),
+  },
   { extension: '.jpg', type: 'image/jpeg', bytes: Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.from('jpeg')]) },
   { extension: '.gif', type: 'image/gif', bytes: Buffer.from('GIF89a\x01\x00\x01\x00gif', 'latin1') },
   { extension: '.webp', type: 'image/webp', bytes: Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 webp', 'latin1') },
@@ -17,10 +21,19 @@ export const PICTURES = [
 
 /** Contents that must never be kept under a picture's name. */
 export const HOSTILE = [
-  { what: 'an SVG with a script', bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(document.cookie)</script></svg>') },
-  { what: 'an SVG behind an XML declaration', bytes: Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>') },
+  {
+    what: 'an SVG with a script',
+    bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(document.cookie)</script></svg>'),
+  },
+  {
+    what: 'an SVG behind an XML declaration',
+    bytes: Buffer.from('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+  },
   { what: 'an HTML page', bytes: Buffer.from('<!DOCTYPE html><html><body><script>fetch("/api/user/Login")</script></body></html>') },
-  { what: 'EXE bytes', bytes: Buffer.concat([Buffer.from('4d5a90000300000004000000ffff0000', 'hex'), Buffer.from('This program cannot be run in DOS mode.')]) },
+  {
+    what: 'EXE bytes',
+    bytes: Buffer.concat([Buffer.from('4d5a90000300000004000000ffff0000', 'hex'), Buffer.from('This program cannot be run in DOS mode.')]),
+  },
   { what: 'a picture signature after a blank line', bytes: Buffer.concat([Buffer.from('\n'), Buffer.from('89504e470d0a1a0a', 'hex')]) },
 ] as const;
 

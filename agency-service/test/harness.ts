@@ -90,7 +90,6 @@ export async function startService(t: TestContext, options: StartOptions = {}): 
     const payload = o.raw ?? (body === undefined ? undefined : JSON.stringify(body));
     return request(`/api/user/${endpoint}`, { method: o.method ?? 'POST', headers, body: payload });
   };
-  const login = (username: string, password: string) =>
-    post('Login', { Username: username, Password: passwordDigest(password) });
+  const login = (username: string, password: string) => post('Login', { Username: username, Password: passwordDigest(password) });
   return { app, base, dataDir, outbox: outboxPath(app.agency.outboxSecret), request, post, login };
 }

@@ -26,24 +26,71 @@ export const FIRST_OF_MONTH = day(TODAY.getFullYear(), TODAY.getMonth(), 1);
 export const FIRST_OF_PREVIOUS = day(TODAY.getFullYear(), TODAY.getMonth() - 1, 1);
 
 export const INVOICE_FIELDS = [
-  'SophieuID', 'Sophieu', 'Ngay', 'Nguoimuahang', 'Tendonvi', 'Diachi', 'Masothue', 'Sohoadon', 'Ngayhoadon',
-  'Giacuoc', 'Tienthue_cuoc', 'Phikhac_cuoc', 'Phisanbay_cuoc', 'Phihethong_cuoc', 'Tongtienve', 'Tongtienthanhtoan',
+  'SophieuID',
+  'Sophieu',
+  'Ngay',
+  'Nguoimuahang',
+  'Tendonvi',
+  'Diachi',
+  'Masothue',
+  'Sohoadon',
+  'Ngayhoadon',
+  'Giacuoc',
+  'Tienthue_cuoc',
+  'Phikhac_cuoc',
+  'Phisanbay_cuoc',
+  'Phihethong_cuoc',
+  'Tongtienve',
+  'Tongtienthanhtoan',
   'Soluongve',
 ];
 export const LINE_FIELDS = [
-  'MaID', 'SophieuID', 'Hang', 'Tenhang', 'Tiennet', 'Tienthuenet', 'Tien', 'Tienthue', 'Phikhac', 'Phisanbay',
-  'Phihethong', 'Ghichu', 'Tenkhach', 'Dvt', 'Soluong', 'MaID_Ve', 'Ngayve',
+  'MaID',
+  'SophieuID',
+  'Hang',
+  'Tenhang',
+  'Tiennet',
+  'Tienthuenet',
+  'Tien',
+  'Tienthue',
+  'Phikhac',
+  'Phisanbay',
+  'Phihethong',
+  'Ghichu',
+  'Tenkhach',
+  'Dvt',
+  'Soluong',
+  'MaID_Ve',
+  'Ngayve',
 ];
 export const SELECTABLE_FIELDS = [
-  'MaID_Ve', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Giavenet', 'Tienthue', 'Phikhac', 'Phisanbay',
-  'Phihethong', 'Giavemua', 'Giaveban', 'Hang',
+  'MaID_Ve',
+  'Ngay',
+  'Sove',
+  'Madatcho',
+  'Tenkhach',
+  'Hanhtrinh',
+  'Giavenet',
+  'Tienthue',
+  'Phikhac',
+  'Phisanbay',
+  'Phihethong',
+  'Giavemua',
+  'Giaveban',
+  'Hang',
 ];
 export const TOTAL_FIELDS = ['Giacuoc', 'Tienthue_cuoc', 'Phikhac_cuoc', 'Phisanbay_cuoc', 'Phihethong_cuoc'] as const;
 
 /** Opt → airline and kind, as the request forms derive it. */
 export const GROUPS: Record<number, [string, 'Noidia' | 'Quocte']> = {
-  1: ['VN', 'Noidia'], 2: ['VJ', 'Noidia'], 3: ['BL', 'Noidia'], 4: ['QH', 'Noidia'],
-  5: ['VN', 'Quocte'], 6: ['VJ', 'Quocte'], 7: ['BL', 'Quocte'], 8: ['QT', 'Quocte'],
+  1: ['VN', 'Noidia'],
+  2: ['VJ', 'Noidia'],
+  3: ['BL', 'Noidia'],
+  4: ['QH', 'Noidia'],
+  5: ['VN', 'Quocte'],
+  6: ['VJ', 'Quocte'],
+  7: ['BL', 'Quocte'],
+  8: ['QT', 'Quocte'],
 };
 
 /** An amount of a reply: a whole number, or its digits as text. */

@@ -43,7 +43,11 @@ async function reconciledInvoices(session: Session, from: Date, to: Date) {
     assert.equal(record.Tongtienthanhtoan, grand, what);
     if (lines.length > 0) {
       assert.deepEqual(totalsOf(lines), stated, `${what}: the totals are the sums of the lines`);
-      assert.equal(lines.reduce((total, line) => total + lineTotal(line), 0), record.Tongtienve, what);
+      assert.equal(
+        lines.reduce((total, line) => total + lineTotal(line), 0),
+        record.Tongtienve,
+        what,
+      );
     }
     if (record.Sohoadon !== '') {
       assert.match(record.Sohoadon, /^\d{8}$/, what);
@@ -69,7 +73,10 @@ test('the demo has issued invoices for both agents, and invoiceable tickets in e
       invoices.some(({ lines }) => lines.some((line) => line.Ghichu !== '' && line.Tien - line.Tiennet >= 50_000)),
       `${who}: an invoice with adjusted fares`,
     );
-    assert.ok(invoices.some(({ record }) => record.Nguoimuahang !== ''), `${who}: an invoice for a customer`);
+    assert.ok(
+      invoices.some(({ record }) => record.Nguoimuahang !== ''),
+      `${who}: an invoice for a customer`,
+    );
     const invoiced = new Set(invoices.flatMap(({ lines }) => lines.map((line) => line.MaID_Ve)));
 
     // The selection of the app's range: every group has tickets, VN domestic
@@ -89,7 +96,11 @@ test('the demo has issued invoices for both agents, and invoiceable tickets in e
         const [net, ...rest] = parts;
         if (GROUPS[Opt][1] === 'Noidia') {
           // A domestic sale amount is its fare, tax and fees.
-          assert.equal(parts.reduce((total, v) => total + v, 0), amount(ticket.Giaveban), ticket.MaID_Ve);
+          assert.equal(
+            parts.reduce((total, v) => total + v, 0),
+            amount(ticket.Giaveban),
+            ticket.MaID_Ve,
+          );
           assert.ok(rest[0] > 0 && rest[2] > 0, `${ticket.MaID_Ve}: tax and airport fees`);
         } else {
           assert.deepEqual(rest, [0, 0, 0, 0], ticket.MaID_Ve);
@@ -102,12 +113,24 @@ test('the demo has issued invoices for both agents, and invoiceable tickets in e
     assert.ok(all.filter((ticket) => ticket.Ngay.startsWith(iso(TODAY))).length >= 3, `${who}: tickets dated today`);
     const ids = all.map((ticket) => ticket.MaID_Ve);
     assert.equal(new Set(ids).size, ids.length);
-    assert.ok([...grouped].every((id) => ids.includes(id)), `${who}: without Opt, every group's tickets`);
-    assert.ok(all.some((ticket) => !grouped.has(ticket.MaID_Ve) && ticket.Hang === 'AK'), `${who}: a ticket of no group`);
-    assert.ok(all.some((ticket) => ['BL', 'AK'].includes(ticket.Hang)), `${who}: an airline counted by booking`);
+    assert.ok(
+      [...grouped].every((id) => ids.includes(id)),
+      `${who}: without Opt, every group's tickets`,
+    );
+    assert.ok(
+      all.some((ticket) => !grouped.has(ticket.MaID_Ve) && ticket.Hang === 'AK'),
+      `${who}: a ticket of no group`,
+    );
+    assert.ok(
+      all.some((ticket) => ['BL', 'AK'].includes(ticket.Hang)),
+      `${who}: an airline counted by booking`,
+    );
     assert.ok(all.every((ticket) => !invoiced.has(ticket.MaID_Ve)));
     if (who === 'daily001') {
-      assert.ok(all.some((ticket) => ticket.Sove === '' && ticket.Madatcho !== ''), 'a ticket without a number');
+      assert.ok(
+        all.some((ticket) => ticket.Sove === '' && ticket.Madatcho !== ''),
+        'a ticket without a number',
+      );
       assert.ok(
         invoices.some(({ record }) => record.Soluongve === 0 && record.Sohoadon === '' && record.Tongtienve > 0),
         'a request whose lines never came',
@@ -137,7 +160,11 @@ test('seeded on the first of a month, the demo offers tickets and invoices dated
       }
       const invoices = await reconciledInvoices(session, first, seeded);
       assert.ok(invoices.filter(({ record }) => record.Sohoadon !== '').length >= 2, `${what}: issued invoices`);
-      const earlier = await reconciledInvoices(session, day(seeded.getFullYear(), seeded.getMonth() - 1, 1), day(seeded.getFullYear(), seeded.getMonth(), 0));
+      const earlier = await reconciledInvoices(
+        session,
+        day(seeded.getFullYear(), seeded.getMonth() - 1, 1),
+        day(seeded.getFullYear(), seeded.getMonth(), 0),
+      );
       assert.ok(earlier.length >= 1, `${what}: invoices of the month before`);
     }
   }

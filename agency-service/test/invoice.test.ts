@@ -37,16 +37,33 @@ test('a request is listed with its buyer and amounts, its lines reconcile, and i
   const [first, second] = await Promise.all(AGENTS.map((agent) => signIn(service, agent)));
   const cases = [
     { name: 'VN domestic, for the agency', session: first, Opt: 1, pick: 2 },
-    { name: 'BL domestic with the ticket that has no number, for a customer', session: first, Opt: 3, pick: 2, buyer: CUSTOMER, byBooking: true },
+    {
+      name: 'BL domestic with the ticket that has no number, for a customer',
+      session: first,
+      Opt: 3,
+      pick: 2,
+      buyer: CUSTOMER,
+      byBooking: true,
+    },
     { name: 'QT international, every selling fare', session: first, Opt: 8, pick: 1, buyer: CUSTOMER },
     { name: 'adjusted fares', session: second, Opt: 1, pick: 2, buyer: CUSTOMER, raise: 50_000 },
-    { name: 'QH international: no group code, a ticket of no group', session: second, Opt: undefined, Loaive: 'Quocte' as const, pick: 1, buyer: CUSTOMER, ofNoGroup: true },
+    {
+      name: 'QH international: no group code, a ticket of no group',
+      session: second,
+      Opt: undefined,
+      Loaive: 'Quocte' as const,
+      pick: 1,
+      buyer: CUSTOMER,
+      ofNoGroup: true,
+    },
   ];
   for (const c of cases) {
     const offered = await c.session.selectable(c.Opt);
     // AirAsia's and Singapore Airlines' tickets are international and of no group.
     const offeredHere = c.ofNoGroup ? offered.filter((ticket) => ['AK', 'SQ'].includes(ticket.Hang)) : offered;
-    const chosen = c.byBooking ? [offered.find((ticket) => ticket.Sove === ''), offered.find((ticket) => ticket.Sove !== '')] : offeredHere.slice(0, c.pick);
+    const chosen = c.byBooking
+      ? [offered.find((ticket) => ticket.Sove === ''), offered.find((ticket) => ticket.Sove !== '')]
+      : offeredHere.slice(0, c.pick);
     assert.ok(chosen.every((ticket) => ticket !== undefined) && chosen.length === c.pick, `${c.name}: ${offered.length} offered`);
     const Loaive = c.Loaive ?? GROUPS[c.Opt!][1];
     const lines: Line[] = chosen.map((ticket) => {
@@ -60,7 +77,12 @@ test('a request is listed with its buyer and amounts, its lines reconcile, and i
     const record = (await c.session.invoices(TODAY, TODAY)).find((r) => r.SophieuID === SophieuID);
     assert.ok(record, `${c.name}: listed`);
     assert.deepEqual(Object.keys(record), INVOICE_FIELDS);
-    const buyer = c.buyer ?? { Nguoimuahang: '', Tendonvi: 'Công ty TNHH Du lịch Hoa Sen', Diachi: 'Số 18 phố Hàng Bài, phường Hoàn Kiếm, Hà Nội', Masothue: '0109876543' };
+    const buyer = c.buyer ?? {
+      Nguoimuahang: '',
+      Tendonvi: 'Công ty TNHH Du lịch Hoa Sen',
+      Diachi: 'Số 18 phố Hàng Bài, phường Hoàn Kiếm, Hà Nội',
+      Masothue: '0109876543',
+    };
     assert.deepEqual(
       [record.Nguoimuahang, record.Tendonvi, record.Diachi, record.Masothue, record.Sohoadon, record.Ngayhoadon],
       [buyer.Nguoimuahang, buyer.Tendonvi, buyer.Diachi, buyer.Masothue, '', ''],
@@ -71,10 +93,44 @@ test('a request is listed with its buyer and amounts, its lines reconcile, and i
 
     // The detail lines are the request lines, and they add up to both totals.
     const stored = await c.session.lines(SophieuID);
-    assert.deepEqual(stored.map((line) => Object.keys(line)), stored.map(() => LINE_FIELDS), c.name);
     assert.deepEqual(
-      stored.map((l) => [l.SophieuID, l.Hang, l.Tenhang, l.Tiennet, l.Tienthuenet, l.Tien, l.Tienthue, l.Phikhac, l.Phisanbay, l.Phihethong, l.Ghichu, l.Tenkhach, l.Dvt, l.MaID_Ve]),
-      lines.map((l) => [SophieuID, l.Hang, l.Tenhang, l.Tiennet, l.Tienthuenet, l.Tien, l.Tienthue, l.Phikhac, l.Phisanbay, l.Phihethong, l.Ghichu ?? '', l.Tenkhach, l.Dvt, l.MaID_Ve]),
+      stored.map((line) => Object.keys(line)),
+      stored.map(() => LINE_FIELDS),
+      c.name,
+    );
+    assert.deepEqual(
+      stored.map((l) => [
+        l.SophieuID,
+        l.Hang,
+        l.Tenhang,
+        l.Tiennet,
+        l.Tienthuenet,
+        l.Tien,
+        l.Tienthue,
+        l.Phikhac,
+        l.Phisanbay,
+        l.Phihethong,
+        l.Ghichu,
+        l.Tenkhach,
+        l.Dvt,
+        l.MaID_Ve,
+      ]),
+      lines.map((l) => [
+        SophieuID,
+        l.Hang,
+        l.Tenhang,
+        l.Tiennet,
+        l.Tienthuenet,
+        l.Tien,
+        l.Tienthue,
+        l.Phikhac,
+        l.Phisanbay,
+        l.Phihethong,
+        l.Ghichu ?? '',
+        l.Tenkhach,
+        l.Dvt,
+        l.MaID_Ve,
+      ]),
       c.name,
     );
     const sum = stored.reduce((total, line) => total + lineTotal(line), 0);
@@ -85,7 +141,11 @@ test('a request is listed with its buyer and amounts, its lines reconcile, and i
     if (c.byBooking) assert.equal(stored[0].Dvt, 'pnr');
 
     const left = (await c.session.selectable(c.Opt)).map((ticket) => ticket.MaID_Ve);
-    assert.deepEqual(left, offered.map((ticket) => ticket.MaID_Ve).filter((id) => !lines.some((l) => l.MaID_Ve === id)), c.name);
+    assert.deepEqual(
+      left,
+      offered.map((ticket) => ticket.MaID_Ve).filter((id) => !lines.some((l) => l.MaID_Ve === id)),
+      c.name,
+    );
   }
 });
 
@@ -110,16 +170,41 @@ test('a refused list of lines stores none of them', async (t) => {
     { name: 'a ticket id of another form', line: { ...third, MaID_Ve: '12' }, status: 404, message: /^Dòng 3: vé không có/ },
     { name: 'a ticket on another request', line: taken, status: 409, message: /^Dòng 3: vé đã có trong một yêu cầu/ },
     { name: 'a booking not issued yet', line: { ...third, MaID_Ve: booking.MaID }, status: 409, message: /^Dòng 3: vé chưa xuất/ },
-    { name: 'a fee that is not the ticket’s', line: { ...third, Phisanbay: third.Phisanbay + 1000 }, status: 409, message: /^Dòng 3: giá net/ },
-    { name: 'a net fare that is not the ticket’s', line: { ...third, Tiennet: third.Tiennet - 1000 }, status: 409, message: /^Dòng 3: giá net/ },
-    { name: 'a net tax that is not the ticket’s', line: { ...third, Tienthuenet: third.Tienthuenet + 1000 }, status: 409, message: /^Dòng 3: giá net/ },
+    {
+      name: 'a fee that is not the ticket’s',
+      line: { ...third, Phisanbay: third.Phisanbay + 1000 },
+      status: 409,
+      message: /^Dòng 3: giá net/,
+    },
+    {
+      name: 'a net fare that is not the ticket’s',
+      line: { ...third, Tiennet: third.Tiennet - 1000 },
+      status: 409,
+      message: /^Dòng 3: giá net/,
+    },
+    {
+      name: 'a net tax that is not the ticket’s',
+      line: { ...third, Tienthuenet: third.Tienthuenet + 1000 },
+      status: 409,
+      message: /^Dòng 3: giá net/,
+    },
     { name: 'another airline’s code', line: { ...third, Hang: 'VJ' }, status: 409, message: /^Dòng 3: giá net/ },
     { name: 'a negative fare', line: { ...third, Tien: -1 }, status: 400, message: /^Số tiền của dòng 3/ },
     { name: 'a fare with a fraction', line: { ...third, Tien: third.Tien + 0.5 }, status: 400, message: /^Số tiền của dòng 3/ },
     { name: 'an absurd fare', line: { ...third, Tien: 1e15 }, status: 400, message: /^Số tiền của dòng 3/ },
     { name: 'the first ticket again', line: good[0], status: 400, message: /^Dòng 3: vé này đã có/ },
-    { name: 'a NUL in the item name', line: { ...third, Tenhang: 'HAN-SGN\u0000' }, status: 400, message: /^Dòng 3: Tên hàng có ký tự không hợp lệ/ },
-    { name: 'a lone surrogate in the passenger', line: { ...third, Tenkhach: 'AN\ud800' }, status: 400, message: /^Dòng 3: Tên khách có ký tự/ },
+    {
+      name: 'a NUL in the item name',
+      line: { ...third, Tenhang: 'HAN-SGN\u0000' },
+      status: 400,
+      message: /^Dòng 3: Tên hàng có ký tự không hợp lệ/,
+    },
+    {
+      name: 'a lone surrogate in the passenger',
+      line: { ...third, Tenkhach: 'AN\ud800' },
+      status: 400,
+      message: /^Dòng 3: Tên khách có ký tự/,
+    },
     { name: 'an over-long description', line: { ...third, Ghichu: 'x'.repeat(301) }, status: 400, message: /^Dòng 3: Ghi chú vượt quá/ },
     { name: 'a quantity of 2', line: { ...third, Soluong: 2 }, status: 400, message: /^Dòng 3: số lượng/ },
     { name: 'both domestic and international', line: { ...third, Quocte: true }, status: 400, message: /^Dòng 3: số lượng/ },
@@ -152,23 +237,88 @@ test('each line is checked against its ticket: group, unit, date, and a fare nev
   const vnAbroad = await ticketOf(5);
   const vj = await ticketOf(2);
   const airAsia = await ticketOf(undefined, 'AK');
-  const raised = (line: Line, Tien: number, Ghichu = 'Vé máy bay quốc nội VN') => ({ ...line, Ghichu, Tien, Tienthue: adjustedTax(line.Hang, Tien) });
+  const raised = (line: Line, Tien: number, Ghichu = 'Vé máy bay quốc nội VN') => ({
+    ...line,
+    Ghichu,
+    Tien,
+    Tienthue: adjustedTax(line.Hang, Tien),
+  });
   const cases: { name: string; Opt?: number; line: Line; message: RegExp }[] = [
-    { name: 'the unit "vé" for BL', Opt: 3, line: { ...lineFor(bl, 'Noidia'), Dvt: 'vé' }, message: /^Dòng 1: đơn vị tính của vé này là "pnr"$/ },
-    { name: 'the unit "pnr" for VN', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Dvt: 'pnr' }, message: /^Dòng 1: đơn vị tính của vé này là "vé"$/ },
+    {
+      name: 'the unit "vé" for BL',
+      Opt: 3,
+      line: { ...lineFor(bl, 'Noidia'), Dvt: 'vé' },
+      message: /^Dòng 1: đơn vị tính của vé này là "pnr"$/,
+    },
+    {
+      name: 'the unit "pnr" for VN',
+      Opt: 1,
+      line: { ...lineFor(vn, 'Noidia'), Dvt: 'pnr' },
+      message: /^Dòng 1: đơn vị tính của vé này là "vé"$/,
+    },
     { name: 'a date that is none', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Ngayve: 'whatever' }, message: /^Dòng 1: ngày vé không khớp/ },
-    { name: 'the ticket’s day without its time', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Ngayve: vn.Ngay.slice(0, 10) }, message: /^Dòng 1: ngày vé không khớp/ },
-    { name: 'an international ticket as domestic, at its net fare, under Opt 1', Opt: 1, line: lineFor(vnAbroad, 'Noidia'), message: /^Dòng 1: vé không thuộc loại vé/ },
-    { name: 'an international ticket as international under Opt 1', Opt: 1, line: lineFor(vnAbroad, 'Quocte'), message: /^Dòng 1: vé không thuộc loại vé/ },
-    { name: 'a domestic ticket as international, at its selling fare', Opt: 5, line: lineFor(vn, 'Quocte'), message: /^Dòng 1: vé không thuộc loại vé/ },
+    {
+      name: 'the ticket’s day without its time',
+      Opt: 1,
+      line: { ...lineFor(vn, 'Noidia'), Ngayve: vn.Ngay.slice(0, 10) },
+      message: /^Dòng 1: ngày vé không khớp/,
+    },
+    {
+      name: 'an international ticket as domestic, at its net fare, under Opt 1',
+      Opt: 1,
+      line: lineFor(vnAbroad, 'Noidia'),
+      message: /^Dòng 1: vé không thuộc loại vé/,
+    },
+    {
+      name: 'an international ticket as international under Opt 1',
+      Opt: 1,
+      line: lineFor(vnAbroad, 'Quocte'),
+      message: /^Dòng 1: vé không thuộc loại vé/,
+    },
+    {
+      name: 'a domestic ticket as international, at its selling fare',
+      Opt: 5,
+      line: lineFor(vn, 'Quocte'),
+      message: /^Dòng 1: vé không thuộc loại vé/,
+    },
     { name: 'another airline’s ticket under Opt 1', Opt: 1, line: lineFor(vj, 'Noidia'), message: /^Dòng 1: vé không thuộc loại vé/ },
     { name: 'a ticket of group 1 under no group', Opt: undefined, line: lineFor(vn, 'Noidia'), message: /^Dòng 1: vé không thuộc loại vé/ },
-    { name: 'a domestic ticket flagged international, its figures kept', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Quocnoi: false, Quocte: true }, message: /^Dòng 1: vé không thuộc loại vé/ },
-    { name: 'an international ticket of no group flagged domestic', Opt: undefined, line: { ...lineFor(airAsia, 'Quocte'), Quocnoi: true, Quocte: false }, message: /^Dòng 1: vé không thuộc loại vé/ },
-    { name: 'an adjusted fare below the net fare', Opt: 1, line: raised(lineFor(vn, 'Noidia'), amount(vn.Giavenet) - 1000), message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn giá vé$/ },
-    { name: 'an international line at its net fare, below its selling fare', Opt: 5, line: raised(lineFor(vnAbroad, 'Quocte'), amount(vnAbroad.Giavenet), 'Vé máy bay quốc tế VN'), message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn/ },
-    { name: 'a plain line below its fare', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Tien: amount(vn.Giavenet) - 1000 }, message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn/ },
-    { name: 'a plain line above its fare', Opt: 1, line: { ...lineFor(vn, 'Noidia'), Tien: amount(vn.Giavenet) + 50_000 }, message: /^Dòng 1: tiền xuất hoá đơn phải bằng giá vé/ },
+    {
+      name: 'a domestic ticket flagged international, its figures kept',
+      Opt: 1,
+      line: { ...lineFor(vn, 'Noidia'), Quocnoi: false, Quocte: true },
+      message: /^Dòng 1: vé không thuộc loại vé/,
+    },
+    {
+      name: 'an international ticket of no group flagged domestic',
+      Opt: undefined,
+      line: { ...lineFor(airAsia, 'Quocte'), Quocnoi: true, Quocte: false },
+      message: /^Dòng 1: vé không thuộc loại vé/,
+    },
+    {
+      name: 'an adjusted fare below the net fare',
+      Opt: 1,
+      line: raised(lineFor(vn, 'Noidia'), amount(vn.Giavenet) - 1000),
+      message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn giá vé$/,
+    },
+    {
+      name: 'an international line at its net fare, below its selling fare',
+      Opt: 5,
+      line: raised(lineFor(vnAbroad, 'Quocte'), amount(vnAbroad.Giavenet), 'Vé máy bay quốc tế VN'),
+      message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn/,
+    },
+    {
+      name: 'a plain line below its fare',
+      Opt: 1,
+      line: { ...lineFor(vn, 'Noidia'), Tien: amount(vn.Giavenet) - 1000 },
+      message: /^Dòng 1: tiền xuất hoá đơn không được thấp hơn/,
+    },
+    {
+      name: 'a plain line above its fare',
+      Opt: 1,
+      line: { ...lineFor(vn, 'Noidia'), Tien: amount(vn.Giavenet) + 50_000 },
+      message: /^Dòng 1: tiền xuất hoá đơn phải bằng giá vé/,
+    },
   ];
   for (const c of cases) {
     const master = await session.master([c.line], CUSTOMER, c.Opt);
@@ -185,7 +335,11 @@ test('each line is checked against its ticket: group, unit, date, and a fare nev
   ];
   for (const [name, Opt, line] of accepted) {
     const SophieuID = await submit(session, [line], CUSTOMER, Opt);
-    assert.deepEqual((await session.lines(SophieuID)).map((l) => [l.MaID_Ve, l.Dvt, l.Tien]), [[line.MaID_Ve, line.Dvt, line.Tien]], name);
+    assert.deepEqual(
+      (await session.lines(SophieuID)).map((l) => [l.MaID_Ve, l.Dvt, l.Tien]),
+      [[line.MaID_Ve, line.Dvt, line.Tien]],
+      name,
+    );
   }
 });
 
@@ -211,7 +365,10 @@ test('the lines must add up to each of the master’s five totals exactly', asyn
     assert.deepEqual(await session.lines(master.json.data), [], `${name}: nothing stored`);
   }
   const offered = (await session.selectable(1)).map((ticket) => ticket.MaID_Ve);
-  assert.ok(lines.every((line) => offered.includes(line.MaID_Ve)), 'the tickets are still offered');
+  assert.ok(
+    lines.every((line) => offered.includes(line.MaID_Ve)),
+    'the tickets are still offered',
+  );
   await submit(session, lines, undefined, 1);
 });
 
@@ -232,7 +389,12 @@ test('an agent neither sees nor writes another agency’s invoices and tickets',
     const reply = await second.post(endpoint, body);
     assertRefused(reply, 403, /^Không có quyền/, endpoint);
   }
-  assertRefused(await second.post('InsertInvoiceMaster', second.masterBody(mine, CUSTOMER, 1, { Username: 'daily001' })), 403, /không khớp/, 'Username');
+  assertRefused(
+    await second.post('InsertInvoiceMaster', second.masterBody(mine, CUSTOMER, 1, { Username: 'daily001' })),
+    403,
+    /không khớp/,
+    'Username',
+  );
 
   for (const SophieuID of [open, issued.SophieuID]) {
     const reply = await second.post('InvoiceDetail', { UserID: 'U0002', SophieuID, Ngay: issued.Ngay });
@@ -260,7 +422,10 @@ test('an agent neither sees nor writes another agency’s invoices and tickets',
   }
   assert.deepEqual(await first.lines(open), [], 'still without lines');
   const ids = await Promise.all([first, second].map(async (s) => (await s.invoices(new Date(2000, 0, 1), TODAY)).map((r) => r.SophieuID)));
-  assert.deepEqual(ids[0].filter((id: number) => ids[1].includes(id)), []);
+  assert.deepEqual(
+    ids[0].filter((id: number) => ids[1].includes(id)),
+    [],
+  );
 });
 
 test('a repeated detail call answers 200 and stores nothing new', async (t) => {
@@ -275,7 +440,10 @@ test('a repeated detail call answers 200 and stores nothing new', async (t) => {
   assert.deepEqual([again.http, again.json.status, again.json.data], [200, 200, SophieuID]);
   // Calls that cross on the way stay one request too.
   const parallel = await Promise.all([1, 2, 3, 4].map(() => session.detail(SophieuID, lines)));
-  assert.deepEqual(parallel.map((r) => r.json.status), [200, 200, 200, 200]);
+  assert.deepEqual(
+    parallel.map((r) => r.json.status),
+    [200, 200, 200, 200],
+  );
   assert.deepEqual(await session.lines(SophieuID), stored);
   // Other lines under the same request are refused, and change nothing.
   assertRefused(await session.detail(SophieuID, lines.slice(0, 1)), 409, /^Phiếu yêu cầu đã có chi tiết khác/, 'fewer lines');
@@ -292,7 +460,10 @@ test('a repeated detail call answers 200 and stores nothing new', async (t) => {
   assert.deepEqual(await session.lines(retry.json.data), []);
   // Other lines over the same tickets are no repeat of that request: refused, and nothing stored.
   const renamed = [{ ...lines[0], Tenhang: `${lines[0].Tenhang} (khác)` }, lines[1]];
-  const others: [string, Line[]][] = [['the lines in another order', [lines[1], lines[0]]], ['another item name', renamed]];
+  const others: [string, Line[]][] = [
+    ['the lines in another order', [lines[1], lines[0]]],
+    ['another item name', renamed],
+  ];
   for (const [what, other] of others) {
     assertRefused(await session.detail(retry.json.data, other), 409, /^Dòng 1: vé đã có trong một yêu cầu/, what);
     assert.deepEqual(await session.lines(retry.json.data), [], what);
@@ -301,7 +472,10 @@ test('a repeated detail call answers 200 and stores nothing new', async (t) => {
   const listed = await session.invoices(TODAY, TODAY);
   assert.deepEqual(
     listed.filter((r) => [SophieuID, retry.json.data].includes(r.SophieuID)).map((r) => [r.SophieuID, r.Soluongve]),
-    [[SophieuID, 2], [retry.json.data, 0]],
+    [
+      [SophieuID, 2],
+      [retry.json.data, 0],
+    ],
   );
   // The same tickets for another buyer are another request's tickets.
   const other = await session.master(lines, { ...CUSTOMER, Email: 'khac@kiemthu.example' }, 1);
@@ -318,7 +492,10 @@ test('a master call repeated while its master has no lines answers the same Soph
   assert.ok(Number.isSafeInteger(id) && id > 0);
   assert.equal((await ask(undefined, 1)).json.data, id);
   const parallel = await Promise.all([1, 2, 3, 4, 5, 6].map(() => ask(undefined, 1)));
-  assert.deepEqual(parallel.map((r) => r.json.data), [id, id, id, id, id, id]);
+  assert.deepEqual(
+    parallel.map((r) => r.json.data),
+    [id, id, id, id, id, id],
+  );
 
   const changes: [string, Record<string, unknown> | undefined, number | undefined][] = [
     ['another e-mail', { Email: 'khac@kiemthu.example' }, 1],
@@ -373,7 +550,10 @@ test('a master call repeats only a master of the same agent, without lines, made
   madeAgo(later, 31 * 24 * 60);
   const fresh = await ask(first);
   assert.ok(![id, theirs, later].includes(fresh), 'a month old: a new master');
-  assert.ok((await first.invoices()).some((record) => record.SophieuID === fresh), 'listed this month');
+  assert.ok(
+    (await first.invoices()).some((record) => record.SophieuID === fresh),
+    'listed this month',
+  );
   assert.equal((await first.detail(fresh, lines)).json.status, 200);
   assert.deepEqual(await first.lines(later), [], 'the old one keeps no lines');
 });
@@ -383,13 +563,22 @@ test('two agents of one agency: neither files lines under the other’s request,
   const first = await signIn(service, AGENTS[0]);
   const colleague = await signIn(service, DAILY003);
   const offered = await first.selectable(1);
-  assert.deepEqual((await colleague.selectable(1)).map((ticket) => ticket.MaID_Ve), offered.map((ticket) => ticket.MaID_Ve), 'one agency, one selection');
+  assert.deepEqual(
+    (await colleague.selectable(1)).map((ticket) => ticket.MaID_Ve),
+    offered.map((ticket) => ticket.MaID_Ve),
+    'one agency, one selection',
+  );
   const mine = offered.slice(0, 2).map((ticket) => lineFor(ticket, 'Noidia'));
   const theirs = offered.slice(2, 3).map((ticket) => lineFor(ticket, 'Noidia'));
 
   // daily001's open master: the colleague may neither file lines under it nor be answered it.
   const open = (await first.master(mine, CUSTOMER, 1)).json.data;
-  assertRefused(await colleague.detail(open, mine), 404, /^Phiếu yêu cầu xuất hoá đơn không tồn tại$/, 'lines under the other’s open master');
+  assertRefused(
+    await colleague.detail(open, mine),
+    404,
+    /^Phiếu yêu cầu xuất hoá đơn không tồn tại$/,
+    'lines under the other’s open master',
+  );
   assertRefused(await colleague.detail(String(open), mine), 404, /^Phiếu yêu cầu/, 'its id as text');
   const own = (await colleague.master(mine, CUSTOMER, 1)).json.data;
   assert.notEqual(own, open, 'the same particulars: the colleague’s own master');
@@ -409,8 +598,15 @@ test('two agents of one agency: neither files lines under the other’s request,
   // Both read the agency's requests, whoever asked.
   for (const session of [first, colleague]) {
     const ids = (await session.invoices()).map((record) => record.SophieuID);
-    assert.ok([open, own, theirOpen].every((id) => ids.includes(id)), session.agent.username);
-    assert.deepEqual((await session.lines(theirOpen)).map((line) => line.MaID_Ve), [theirs[0].MaID_Ve], session.agent.username);
+    assert.ok(
+      [open, own, theirOpen].every((id) => ids.includes(id)),
+      session.agent.username,
+    );
+    assert.deepEqual(
+      (await session.lines(theirOpen)).map((line) => line.MaID_Ve),
+      [theirs[0].MaID_Ve],
+      session.agent.username,
+    );
   }
 });
 
@@ -473,7 +669,12 @@ test('input that a screen can send is refused in the envelope; a body of wrong t
   }
   for (const SophieuID of ['', 'abc', '12abc', 0, -5, 99_999_999, '99999999999999999999']) {
     assertRefused(await session.detail(SophieuID, lines), 404, /^Phiếu yêu cầu xuất hoá đơn không tồn tại$/, `SophieuID ${SophieuID}`);
-    assertRefused(await session.post('InvoiceDetail', { UserID: 'U0001', SophieuID, Ngay: '' }), 404, /^Phiếu yêu cầu/, `detail ${SophieuID}`);
+    assertRefused(
+      await session.post('InvoiceDetail', { UserID: 'U0001', SophieuID, Ngay: '' }),
+      404,
+      /^Phiếu yêu cầu/,
+      `detail ${SophieuID}`,
+    );
   }
   const tooMany = Array.from({ length: 501 }, (_, i) => ({ ...lines[0], MaID_Ve: `VE${String(i).padStart(8, '0')}` }));
   const open = (await session.master(lines, CUSTOMER, 1)).json.data;

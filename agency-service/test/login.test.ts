@@ -5,8 +5,23 @@ import { DEMO_AGENTS } from '../src/seed.ts';
 import { startService } from './harness.ts';
 
 const USER_RECORD_FIELDS = [
-  'UserID', 'Username', 'DailyID', 'Madaily', 'Tendaily', 'Dienthoai', 'Email', 'Tendonvi', 'Diachi',
-  'Masothue', 'Nhomdaily', 'Sotien_nhom', 'Ghichu', 'Ketoan', 'Avatar', 'isAnnouncement', 'Badge',
+  'UserID',
+  'Username',
+  'DailyID',
+  'Madaily',
+  'Tendaily',
+  'Dienthoai',
+  'Email',
+  'Tendonvi',
+  'Diachi',
+  'Masothue',
+  'Nhomdaily',
+  'Sotien_nhom',
+  'Ghichu',
+  'Ketoan',
+  'Avatar',
+  'isAnnouncement',
+  'Badge',
 ];
 
 const WRONG_CREDENTIALS = 'Tên đăng nhập hoặc mật khẩu không đúng';
@@ -19,8 +34,16 @@ test('Login answers each demo agent with its user record and a session token', a
       password: 'corvana1',
       contentType: 'application/json; charset=UTF-8',
       expected: {
-        UserID: 'U0001', Username: 'daily001', DailyID: 'DL0001', Madaily: 'HAN001', Tendaily: 'Đại lý Hoa Sen',
-        Email: 'datve@hoasen-travel.example', Sotien_nhom: 2500000, Avatar: '', isAnnouncement: true, Badge: 3,
+        UserID: 'U0001',
+        Username: 'daily001',
+        DailyID: 'DL0001',
+        Madaily: 'HAN001',
+        Tendaily: 'Đại lý Hoa Sen',
+        Email: 'datve@hoasen-travel.example',
+        Sotien_nhom: 2500000,
+        Avatar: '',
+        isAnnouncement: true,
+        Badge: 3,
       },
     },
     {
@@ -28,8 +51,16 @@ test('Login answers each demo agent with its user record and a session token', a
       password: 'corvana2',
       contentType: 'application/json',
       expected: {
-        UserID: 'U0002', Username: 'daily002', DailyID: 'DL0002', Madaily: 'DAD002', Tendaily: 'Đại lý Biển Xanh',
-        Email: null, Ghichu: '', Avatar: '', isAnnouncement: false, Badge: 2,
+        UserID: 'U0002',
+        Username: 'daily002',
+        DailyID: 'DL0002',
+        Madaily: 'DAD002',
+        Tendaily: 'Đại lý Biển Xanh',
+        Email: null,
+        Ghichu: '',
+        Avatar: '',
+        isAnnouncement: false,
+        Badge: 2,
       },
     },
     {
@@ -37,8 +68,16 @@ test('Login answers each demo agent with its user record and a session token', a
       password: 'corvana3',
       contentType: 'application/json',
       expected: {
-        UserID: 'U0003', Username: 'daily003', DailyID: 'DL0001', Madaily: 'HAN001', Tendaily: 'Đại lý Hoa Sen',
-        Email: 'datve@hoasen-travel.example', Sotien_nhom: 2500000, Avatar: '', isAnnouncement: false, Badge: 1,
+        UserID: 'U0003',
+        Username: 'daily003',
+        DailyID: 'DL0001',
+        Madaily: 'HAN001',
+        Tendaily: 'Đại lý Hoa Sen',
+        Email: 'datve@hoasen-travel.example',
+        Sotien_nhom: 2500000,
+        Avatar: '',
+        isAnnouncement: false,
+        Badge: 1,
       },
     },
   ];
@@ -152,7 +191,9 @@ test('DEMO_AGENTS seeds that many more agents into the demo agencies, readers wi
   }
   // They joined after the demo announcements: nothing is unseen for them.
   const unseen = service.app.agency.db
-    .prepare("SELECT COUNT(*) AS n FROM announcements a WHERE NOT EXISTS (SELECT 1 FROM announcement_seen s WHERE s.MaID = a.MaID AND s.UserID = 'U0004')")
+    .prepare(
+      "SELECT COUNT(*) AS n FROM announcements a WHERE NOT EXISTS (SELECT 1 FROM announcement_seen s WHERE s.MaID = a.MaID AND s.UserID = 'U0004')",
+    )
     .get();
   assert.equal(unseen?.n, 0);
   assert.equal((await service.login('daily001', 'corvana1')).json.data[0].Badge, 3, 'the demo agents are as without them');

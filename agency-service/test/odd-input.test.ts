@@ -39,8 +39,18 @@ function assertRefusal(reply: Reply, status: number, data: string, what: string)
 test('sign-in refuses any user name or password text in the envelope', async (t) => {
   const service = await startService(t);
   for (const odd of ODD) {
-    assertRefusal(await service.post('Login', { Username: odd.text, Password: passwordDigest('corvana1') }), 401, WRONG_CREDENTIALS, `user name: ${odd.name}`);
-    assertRefusal(await service.post('Login', { Username: 'daily001', Password: odd.text }), 401, WRONG_CREDENTIALS, `password: ${odd.name}`);
+    assertRefusal(
+      await service.post('Login', { Username: odd.text, Password: passwordDigest('corvana1') }),
+      401,
+      WRONG_CREDENTIALS,
+      `user name: ${odd.name}`,
+    );
+    assertRefusal(
+      await service.post('Login', { Username: 'daily001', Password: odd.text }),
+      401,
+      WRONG_CREDENTIALS,
+      `password: ${odd.name}`,
+    );
   }
   assert.equal((await service.login('daily001', 'corvana1')).json.status, 200);
 });
@@ -49,8 +59,12 @@ test('a name that the store would keep as another is no account’s', async (t) 
   const service = await startService(t);
   // The store keeps UTF-8, in which a lone surrogate reads as U+FFFD.
   const kept = await service.post('Register', {
-    Hoten: 'Lê Văn Bình', Nam: true, Tendangnhap: 'binh\ufffd01', Matkhau: passwordDigest('binh pass'),
-    Sodienthoai: '0912 000 111', Email: 'binh@sen.example',
+    Hoten: 'Lê Văn Bình',
+    Nam: true,
+    Tendangnhap: 'binh\ufffd01',
+    Matkhau: passwordDigest('binh pass'),
+    Sodienthoai: '0912 000 111',
+    Email: 'binh@sen.example',
   });
   assert.equal(kept.json.status, 200, kept.text);
   assert.equal((await service.login('binh\ufffd01', 'binh pass')).json.status, 200);
@@ -76,15 +90,24 @@ test('password recovery refuses any user name or code text in the envelope', asy
     const code = await service.post('ResetPassword', { Username: 'daily001', VerifyCode: odd.text });
     assertRefusal(code, 401, recoveryRefusals.wrongCode, `code: ${odd.name}`);
   }
-  assertRefusal(await service.post('ResetPassword', { Username: 'daily001', VerifyCode: ' \r\n\t ' }), 400, recoveryRefusals.noCode, 'code of white space');
+  assertRefusal(
+    await service.post('ResetPassword', { Username: 'daily001', VerifyCode: ' \r\n\t ' }),
+    400,
+    recoveryRefusals.noCode,
+    'code of white space',
+  );
   assert.equal((await service.login('daily001', 'corvana1')).json.status, 200, 'the password is unchanged');
 });
 
 test('registration refuses odd texts in any field with the message that the screen shows', async (t) => {
   const service = await startService(t);
   const base = {
-    Hoten: 'Phạm Minh Châu', Nam: true, Tendangnhap: 'chau.pham', Matkhau: passwordDigest('Sen hồng 2024'),
-    Sodienthoai: '0903 111 222', Email: 'chau.pham@sen-travel.example',
+    Hoten: 'Phạm Minh Châu',
+    Nam: true,
+    Tendangnhap: 'chau.pham',
+    Matkhau: passwordDigest('Sen hồng 2024'),
+    Sodienthoai: '0903 111 222',
+    Email: 'chau.pham@sen-travel.example',
   };
   // Per field: what each odd text answers there (undefined: it registers).
   const fields: { field: keyof typeof base; answer: (odd: Odd) => string | undefined }[] = [
@@ -92,16 +115,20 @@ test('registration refuses odd texts in any field with the message that the scre
     {
       field: 'Hoten',
       answer: (odd) =>
-        Array.from(odd.text).length > 100 ? registerRefusals.fullNameTooLong
-        : odd.asUsername === registerRefusals.usernameBadCharacters ? registerRefusals.fullNameBadCharacters
-        : undefined,
+        Array.from(odd.text).length > 100
+          ? registerRefusals.fullNameTooLong
+          : odd.asUsername === registerRefusals.usernameBadCharacters
+            ? registerRefusals.fullNameBadCharacters
+            : undefined,
     },
     {
       field: 'Sodienthoai',
       answer: (odd) =>
-        Array.from(odd.text).length > 30 ? registerRefusals.phoneTooLong
-        : odd.asUsername === registerRefusals.usernameBadCharacters ? registerRefusals.phoneBadCharacters
-        : undefined,
+        Array.from(odd.text).length > 30
+          ? registerRefusals.phoneTooLong
+          : odd.asUsername === registerRefusals.usernameBadCharacters
+            ? registerRefusals.phoneBadCharacters
+            : undefined,
     },
     { field: 'Email', answer: () => registerRefusals.badEmail },
     { field: 'Matkhau', answer: () => registerRefusals.badPassword },
@@ -124,7 +151,12 @@ test('registration refuses odd texts in any field with the message that the scre
   }
   // E-mail addresses with odd characters that the address form would let through.
   for (const Email of ['chau\ud800@sen.example', 'chau@sen.exam\u0000ple', 'chau@sen.\u0085example', `${'c'.repeat(250)}@sen.example`]) {
-    assertRefusal(await service.post('Register', { ...base, Tendangnhap: 'chau.mail', Email }), 400, registerRefusals.badEmail, JSON.stringify(Email).slice(0, 40));
+    assertRefusal(
+      await service.post('Register', { ...base, Tendangnhap: 'chau.mail', Email }),
+      400,
+      registerRefusals.badEmail,
+      JSON.stringify(Email).slice(0, 40),
+    );
   }
   assert.equal(registered, 3, 'the emoji and Vietnamese text registers as user name, full name and phone');
   const emoji = ODD.find((odd) => odd.asUsername === undefined);

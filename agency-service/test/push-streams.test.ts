@@ -100,14 +100,24 @@ test("a password change ends the streams of the agent's other browsers, a reset 
 
   // The other browser signs in again with the new password and registers again.
   const again = (await service.login('daily001', 'sen hồng mới')).json.token as string;
-  const reply = await service.post('UpdateToken', { UserID: 'U0001', DeviceID: 'web-2', DeviceType: 'web', Token: theirs }, { token: again });
+  const reply = await service.post(
+    'UpdateToken',
+    { UserID: 'U0001', DeviceID: 'web-2', DeviceType: 'web', Token: theirs },
+    { token: again },
+  );
   assert.equal(reply.json.status, 200);
   const theirStreamAgain = await openStream(t, service, theirs);
 
   await call(service.app, 'VerifyCode', { Username: 'daily001' });
-  const reset = await call(service.app, 'ResetPassword', { Username: 'daily001', VerifyCode: await mailedLine(service.app, 'Mã xác thực') });
+  const reset = await call(service.app, 'ResetPassword', {
+    Username: 'daily001',
+    VerifyCode: await mailedLine(service.app, 'Mã xác thực'),
+  });
   assert.equal(reset.json.status, 200);
-  for (const [stream, token] of [[mineStream, mine], [theirStreamAgain, theirs]] as const) {
+  for (const [stream, token] of [
+    [mineStream, mine],
+    [theirStreamAgain, theirs],
+  ] as const) {
     await endsSoon(stream, 'every browser of the agent, after a reset');
     await assertUnregistered(service, token, 'forgotten after a reset');
   }
@@ -163,10 +173,13 @@ test('notifications sent while a stream reconnects are replayed from its Last-Ev
   const missed = [await create(writer, { Tieude: 'Lỡ 1' }), await create(writer, { Tieude: 'Lỡ 2' })];
   const again = await openStream(t, service, browser, { 'Last-Event-ID': String(seen) });
   const replayed = [await again.next(), await again.next()];
-  assert.deepEqual(replayed.map((e) => [e.event, e.id, e.data.title]), [
-    ['notification', String(missed[0]), 'Lỡ 1'],
-    ['notification', String(missed[1]), 'Lỡ 2'],
-  ]);
+  assert.deepEqual(
+    replayed.map((e) => [e.event, e.id, e.data.title]),
+    [
+      ['notification', String(missed[0]), 'Lỡ 1'],
+      ['notification', String(missed[1]), 'Lỡ 2'],
+    ],
+  );
   const live = await create(writer, { Tieude: 'Mới' });
   assert.equal(await notified(again), live, 'then what comes, once');
   again.close();

@@ -155,8 +155,14 @@ test('a new announcement reaches every device of exactly the agents who may read
     assert.deepEqual(await stream.next(), { event: 'notification', id: String(promotion), data: expected });
   }
   const message = (to: string, MaID: number, fields: object) => ({
-    to, title: 'Khuyến mãi tháng', body: 'Giảm phí dịch vụ', data: { screen: 'AnnouncementDetail', data: { MaID } },
-    sound: 'default', channelId: 'default', priority: 'high', ...fields,
+    to,
+    title: 'Khuyến mãi tháng',
+    body: 'Giảm phí dịch vụ',
+    data: { screen: 'AnnouncementDetail', data: { MaID } },
+    sound: 'default',
+    channelId: 'default',
+    priority: 'high',
+    ...fields,
   });
   assert.deepEqual(expo.sent, [message(ANDROID_TOKEN, promotion, {}), message(IOS_TOKEN, promotion, {})]);
 
@@ -164,7 +170,10 @@ test('a new announcement reaches every device of exactly the agents who may read
   expo.sent.length = 0;
   const maintenance = await create(writer, { Tieude: 'Bảo trì', Noidung: 'Tối nay', QRV: false, HETHONG: true });
   assert.equal((await stream001.next()).data.data.data.MaID, maintenance);
-  assert.deepEqual(expo.sent.map((m) => m.to), [ANDROID_TOKEN]);
+  assert.deepEqual(
+    expo.sent.map((m) => m.to),
+    [ANDROID_TOKEN],
+  );
   // In two categories, one of them daily002's: both again. daily002's next
   // notification is this one, so the system one never reached it.
   const both = await create(writer, { Tieude: 'Chung', Noidung: 'Cho mọi đại lý', QRV: true, HETHONG: true });
@@ -185,15 +194,29 @@ test('a notification opens the screen that the list opens; phones that left are 
     ['text only', { Noidung: 'Chỉ có chữ' }, 'AnnouncementDetail', 'Chỉ có chữ'],
     ['text and a link', { Noidung: 'Xem trang', UrlWebsite: 'https://corvana.example' }, 'AnnouncementBrowser', 'Xem trang'],
     ['a link only', { Noidung: '', UrlWebsite: 'https://corvana.example' }, 'AnnouncementBrowser', 'Quý đại lý vui lòng xem link đính kèm'],
-    ['a link, and a text of invisible characters', { Noidung: '\u200b\u2060', UrlWebsite: 'https://corvana.example' }, 'AnnouncementBrowser', 'Quý đại lý vui lòng xem link đính kèm'],
+    [
+      'a link, and a text of invisible characters',
+      { Noidung: '\u200b\u2060', UrlWebsite: 'https://corvana.example' },
+      'AnnouncementBrowser',
+      'Quý đại lý vui lòng xem link đính kèm',
+    ],
     ['text and a file', { Noidung: 'Có tệp', arrTailieu: [pdf] }, 'AnnouncementDetail', 'Có tệp'],
-    ['a file, blank text and a link', { Noidung: ' \n', UrlWebsite: 'http://corvana.example', arrTailieu: [pdf] }, 'AnnouncementBrowser', 'Quý đại lý vui lòng xem link đính kèm'],
+    [
+      'a file, blank text and a link',
+      { Noidung: ' \n', UrlWebsite: 'http://corvana.example', arrTailieu: [pdf] },
+      'AnnouncementBrowser',
+      'Quý đại lý vui lòng xem link đính kèm',
+    ],
     ['a long text', { Noidung: long }, 'AnnouncementDetail', `${Array.from(long.trim()).slice(0, 199).join('')}…`],
   ];
   for (const [what, fields, screen, body] of cases) {
     expo.sent.length = 0;
     const MaID = await create(daily001, fields);
-    assert.deepEqual(expo.sent.map((m) => [m.body, m.data]), [[body, { screen, data: { MaID } }]], what);
+    assert.deepEqual(
+      expo.sent.map((m) => [m.body, m.data]),
+      [[body, { screen, data: { MaID } }]],
+      what,
+    );
     // The list's rule, which the app applies to the record, gives the same screen.
     const record = (await daily001.post('AnnouncementDetail', { ThongbaoID: MaID })).json.data;
     const opensViewer = Boolean(record.UrlWebsite) || (Boolean(record.Uri) && record.Noidung === '');
@@ -229,7 +252,11 @@ test('its writer has seen an announcement from the start, and no device of the w
 
   const own = await create(daily001, { Tieude: 'Của người viết', Noidung: 'Đã xem từ đầu' });
   assert.equal((await stream003.next()).data.data.data.MaID, own);
-  assert.deepEqual(expo.sent.map((m) => m.to), [IOS_TOKEN], 'the colleague’s phone only');
+  assert.deepEqual(
+    expo.sent.map((m) => m.to),
+    [IOS_TOKEN],
+    'the colleague’s phone only',
+  );
   // Seen for its writer: shown so, counted in no badge, and a first look marks nothing new.
   assert.equal((await listOf(daily001, 'QRV')).find((r) => r.MaID === own)?.Trangthai, 'Đã xem');
   assert.equal((await daily001.post('AnnouncementSeen', { ThongbaoID: own })).json.data, 'Seen');
@@ -242,5 +269,8 @@ test('its writer has seen an announcement from the start, and no device of the w
   grantAnnouncements(service, 'U0003');
   const theirs = await create(daily003, { Tieude: 'Của đồng nghiệp' });
   assert.equal((await stream001.next()).data.data.data.MaID, theirs);
-  assert.deepEqual(expo.sent.map((m) => m.to), [IOS_TOKEN, ANDROID_TOKEN]);
+  assert.deepEqual(
+    expo.sent.map((m) => m.to),
+    [IOS_TOKEN, ANDROID_TOKEN],
+  );
 });

@@ -55,7 +55,11 @@ const CASES: readonly { name: string; endpoint: string; body: Record<string, unk
   { name: 'invoices of two months', endpoint: 'InvoiceList', body: { Tungay: FIRST_OF_PREVIOUS } },
   { name: 'invoiceable tickets, every group', endpoint: 'SelectTicket', body: {} },
   ...[1, '5', 8].map((Opt) => ({ name: `invoiceable tickets, group ${Opt}`, endpoint: 'SelectTicket', body: { Opt } })),
-  ...[1, 2, 4, 40, 99999].map((SophieuID) => ({ name: `lines of request ${SophieuID}`, endpoint: 'InvoiceDetail', body: { SophieuID, Ngay: '' } })),
+  ...[1, 2, 4, 40, 99999].map((SophieuID) => ({
+    name: `lines of request ${SophieuID}`,
+    endpoint: 'InvoiceDetail',
+    body: { SophieuID, Ngay: '' },
+  })),
 ];
 
 test('pooled replies are byte for byte what the main thread answers, for both agents', async (t) => {
@@ -88,10 +92,18 @@ test('a read sees every acknowledged write at once, whichever worker serves it',
     assert.equal(master.json.status, 200, master.text);
     const SophieuID = master.json.data as number;
     const listed = await session.invoices();
-    assert.deepEqual(listed.filter((r) => r.SophieuID === SophieuID).map((r) => r.Soluongve), [0], `request ${SophieuID} listed at once`);
+    assert.deepEqual(
+      listed.filter((r) => r.SophieuID === SophieuID).map((r) => r.Soluongve),
+      [0],
+      `request ${SophieuID} listed at once`,
+    );
 
     assert.equal((await session.detail(SophieuID, lines)).json.status, 200);
-    assert.deepEqual((await session.lines(SophieuID)).map((l) => l.MaID_Ve), [ticket.MaID_Ve], `lines of ${SophieuID}`);
+    assert.deepEqual(
+      (await session.lines(SophieuID)).map((l) => l.MaID_Ve),
+      [ticket.MaID_Ve],
+      `lines of ${SophieuID}`,
+    );
     assert.ok(!(await session.selectable()).some((r) => r.MaID_Ve === ticket.MaID_Ve), `${ticket.MaID_Ve} no longer invoiceable`);
     assert.equal((await session.invoices()).find((r) => r.SophieuID === SophieuID)?.Soluongve, 1);
   }
@@ -157,7 +169,7 @@ test('heavy reads past a bound are refused after a pause, per session, per agent
 
   // The agent's second session has room of its own, but the agent has one place left.
   heavy.push(again.range('SelectTicket'));
-  await until(() => hold.held() === 3, 'the second session takes the agent\'s last place');
+  await until(() => hold.held() === 3, "the second session takes the agent's last place");
   const overAgent = await soon(again.range('DebitDetail'), 'a fourth heavy read of the agent');
   assert.deepEqual([overAgent.http, overAgent.json], [200, agentRefusal]);
 
@@ -174,8 +186,16 @@ test('heavy reads past a bound are refused after a pause, per session, per agent
   for (const reply of replies) assert.equal(reply.json.status, 200, reply.text.slice(0, 200));
   assert.equal(service.app.agency.reads.inFlight, 0);
   // Freed: the refused calls now succeed.
-  const after = await Promise.all([first.range('InvoiceList'), first.range('DebitDetail'), again.range('DebitDetail'), other.range('DebitDetail')]);
-  assert.deepEqual(after.map((r) => r.json.status), [200, 200, 200, 200]);
+  const after = await Promise.all([
+    first.range('InvoiceList'),
+    first.range('DebitDetail'),
+    again.range('DebitDetail'),
+    other.range('DebitDetail'),
+  ]);
+  assert.deepEqual(
+    after.map((r) => r.json.status),
+    [200, 200, 200, 200],
+  );
 });
 
 test('a light read overtakes queued heavy ones, which never take the last worker', async (t) => {

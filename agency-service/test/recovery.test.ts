@@ -41,8 +41,7 @@ async function askCode(service: Service, username = 'daily001'): Promise<string>
   return code;
 }
 
-const reset = (service: Service, VerifyCode: string, Username = 'daily001') =>
-  service.post('ResetPassword', { Username, VerifyCode });
+const reset = (service: Service, VerifyCode: string, Username = 'daily001') => service.post('ResetPassword', { Username, VerifyCode });
 
 /** Another six-digit code than `code`. */
 const otherCode = (code: string, step = 1) => String((Number(code) + step) % 1_000_000).padStart(6, '0');

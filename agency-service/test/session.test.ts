@@ -31,7 +31,12 @@ test('a guarded endpoint needs the token of the user that the body names', async
 
   const accepted = [
     { name: 'own UserID', token: daily001, body: { UserID: 'U0001' }, user: { UserID: 'U0001', DailyID: 'DL0001', Username: 'daily001' } },
-    { name: 'second agent', token: daily002, body: { UserID: 'U0002' }, user: { UserID: 'U0002', DailyID: 'DL0002', Username: 'daily002' } },
+    {
+      name: 'second agent',
+      token: daily002,
+      body: { UserID: 'U0002' },
+      user: { UserID: 'U0002', DailyID: 'DL0002', Username: 'daily002' },
+    },
     { name: 'body without UserID', token: daily002, body: {}, user: { UserID: 'U0002', DailyID: 'DL0002', Username: 'daily002' } },
   ];
   for (const c of accepted) {
@@ -43,11 +48,7 @@ test('a guarded endpoint needs the token of the user that the body names', async
 
 test('a public endpoint needs no token, and a bad token does not spoil it', async (t) => {
   const service = await startService(t, withProbe);
-  const reply = await service.post(
-    'Login',
-    { Username: 'daily001', Password: passwordDigest('corvana1') },
-    { token: 'not-a-session' },
-  );
+  const reply = await service.post('Login', { Username: 'daily001', Password: passwordDigest('corvana1') }, { token: 'not-a-session' });
   assert.equal(reply.json.status, 200);
 });
 

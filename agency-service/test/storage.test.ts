@@ -18,7 +18,10 @@ function storeBytes(dataDir: string): Buffer {
 function readRows(dataDir: string, sql: string): Record<string, unknown>[] {
   const db = new DatabaseSync(join(dataDir, DATABASE_FILE), { readOnly: true });
   try {
-    return db.prepare(sql).all().map((row) => ({ ...row }));
+    return db
+      .prepare(sql)
+      .all()
+      .map((row) => ({ ...row }));
   } finally {
     db.close();
   }
@@ -27,7 +30,10 @@ function readRows(dataDir: string, sql: string): Record<string, unknown>[] {
 test('the store keeps neither the password, its digest nor the session token', async (t) => {
   const service = await startService(t);
   const tokens: string[] = [];
-  for (const [username, password] of [['daily001', 'corvana1'], ['daily002', 'corvana2']]) {
+  for (const [username, password] of [
+    ['daily001', 'corvana1'],
+    ['daily002', 'corvana2'],
+  ]) {
     const reply = await service.login(username, password);
     assert.equal(reply.json.status, 200);
     tokens.push(reply.json.token);
@@ -36,8 +42,10 @@ test('the store keeps neither the password, its digest nor the session token', a
   const bytes = storeBytes(service.dataDir);
   assert.ok(bytes.includes(Buffer.from('daily001')), 'the store is the one the service writes');
   const secrets = [
-    'corvana1', 'corvana2',
-    passwordDigest('corvana1'), passwordDigest('corvana2'),
+    'corvana1',
+    'corvana2',
+    passwordDigest('corvana1'),
+    passwordDigest('corvana2'),
     passwordDigest('corvana1').toUpperCase(),
     ...tokens,
   ];
@@ -72,8 +80,10 @@ test('demo data and sessions survive a restart without being seeded again', asyn
   const second = await startService(t, { ...withProbe, dataDir });
   assert.deepEqual(readRows(dataDir, query), before, 'users are neither duplicated nor rewritten');
   assert.deepEqual(readRows(dataDir, 'SELECT COUNT(*) AS n FROM agencies'), [{ n: 2 }]);
-  assert.deepEqual(readRows(dataDir, 'SELECT version FROM schema_version ORDER BY version'),
-    migrations.map((_, i) => ({ version: i + 1 })));
+  assert.deepEqual(
+    readRows(dataDir, 'SELECT version FROM schema_version ORDER BY version'),
+    migrations.map((_, i) => ({ version: i + 1 })),
+  );
 
   const probeReply = await second.post('Probe', { UserID: 'U0001' }, { token });
   assert.equal(probeReply.json.status, 200, 'a session opened before the restart still holds');

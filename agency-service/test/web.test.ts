@@ -73,7 +73,11 @@ test('the demo pages hold no emoji or other character that a plain sans-serif fo
   for (const path of ['/demo/website', '/demo/facebook']) {
     const { text } = await service.request(path);
     const odd = [...new Set(Array.from(text).filter((c) => !PLAIN.test(c)))];
-    assert.deepEqual(odd.map((c) => `U+${c.codePointAt(0)?.toString(16).toUpperCase()}`), [], path);
+    assert.deepEqual(
+      odd.map((c) => `U+${c.codePointAt(0)?.toString(16).toUpperCase()}`),
+      [],
+      path,
+    );
     assert.doesNotMatch(text, /\p{Extended_Pictographic}|\uFE0F/u, path);
     // Icons are drawings in the page, hidden from screen readers.
     assert.match(text, /<svg class="icon"[^>]*aria-hidden="true"/, path);
@@ -97,7 +101,11 @@ test('CORS is answered for the configured origin only', async (t) => {
   assert.equal(login.json.status, 401);
   assert.equal(login.headers.get('access-control-allow-origin'), origin);
 
-  const stranger = await service.post('Login', { Username: 'daily001', Password: '0'.repeat(64) }, { headers: { Origin: 'http://evil.example' } });
+  const stranger = await service.post(
+    'Login',
+    { Username: 'daily001', Password: '0'.repeat(64) },
+    { headers: { Origin: 'http://evil.example' } },
+  );
   assert.equal(stranger.headers.get('access-control-allow-origin'), null);
   const strangerPreflight = await service.request('/api/user/Login', {
     method: 'OPTIONS',
