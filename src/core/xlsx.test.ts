@@ -43,10 +43,10 @@ describe('the Excel file', () => {
     expect(book.sheetName).toBe('Thống kê vé');
     // three head lines, the empty line, the headings
     expect(book.frozenRows).toBe(5);
-    // two characters beside the widest: "31/12/2026"; the formula's text (the
+    // two characters beside the widest: "31/12/2026" (and one); the formula's text (the
     // head's amount, "9,007,199,254,740,991", is narrower); a 13-digit ticket
     // number; "-1,500,000". The title runs over the cells beside it.
-    expect(book.widths).toEqual([12, '=HYPERLINK("http://x","y")'.length + 2, 15, 12]);
+    expect(book.widths).toEqual([13, '=HYPERLINK("http://x","y")'.length + 2, 15, 12]);
   });
 
   it('freezes the headings alone when there is no head, and keeps a long text within bounds', async () => {

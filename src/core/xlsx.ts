@@ -33,7 +33,8 @@ export const TEXT_FORMAT = '@';
 // Column widths, in characters of the sheet's font.
 const MIN_WIDTH = 8;
 const MAX_WIDTH = 60;
-const DATE_WIDTH = 'dd/mm/yyyy'.length;
+// "31/12/2026" and one more: a program without the sheet's font draws its digits wider
+const DATE_WIDTH = 'dd/mm/yyyy'.length + 1;
 const PADDING = 2;
 
 type Cell = { value: string | number | Date | null; numFmt?: string };
