@@ -2,7 +2,20 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn, alertWith } from './fixtures';
 import { invoicesOf, openInvoiceList } from './invoices';
-import { STATEMENT_FIGURES, amount, ask, chunk, daily001Token, openUntouched, pad, pickDate, processQuery, sentDate, shownDate, type Rec } from './lists';
+import {
+  STATEMENT_FIGURES,
+  amount,
+  ask,
+  chunk,
+  daily001Token,
+  openUntouched,
+  pad,
+  pickDate,
+  processQuery,
+  sentDate,
+  shownDate,
+  type Rec,
+} from './lists';
 import { removeDataDir, startService } from './service';
 import { columnSum, readCsv, readXlsx, texts, type ReadCell } from '../test/sheetReader';
 
@@ -68,7 +81,10 @@ function fileRow(format: Format, m: Rec): ReadCell[] {
 
 /** Presses an export button and reads the downloaded file: its name and typed cells. */
 async function download(page: Page, format: Format) {
-  const [file] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: format.button }).filter({ visible: true }).click()]);
+  const [file] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: format.button }).filter({ visible: true }).click(),
+  ]);
   const bytes = readFileSync(await file.path());
   const rows = format.extension === 'csv' ? readCsv(bytes.toString('utf8')).rows : (await readXlsx(bytes)).rows;
   return { name: file.suggestedFilename(), bytes, rows };
@@ -103,7 +119,10 @@ async function openStatement(page: Page, url = '/') {
   await expect(page.getByText('Thống kê công nợ', { exact: true })).toBeVisible();
 }
 
-test('an agent downloads its statement, whole and searched, as CSV and Excel files that add up to the summary', async ({ page, request }) => {
+test('an agent downloads its statement, whole and searched, as CSV and Excel files that add up to the summary', async ({
+  page,
+  request,
+}) => {
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
   await openStatement(page);
@@ -116,7 +135,13 @@ test('an agent downloads its statement, whole and searched, as CSV and Excel fil
   // the demo's tickets have 13-digit numbers, which a spreadsheet reading them as numbers shows as 9.26E+12
   expect(movements.some((m) => /^\d{13}$/.test(String(m.Sove)))).toBe(true);
   const searchText = 'han';
-  const found = movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f] ?? '').toUpperCase().includes(searchText.toUpperCase())));
+  const found = movements.filter((m) =>
+    SEARCH_FIELDS.some((f) =>
+      String(m[f] ?? '')
+        .toUpperCase()
+        .includes(searchText.toUpperCase()),
+    ),
+  );
   expect(found.length).toBeGreaterThan(0);
   expect(found.length).toBeLessThan(movements.length);
 
@@ -124,7 +149,9 @@ test('an agent downloads its statement, whole and searched, as CSV and Excel fil
   for (const format of FORMATS) {
     const file = await download(page, format);
     whole.push(file);
-    expect(file.name).toBe(`DL0001_cong-no_${shownDate(first).replace(/\//g, '-')}_${shownDate(today).replace(/\//g, '-')}.${format.extension}`);
+    expect(file.name).toBe(
+      `DL0001_cong-no_${shownDate(first).replace(/\//g, '-')}_${shownDate(today).replace(/\//g, '-')}.${format.extension}`,
+    );
     expect(file.rows.slice(0, HEAD_LINES)).toEqual([
       [{ text: 'Thống kê công nợ' }],
       [{ text: 'Từ ngày' }, date(first)],
@@ -138,12 +165,19 @@ test('an agent downloads its statement, whole and searched, as CSV and Excel fil
   }
   // the CSV file keeps its byte-order mark and CR LF line ends
   expect([...whole[0].bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  expect(whole[0].bytes.toString('utf8').split('\r\n').every((line) => !line.includes('\n'))).toBe(true);
+  expect(
+    whole[0].bytes
+      .toString('utf8')
+      .split('\r\n')
+      .every((line) => !line.includes('\n')),
+  ).toBe(true);
 
   // searched: only the rows shown, under the same summary
   await page.getByPlaceholder(SEARCH).fill(searchText);
   const firstFound = fileRow(FORMATS[1], found[0])[2];
-  await expect(page.getByTestId('DebitDetailRow').filter({ visible: true }).first()).toContainText(firstFound && 'text' in firstFound ? firstFound.text : '');
+  await expect(page.getByTestId('DebitDetailRow').filter({ visible: true }).first()).toContainText(
+    firstFound && 'text' in firstFound ? firstFound.text : '',
+  );
   for (const [i, format] of FORMATS.entries()) {
     const searched = await download(page, format);
     expect(searched.name).toBe(whole[i].name);
@@ -174,7 +208,10 @@ test("last month's statement, with the opening balance brought in on its first d
   }
 });
 
-test('the ticket list and the invoice list download as CSV and Excel files of their rows, with dates, airlines, numbers and tax codes', async ({ page, request }) => {
+test('the ticket list and the invoice list download as CSV and Excel files of their rows, with dates, airlines, numbers and tax codes', async ({
+  page,
+  request,
+}) => {
   const today = new Date();
   const first = new Date(today.getFullYear(), today.getMonth(), 1);
   const firstOfLast = new Date(today.getFullYear(), today.getMonth() - 1, 1);
@@ -224,7 +261,18 @@ test('the ticket list and the invoice list download as CSV and Excel files of th
       [{ text: 'Bảng kê hoá đơn' }],
       [{ text: 'Từ ngày' }, date(firstOfLast)],
       [{ text: 'Đến ngày' }, date(today)],
-      ['Số hoá đơn', 'Ngày hoá đơn', 'Tên đơn vị', 'Mã số thuế', 'Tổng cộng', 'Tiền vé', 'Tiền thuế', 'Phí khác', 'Phí sân bay', 'Phí hệ thống'].map((h) => ({ text: h })),
+      [
+        'Số hoá đơn',
+        'Ngày hoá đơn',
+        'Tên đơn vị',
+        'Mã số thuế',
+        'Tổng cộng',
+        'Tiền vé',
+        'Tiền thuế',
+        'Phí khác',
+        'Phí sân bay',
+        'Phí hệ thống',
+      ].map((h) => ({ text: h })),
       ...invoices.map((i) => [
         text(format, i.Sohoadon),
         day(i.Ngayhoadon),
@@ -237,7 +285,7 @@ test('the ticket list and the invoice list download as CSV and Excel files of th
 });
 
 test('the workbook library is fetched on the first Excel export only, and one that cannot be fetched is reported', async ({ page }) => {
-  const fetched = await openUntouched(page, { 'export': SHARE_CHUNK, 'workbook library': EXCEL_CHUNK });
+  const fetched = await openUntouched(page, { export: SHARE_CHUNK, 'workbook library': EXCEL_CHUNK });
   await signIn(page, 'daily001', 'corvana1');
   await page.getByRole('button', { name: 'Công nợ' }).click();
   await processQuery(page);
@@ -275,7 +323,12 @@ test('at 10,000 movements the export of the whole statement completes in both fo
       const rows = file.rows.slice(HEAD_LINES + 1);
       expect(rows.length).toBeGreaterThanOrEqual(10_000);
       await expectReconciled(page, file.rows);
-      test.info().annotations.push({ type: `${format.extension} export of 10k rows`, description: `${rows.length} rows, ${file.bytes.length} bytes, ${took} ms` });
+      test
+        .info()
+        .annotations.push({
+          type: `${format.extension} export of 10k rows`,
+          description: `${rows.length} rows, ${file.bytes.length} bytes, ${took} ms`,
+        });
     }
   } finally {
     await large.stop();

@@ -1,4 +1,13 @@
-import { amountDigits, calendarDay, exportFileName, isoDayText, type ExportSheet, type ListExport, type SheetColumn, type SheetValue } from './exportSheet';
+import {
+  amountDigits,
+  calendarDay,
+  exportFileName,
+  isoDayText,
+  type ExportSheet,
+  type ListExport,
+  type SheetColumn,
+  type SheetValue,
+} from './exportSheet';
 
 // A list as a CSV file, as RFC 4180 writes it (fields joined by ",", records
 // ended by CR LF, a field quoted when it holds a quote, a comma or a line

@@ -18,7 +18,11 @@ const rows: Row[] = [
   { day: 'không rõ', name: 'NGUYỄN VĂN AN, "AN"\r\ndòng hai', code: '9262130000016', amount: 1234.5 },
   { day: '31/12/2026', name: 'Trần Thị Bình', code: 'KQ7M2A', amount: 'không phải số' },
 ];
-const SHEET: ExportSheet<Row> = { head: [['Thống kê vé của một đại lý rất dài'], ['Từ ngày', { date: '01/12/2026' }], ['Dư đầu', { amount: 9007199254740991 }]], columns, rows };
+const SHEET: ExportSheet<Row> = {
+  head: [['Thống kê vé của một đại lý rất dài'], ['Từ ngày', { date: '01/12/2026' }], ['Dư đầu', { amount: 9007199254740991 }]],
+  columns,
+  rows,
+};
 
 describe('the Excel file', () => {
   it('holds dates as dates, amounts as numbers in the amount format, codes and texts as text cells', async () => {
@@ -51,7 +55,9 @@ describe('the Excel file', () => {
 
   it('freezes the headings alone when there is no head, and keeps a long text within bounds', async () => {
     const long = 'x'.repeat(200);
-    const book = await readXlsx(await buildXlsx(ExcelBundle, 'Vé: [mới]/*?', { head: [], columns, rows: [{ day: '', name: long, code: '', amount: 0 }] }));
+    const book = await readXlsx(
+      await buildXlsx(ExcelBundle, 'Vé: [mới]/*?', { head: [], columns, rows: [{ day: '', name: long, code: '', amount: 0 }] }),
+    );
     expect(book.frozenRows).toBe(1);
     expect(book.widths).toEqual([8, 60, 8, 12]);
     // the characters a sheet name may not hold are left out
@@ -60,7 +66,13 @@ describe('the Excel file', () => {
   });
 
   it("of a list's export is named by agency, list and range", async () => {
-    const file = await xlsxFile(ExcelBundle, { DailyID: 'HAN001', list: 've', title: 'Thống kê vé', range: { frdate: '01/12/2026', todate: '23/12/2026' }, sheet: SHEET });
+    const file = await xlsxFile(ExcelBundle, {
+      DailyID: 'HAN001',
+      list: 've',
+      title: 'Thống kê vé',
+      range: { frdate: '01/12/2026', todate: '23/12/2026' },
+      sheet: SHEET,
+    });
     expect(file.name).toBe('HAN001_ve_01-12-2026_23-12-2026.xlsx');
     // a zip archive, as every .xlsx file
     expect([...file.bytes.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);

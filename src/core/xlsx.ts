@@ -1,5 +1,13 @@
 import type * as ExcelJS from 'exceljs';
-import { amountDigits, calendarDay, exportFileName, type ExportSheet, type ListExport, type SheetColumn, type SheetValue } from './exportSheet';
+import {
+  amountDigits,
+  calendarDay,
+  exportFileName,
+  type ExportSheet,
+  type ListExport,
+  type SheetColumn,
+  type SheetValue,
+} from './exportSheet';
 
 // A list as an Excel workbook (.xlsx), one sheet named by the list's title:
 // the head's lines, an empty line, the headings and one row a record, as the
@@ -107,7 +115,10 @@ export async function buildXlsx<T>(library: ExcelLibrary, title: string, sheet: 
     fit(cells, cells.length === 1);
   });
   ws.getRow(1).font = { bold: true };
-  put(headingRow, sheet.columns.map((c) => ({ value: c.heading })));
+  put(
+    headingRow,
+    sheet.columns.map((c) => ({ value: c.heading })),
+  );
   ws.getRow(headingRow).font = { bold: true };
   const { columns, rows } = sheet;
   for (let r = 0; r < rows.length; r++) {
@@ -122,6 +133,9 @@ export async function buildXlsx<T>(library: ExcelLibrary, title: string, sheet: 
 }
 
 /** A list's export as an Excel file: its name and its bytes. */
-export async function xlsxFile<T>(library: ExcelLibrary, { DailyID, list, title, range, sheet }: ListExport<T>): Promise<{ name: string; bytes: Uint8Array }> {
+export async function xlsxFile<T>(
+  library: ExcelLibrary,
+  { DailyID, list, title, range, sheet }: ListExport<T>,
+): Promise<{ name: string; bytes: Uint8Array }> {
   return { name: exportFileName(DailyID, list, range.frdate, range.todate, 'xlsx'), bytes: await buildXlsx(library, title, sheet) };
 }

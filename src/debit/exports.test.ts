@@ -31,11 +31,52 @@ const RANGE = { frdate: '01/12/2026', todate: '23/12/2026' };
 // numbers and as numeric text.
 const REPLY = [
   { MaID: 'DUDAU', Ngay: '2026-12-01T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: -3200000, IsPayment: false },
-  { MaID: 'VE1', Ngay: '2026-12-02T08:00:00', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Giaveban: 1850000, Hoahong: 35000, Dichvu: 50000, IsTicket: true },
-  { MaID: 'TT1', Ngay: '2026-12-03T09:00:00', Nganhang: 'Vietcombank', Sogiaodich: 'GD77', Noidung: 'Chuyển khoản, đợt "1"', Kyquy: '20000000', IsPayment: 1 },
+  {
+    MaID: 'VE1',
+    Ngay: '2026-12-02T08:00:00',
+    Sove: '7380001',
+    Madatcho: 'PNR001',
+    Tenkhach: 'NGUYỄN VĂN AN',
+    Hanhtrinh: 'HAN-SGN',
+    Giaveban: 1850000,
+    Hoahong: 35000,
+    Dichvu: 50000,
+    IsTicket: true,
+  },
+  {
+    MaID: 'TT1',
+    Ngay: '2026-12-03T09:00:00',
+    Nganhang: 'Vietcombank',
+    Sogiaodich: 'GD77',
+    Noidung: 'Chuyển khoản, đợt "1"',
+    Kyquy: '20000000',
+    IsPayment: 1,
+  },
   { MaID: 'DUDAU20261204', Ngay: '2026-12-04T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: '5000000' },
-  { MaID: 'VE3', Ngay: '2026-12-04T10:00:00', Sove: '', Madatcho: 'PNR002', Tenkhach: '=CMD()', Hanhtrinh: 'SGN-DAD', Giaveban: '2400000', Hoahong: '48000', Dichvu: '30000', IsTicket: 1 },
-  { MaID: 'VE4', Ngay: '2026-12-05T11:00:00', Sove: '0738000003', Madatcho: 'PNR003', Tenkhach: 'TRẦN BÌNH', Hanhtrinh: '=HAN-DAD', Giaveban: 999000, Hoahong: 0, Dichvu: 20000, IsTicket: true },
+  {
+    MaID: 'VE3',
+    Ngay: '2026-12-04T10:00:00',
+    Sove: '',
+    Madatcho: 'PNR002',
+    Tenkhach: '=CMD()',
+    Hanhtrinh: 'SGN-DAD',
+    Giaveban: '2400000',
+    Hoahong: '48000',
+    Dichvu: '30000',
+    IsTicket: 1,
+  },
+  {
+    MaID: 'VE4',
+    Ngay: '2026-12-05T11:00:00',
+    Sove: '0738000003',
+    Madatcho: 'PNR003',
+    Tenkhach: 'TRẦN BÌNH',
+    Hanhtrinh: '=HAN-DAD',
+    Giaveban: 999000,
+    Hoahong: 0,
+    Dichvu: 20000,
+    IsTicket: true,
+  },
   { MaID: 'TT2', Ngay: '2026-12-06T12:00:00', Nganhang: 'ACB', Noidung: 'Thanh toán', Kyquy: 1500000, IsPayment: true },
 ];
 const movements = makeMovements(REPLY)!;
@@ -46,7 +87,15 @@ const movements = makeMovements(REPLY)!;
 // is opening + charges - payments.
 const charges = 1850000 - 35000 + 50000 + (2400000 - 48000 + 30000) + (999000 - 0 + 20000) + 5000000;
 const SUMMARY = makeSummaries([
-  { DailyID: 'HAN001', Dudau: -3200000, Phatsinh: String(charges), Thanhtoan: 21500000, Ducuoi: -3200000 + charges - 21500000, Hoahong: 83000, Dichvu: '100000' },
+  {
+    DailyID: 'HAN001',
+    Dudau: -3200000,
+    Phatsinh: String(charges),
+    Thanhtoan: 21500000,
+    Ducuoi: -3200000 + charges - 21500000,
+    Hoahong: 83000,
+    Dichvu: '100000',
+  },
 ])![0];
 
 const n = (v: number | string): ReadCell => ({ number: BigInt(v) });
@@ -72,7 +121,17 @@ describe.each(FORMATS)('the statement file, %s', (format) => {
       [t(debit.Hoahong), n(83000)],
       [t(debit.Dichvu), n(100000)],
     ]);
-    expect(texts(rows[HEAD_LINES])).toEqual(['Ngày', 'Loại', 'Hành trình', 'Code', 'Dư đầu', 'Thành tiền', 'Hoa hồng', 'Dịch vụ', 'Thanh toán']);
+    expect(texts(rows[HEAD_LINES])).toEqual([
+      'Ngày',
+      'Loại',
+      'Hành trình',
+      'Code',
+      'Dư đầu',
+      'Thành tiền',
+      'Hoa hồng',
+      'Dịch vụ',
+      'Thanh toán',
+    ]);
     // a text that a spreadsheet would run is kept as text: in the CSV file
     // behind a "'", in the workbook as a text cell
     const guarded = (text: string) => t(format === 'csv' ? `'${text}` : text);
@@ -125,8 +184,29 @@ describe.each(FORMATS)('the statement file, %s', (format) => {
 
 describe.each(FORMATS)('the ticket list file, %s', (format) => {
   const list = makeTickets([
-    { MaID: 'V1', Ngay: '2026-12-02T08:15:00', Sove: '9262130000016', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Tenhang: 'Bamboo Airways', Giaveban: 1850000, Hoahong: 35000, Dichvu: 50000 },
-    { MaID: 'V2', Ngay: '2026-12-31T23:59:59', Sove: null, Madatcho: '0QX7K2', Tenkhach: '+84 LÊ', Hanhtrinh: 'SGN,DAD', Tenhang: 'Vietjet Air', Giaveban: '-2400000', Hoahong: null },
+    {
+      MaID: 'V1',
+      Ngay: '2026-12-02T08:15:00',
+      Sove: '9262130000016',
+      Madatcho: 'PNR001',
+      Tenkhach: 'NGUYỄN VĂN AN',
+      Hanhtrinh: 'HAN-SGN',
+      Tenhang: 'Bamboo Airways',
+      Giaveban: 1850000,
+      Hoahong: 35000,
+      Dichvu: 50000,
+    },
+    {
+      MaID: 'V2',
+      Ngay: '2026-12-31T23:59:59',
+      Sove: null,
+      Madatcho: '0QX7K2',
+      Tenkhach: '+84 LÊ',
+      Hanhtrinh: 'SGN,DAD',
+      Tenhang: 'Vietjet Air',
+      Giaveban: '-2400000',
+      Hoahong: null,
+    },
   ])!;
 
   it.each([
@@ -136,7 +216,12 @@ describe.each(FORMATS)('the ticket list file, %s', (format) => {
     const { name, rows } = await file(format, ticketsExport({ DailyID: 'DL0001', range: RANGE, option, rows: list }));
     expect(name).toBe(`DL0001_ve_01-12-2026_23-12-2026.${format}`);
     const head = rows.length - 3;
-    expect(rows.slice(0, head)).toEqual([[t(tickets.title)], [t(debit.from), d('2026-12-01')], [t(debit.to), d('2026-12-23')], ...optionLines]);
+    expect(rows.slice(0, head)).toEqual([
+      [t(tickets.title)],
+      [t(debit.from), d('2026-12-01')],
+      [t(debit.to), d('2026-12-23')],
+      ...optionLines,
+    ]);
     expect(texts(rows[head])).toEqual(['Ngày', 'Hãng', 'Tên khách', 'Hành trình', 'Code', 'Thành tiền', 'Hoa hồng', 'Dịch vụ']);
     expect(rows.slice(head + 1)).toEqual([
       // a 13-digit ticket number is text, digit for digit
