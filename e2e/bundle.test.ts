@@ -120,6 +120,19 @@ test.describe('the web export', () => {
     ]);
   });
 
+  // The lists' export (the CSV and Excel builders, the file's hand-over) is
+  // a chunk of its own, fetched on the first export; the workbook library,
+  // the largest of the export by far, another, fetched on top only for the
+  // first Excel file (src/core/loadExportShare.ts, src/core/loadExcel.ts).
+  test("keeps the export's code and the workbook library in chunks of their own", () => {
+    const { all, text } = exported();
+    const chunksWith = (marker: string) => all.filter((f) => text(f).includes(marker)).map((f) => f.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+    expect({
+      'the export': chunksWith('public.comma-separated-values-text'),
+      'the workbook library': chunksWith('spreadsheetml/2006/main'),
+    }).toEqual({ 'the export': ['exportShare'], 'the workbook library': ['exceljs.bare'] });
+  });
+
   // A module that two later chunks import, and the first script does not,
   // goes to a common chunk that index.html loads with the first script: what
   // was meant to come later comes first, as a request of its own. Only a few

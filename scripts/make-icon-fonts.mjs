@@ -29,7 +29,7 @@ export const FAMILIES = {
     glyphs: [
       'barcode', 'bell', 'bookmark-o', 'building-o', 'caret-down', 'caret-left', 'caret-right',
       'check-square-o', 'chevron-left', 'cloud-download', 'commenting-o', 'envelope-o', 'expeditedssl',
-      'file-excel-o', 'file-image-o', 'file-pdf-o', 'keyboard-o', 'map-marker', 'money', 'navicon', 'phone', 'photo',
+      'file-excel-o', 'file-image-o', 'file-pdf-o', 'file-text-o', 'keyboard-o', 'map-marker', 'money', 'navicon', 'phone', 'photo',
       'plane', 'qrcode', 'search', 'send', 'sign-out', 'square-o', 'sticky-note-o', 'times-circle',
       'user-circle', 'user-o',
     ],

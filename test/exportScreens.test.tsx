@@ -1,24 +1,26 @@
 import type { ComponentType } from 'react';
 import { screen, waitFor } from '@testing-library/react-native';
-import Papa from 'papaparse';
 import DebitScreen from '../src/debit/DebitScreen';
 import TicketListScreen from '../src/debit/TicketListScreen';
 import InvoiceListScreen from '../src/invoice/InvoiceListScreen';
 import { navigate } from '../src/navigation/navigation';
 import { shareFile } from '../src/platform/fileShare';
-import { buttons, common, csvExport, debit, invoiceList, tickets } from '../src/core/strings';
+import type { ExportFormat } from '../src/core/exportSheet';
+import { buttons, common, csvExport, debit, exportColumns, invoiceList, tickets } from '../src/core/strings';
 import { ok, type FakeService } from './fakeService';
+import { readCsv, readXlsx, type ReadCell } from './sheetReader';
 import { freshStart, pickerFake, rowTexts, showWithAlerts, shownAlert, todayIs, typeSearch, untilIdle } from './screenKit';
 
-// The export on the three lists: there from the start but inert until a
-// list has been loaded; then it hands over a file of the rows that pass the
-// search, with the range of the load; a file that cannot be handed over is
-// reported, and the list stays.
+// The export on the three lists, to CSV and to Excel: both buttons there
+// from the start but inert until a list has been loaded; then each hands
+// over a file of the rows that pass the search, with the range of the load;
+// a file that cannot be handed over is reported, and the list stays.
 
 jest.mock('../src/navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../src/platform/datePicker', () => ({ DatePickerModal: require('./screenKit').FakeDatePicker }));
 jest.mock('../src/platform/fileShare', () => ({ shareFile: jest.fn(async () => undefined) }));
-jest.mock('../src/core/loadCsvShare', () => ({ loadCsvShare: async () => jest.requireActual('../src/core/csvShare') }));
+jest.mock('../src/core/loadExportShare', () => ({ loadExportShare: async () => jest.requireActual('../src/core/exportShare') }));
+jest.mock('../src/core/loadExcel', () => ({ loadExcel: async () => jest.requireActual('exceljs/dist/exceljs.bare.min.js') }));
 
 const share = jest.mocked(shareFile);
 
@@ -29,9 +31,31 @@ interface List {
   search: string;
   text: string;
   rowID: string;
-  /** The file's name, and its lines above the headings. */
+  /** The file's name without its extension, and its lines above the headings. */
   file: string;
-  head: string[][];
+  head: ReadCell[][];
+  /** A file's row as the list shows it: the row's cells joined by "|". */
+  shown: (row: ReadCell[]) => string;
+}
+
+const s = (text: string): ReadCell => ({ text });
+const n = (v: number): ReadCell => ({ number: BigInt(v) });
+const d = (date: string): ReadCell => ({ date });
+
+/** A read cell as a row shows it: an amount grouped in threes, a date as DD/MM/YYYY. */
+function cellShown(c: ReadCell | undefined): string {
+  if (!c) return '';
+  if ('number' in c) return c.number.toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  if ('date' in c) return c.date.split('-').reverse().join('/');
+  return c.text;
+}
+const shownRow = (row: ReadCell[], cells: number[]) => cells.map((i) => cellShown(row[i])).join('|');
+
+/** A statement line's shown amount: its opening balance, payment or sale amount, by its kind. */
+function statementShown(row: ReadCell[]): string {
+  const kind = cellShown(row[1]);
+  const amount = kind === exportColumns.kindOpening ? 4 : kind === exportColumns.kindPayment ? 8 : 5;
+  return shownRow(row, [0, 2, 3, amount, 6, 7]);
 }
 
 const LISTS: List[] = [
@@ -50,12 +74,13 @@ const LISTS: List[] = [
     search: debit.search,
     text: 'han',
     rowID: 'DebitDetailRow',
-    file: 'DL0001_cong-no_01-03-2026_05-03-2026.csv',
+    file: 'DL0001_cong-no_01-03-2026_05-03-2026',
     head: [
-      [debit.title], [debit.from, '01/03/2026'], [debit.to, '05/03/2026'],
-      [debit.Dudau, '-3200000'], [debit.Phatsinh, '4300000'], [debit.Thanhtoan, '1500000'],
-      [debit.Ducuoi, '-400000'], [debit.Hoahong, '83000'], [debit.Dichvu, '80000'],
+      [s(debit.title)], [s(debit.from), d('2026-03-01')], [s(debit.to), d('2026-03-05')],
+      [s(debit.Dudau), n(-3200000)], [s(debit.Phatsinh), n(4300000)], [s(debit.Thanhtoan), n(1500000)],
+      [s(debit.Ducuoi), n(-400000)], [s(debit.Hoahong), n(83000)], [s(debit.Dichvu), n(80000)],
     ],
+    shown: statementShown,
   },
   {
     name: 'the ticket list',
@@ -69,8 +94,9 @@ const LISTS: List[] = [
     search: tickets.search,
     text: 'han',
     rowID: 'TicketRow',
-    file: 'DL0001_ve_01-03-2026_05-03-2026.csv',
-    head: [[tickets.title], [debit.from, '01/03/2026'], [debit.to, '05/03/2026']],
+    file: 'DL0001_ve_01-03-2026_05-03-2026',
+    head: [[s(tickets.title)], [s(debit.from), d('2026-03-01')], [s(debit.to), d('2026-03-05')]],
+    shown: (row) => shownRow(row, [2, 3, 4, 5, 6, 7]),
   },
   {
     name: 'the invoice list',
@@ -84,8 +110,9 @@ const LISTS: List[] = [
     search: invoiceList.search,
     text: '00012',
     rowID: 'InvoiceRow',
-    file: 'DL0001_hoa-don_01-03-2026_05-03-2026.csv',
-    head: [[invoiceList.title], [debit.from, '01/03/2026'], [debit.to, '05/03/2026']],
+    file: 'DL0001_hoa-don_01-03-2026_05-03-2026',
+    head: [[s(invoiceList.title)], [s(debit.from), d('2026-03-01')], [s(debit.to), d('2026-03-05')]],
+    shown: (row) => shownRow(row, [2, 4, 5, 6, 7, 8, 9]),
   },
 ];
 
@@ -99,22 +126,20 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-const exportButton = () => screen.getByRole('button', { name: csvExport.button });
+const FORMATS: { format: ExportFormat; button: string; failed: string; mimeType: string }[] = [
+  { format: 'csv', button: csvExport.button, failed: csvExport.failed, mimeType: 'text/csv' },
+  { format: 'xlsx', button: csvExport.excelButton, failed: csvExport.excelFailed, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+];
 
-/** The handed-over file's lines, read back by a CSV parser. */
-function sharedLines(call = 0): string[][] {
-  const { text } = share.mock.calls[call][0];
-  expect(text.charAt(0)).toBe('\uFEFF');
-  const { data, errors } = Papa.parse<string[]>(text.slice(1), { delimiter: ',', skipEmptyLines: true });
-  expect(errors).toEqual([]);
-  return data;
+const exportButton = (label: string) => screen.getByRole('button', { name: label });
+
+/** The handed-over file's lines, read back as a spreadsheet reads them. */
+async function sharedLines(call = 0): Promise<ReadCell[][]> {
+  const shared = share.mock.calls[call][0];
+  return ('text' in shared ? readCsv(shared.text) : await readXlsx(shared.bytes)).rows;
 }
 
-// These lists' texts hold no ",": a shown row is the file's row once the
-// amounts lose their grouping.
-const asFileRow = (shownRow: string) => shownRow.split('|').map((cell) => cell.replace(/,/g, ''));
-
-describe.each(LISTS)('the export of $name', ({ Screen, replies, search, text, rowID, file, head }) => {
+describe.each(LISTS)('the export of $name', ({ Screen, replies, search, text, rowID, file, head, shown }) => {
   async function loaded() {
     const u = await showWithAlerts(<Screen />);
     replies(svc);
@@ -123,47 +148,51 @@ describe.each(LISTS)('the export of $name', ({ Screen, replies, search, text, ro
     return u;
   }
 
-  it('is there but does nothing before a list is loaded', async () => {
+  it('has both buttons there, but they do nothing before a list is loaded', async () => {
     const u = await showWithAlerts(<Screen />);
-    expect(exportButton()).toBeDisabled();
-    await u.press(exportButton());
+    for (const { button } of FORMATS) {
+      expect(exportButton(button)).toBeDisabled();
+      await u.press(exportButton(button));
+    }
     expect(share).not.toHaveBeenCalled();
   });
 
-  it('after a load, hands over the rows that pass the search, under the range of the load', async () => {
-    const u = await loaded();
-    expect(exportButton()).toBeEnabled();
-    const all = rowTexts(rowID);
-    await typeSearch(u, search, text);
-    const shown = rowTexts(rowID);
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.length).toBeLessThan(all.length);
-    // a date picked after the load is not the file's range
-    pickerFake.date = new Date(2026, 1, 9);
-    await u.press(screen.getByRole('button', { name: `${debit.from} 01/03/2026` }));
-    await u.press(screen.getByText('pick the date'));
+  describe.each(FORMATS)('to $format', ({ format, button, failed, mimeType }) => {
+    it('after a load, hands over the rows that pass the search, under the range of the load', async () => {
+      const u = await loaded();
+      expect(exportButton(button)).toBeEnabled();
+      const all = rowTexts(rowID);
+      await typeSearch(u, search, text);
+      const rows = rowTexts(rowID);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.length).toBeLessThan(all.length);
+      // a date picked after the load is not the file's range
+      pickerFake.date = new Date(2026, 1, 9);
+      await u.press(screen.getByRole('button', { name: `${debit.from} 01/03/2026` }));
+      await u.press(screen.getByText('pick the date'));
 
-    await u.press(exportButton());
-    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
-    expect(share.mock.calls[0][0]).toMatchObject({ name: file, mimeType: 'text/csv', title: csvExport.button });
-    const lines = sharedLines();
-    expect(lines.slice(0, head.length)).toEqual(head);
-    expect(lines.slice(head.length + 1)).toEqual(shown.map(asFileRow));
-  });
+      await u.press(exportButton(button));
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+      expect(share.mock.calls[0][0]).toMatchObject({ name: `${file}.${format}`, mimeType, title: button });
+      const lines = await sharedLines();
+      expect(lines.slice(0, head.length)).toEqual(head);
+      expect(lines.slice(head.length + 1).map(shown)).toEqual(rows);
+    });
 
-  it('reports a file that could not be handed over, and keeps the list', async () => {
-    const u = await loaded();
-    const rows = rowTexts(rowID);
-    share.mockRejectedValueOnce(new Error('no share sheet'));
-    await u.press(exportButton());
-    await waitFor(() => expect(shownAlert()).not.toBeNull());
-    expect(screen.getByText(csvExport.failed)).toBeTruthy();
-    expect(screen.getByText(common.alertTitle)).toBeTruthy();
-    await u.press(shownAlert()!);
-    expect(rowTexts(rowID)).toEqual(rows);
-    // and the next press tries again
-    await u.press(exportButton());
-    await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
-    expect(sharedLines(1).slice(head.length + 1)).toEqual(rows.map(asFileRow));
+    it('reports a file that could not be handed over, and keeps the list', async () => {
+      const u = await loaded();
+      const rows = rowTexts(rowID);
+      share.mockRejectedValueOnce(new Error('no share sheet'));
+      await u.press(exportButton(button));
+      await waitFor(() => expect(shownAlert()).not.toBeNull());
+      expect(screen.getByText(failed)).toBeTruthy();
+      expect(screen.getByText(common.alertTitle)).toBeTruthy();
+      await u.press(shownAlert()!);
+      expect(rowTexts(rowID)).toEqual(rows);
+      // and the next press tries again
+      await u.press(exportButton(button));
+      await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
+      expect((await sharedLines(1)).slice(head.length + 1).map(shown)).toEqual(rows);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import Papa from 'papaparse';
-import { amountDigits, BOM, buildCsv, csvFile, exportFileName, textField, type CsvColumn } from './csv';
+import { BOM, buildCsv, codeField, csvFile, dateField, textField } from './csv';
+import { amountDigits, calendarDay, exportFileName, type SheetColumn } from './exportSheet';
 import { formatAmount } from './format';
 
 describe('amounts in the file', () => {
@@ -73,9 +74,9 @@ describe('text cells', () => {
 
 describe('the file', () => {
   type Row = { name: string; amount: unknown };
-  const columns: CsvColumn<Row>[] = [
-    { heading: 'Tên, khách', cell: (r) => r.name },
-    { heading: 'Thành tiền', amount: true, cell: (r) => r.amount },
+  const columns: SheetColumn<Row>[] = [
+    { heading: 'Tên, khách', kind: 'text', cell: (r) => r.name },
+    { heading: 'Thành tiền', kind: 'amount', cell: (r) => r.amount },
   ];
   const rows: Row[] = [
     { name: 'LÊ "CHI"', amount: '-1500000' },
@@ -84,13 +85,13 @@ describe('the file', () => {
   ];
 
   it('starts with the byte-order mark, ends every record with CR LF, and puts an empty line after the head', () => {
-    const text = buildCsv({ head: [['Thống kê'], ['Từ ngày', '01/12/2026'], ['Dư đầu', { amount: -5 }]], columns, rows });
+    const text = buildCsv({ head: [['Thống kê'], ['Từ ngày', { date: '01/12/2026' }], ['Dư đầu', { amount: -5 }]], columns, rows });
     expect(text.startsWith(BOM)).toBe(true);
     expect(new TextEncoder().encode(text).slice(0, 3)).toEqual(new Uint8Array([0xef, 0xbb, 0xbf]));
     expect(text.slice(1)).toBe(
       [
         'Thống kê',
-        'Từ ngày,01/12/2026',
+        'Từ ngày,2026-12-01',
         'Dư đầu,-5',
         '',
         '"Tên, khách",Thành tiền',
@@ -119,7 +120,7 @@ describe('the file', () => {
   });
 
   it("of a list's export is named by agency, list and range", () => {
-    const file = csvFile({ DailyID: 'HAN001', list: 'cong-no', range: { frdate: '01/12/2026', todate: '23/12/2026' }, sheet: { head: [], columns, rows } });
+    const file = csvFile({ DailyID: 'HAN001', list: 'cong-no', title: 'Công nợ', range: { frdate: '01/12/2026', todate: '23/12/2026' }, sheet: { head: [], columns, rows } });
     expect(file).toEqual({ name: 'HAN001_cong-no_01-12-2026_23-12-2026.csv', text: buildCsv({ head: [], columns, rows }) });
   });
 });
@@ -137,5 +138,72 @@ describe('the file name', () => {
     ['A'.repeat(60), 've', '01/03/2026', '05/03/2026', `${'A'.repeat(40)}_ve_01-03-2026_05-03-2026.csv`],
   ])('%j, %s, %s to %s: %s', (DailyID, list, from, to, name) => {
     expect(exportFileName(DailyID, list, from, to)).toBe(name);
+    expect(exportFileName(DailyID, list, from, to, 'xlsx')).toBe(name.replace(/\.csv$/, '.xlsx'));
+  });
+});
+
+describe('dates in the file', () => {
+  it.each<[unknown, string]>([
+    // the calendar day written in a date-time of the service, whatever its time or zone
+    ['2026-12-01T09:37:41', '2026-12-01'],
+    ['2026-12-31T23:59:59+07:00', '2026-12-31'],
+    ['2026-12-01', '2026-12-01'],
+    [' 2024-02-29T00:00:00Z ', '2024-02-29'],
+    // a shown date, as the range is
+    ['01/12/2026', '2026-12-01'],
+    ['29/02/2024', '2024-02-29'],
+    // no day of the calendar, or no date at all: an empty cell
+    ['2026-02-29T00:00:00', ''],
+    ['2026-13-01', ''],
+    ['31/04/2026', ''],
+    ['12/1/2026', ''],
+    ['', ''],
+    ['hôm nay', ''],
+    [null, ''],
+    [20261201, ''],
+  ])('%p is written %p', (value, written) => {
+    expect(dateField(value)).toBe(written);
+    expect(calendarDay(value) === null).toBe(written === '');
+  });
+});
+
+describe('codes in the file', () => {
+  // What a spreadsheet would read as a number or a date comes as the formula
+  // that gives the text; other codes are text cells as any other.
+  it.each([
+    ['9262130000016', '"=""9262130000016"""'],
+    ['0108123456', '"=""0108123456"""'],
+    ['0108123456-001', '"=""0108123456-001"""'],
+    ['00001203', '"=""00001203"""'],
+    ['77AFEW', '"=""77AFEW"""'],
+    ['1E5', '"=""1E5"""'],
+    ['12/05', '"=""12/05"""'],
+    ['KQ7M2A', '"=""KQ7M2A"""'],
+    // no digit: no number
+    ['ABCDEF', 'ABCDEF'],
+    ['Vietcombank', 'Vietcombank'],
+    ['', ''],
+    // what could end the formula's string, or start a formula, is a guarded text cell
+    ['12"3', '"12""3"'],
+    ['=1+2', "'=1+2"],
+    ['-0123', "'-0123"],
+    ['+84 912', "'+84 912"],
+    ['12,5', '"12,5"'],
+    ['0123\r\n4', '"0123\r\n4"'],
+    ['Số 12', 'Số 12'],
+  ])('%j is written %j', (code, written) => {
+    expect(codeField(code)).toBe(written);
+  });
+
+  it('keeps its digits and leading zeros, where a bare field reads as a number', () => {
+    const columns: SheetColumn<{ code: string; amount: number }>[] = [
+      { heading: 'Code', kind: 'code', cell: (r) => r.code },
+      { heading: 'Thành tiền', kind: 'amount', cell: (r) => r.amount },
+    ];
+    const text = buildCsv({ head: [], columns, rows: [{ code: '0108123456', amount: 1500000 }] });
+    // a parser that types its fields as a spreadsheet does
+    const typed = (csv: string) => Papa.parse<unknown[]>(csv, { delimiter: ',', skipEmptyLines: true, dynamicTyping: true }).data;
+    expect(typed(text.slice(BOM.length))[1]).toEqual(['="0108123456"', 1500000]);
+    expect(typed('0108123456,1500000')[0]).toEqual([108123456, 1500000]);
   });
 });

@@ -1,85 +1,42 @@
-import { csvExport } from './strings';
+import {
+  amountDigits,
+  calendarDay,
+  exportFileName,
+  isoDayText,
+  type ExportSheet,
+  type ListExport,
+  type SheetColumn,
+  type SheetValue,
+} from './exportSheet';
 
-// A list as a spreadsheet file: CSV as RFC 4180 writes it (fields joined by
-// ",", records ended by CR LF, a field quoted when it holds a quote, a comma
-// or a line break, its quotes doubled), in UTF-8 behind a byte-order mark so
-// that spreadsheet programs read the Vietnamese text as UTF-8.
+// A list as a CSV file, as RFC 4180 writes it (fields joined by ",", records
+// ended by CR LF, a field quoted when it holds a quote, a comma or a line
+// break, its quotes doubled), in UTF-8 behind a byte-order mark so that
+// spreadsheet programs read the Vietnamese text as UTF-8.
 //
-// Amounts arrive as numbers or numeric text; the file carries them as plain
-// whole numbers (no grouping, "-" before a negative one), the same whole
-// number that the row shows, so that a spreadsheet can add them up. Text
-// digits are carried digit by digit: no amount goes through float arithmetic
-// on its way into the file.
-//
-// A text cell that a spreadsheet would read as a formula (it starts with "=",
-// "+", "-", "@", a tab or a CR) is written with a leading "'": a customer
-// name or a payment's description comes from outside the app, and opening
-// the file must not run it. Amounts are never text cells, so a negative
-// amount keeps its "-".
+// CSV carries no types: a spreadsheet program guesses each field's, so each
+// kind of cell is written in the form that every program reads as that kind:
+// - amounts as plain whole numbers (no grouping, "-" before a negative one);
+// - dates as ISO 8601 days, "2026-12-01": read as dates in any locale, where
+//   "01/12/2026" is the 12th of January under an English one, or mere text;
+// - a code that a program would take for a number or a date (made of
+//   digits, letters and "-", "/", ".", ":", spaces, one digit at least) as
+//   the formula that gives that text, ="0108123456": read as a number,
+//   "0108123456" loses its leading zero and a 13-digit ticket number shows as
+//   9.26E+12. The code is a string within the formula, and no character that
+//   could end the string is let in, so the formula gives the text and runs
+//   nothing;
+// - any other text cell that a program would read as a formula (it starts
+//   with "=", "+", "-", "@", a tab or a CR) with a leading "'": a customer
+//   name or a payment's description comes from outside the app, and opening
+//   the file must not run it. Amounts are never text cells, so a negative
+//   amount keeps its "-".
 
 export const BOM = '\uFEFF';
 const CRLF = '\r\n';
 
 /** What the platforms are told of the file. */
 export const CSV_TYPE = { mimeType: 'text/csv', uti: 'public.comma-separated-values-text' } as const;
-
-/** A cell of the head's lines: a text, or an amount as it arrived. */
-export type CsvValue = string | { amount: unknown };
-
-/**
- * One column of a list: its heading and the row's cell under it, a text, or
- * an amount as it arrived (`amount` set).
- */
-export type CsvColumn<T> =
-  | { heading: string; amount?: false; cell: (row: T) => string }
-  | { heading: string; amount: true; cell: (row: T) => unknown };
-
-export interface CsvSheet<T> {
-  /** The lines above the list (its title, the range, the summary figures). */
-  head: readonly (readonly CsvValue[])[];
-  columns: readonly CsvColumn<T>[];
-  rows: readonly T[];
-}
-
-/** A list's export: whose, which list, the range of the load, and its sheet. */
-export interface CsvExport<T> {
-  DailyID: string;
-  /** The list's name in the file name ("cong-no"). */
-  list: string;
-  /** The range of the load, as shown ("DD/MM/YYYY"). */
-  range: { frdate: string; todate: string };
-  sheet: CsvSheet<T>;
-}
-
-const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-
-/**
- * An amount's whole number as plain digits: "1500000", "-3200000". A fraction
- * goes to the nearest whole number, halves away from zero, as the amount
- * format shows it; anything that is no number is "0", as it shows.
- */
-export function amountDigits(value: unknown): string {
-  if (typeof value === 'string') {
-    const text = value.trim();
-    const m = PLAIN_DECIMAL.exec(text);
-    if (m && (m[2] !== '' || (m[3] ?? '') !== '')) {
-      let whole = BigInt(m[2] === '' ? '0' : m[2]);
-      if ((m[3] ?? '').charAt(0) >= '5') whole += 1n;
-      return whole === 0n ? '0' : `${m[1] === '-' ? '-' : ''}${whole}`;
-    }
-    if (text === '') return '0';
-    return numberDigits(Number(text));
-  }
-  return typeof value === 'number' ? numberDigits(value) : '0';
-}
-
-function numberDigits(n: number): string {
-  if (!Number.isFinite(n)) return '0';
-  const whole = Math.round(Math.abs(n));
-  if (whole === 0) return '0';
-  // BigInt writes every digit, where String would turn to "1e+21"
-  return `${n < 0 ? '-' : ''}${BigInt(whole)}`;
-}
 
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
@@ -90,21 +47,47 @@ export function textField(text: string): string {
   return NEEDS_QUOTES.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
 }
 
-const field = (value: CsvValue): string => (typeof value === 'string' ? textField(value) : amountDigits(value.amount));
+// What a spreadsheet might read as a number or a date; nothing in it can end
+// the formula's string.
+const NUMBER_LIKE_CODE = /^(?=.*\d)[0-9A-Za-z][0-9A-Za-z ./:-]*$/;
 
-const record = (values: readonly CsvValue[]): string => values.map(field).join(',');
+/** A code cell: a text that every spreadsheet keeps as text, its leading zeros too. */
+export function codeField(code: string): string {
+  return NUMBER_LIKE_CODE.test(code) ? `"=""${code}"""` : textField(code);
+}
 
-const cellField = <T>(column: CsvColumn<T>, row: T): string =>
-  column.amount ? amountDigits(column.cell(row)) : textField(column.cell(row));
+/** A date cell: the ISO day, or empty when the value holds no calendar day. */
+export function dateField(value: unknown): string {
+  const day = calendarDay(value);
+  return day ? isoDayText(day) : '';
+}
+
+function headField(value: SheetValue): string {
+  if (typeof value === 'string') return textField(value);
+  return 'amount' in value ? amountDigits(value.amount) : dateField(value.date);
+}
+
+function cellField<T>(column: SheetColumn<T>, row: T): string {
+  switch (column.kind) {
+    case 'text':
+      return textField(column.cell(row));
+    case 'code':
+      return codeField(column.cell(row));
+    case 'amount':
+      return amountDigits(column.cell(row));
+    case 'date':
+      return dateField(column.cell(row));
+  }
+}
 
 /**
  * The whole file's text, the byte-order mark first: the head's lines, an
  * empty line, the headings and one record a row, in the rows' order.
  */
-export function buildCsv<T>(sheet: CsvSheet<T>): string {
-  const lines: string[] = sheet.head.map(record);
+export function buildCsv<T>(sheet: ExportSheet<T>): string {
+  const lines: string[] = sheet.head.map((values) => values.map(headField).join(','));
   if (lines.length > 0) lines.push('');
-  lines.push(record(sheet.columns.map((c) => c.heading)));
+  lines.push(sheet.columns.map((c) => textField(c.heading)).join(','));
   const { columns, rows } = sheet;
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
@@ -113,28 +96,7 @@ export function buildCsv<T>(sheet: CsvSheet<T>): string {
   return BOM + lines.join(CRLF) + CRLF;
 }
 
-/** Letters and digits of the Latin alphabet and "-" stay in a file name; every other run becomes one "-". */
-function safePart(text: string, max: number): string {
-  return text
-    .replace(/[^A-Za-z0-9-]+/g, '-')
-    .replace(/-{2,}/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, max)
-    .replace(/-+$/, '');
-}
-
-/**
- * The file's name: agency, list and range, "HAN001_cong-no_01-12-2026_23-12-2026.csv".
- * An agency id that holds separators, dots or other characters loses them
- * (runs of them become one "-"), so that no name leaves the folder it is
- * written to or hides its extension; an id with nothing left takes a stand-in.
- */
-export function exportFileName(DailyID: string, list: string, frdate: string, todate: string): string {
-  const agency = safePart(DailyID, 40) || csvExport.noAgency;
-  return `${agency}_${list}_${safePart(frdate, 10)}_${safePart(todate, 10)}.csv`;
-}
-
-/** A list's export as a file: its name and its whole text. */
-export function csvFile<T>({ DailyID, list, range, sheet }: CsvExport<T>): { name: string; text: string } {
-  return { name: exportFileName(DailyID, list, range.frdate, range.todate), text: buildCsv(sheet) };
+/** A list's export as a CSV file: its name and its whole text. */
+export function csvFile<T>({ DailyID, list, range, sheet }: ListExport<T>): { name: string; text: string } {
+  return { name: exportFileName(DailyID, list, range.frdate, range.todate, 'csv'), text: buildCsv(sheet) };
 }

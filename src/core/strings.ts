@@ -236,16 +236,33 @@ export const invoiceList = {
 } as const;
 
 // The export of the statement, the ticket list and the invoice list to a
-// spreadsheet file, named by agency, list and range:
-// "HAN001_cong-no_01-12-2026_23-12-2026.csv".
+// spreadsheet file, CSV or Excel, named by agency, list and range:
+// "HAN001_cong-no_01-12-2026_23-12-2026.csv" (or ".xlsx").
 export const csvExport = {
   button: 'Xuất tệp CSV',
   failed: 'Không xuất được tệp CSV.\r\nVui lòng thử lại !',
+  excelButton: 'Xuất Excel',
+  excelFailed: 'Không xuất được tệp Excel.\r\nVui lòng thử lại !',
   statement: 'cong-no',
   tickets: 've',
   invoices: 'hoa-don',
   // the name's agency when the agency id leaves nothing usable
   noAgency: 'dai-ly',
+} as const;
+
+// The files' columns beyond the lists' own headings: a statement line's kind
+// (a ticket, a payment, an opening balance), and the fields that the rows do
+// not show.
+export const exportColumns = {
+  kind: 'Loại',
+  kindTicket: 'Vé',
+  kindPayment: 'Thanh toán',
+  kindOpening: 'Số dư đầu',
+  date: 'Ngày',
+  airline: 'Hãng',
+  invoiceNumber: 'Số hoá đơn',
+  invoiceDate: 'Ngày hoá đơn',
+  taxCode: 'Mã số thuế',
 } as const;
 
 export const invoiceDetail = {

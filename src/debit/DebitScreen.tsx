@@ -20,7 +20,8 @@ import { TitleBar } from '../controls/TitleBar';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
 import { BalanceChartPanel } from './BalanceChartPanel';
 import { ExportTitle } from '../controls/ExportButton';
-import { loadCsvShare } from '../core/loadCsvShare';
+import type { ExportFormat } from '../core/exportSheet';
+import { loadExportShare } from '../core/loadExportShare';
 import { statementExport } from './exports';
 
 // The bench's own build (bench/README.md) swaps in a naive list to measure
@@ -227,10 +228,10 @@ export default function DebitScreen() {
   const { arrMaster, arrDetail, chartRange } = state;
   const canExport = state.arrFull !== null && chartRange !== null;
   const onPress_Export = useCallback(
-    () =>
-      loadCsvShare().then((m) =>
+    (format: ExportFormat) =>
+      loadExportShare().then((m) =>
         chartRange
-          ? m.shareCsv(statementExport({ DailyID, range: chartRange, summary: arrMaster[0] ?? EMPTY_SUMMARY, rows: arrDetail }))
+          ? m.shareExport(format, statementExport({ DailyID, range: chartRange, summary: arrMaster[0] ?? EMPTY_SUMMARY, rows: arrDetail }))
           : undefined,
       ),
     [DailyID, chartRange, arrMaster, arrDetail],

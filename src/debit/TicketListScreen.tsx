@@ -22,7 +22,8 @@ import { TitleBar } from '../controls/TitleBar';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
 import { RowList, type RowProps } from '../controls/RowList';
 import { ExportTitle } from '../controls/ExportButton';
-import { loadCsvShare } from '../core/loadCsvShare';
+import type { ExportFormat } from '../core/exportSheet';
+import { loadExportShare } from '../core/loadExportShare';
 import { ticketsExport } from './exports';
 
 const OWN_ROUTE = 'TicketList';
@@ -207,9 +208,9 @@ export default function TicketListScreen() {
   // The export: the tickets shown, of the last successful query; its code is fetched on the press.
   const { arrMaster, loaded } = state;
   const onPress_Export = useCallback(
-    () =>
-      loadCsvShare().then((m) =>
-        loaded ? m.shareCsv(ticketsExport({ DailyID, range: loaded, option: loaded.option, rows: arrMaster ?? NO_TICKETS })) : undefined,
+    (format: ExportFormat) =>
+      loadExportShare().then((m) =>
+        loaded ? m.shareExport(format, ticketsExport({ DailyID, range: loaded, option: loaded.option, rows: arrMaster ?? NO_TICKETS })) : undefined,
       ),
     [DailyID, loaded, arrMaster],
   );

@@ -1,43 +1,91 @@
-import Papa from 'papaparse';
-import { BOM, csvFile } from '../core/csv';
-import { debit, tickets } from '../core/strings';
-import { makeMovements, makeSummaries, makeTickets, movementCells, ticketCells, type MovementRecord } from './records';
+import * as ExcelBundle from 'exceljs/dist/exceljs.bare.min.js';
+import { csvFile } from '../core/csv';
+import type { ExportFormat, ListExport } from '../core/exportSheet';
+import { debit, exportColumns as x, tickets } from '../core/strings';
+import { xlsxFile } from '../core/xlsx';
+import { columnSum, readCsv, readXlsx, texts, type ReadCell } from '../../test/sheetReader';
+import { makeMovements, makeSummaries, makeTickets } from './records';
 import { statementExport, ticketsExport } from './exports';
 
-const statementFile = (what: Parameters<typeof statementExport>[0]) => csvFile(statementExport(what));
-const ticketsFile = (what: Parameters<typeof ticketsExport>[0]) => csvFile(ticketsExport(what));
+// The statement's and the ticket list's files, both formats, read back as a
+// spreadsheet program reads them (test/sheetReader.ts): what each cell is,
+// and that the statement's columns add up to its summary.
 
-// The files read back with a CSV parser of their own, as a spreadsheet would
-// read them.
+const FORMATS: ExportFormat[] = ['csv', 'xlsx'];
 
-function readBack(text: string): string[][] {
-  expect(text.startsWith(BOM)).toBe(true);
-  const { data, errors } = Papa.parse<string[]>(text.slice(BOM.length), { delimiter: ',', skipEmptyLines: true });
-  expect(errors).toEqual([]);
-  return data;
+async function file<T>(format: ExportFormat, what: ListExport<T>): Promise<{ name: string; rows: ReadCell[][] }> {
+  if (format === 'csv') {
+    const { name, text } = csvFile(what);
+    return { name, rows: readCsv(text).rows };
+  }
+  const { name, bytes } = await xlsxFile(ExcelBundle, what);
+  return { name, rows: (await readXlsx(bytes)).rows };
 }
 
 const RANGE = { frdate: '01/12/2026', todate: '23/12/2026' };
 
-// A month of daily001-like movements, as the service sends them: the line
-// that carries the opening balance, tickets (one without a ticket number),
-// payments (one whose description holds a comma and quotes), and amounts as
+// A month of movements as the service sends them: the line that carries the
+// range's opening balance, tickets (one without a ticket number, one whose
+// number starts with 0), payments (one whose description holds a comma and
+// quotes), an opening balance brought in during the range, and amounts as
 // numbers and as numeric text.
 const REPLY = [
-  { MaID: 'M0', Ngay: '2026-12-01T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: -3200000, IsPayment: false },
-  { MaID: 'M1', Ngay: '2026-12-02T08:00:00', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Giaveban: 1850000, Hoahong: 35000, Dichvu: 50000, IsTicket: true },
-  { MaID: 'M2', Ngay: '2026-12-03T09:00:00', Nganhang: 'Vietcombank', Sogiaodich: 'GD77', Noidung: 'Chuyển khoản, đợt "1"', Kyquy: '20000000', IsPayment: 1 },
-  { MaID: 'M3', Ngay: '2026-12-04T10:00:00', Sove: '', Madatcho: 'PNR002', Tenkhach: '=CMD()', Hanhtrinh: 'SGN-DAD', Giaveban: '2400000', Hoahong: '48000', Dichvu: '30000', IsTicket: 1 },
-  { MaID: 'M4', Ngay: '2026-12-05T11:00:00', Sove: '7380003', Madatcho: 'PNR003', Tenkhach: 'TRẦN BÌNH', Hanhtrinh: 'DAD-HAN', Giaveban: 999000, Hoahong: 0, Dichvu: 20000, IsTicket: true },
-  { MaID: 'M5', Ngay: '2026-12-06T12:00:00', Nganhang: 'ACB', Noidung: 'Thanh toán', Kyquy: 1500000, IsPayment: true },
+  { MaID: 'DUDAU', Ngay: '2026-12-01T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: -3200000, IsPayment: false },
+  {
+    MaID: 'VE1',
+    Ngay: '2026-12-02T08:00:00',
+    Sove: '7380001',
+    Madatcho: 'PNR001',
+    Tenkhach: 'NGUYỄN VĂN AN',
+    Hanhtrinh: 'HAN-SGN',
+    Giaveban: 1850000,
+    Hoahong: 35000,
+    Dichvu: 50000,
+    IsTicket: true,
+  },
+  {
+    MaID: 'TT1',
+    Ngay: '2026-12-03T09:00:00',
+    Nganhang: 'Vietcombank',
+    Sogiaodich: 'GD77',
+    Noidung: 'Chuyển khoản, đợt "1"',
+    Kyquy: '20000000',
+    IsPayment: 1,
+  },
+  { MaID: 'DUDAU20261204', Ngay: '2026-12-04T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: '5000000' },
+  {
+    MaID: 'VE3',
+    Ngay: '2026-12-04T10:00:00',
+    Sove: '',
+    Madatcho: 'PNR002',
+    Tenkhach: '=CMD()',
+    Hanhtrinh: 'SGN-DAD',
+    Giaveban: '2400000',
+    Hoahong: '48000',
+    Dichvu: '30000',
+    IsTicket: 1,
+  },
+  {
+    MaID: 'VE4',
+    Ngay: '2026-12-05T11:00:00',
+    Sove: '0738000003',
+    Madatcho: 'PNR003',
+    Tenkhach: 'TRẦN BÌNH',
+    Hanhtrinh: '=HAN-DAD',
+    Giaveban: 999000,
+    Hoahong: 0,
+    Dichvu: 20000,
+    IsTicket: true,
+  },
+  { MaID: 'TT2', Ngay: '2026-12-06T12:00:00', Nganhang: 'ACB', Noidung: 'Thanh toán', Kyquy: 1500000, IsPayment: true },
 ];
 const movements = makeMovements(REPLY)!;
-const isPaymentRow = (m: MovementRecord) => m.MaID === 'M2' || m.MaID === 'M5';
-const isTicketRow = (m: MovementRecord) => ['M1', 'M3', 'M4'].includes(m.MaID);
 
-// The service's summary of those movements: charges are sale amount less
-// commission plus fee, the closing balance is opening + charges - payments.
-const charges = (1850000 - 35000 + 50000) + (2400000 - 48000 + 30000) + (999000 - 0 + 20000);
+// The service's summary of those movements (agency-service/README.md): a
+// ticket charges its sale amount less commission plus fee, an opening
+// balance brought in during the range arises in it, and the closing balance
+// is opening + charges - payments.
+const charges = 1850000 - 35000 + 50000 + (2400000 - 48000 + 30000) + (999000 - 0 + 20000) + 5000000;
 const SUMMARY = makeSummaries([
   {
     DailyID: 'HAN001',
@@ -50,95 +98,135 @@ const SUMMARY = makeSummaries([
   },
 ])![0];
 
-const digits = (shownAmount: string) => shownAmount.replace(/,/g, '');
-const sum = (values: string[]) => values.reduce((s, v) => s + BigInt(v), 0n);
+const n = (v: number | string): ReadCell => ({ number: BigInt(v) });
+const t = (text: string): ReadCell => ({ text });
+const d = (date: string): ReadCell => ({ date });
+const HEAD_LINES = 9;
 
-describe('the statement file', () => {
-  it('is named by agency, list and range', () => {
-    expect(statementFile({ DailyID: 'HAN001', range: RANGE, summary: SUMMARY, rows: movements }).name).toBe(
-      'HAN001_cong-no_01-12-2026_23-12-2026.csv',
-    );
-  });
+describe.each(FORMATS)('the statement file, %s', (format) => {
+  const statement = (rows = movements, summary: Parameters<typeof statementExport>[0]['summary'] = SUMMARY) =>
+    file(format, statementExport({ DailyID: 'HAN001', range: RANGE, summary, rows }));
 
-  it('holds the title, the range, the six figures, then every row as the list shows it', () => {
-    const data = readBack(statementFile({ DailyID: 'HAN001', range: RANGE, summary: SUMMARY, rows: movements }).text);
-    expect(data.slice(0, 9)).toEqual([
-      [debit.title],
-      [debit.from, '01/12/2026'],
-      [debit.to, '23/12/2026'],
-      [debit.Dudau, '-3200000'],
-      [debit.Phatsinh, String(charges)],
-      [debit.Thanhtoan, '21500000'],
-      [debit.Ducuoi, String(-3200000 + charges - 21500000)],
-      [debit.Hoahong, '83000'],
-      [debit.Dichvu, '100000'],
+  it('holds the title, the range as dates, the six figures as numbers, then every movement by kind, its amounts apart', async () => {
+    const { name, rows } = await statement();
+    expect(name).toBe(`HAN001_cong-no_01-12-2026_23-12-2026.${format}`);
+    expect(rows.slice(0, HEAD_LINES)).toEqual([
+      [t(debit.title)],
+      [t(debit.from), d('2026-12-01')],
+      [t(debit.to), d('2026-12-23')],
+      [t(debit.Dudau), n(-3200000)],
+      [t(debit.Phatsinh), n(charges)],
+      [t(debit.Thanhtoan), n(21500000)],
+      [t(debit.Ducuoi), n(-3200000 + charges - 21500000)],
+      [t(debit.Hoahong), n(83000)],
+      [t(debit.Dichvu), n(100000)],
     ]);
-    expect(data[9]).toEqual([debit.headDate, debit.headDescription, debit.headCode, debit.headAmount, debit.headCommission, debit.headFee]);
-    const rows = data.slice(10);
-    // each row's cells are the row's, amounts without their grouping; a text
-    // that a spreadsheet would run is kept as text
-    const shownRows = movements.map((m) => {
-      const c = movementCells(m);
-      const description = c.description.startsWith('=') ? `'${c.description}` : c.description;
-      return [c.date, description, c.code, digits(c.amount), digits(c.commission), digits(c.fee)];
-    });
-    expect(rows).toEqual(shownRows);
-    expect(rows[2]).toEqual(['03/12/2026', 'Chuyển khoản, đợt "1"', 'Vietcombank', '20000000', '0', '0']);
-    expect(rows[3]).toEqual(['04/12/2026', 'SGN-DAD', 'PNR002', '2400000', '48000', '30000']);
+    expect(texts(rows[HEAD_LINES])).toEqual([
+      'Ngày',
+      'Loại',
+      'Hành trình',
+      'Code',
+      'Dư đầu',
+      'Thành tiền',
+      'Hoa hồng',
+      'Dịch vụ',
+      'Thanh toán',
+    ]);
+    // a text that a spreadsheet would run is kept as text: in the CSV file
+    // behind a "'", in the workbook as a text cell
+    const guarded = (text: string) => t(format === 'csv' ? `'${text}` : text);
+    expect(rows.slice(HEAD_LINES + 1)).toEqual([
+      [d('2026-12-01'), t(x.kindOpening), t('Số dư đầu kỳ'), null, n(-3200000), n(0), n(0), n(0), n(0)],
+      [d('2026-12-02'), t(x.kindTicket), t('HAN-SGN'), t('7380001'), n(0), n(1850000), n(35000), n(50000), n(0)],
+      [d('2026-12-03'), t(x.kindPayment), t('Chuyển khoản, đợt "1"'), t('Vietcombank'), n(0), n(0), n(0), n(0), n(20000000)],
+      [d('2026-12-04'), t(x.kindOpening), t('Số dư đầu kỳ'), null, n(5000000), n(0), n(0), n(0), n(0)],
+      [d('2026-12-04'), t(x.kindTicket), t('SGN-DAD'), t('PNR002'), n(0), n(2400000), n(48000), n(30000), n(0)],
+      // the ticket number keeps its leading zero
+      [d('2026-12-05'), t(x.kindTicket), guarded('=HAN-DAD'), t('0738000003'), n(0), n(999000), n(0), n(20000), n(0)],
+      [d('2026-12-06'), t(x.kindPayment), t('Thanh toán'), t('ACB'), n(0), n(0), n(0), n(0), n(1500000)],
+    ]);
   });
 
-  it("has amounts that add up to the summary's figures", () => {
-    const data = readBack(statementFile({ DailyID: 'HAN001', range: RANGE, summary: SUMMARY, rows: movements }).text);
-    const figure = (label: string) => BigInt(data.find((line) => line[0] === label)![1]);
-    const rows = data.slice(10);
-    const [amount, commission, fee] = [3, 4, 5].map((i) => rows.map((r) => r[i]));
-    const where = (keep: (m: MovementRecord) => boolean, values: string[]) => values.filter((_, i) => keep(movements[i]));
-
-    expect(BigInt(amount[0])).toBe(figure(debit.Dudau));
-    expect(sum(commission)).toBe(figure(debit.Hoahong));
-    expect(sum(fee)).toBe(figure(debit.Dichvu));
-    expect(sum(where(isPaymentRow, amount))).toBe(figure(debit.Thanhtoan));
-    expect(sum(where(isTicketRow, amount)) - sum(where(isTicketRow, commission)) + sum(where(isTicketRow, fee))).toBe(figure(debit.Phatsinh));
-    expect(figure(debit.Dudau) + figure(debit.Phatsinh) - figure(debit.Thanhtoan)).toBe(figure(debit.Ducuoi));
+  it("has columns that add up to the summary's figures, as the service defines them", async () => {
+    const { rows } = await statement();
+    const figure = (label: string) => {
+      const c = rows.find((line) => texts(line)[0] === label)![1];
+      if (!c || !('number' in c)) throw new Error(`${label} is no number`);
+      return c.number;
+    };
+    const list = rows.slice(HEAD_LINES + 1);
+    const [opening, sales, commission, fees, payments] = [4, 5, 6, 7, 8].map((i) => columnSum(list, i));
+    expect(payments).toBe(figure(debit.Thanhtoan));
+    expect(commission).toBe(figure(debit.Hoahong));
+    expect(fees).toBe(figure(debit.Dichvu));
+    // the opening balances brought in during the range arise in it; the range's own is "Dư đầu"
+    expect(sales - commission + fees + (opening - figure(debit.Dudau))).toBe(figure(debit.Phatsinh));
+    expect(opening + sales - commission + fees - payments).toBe(figure(debit.Ducuoi));
+    // without a balance brought in, the sales less commission plus fees are "Phát sinh" alone
+    const broughtIn = list.filter((r, i) => i > 0 && texts(r)[1] === x.kindOpening);
+    expect(columnSum(broughtIn, 4)).toBe(5000000n);
   });
 
-  it('holds only the rows it is given (those that pass the search), under the same summary', () => {
+  it('holds only the rows it is given (those that pass the search), under the same summary', async () => {
     const found = movements.filter((m) => m.Hanhtrinh.includes('HAN'));
-    const data = readBack(statementFile({ DailyID: 'HAN001', range: RANGE, summary: SUMMARY, rows: found }).text);
-    expect(data.slice(10).map((r) => r[1])).toEqual(['HAN-SGN', 'DAD-HAN']);
-    expect(data[3]).toEqual([debit.Dudau, '-3200000']);
+    const { rows } = await statement(found);
+    expect(rows.slice(HEAD_LINES + 1).map((r) => texts(r)[2])).toEqual(['HAN-SGN', format === 'csv' ? "'=HAN-DAD" : '=HAN-DAD']);
+    expect(rows[3]).toEqual([t(debit.Dudau), n(-3200000)]);
   });
 
-  it('shows an empty summary as zeros', () => {
-    const data = readBack(statementFile({ DailyID: 'HAN001', range: RANGE, summary: {}, rows: [] }).text);
-    expect(data.slice(3, 9).map((line) => line[1])).toEqual(['0', '0', '0', '0', '0', '0']);
-    expect(data).toHaveLength(10);
+  it('shows an empty summary as zeros, and a movement without a date with an empty date', async () => {
+    const undated = makeMovements([{ MaID: 'VE9', Ngay: '', Sove: '1', Hanhtrinh: 'HAN-HUI', Giaveban: 1, IsTicket: true }])!;
+    const { rows } = await statement(undated, {});
+    expect(rows.slice(3, HEAD_LINES).map((line) => line[1])).toEqual([n(0), n(0), n(0), n(0), n(0), n(0)]);
+    expect(rows.slice(HEAD_LINES + 1)).toEqual([[null, t(x.kindTicket), t('HAN-HUI'), t('1'), n(0), n(1), n(0), n(0), n(0)]]);
   });
 });
 
-describe('the ticket list file', () => {
+describe.each(FORMATS)('the ticket list file, %s', (format) => {
   const list = makeTickets([
-    { MaID: 'V1', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Giaveban: 1850000, Hoahong: 35000, Dichvu: 50000 },
-    { MaID: 'V2', Sove: null, Madatcho: 'PNR002', Tenkhach: '+84 LÊ', Hanhtrinh: 'SGN,DAD', Giaveban: '-2400000', Hoahong: null },
+    {
+      MaID: 'V1',
+      Ngay: '2026-12-02T08:15:00',
+      Sove: '9262130000016',
+      Madatcho: 'PNR001',
+      Tenkhach: 'NGUYỄN VĂN AN',
+      Hanhtrinh: 'HAN-SGN',
+      Tenhang: 'Bamboo Airways',
+      Giaveban: 1850000,
+      Hoahong: 35000,
+      Dichvu: 50000,
+    },
+    {
+      MaID: 'V2',
+      Ngay: '2026-12-31T23:59:59',
+      Sove: null,
+      Madatcho: '0QX7K2',
+      Tenkhach: '+84 LÊ',
+      Hanhtrinh: 'SGN,DAD',
+      Tenhang: 'Vietjet Air',
+      Giaveban: '-2400000',
+      Hoahong: null,
+    },
   ])!;
 
   it.each([
-    ['with the option chosen', 'Đã xuất', [[tickets.option, 'Đã xuất']]],
+    ['with the option chosen', 'Đã xuất', [[t(tickets.option), t('Đã xuất')]]],
     ['without one', null, []],
-  ])('%s: title, range, option, then every ticket as the list shows it', (_name, option, optionLines) => {
-    const { name, text } = ticketsFile({ DailyID: 'DL0001', range: RANGE, option, rows: list });
-    expect(name).toBe('DL0001_ve_01-12-2026_23-12-2026.csv');
-    const data = readBack(text);
-    expect(data).toEqual([
-      [tickets.title],
-      [debit.from, '01/12/2026'],
-      [debit.to, '23/12/2026'],
+  ])('%s: title, range, option, then every ticket with its date and airline', async (_name, option, optionLines) => {
+    const { name, rows } = await file(format, ticketsExport({ DailyID: 'DL0001', range: RANGE, option, rows: list }));
+    expect(name).toBe(`DL0001_ve_01-12-2026_23-12-2026.${format}`);
+    const head = rows.length - 3;
+    expect(rows.slice(0, head)).toEqual([
+      [t(tickets.title)],
+      [t(debit.from), d('2026-12-01')],
+      [t(debit.to), d('2026-12-23')],
       ...optionLines,
-      [tickets.headCustomer, tickets.headRoute, tickets.headCode, tickets.headAmount, tickets.headCommission, tickets.headFee],
-      ['NGUYỄN VĂN AN', 'HAN-SGN', '7380001', '1850000', '35000', '50000'],
-      ["'+84 LÊ", 'SGN,DAD', 'PNR002', '-2400000', '0', '0'],
     ]);
-    const c = ticketCells(list[1]);
-    expect([c.code, digits(c.amount)]).toEqual(['PNR002', '-2400000']);
+    expect(texts(rows[head])).toEqual(['Ngày', 'Hãng', 'Tên khách', 'Hành trình', 'Code', 'Thành tiền', 'Hoa hồng', 'Dịch vụ']);
+    expect(rows.slice(head + 1)).toEqual([
+      // a 13-digit ticket number is text, digit for digit
+      [d('2026-12-02'), t('Bamboo Airways'), t('NGUYỄN VĂN AN'), t('HAN-SGN'), t('9262130000016'), n(1850000), n(35000), n(50000)],
+      [d('2026-12-31'), t('Vietjet Air'), t(format === 'csv' ? "'+84 LÊ" : '+84 LÊ'), t('SGN,DAD'), t('0QX7K2'), n(-2400000), n(0), n(0)],
+    ]);
   });
 });

@@ -1,14 +1,20 @@
-import type { CsvColumn, CsvExport, CsvValue } from '../core/csv';
-import { isoToShown } from '../core/format';
-import { csvExport, debit, tickets } from '../core/strings';
+import type { ExportSheet, ListExport, SheetColumn, SheetValue } from '../core/exportSheet';
+import { csvExport, debit, exportColumns as x, tickets } from '../core/strings';
 import { isSet, isZero, movementCells, ticketCells, type MovementRecord, type SummaryRecord, type TicketRecord } from './records';
 
 // The statement and the ticket list as spreadsheet files: what each holds.
-// The columns are the row's cells in their order, under the list's headings,
-// by the row's own rules (a statement row's description and code, a ticket's
-// code); each amount is the one that the row shows, as it arrived. Making
-// the file and handing it over is fetched only when the agent exports
-// (src/core/loadCsvShare.ts); this module holds no more than the tables.
+// Making the file and handing it over is fetched only when the agent exports
+// (src/core/loadExportShare.ts); this module holds no more than the tables.
+//
+// The statement's file keeps each movement's amounts apart, one column each
+// (the opening balance, the sale amount, the commission, the fee and the
+// payment), so that a spreadsheet checks the summary with plain sums of the
+// service's own definitions: the payments add up to "Thanh toán", the
+// commissions and fees to theirs, the sale amounts less the commissions plus
+// the fees, plus the opening balances brought in during the range, to "Phát
+// sinh", and all the opening balances (the range's own first among them)
+// plus "Phát sinh" less "Thanh toán" to "Dư cuối". The kind column tells a
+// ticket, a payment and an opening balance apart, by the row's own rules.
 
 /** The range of the load that the list shows, as shown ("DD/MM/YYYY"). */
 export interface LoadedRange {
@@ -16,33 +22,39 @@ export interface LoadedRange {
   todate: string;
 }
 
-const rangeLines = (range: LoadedRange): CsvValue[][] => [
-  [debit.from, range.frdate],
-  [debit.to, range.todate],
+const rangeLines = (range: LoadedRange): SheetValue[][] => [
+  [debit.from, { date: range.frdate }],
+  [debit.to, { date: range.todate }],
 ];
 
-/** The amount that a statement row shows: the opening balance, a payment's amount or the sale amount. */
-function movementAmount(m: MovementRecord): unknown {
-  if (!isZero(m.Dudau)) return m.Dudau;
-  return isSet(m.isPayment) ? m.Kyquy : m.Giaveban;
+/** A statement line's kind: an opening balance whatever its flags (as its row shows it), a payment, a ticket. */
+function movementKind(m: MovementRecord): string {
+  if (!isZero(m.Dudau)) return x.kindOpening;
+  if (isSet(m.isPayment)) return x.kindPayment;
+  return isSet(m.isTicket) ? x.kindTicket : '';
 }
 
-export const STATEMENT_COLUMNS: readonly CsvColumn<MovementRecord>[] = [
-  { heading: debit.headDate, cell: (m) => isoToShown(m.Ngay) },
-  { heading: debit.headDescription, cell: (m) => movementCells(m).description },
-  { heading: debit.headCode, cell: (m) => movementCells(m).code },
-  { heading: debit.headAmount, amount: true, cell: movementAmount },
-  { heading: debit.headCommission, amount: true, cell: (m) => m.Hoahong },
-  { heading: debit.headFee, amount: true, cell: (m) => m.Dichvu },
+export const STATEMENT_COLUMNS: readonly SheetColumn<MovementRecord>[] = [
+  { heading: debit.headDate, kind: 'date', cell: (m) => m.Ngay },
+  { heading: x.kind, kind: 'text', cell: movementKind },
+  { heading: debit.headDescription, kind: 'text', cell: (m) => movementCells(m).description },
+  { heading: debit.headCode, kind: 'code', cell: (m) => movementCells(m).code },
+  { heading: debit.Dudau, kind: 'amount', cell: (m) => m.Dudau },
+  { heading: debit.headAmount, kind: 'amount', cell: (m) => m.Giaveban },
+  { heading: debit.headCommission, kind: 'amount', cell: (m) => m.Hoahong },
+  { heading: debit.headFee, kind: 'amount', cell: (m) => m.Dichvu },
+  { heading: debit.Thanhtoan, kind: 'amount', cell: (m) => m.Kyquy },
 ];
 
-export const TICKET_COLUMNS: readonly CsvColumn<TicketRecord>[] = [
-  { heading: tickets.headCustomer, cell: (t) => ticketCells(t).customer },
-  { heading: tickets.headRoute, cell: (t) => ticketCells(t).route },
-  { heading: tickets.headCode, cell: (t) => ticketCells(t).code },
-  { heading: tickets.headAmount, amount: true, cell: (t) => t.Giaveban },
-  { heading: tickets.headCommission, amount: true, cell: (t) => t.Hoahong },
-  { heading: tickets.headFee, amount: true, cell: (t) => t.Dichvu },
+export const TICKET_COLUMNS: readonly SheetColumn<TicketRecord>[] = [
+  { heading: x.date, kind: 'date', cell: (t) => t.Ngay },
+  { heading: x.airline, kind: 'text', cell: (t) => t.Hang },
+  { heading: tickets.headCustomer, kind: 'text', cell: (t) => ticketCells(t).customer },
+  { heading: tickets.headRoute, kind: 'text', cell: (t) => ticketCells(t).route },
+  { heading: tickets.headCode, kind: 'code', cell: (t) => ticketCells(t).code },
+  { heading: tickets.headAmount, kind: 'amount', cell: (t) => t.Giaveban },
+  { heading: tickets.headCommission, kind: 'amount', cell: (t) => t.Hoahong },
+  { heading: tickets.headFee, kind: 'amount', cell: (t) => t.Dichvu },
 ];
 
 const FIGURES = ['Dudau', 'Phatsinh', 'Thanhtoan', 'Ducuoi', 'Hoahong', 'Dichvu'] as const;
@@ -57,14 +69,14 @@ export interface StatementShown {
 }
 
 /** The statement's file: title, range, the six summary figures, then the movements shown. */
-export function statementExport({ DailyID, range, summary, rows }: StatementShown): CsvExport<MovementRecord> {
-  const figures = FIGURES.map((f): CsvValue[] => [debit[f], { amount: summary[f] }]);
-  return {
-    DailyID,
-    list: csvExport.statement,
-    range,
-    sheet: { head: [[debit.title], ...rangeLines(range), ...figures], columns: STATEMENT_COLUMNS, rows },
+export function statementExport({ DailyID, range, summary, rows }: StatementShown): ListExport<MovementRecord> {
+  const figures = FIGURES.map((f): SheetValue[] => [debit[f], { amount: summary[f] }]);
+  const sheet: ExportSheet<MovementRecord> = {
+    head: [[debit.title], ...rangeLines(range), ...figures],
+    columns: STATEMENT_COLUMNS,
+    rows,
   };
+  return { DailyID, list: csvExport.statement, title: debit.title, range, sheet };
 }
 
 export interface TicketsShown {
@@ -76,8 +88,8 @@ export interface TicketsShown {
 }
 
 /** The ticket list's file: title, range (and the option chosen), then the tickets shown. */
-export function ticketsExport({ DailyID, range, option, rows }: TicketsShown): CsvExport<TicketRecord> {
-  const head: CsvValue[][] = [[tickets.title], ...rangeLines(range)];
+export function ticketsExport({ DailyID, range, option, rows }: TicketsShown): ListExport<TicketRecord> {
+  const head: SheetValue[][] = [[tickets.title], ...rangeLines(range)];
   if (option !== null) head.push([tickets.option, option]);
-  return { DailyID, list: csvExport.tickets, range, sheet: { head, columns: TICKET_COLUMNS, rows } };
+  return { DailyID, list: csvExport.tickets, title: tickets.title, range, sheet: { head, columns: TICKET_COLUMNS, rows } };
 }

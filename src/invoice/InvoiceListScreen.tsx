@@ -19,7 +19,8 @@ import { RowList, type RowProps } from '../controls/RowList';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
 import { ExportTitle } from '../controls/ExportButton';
-import { loadCsvShare } from '../core/loadCsvShare';
+import type { ExportFormat } from '../core/exportSheet';
+import { loadExportShare } from '../core/loadExportShare';
 import { invoicesExport } from './exports';
 import { INVOICE_SEARCH_FIELDS, makeInvoices, type InvoiceRecord } from './records';
 
@@ -153,7 +154,8 @@ export default function InvoiceListScreen() {
   // The export: the invoices shown, of the last successful load; its code is fetched on the press.
   const { arrMaster, loaded } = state;
   const onPress_Export = useCallback(
-    () => loadCsvShare().then((m) => (loaded ? m.shareCsv(invoicesExport({ DailyID, range: loaded, rows: arrMaster })) : undefined)),
+    (format: ExportFormat) =>
+      loadExportShare().then((m) => (loaded ? m.shareExport(format, invoicesExport({ DailyID, range: loaded, rows: arrMaster })) : undefined)),
     [DailyID, loaded, arrMaster],
   );
 

@@ -11,14 +11,15 @@ import type { ShareFile } from './types';
 interface CacheFile {
   readonly uri: string;
   create(options: { overwrite: boolean }): void;
-  write(text: string): Promise<void>;
+  write(content: string | Uint8Array): Promise<void>;
 }
 
-export const shareFile: ShareFile = async ({ name, text, mimeType, uti, title }) => {
+export const shareFile: ShareFile = async (shared) => {
+  const { name, mimeType, uti, title } = shared;
   if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
   const file = new File(Paths.cache, name) as unknown as CacheFile;
   file.create({ overwrite: true });
-  await file.write(text);
+  await file.write('text' in shared ? shared.text : shared.bytes);
   await Sharing.shareAsync(file.uri, { mimeType, UTI: uti, dialogTitle: title });
 };
 

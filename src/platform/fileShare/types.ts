@@ -1,14 +1,21 @@
-/** A file that the app hands over: its name, its whole text, and its type. */
-export interface SharedFile {
+/** A file that the app hands over: its name, its content, and its type. */
+export type SharedFile = {
   name: string;
-  /** The text, written as UTF-8. */
-  text: string;
   mimeType: string;
   /** The type's identifier on iOS. */
   uti: string;
   /** The share sheet's title (Android). */
   title: string;
-}
+} & (
+  | {
+      /** A text file's text, written as UTF-8. */
+      text: string;
+    }
+  | {
+      /** A binary file's bytes. */
+      bytes: Uint8Array;
+    }
+);
 
 /**
  * Hands a file to the agent: on phones through the system's share sheet, in
