@@ -210,6 +210,17 @@ export const ticketDetail = {
   Dichvu: 'Dịch vụ',
 } as const;
 
+// The share button of the ticket and the payment detail. A browser without a
+// share sheet copies the text to the clipboard instead, which the line beside
+// the button confirms for a few seconds. The text is the detail's title, then
+// its lines as "label: value".
+export const share = {
+  button: 'Chia sẻ',
+  copied: 'Đã chép vào bộ nhớ tạm',
+  failed: 'Không chia sẻ được.\r\nVui lòng thử lại !',
+  separator: ': ',
+} as const;
+
 export const picker = {
   searchPlaceholder: 'Search',
   clear: 'Xoá lựa chọn',

@@ -111,6 +111,22 @@ export const invoiceSizes = {
   headingText: 12,
 } as const;
 
+// The share button under a detail panel (a finger's 44 high) and the line
+// that confirms a copy to the clipboard beside it: its caption #F8F9F9 on
+// #1E70A7, 5.06:1; the confirmation #1A733F on white, 5.89:1.
+export const shareColors = {
+  button: '#1E70A7',
+  caption: '#F8F9F9',
+  confirmation: '#1A733F',
+} as const;
+
+export const shareSizes = {
+  button: 44,
+  caption: 14,
+  icon: 19,
+  confirmation: 13,
+} as const;
+
 // Amounts that do not fit their one-line cell are drawn smaller, down to
 // this share of their size (phones; the browser shrinks them as far as
 // needed), and a payment's description scrolls within its capped line.
