@@ -84,6 +84,10 @@ export const home = {
   tileInvoices: 'Bảng kê\nHóa đơn',
   tileNewInvoice: 'Tạo\nHoá đơn',
   avatar: 'Ảnh đại diện',
+  // The "Thông báo" tile's count of unseen announcements ("3"; "99+" past 99),
+  // which screen readers hear as "3 thông báo mới".
+  unseen: ' thông báo mới',
+  manyUnseen: '99+',
 } as const;
 
 export const register = {

@@ -68,6 +68,18 @@ export const sizes = {
   fieldHeight: 44,
 } as const;
 
+// The dashboard's count of unseen announcements on the "Thông báo" tile:
+// white on #D82C1B, 4.89:1, at the top right of the tile's circle.
+export const homeColors = {
+  count: '#D82C1B',
+  countText: '#FFFFFF',
+} as const;
+
+export const homeSizes = {
+  count: 22,
+  countText: 12,
+} as const;
+
 // The statement, ticket list and their detail screens.
 export const listColors = {
   titleBar: '#EAF2F8',

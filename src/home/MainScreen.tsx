@@ -7,10 +7,11 @@ import { copyRecord, type FieldTable } from '../core/records';
 import { avatarUrl, upload } from '../core/service';
 import { currentUser, readShared } from '../core/store';
 import { home as t } from '../core/strings';
-import { colors, useColumnWidth } from '../core/theme';
+import { colors, homeColors, homeSizes, useColumnWidth } from '../core/theme';
 import { shown, type UserRecord } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
+import { useBadgeCount } from '../platform/badge/useBadgeCount';
 import { imagePicker } from '../platform/imagePicker';
 import Backdrop from '../controls/Backdrop';
 
@@ -46,19 +47,39 @@ interface TileProps {
   params?: Params;
   style?: ViewStyle;
   size: { width: number; height: number };
+  /** A count at the top right of the tile; none when 0. */
+  count?: number;
 }
 
-const DashboardTile = memo(function DashboardTile({ caption, icon, route, params, style, size }: TileProps) {
+const UNSEEN_ID = 'dashboard-unseen-count';
+
+/**
+ * The number of unseen announcements, as the app icon's badge has it.
+ * Screen readers hear it after the tile's name: the tile names it as its
+ * description (the browser) or its hint (phones).
+ */
+function UnseenCount({ count }: { count: number }) {
+  return (
+    <View nativeID={UNSEEN_ID} role="img" aria-label={`${count}${t.unseen}`} style={styles.count} testID="UnseenCount">
+      <Text style={styles.countText}>{count > 99 ? t.manyUnseen : String(count)}</Text>
+    </View>
+  );
+}
+
+const DashboardTile = memo(function DashboardTile({ caption, icon, route, params, style, size, count = 0 }: TileProps) {
   return (
     <Pressable
       onPress={() => navigate(route, params)}
       accessibilityRole="button"
       accessibilityLabel={caption.replace('\n', ' ')}
+      accessibilityHint={count > 0 ? `${count}${t.unseen}` : undefined}
+      aria-describedby={count > 0 ? UNSEEN_ID : undefined}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >
       <Backdrop source={tilePicture} style={[styles.tile, size]} resizeMode="stretch">
         {icon}
         <Text style={styles.tileCaption}>{caption}</Text>
+        {count > 0 ? <UnseenCount count={count} /> : null}
       </Backdrop>
     </Pressable>
   );
@@ -137,6 +158,7 @@ export default function MainScreen() {
   const u = state.uInfo[0];
   const width = useColumnWidth();
   const tiles = useMemo(() => tileLayout(width), [width]);
+  const unseen = useBadgeCount();
 
   const onPress_Avatar = async () => {
     let picked;
@@ -185,7 +207,7 @@ export default function MainScreen() {
         {tiles.columns.map((column, i) => (
           <View key={i} style={[styles.column, tiles.columnSize, i === 2 && styles.rightColumn]}>
             {column.map((tile) => (
-              <DashboardTile key={tile.route} {...tile} size={tiles.tileSize} />
+              <DashboardTile key={tile.route} {...tile} size={tiles.tileSize} count={tile.route === 'AnnouncementGroup' ? unseen : 0} />
             ))}
           </View>
         ))}
@@ -229,4 +251,18 @@ const styles = StyleSheet.create({
   rightColumn: { alignItems: 'flex-end' },
   tile: { alignItems: 'center', justifyContent: 'center' },
   tileCaption: { color: colors.tileCaption, fontSize: 12, textAlign: 'center', marginTop: 4 },
+  // on the tile picture's circle, near its top right
+  count: {
+    position: 'absolute',
+    top: '8%',
+    right: '16%',
+    minWidth: homeSizes.count,
+    height: homeSizes.count,
+    borderRadius: homeSizes.count / 2,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: homeColors.count,
+  },
+  countText: { color: homeColors.countText, fontSize: homeSizes.countText, fontWeight: 'bold' },
 });
