@@ -269,6 +269,11 @@ export const invoiceDetail = {
   company: 'Tên đơn vị: ',
   address: 'Địa chỉ: ',
   taxCode: 'Mã số thuế: ',
+  // Above the buyer: the invoice's number and date once it is issued, or
+  // that the request still waits for it.
+  number: 'Số hoá đơn: ',
+  date: 'Ngày hoá đơn: ',
+  waiting: 'Đang chờ xuất hoá đơn',
   search: 'Tìm kiếm [Hành trình | Số vé]',
   Tiennet: 'Tiền net',
   Tienthuenet: 'Tiền thuế net',

@@ -112,6 +112,8 @@ export const listSizes = {
 export const invoiceColors = {
   buyerBox: '#F4F6F7',
   lineLabel: '#5D6D7E',
+  // "Đang chờ xuất hoá đơn" on white: 6.51:1.
+  waiting: '#A04000',
 } as const;
 
 export const invoiceSizes = {
