@@ -32,7 +32,11 @@ it('confirms a copy beside the button for a few seconds, and each copy anew', as
   shareMock.mockResolvedValue('copied');
   await render(<ShareButton title="Chi tiết thanh toán" lines={LINES} />);
   await pressShare();
-  expect(shareMock).toHaveBeenCalledWith({ title: 'Chi tiết thanh toán', text: 'Chi tiết thanh toán\nNgày: 03/03/2026\nNgân hàng: BIDV', dialogTitle: share.button });
+  expect(shareMock).toHaveBeenCalledWith({
+    title: 'Chi tiết thanh toán',
+    text: 'Chi tiết thanh toán\nNgày: 03/03/2026\nNgân hàng: BIDV',
+    dialogTitle: share.button,
+  });
   const note = screen.getByText(share.copied);
   expect(note.parent?.props['aria-live']).toBe('polite');
   expect(note.parent?.props.role).toBe('status');

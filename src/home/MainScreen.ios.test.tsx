@@ -13,7 +13,7 @@ import MainScreen from './MainScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 
-it('shows the icon\'s number when the app comes back to the foreground', async () => {
+it("shows the icon's number when the app comes back to the foreground", async () => {
   const listeners: ((state: AppStateStatus) => void)[] = [];
   jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
     listeners.push(listener);

@@ -7,7 +7,7 @@ import { badge } from './index';
 
 const notifications = jest.mocked(Notifications);
 
-it('takes the icon\'s number when read again, and tells of the change', async () => {
+it("takes the icon's number when read again, and tells of the change", async () => {
   await badge.set(2);
   const heard: number[] = [];
   badge.subscribe(() => heard.push(badge.current()));

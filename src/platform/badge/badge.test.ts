@@ -111,7 +111,7 @@ describe('the badge in a browser', () => {
     expect(g.document!.title).toBe(title);
   });
 
-  it('the number shown in the app follows the title\'s, sign-out included', async () => {
+  it("the number shown in the app follows the title's, sign-out included", async () => {
     g.navigator = { ...savedNavigator };
     const { badge: web } = require('./index.web') as typeof import('./index.web');
     const heard: number[] = [];
