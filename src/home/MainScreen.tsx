@@ -251,11 +251,11 @@ const styles = StyleSheet.create({
   rightColumn: { alignItems: 'flex-end' },
   tile: { alignItems: 'center', justifyContent: 'center' },
   tileCaption: { color: colors.tileCaption, fontSize: 12, textAlign: 'center', marginTop: 4 },
-  // on the tile picture's circle, near its top right
+  // on the rim of the tile picture's circle, at one o'clock, clear of the tiles beside it
   count: {
     position: 'absolute',
-    top: '8%',
-    right: '16%',
+    top: '5%',
+    right: '25%',
     minWidth: homeSizes.count,
     height: homeSizes.count,
     borderRadius: homeSizes.count / 2,
