@@ -15,7 +15,12 @@ const COPIED = 'Đã chép vào bộ nhớ tạm';
 
 async function movementsOf(request: APIRequestContext): Promise<Rec[]> {
   const today = new Date();
-  const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)), Denngay: sentDate(today) };
+  const body = {
+    UserID: 'U0001',
+    DailyID: 'DL0001',
+    Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+    Denngay: sentDate(today),
+  };
   return (await ask(request, 'DebitDetail', body, await daily001Token(request))).data as Rec[];
 }
 
@@ -31,9 +36,15 @@ const SEARCHED = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noid
 
 /** A payment with a transaction number whose description the search finds alone. */
 function paymentIn(movements: Rec[]): Rec {
-  const finds = (m: Rec, text: string) => SEARCHED.some((f) => String(m[f] ?? '').toUpperCase().includes(text.toUpperCase()));
+  const finds = (m: Rec, text: string) =>
+    SEARCHED.some((f) =>
+      String(m[f] ?? '')
+        .toUpperCase()
+        .includes(text.toUpperCase()),
+    );
   const payment = movements.find(
-    (m) => m.IsPayment === true && m.Sogiaodich !== '' && m.Noidung !== '' && movements.filter((o) => finds(o, String(m.Noidung))).length === 1,
+    (m) =>
+      m.IsPayment === true && m.Sogiaodich !== '' && m.Noidung !== '' && movements.filter((o) => finds(o, String(m.Noidung))).length === 1,
   );
   expect(payment).toBeTruthy();
   return payment!;
@@ -72,7 +83,9 @@ test('an agent copies a ticket and a payment of its statement, their lines as th
   const box = (await shareButton(page).boundingBox())!;
   expect(box.width).toBeGreaterThanOrEqual(44);
   expect(box.height).toBeGreaterThanOrEqual(44);
-  const panelBottom = await seen(page, 'Dịch vụ').locator('..').evaluate((line) => line.getBoundingClientRect().bottom);
+  const panelBottom = await seen(page, 'Dịch vụ')
+    .locator('..')
+    .evaluate((line) => line.getBoundingClientRect().bottom);
   expect(box.y).toBeGreaterThanOrEqual(panelBottom);
 
   const ticketText = [

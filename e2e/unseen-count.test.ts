@@ -26,7 +26,17 @@ test('the tile counts the unseen announcements, rising as one comes in and falli
   const created = await ask(
     request,
     'AnnouncementCreate',
-    { UserID: 'U0001', Tieude, Noidung: 'Thêm 12 chuyến HAN-SGN.', UrlWebsite: '', QRV: true, HANG: false, CSKH: false, HETHONG: false, arrTailieu: [] },
+    {
+      UserID: 'U0001',
+      Tieude,
+      Noidung: 'Thêm 12 chuyến HAN-SGN.',
+      UrlWebsite: '',
+      QRV: true,
+      HANG: false,
+      CSKH: false,
+      HETHONG: false,
+      arrTailieu: [],
+    },
     await daily001Token(request),
   );
   expect(created.status).toBe(200);
