@@ -8,7 +8,8 @@ import { ask, daily001Token, seen } from './lists';
 // shown, and fall when the agent reads that announcement and comes back.
 
 const tile = (page: Page) => page.getByRole('button', { name: 'Thông báo', exact: true }).filter({ visible: true });
-const count = (page: Page) => tile(page).getByTestId('UnseenCount');
+// drawn over the tile's picture, beside its button (whose name stays "Thông báo")
+const count = (page: Page) => page.getByTestId('UnseenCount').filter({ visible: true });
 
 test('the tile counts the unseen announcements, rising as one comes in and falling once it is read', async ({ page, request }) => {
   await page.goto('/');
@@ -17,8 +18,12 @@ test('the tile counts the unseen announcements, rising as one comes in and falli
   await expect(count(page)).toHaveText('2');
   await expect(tile(page)).toHaveAccessibleDescription('2 thông báo mới');
   await expect(page).toHaveTitle(/^\(2\) /);
-  // the only count on the dashboard
-  await expect(page.getByTestId('UnseenCount').filter({ visible: true })).toHaveCount(1);
+  // on the tile's picture, at its top right
+  const [onTile, itself] = [(await tile(page).boundingBox())!, (await count(page).boundingBox())!];
+  expect(itself.x).toBeGreaterThan(onTile.x + onTile.width / 2);
+  expect(itself.x + itself.width).toBeLessThanOrEqual(onTile.x + onTile.width);
+  expect(itself.y).toBeGreaterThanOrEqual(onTile.y);
+  expect(itself.y + itself.height).toBeLessThan(onTile.y + onTile.height / 2);
   expect((await listening).status()).toBe(200);
 
   // daily001 publishes while daily002's dashboard is shown

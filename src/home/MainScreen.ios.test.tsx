@@ -11,6 +11,9 @@ import MainScreen from './MainScreen';
 // is in the background. When the agent comes back to the app, the dashboard's
 // count shows the icon's number.
 
+// screen readers hear the count in the tile's hint, not from the number itself
+const HIDDEN = { includeHiddenElements: true };
+
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 
 it("shows the icon's number when the app comes back to the foreground", async () => {
@@ -22,12 +25,12 @@ it("shows the icon's number when the app comes back to the foreground", async ()
   await badge.set(2);
   writeShared('userInfo', makeUserRecords([{ UserID: 'U0001' }], 'dev'));
   await showWithAlerts(<MainScreen />);
-  expect(screen.getByTestId('UnseenCount')).toHaveTextContent('2');
+  expect(screen.getByTestId('UnseenCount', HIDDEN)).toHaveTextContent('2');
 
   // in the background the system sets the icon; nothing is read until the app is back
   await Notifications.setBadgeCountAsync(5);
   await act(async () => listeners.forEach((l) => l('background')));
-  expect(screen.getByTestId('UnseenCount')).toHaveTextContent('2');
+  expect(screen.getByTestId('UnseenCount', HIDDEN)).toHaveTextContent('2');
   await act(async () => listeners.forEach((l) => l('active')));
-  expect(screen.getByTestId('UnseenCount')).toHaveTextContent('5');
+  expect(screen.getByTestId('UnseenCount', HIDDEN)).toHaveTextContent('5');
 });

@@ -102,16 +102,23 @@ describe('main screen', () => {
 
 describe('the count of unseen announcements on the "Thông báo" tile', () => {
   const tile = () => screen.getByRole('button', { name: home.tileAnnouncements });
-  const count = () => screen.queryByTestId('UnseenCount');
+  // screen readers hear the count in the tile's hint, not from the number itself
+  const HIDDEN = { includeHiddenElements: true };
+  const count = () => screen.queryByTestId('UnseenCount', HIDDEN);
 
   it('shows the badge\'s number as the dashboard opens, and follows it while shown', async () => {
     await badge.set(3);
-    await show({});
+    const u = await show({});
     expect(count()).toHaveTextContent('3');
     // on that tile alone
-    expect(screen.queryAllByTestId('UnseenCount')).toHaveLength(1);
-    expect(tile()).toContainElement(count());
+    expect(screen.queryAllByTestId('UnseenCount', HIDDEN)).toHaveLength(1);
+    // beside the tile's button, over its picture: the button's name stays "Thông báo"
+    expect(tile()).not.toContainElement(count());
+    expect(tile().parent).toContainElement(count());
     expect(tile().props.accessibilityHint).toBe('3 thông báo mới');
+    // and the tile opens the groups as without a count
+    await u.press(tile());
+    expect(navigate).toHaveBeenCalledWith('AnnouncementGroup', undefined);
     // a notification comes in, then two announcements are seen
     await act(() => badge.adjust(1));
     expect(count()).toHaveTextContent('4');

@@ -47,7 +47,7 @@ interface TileProps {
   params?: Params;
   style?: ViewStyle;
   size: { width: number; height: number };
-  /** A count at the top right of the tile; none when 0. */
+  /** A count at the top right of the tile, shown when above 0; none for a tile without one. */
   count?: number;
 }
 
@@ -55,33 +55,51 @@ const UNSEEN_ID = 'dashboard-unseen-count';
 
 /**
  * The number of unseen announcements, as the app icon's badge has it.
- * Screen readers hear it after the tile's name: the tile names it as its
- * description (the browser) or its hint (phones).
+ * Screen readers hear it after the tile's name, not in it (the tile keeps
+ * its name): the tile names it as its description (the browser) or its hint
+ * (phones), and the number itself is hidden from them.
  */
 function UnseenCount({ count }: { count: number }) {
   return (
-    <View nativeID={UNSEEN_ID} role="img" aria-label={`${count}${t.unseen}`} style={styles.count} testID="UnseenCount">
+    <View
+      nativeID={UNSEEN_ID}
+      role="img"
+      aria-label={`${count}${t.unseen}`}
+      aria-hidden
+      pointerEvents="none"
+      style={styles.count}
+      testID="UnseenCount"
+    >
       <Text style={styles.countText}>{count > 99 ? t.manyUnseen : String(count)}</Text>
     </View>
   );
 }
 
-const DashboardTile = memo(function DashboardTile({ caption, icon, route, params, style, size, count = 0 }: TileProps) {
-  return (
+const DashboardTile = memo(function DashboardTile({ caption, icon, route, params, style, size, count }: TileProps) {
+  const unseen = count !== undefined && count > 0;
+  const tile = (
     <Pressable
       onPress={() => navigate(route, params)}
       accessibilityRole="button"
       accessibilityLabel={caption.replace('\n', ' ')}
-      accessibilityHint={count > 0 ? `${count}${t.unseen}` : undefined}
-      aria-describedby={count > 0 ? UNSEEN_ID : undefined}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      accessibilityHint={unseen ? `${count}${t.unseen}` : undefined}
+      aria-describedby={unseen ? UNSEEN_ID : undefined}
+      style={({ pressed }) => [count === undefined && style, pressed && styles.pressed]}
     >
       <Backdrop source={tilePicture} style={[styles.tile, size]} resizeMode="stretch">
         {icon}
         <Text style={styles.tileCaption}>{caption}</Text>
-        {count > 0 ? <UnseenCount count={count} /> : null}
       </Backdrop>
     </Pressable>
+  );
+  if (count === undefined) return tile;
+  // A tile with a count holds it beside the button, over the picture, so that
+  // the button's text stays its name alone.
+  return (
+    <View style={style}>
+      {tile}
+      {unseen ? <UnseenCount count={count} /> : null}
+    </View>
   );
 });
 
@@ -207,7 +225,7 @@ export default function MainScreen() {
         {tiles.columns.map((column, i) => (
           <View key={i} style={[styles.column, tiles.columnSize, i === 2 && styles.rightColumn]}>
             {column.map((tile) => (
-              <DashboardTile key={tile.route} {...tile} size={tiles.tileSize} count={tile.route === 'AnnouncementGroup' ? unseen : 0} />
+              <DashboardTile key={tile.route} {...tile} size={tiles.tileSize} count={tile.route === 'AnnouncementGroup' ? unseen : undefined} />
             ))}
           </View>
         ))}
