@@ -52,7 +52,7 @@ export const FAMILIES = {
   Ionicons: {
     font: 'Ionicons.ttf',
     map: 'Ionicons.json',
-    glyphs: ['caret-down', 'close', 'desktop-outline', 'globe-outline', 'logo-facebook', 'search'],
+    glyphs: ['caret-down', 'close', 'desktop-outline', 'globe-outline', 'logo-facebook', 'search', 'share-social-outline'],
   },
 };
 

@@ -84,6 +84,10 @@ export const home = {
   tileInvoices: 'Bảng kê\nHóa đơn',
   tileNewInvoice: 'Tạo\nHoá đơn',
   avatar: 'Ảnh đại diện',
+  // The "Thông báo" tile's count of unseen announcements ("3"; "99+" past 99),
+  // which screen readers hear as "3 thông báo mới".
+  unseen: ' thông báo mới',
+  manyUnseen: '99+',
 } as const;
 
 export const register = {
@@ -210,6 +214,17 @@ export const ticketDetail = {
   Dichvu: 'Dịch vụ',
 } as const;
 
+// The share button of the ticket and the payment detail. A browser without a
+// share sheet copies the text to the clipboard instead, which the line beside
+// the button confirms for a few seconds. The text is the detail's title, then
+// its lines as "label: value".
+export const share = {
+  button: 'Chia sẻ',
+  copied: 'Đã chép vào bộ nhớ tạm',
+  failed: 'Không chia sẻ được.\r\nVui lòng thử lại !',
+  separator: ': ',
+} as const;
+
 export const picker = {
   searchPlaceholder: 'Search',
   clear: 'Xoá lựa chọn',
@@ -271,6 +286,11 @@ export const invoiceDetail = {
   company: 'Tên đơn vị: ',
   address: 'Địa chỉ: ',
   taxCode: 'Mã số thuế: ',
+  // Above the buyer: the invoice's number and date once it is issued, or
+  // that the request still waits for it.
+  number: 'Số hoá đơn: ',
+  date: 'Ngày hoá đơn: ',
+  waiting: 'Đang chờ xuất hoá đơn',
   search: 'Tìm kiếm [Hành trình | Số vé]',
   Tiennet: 'Tiền net',
   Tienthuenet: 'Tiền thuế net',

@@ -1,4 +1,4 @@
-import { announcementColors, colors, invoiceColors, listColors, offlineColors, requestColors } from './theme';
+import { announcementColors, colors, homeColors, invoiceColors, listColors, offlineColors, requestColors, shareColors } from './theme';
 
 // WCAG 2 contrast of the theme's text colours on the backgrounds they are
 // drawn on: 4.5:1 for body text, 3:1 for large text (24px, or 18.66px bold).
@@ -60,6 +60,10 @@ const PAIRS: Pair[] = [
   ['a selection badge’s number', colors.white, announcementColors.choose],
   ['the profile’s labels', colors.profileLabel, colors.profileBackground],
   ['the offline banner’s text', offlineColors.text, offlineColors.background],
+  ['the share button’s caption', shareColors.caption, shareColors.button],
+  ['the copy’s confirmation', shareColors.confirmation, colors.white],
+  ['the dashboard’s count of unseen announcements', homeColors.countText, homeColors.count],
+  ['“Đang chờ xuất hoá đơn”', invoiceColors.waiting, colors.white],
 ];
 
 describe('the theme’s text is readable', () => {

@@ -68,6 +68,18 @@ export const sizes = {
   fieldHeight: 44,
 } as const;
 
+// The dashboard's count of unseen announcements on the "Thông báo" tile:
+// white on #D82C1B, 4.89:1, at the top right of the tile's circle.
+export const homeColors = {
+  count: '#D82C1B',
+  countText: '#FFFFFF',
+} as const;
+
+export const homeSizes = {
+  count: 22,
+  countText: 12,
+} as const;
+
 // The statement, ticket list and their detail screens.
 export const listColors = {
   titleBar: '#EAF2F8',
@@ -100,6 +112,8 @@ export const listSizes = {
 export const invoiceColors = {
   buyerBox: '#F4F6F7',
   lineLabel: '#5D6D7E',
+  // "Đang chờ xuất hoá đơn" on white: 6.51:1.
+  waiting: '#A04000',
 } as const;
 
 export const invoiceSizes = {
@@ -109,6 +123,22 @@ export const invoiceSizes = {
   detailLine: 20,
   detailRow: 6 * 20 + 10,
   headingText: 12,
+} as const;
+
+// The share button under a detail panel (a finger's 44 high) and the line
+// that confirms a copy to the clipboard beside it: its caption #F8F9F9 on
+// #1E70A7, 5.06:1; the confirmation #1A733F on white, 5.89:1.
+export const shareColors = {
+  button: '#1E70A7',
+  caption: '#F8F9F9',
+  confirmation: '#1A733F',
+} as const;
+
+export const shareSizes = {
+  button: 44,
+  caption: 14,
+  icon: 19,
+  confirmation: 13,
 } as const;
 
 // Amounts that do not fit their one-line cell are drawn smaller, down to

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { formatAmount, isoToShown } from '../core/format';
 import { paymentDetail as t } from '../core/strings';
@@ -6,6 +6,7 @@ import { colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { useParams } from '../navigation/useWillFocus';
 import { DetailLine, DetailPanel } from '../controls/DetailPanel';
+import { ShareButton, type SharedLine } from '../controls/ShareButton';
 import { TitleBar } from '../controls/TitleBar';
 import type { PaymentFields } from './records';
 
@@ -13,6 +14,17 @@ import type { PaymentFields } from './records';
 export default function PaymentDetailScreen() {
   const params = useParams<{ item?: Partial<PaymentFields> }>();
   const [info] = useState<Partial<PaymentFields>>(() => params.item ?? {});
+  // the panel's lines, for the share button
+  const shared = useMemo<SharedLine[]>(
+    () => [
+      [t.Ngay, isoToShown(info.Ngay)],
+      [t.Nganhang, shown(info.Nganhang)],
+      [t.Sogiaodich, shown(info.Sogiaodich)],
+      [t.Noidung, shown(info.Noidung)],
+      [t.Kyquy, formatAmount(info.Kyquy)],
+    ],
+    [info],
+  );
   return (
     <ScrollView style={styles.screen}>
       <TitleBar title={t.title} />
@@ -23,6 +35,7 @@ export default function PaymentDetailScreen() {
         <DetailLine label={t.Noidung} value={shown(info.Noidung)} wraps />
         <DetailLine label={t.Kyquy} value={formatAmount(info.Kyquy)} shrinks />
       </DetailPanel>
+      <ShareButton title={t.title} lines={shared} />
     </ScrollView>
   );
 }

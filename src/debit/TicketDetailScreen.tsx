@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { formatAmount, isoToShown } from '../core/format';
 import { ticketDetail as t } from '../core/strings';
@@ -6,6 +6,7 @@ import { colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { useParams } from '../navigation/useWillFocus';
 import { DetailLine, DetailPanel } from '../controls/DetailPanel';
+import { ShareButton, type SharedLine } from '../controls/ShareButton';
 import { TitleBar } from '../controls/TitleBar';
 import type { TicketFields } from './records';
 
@@ -16,6 +17,21 @@ import type { TicketFields } from './records';
 export default function TicketDetailScreen() {
   const params = useParams<{ item?: Partial<TicketFields> }>();
   const [info] = useState<Partial<TicketFields>>(() => params.item ?? {});
+  // the panel's lines, for the share button
+  const shared = useMemo<SharedLine[]>(
+    () => [
+      [t.Ngay, isoToShown(info.Ngay)],
+      [t.Hang, shown(info.Hang)],
+      [t.Madatcho, shown(info.Madatcho)],
+      [t.Sove, shown(info.Sove)],
+      [t.Hanhtrinh, shown(info.Hanhtrinh)],
+      [t.Tenkhach, shown(info.Tenkhach)],
+      [t.Giaveban, formatAmount(info.Giaveban)],
+      [t.Hoahong, formatAmount(info.Hoahong)],
+      [t.Dichvu, formatAmount(info.Dichvu)],
+    ],
+    [info],
+  );
   return (
     <ScrollView style={styles.screen}>
       <TitleBar title={t.title} />
@@ -30,6 +46,7 @@ export default function TicketDetailScreen() {
         <DetailLine label={t.Hoahong} value={formatAmount(info.Hoahong)} amount />
         <DetailLine label={t.Dichvu} value={formatAmount(info.Dichvu)} amount />
       </DetailPanel>
+      <ShareButton title={t.title} lines={shared} />
     </ScrollView>
   );
 }

@@ -1,9 +1,10 @@
-import { StyleSheet } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
+import { Share, StyleSheet } from 'react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import PaymentDetailScreen from './PaymentDetailScreen';
 import TicketDetailScreen from './TicketDetailScreen';
 import { makeMovements, makeTickets } from './records';
-import { paymentDetail, ticketDetail } from '../core/strings';
+import { common, paymentDetail, share, ticketDetail } from '../core/strings';
+import { dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
 import { useParams } from '../navigation/useWillFocus';
 
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
@@ -125,5 +126,99 @@ describe('payment detail', () => {
     expect(StyleSheet.flatten(box!.props.style)).toMatchObject({ maxHeight: 100 - 2 * padding });
     const bank = screen.getByText(paymentDetail.Nganhang).parent!;
     expect(StyleSheet.flatten(bank.props.style)).toMatchObject({ height: 40 });
+  });
+});
+
+describe('sharing a detail', () => {
+  let sheet: jest.SpyInstance;
+  beforeEach(async () => {
+    await dismissAlerts();
+    sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
+  });
+  afterEach(() => sheet.mockRestore());
+
+  const ticket = makeMovements([
+    { Ngay: '2026-03-02T08:00:00', Hangve: 'Vietnam Airlines', Madatcho: 'PNR001', Sove: '', Hanhtrinh: 'HAN-SGN', Tenkhach: 'NGUYỄN VĂN AN', Giaveban: -1850000, Hoahong: '35000', IsTicket: true },
+  ])![0];
+  const payment = makeMovements([
+    { Ngay: '2026-03-03T09:00:00', Nganhang: 'Vietcombank', Sogiaodich: 'GD77', Noidung: 'Đợt 1, công nợ tháng 2\nĐại lý Hoa Sen', Kyquy: '20000000', IsPayment: 1 },
+  ])![0];
+
+  it.each([
+    ['ticket', TicketDetailScreen, ticket, ticketDetail],
+    ['payment', PaymentDetailScreen, payment, paymentDetail],
+  ])('the %s detail hands its title and its lines, as shown, to the share sheet', async (_name, Screen, item, labels) => {
+    (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'Debit', item });
+    const u = await showWithAlerts(<Screen />);
+    const button = screen.getByRole('button', { name: share.button });
+    await u.press(button);
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
+    const shownLines = lines(labels).map(([label, value]) => `${label}: ${value}`.trimEnd());
+    expect(sheet.mock.calls[0]).toEqual([
+      { title: labels.title, message: [labels.title, ...shownLines].join('\n') },
+      { dialogTitle: share.button, subject: labels.title },
+    ]);
+    expect(shownAlert()).toBeNull();
+    expect(screen.queryByText(share.copied)).toBeNull();
+  });
+
+  it('the ticket text reads as the panel, an empty ticket number kept as its label alone', async () => {
+    (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'TicketList', item: ticket });
+    const u = await showWithAlerts(<TicketDetailScreen />);
+    await u.press(screen.getByRole('button', { name: share.button }));
+    await waitFor(() => expect(sheet).toHaveBeenCalled());
+    expect(sheet.mock.calls[0][0].message).toBe(
+      [
+        'Chi tiết vé',
+        'Ngày: 02/03/2026',
+        'Hãng: Vietnam Airlines',
+        'Mã đặt chỗ: PNR001',
+        'Số vé:',
+        'Hành trình: HAN-SGN',
+        'Tên khách: NGUYỄN VĂN AN',
+        'Thành tiền: -1,850,000',
+        'Hoa hồng: 35,000',
+        'Dịch vụ: 0',
+      ].join('\n'),
+    );
+  });
+
+  it('a button a finger can find, under the panel, named for screen readers', async () => {
+    (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'Debit', item: payment });
+    await showWithAlerts(<PaymentDetailScreen />);
+    const button = screen.getByRole('button', { name: share.button });
+    const style = StyleSheet.flatten(typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style);
+    expect(style.height).toBeGreaterThanOrEqual(44);
+    expect(style.minWidth).toBeGreaterThanOrEqual(44);
+    expect(screen.getByText(share.button)).toBeTruthy();
+  });
+
+  it('a share sheet that cannot open says so, and the next press tries again', async () => {
+    sheet.mockRejectedValueOnce(new Error('no activity to share with'));
+    (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'Debit', item: ticket });
+    const u = await showWithAlerts(<TicketDetailScreen />);
+    await u.press(screen.getByRole('button', { name: share.button }));
+    await waitFor(() => expect(screen.getByText(share.failed)).toBeTruthy());
+    expect(screen.getByText(common.alertTitle)).toBeTruthy();
+    await u.press(shownAlert()!);
+    await u.press(screen.getByRole('button', { name: share.button }));
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(2));
+    expect(shownAlert()).toBeNull();
+  });
+
+  it('a second press while the sheet is open opens no second one; a sheet closed without choosing says nothing', async () => {
+    let close!: (r: { action: string }) => void;
+    sheet.mockImplementationOnce(() => new Promise((done) => (close = done)));
+    (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'Debit', item: payment });
+    const u = await showWithAlerts(<PaymentDetailScreen />);
+    const button = screen.getByRole('button', { name: share.button });
+    await u.press(button);
+    await u.press(button);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    close({ action: Share.dismissedAction });
+    await waitFor(() => expect(shownAlert()).toBeNull());
+    expect(screen.queryByText(share.copied)).toBeNull();
+    await u.press(button);
+    await waitFor(() => expect(sheet).toHaveBeenCalledTimes(2));
   });
 });

@@ -1,9 +1,10 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';
 import { home } from '../core/strings';
 import { navigate } from '../navigation/navigation';
+import { badge } from '../platform/badge';
 import { imagePicker } from '../platform/imagePicker';
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import MainScreen from './MainScreen';
@@ -19,6 +20,7 @@ beforeEach(async () => {
   (navigate as jest.Mock).mockClear();
   pick.mockReset();
   service = installFakeService();
+  await badge.set(0);
 });
 
 async function show(record: object) {
@@ -95,5 +97,51 @@ describe('main screen', () => {
     expect(avatarUri()).toMatch(/daily001\.jpg\?/);
     expect(before).toMatch(/daily001\.jpg\?/);
     expect(shownAlert()).toBeNull();
+  });
+});
+
+describe('the count of unseen announcements on the "Thông báo" tile', () => {
+  const tile = () => screen.getByRole('button', { name: home.tileAnnouncements });
+  // screen readers hear the count in the tile's hint, not from the number itself
+  const HIDDEN = { includeHiddenElements: true };
+  const count = () => screen.queryByTestId('UnseenCount', HIDDEN);
+
+  it('shows the badge\'s number as the dashboard opens, and follows it while shown', async () => {
+    await badge.set(3);
+    const u = await show({});
+    expect(count()).toHaveTextContent('3');
+    // on that tile alone
+    expect(screen.queryAllByTestId('UnseenCount', HIDDEN)).toHaveLength(1);
+    // beside the tile's button, over its picture: the button's name stays "Thông báo"
+    expect(tile()).not.toContainElement(count());
+    expect(tile().parent).toContainElement(count());
+    expect(tile().props.accessibilityHint).toBe('3 thông báo mới');
+    // and the tile opens the groups as without a count
+    await u.press(tile());
+    expect(navigate).toHaveBeenCalledWith('AnnouncementGroup', undefined);
+    // a notification comes in, then two announcements are seen
+    await act(() => badge.adjust(1));
+    expect(count()).toHaveTextContent('4');
+    await act(async () => {
+      await badge.adjust(-1);
+      await badge.adjust(-1);
+    });
+    expect(count()).toHaveTextContent('2');
+    // the last ones seen: no count at all
+    await act(() => badge.adjust(-2));
+    expect(count()).toBeNull();
+    expect(tile().props.accessibilityHint).toBeUndefined();
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [120, '99+'],
+  ])('a badge of %p shows %p', async (n, text) => {
+    await badge.set(n);
+    await show({});
+    if (text === null) expect(count()).toBeNull();
+    else expect(count()).toHaveTextContent(text, { exact: true });
   });
 });

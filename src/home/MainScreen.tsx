@@ -7,10 +7,11 @@ import { copyRecord, type FieldTable } from '../core/records';
 import { avatarUrl, upload } from '../core/service';
 import { currentUser, readShared } from '../core/store';
 import { home as t } from '../core/strings';
-import { colors, useColumnWidth } from '../core/theme';
+import { colors, homeColors, homeSizes, useColumnWidth } from '../core/theme';
 import { shown, type UserRecord } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
+import { useBadgeCount } from '../platform/badge/useBadgeCount';
 import { imagePicker } from '../platform/imagePicker';
 import Backdrop from '../controls/Backdrop';
 
@@ -46,21 +47,59 @@ interface TileProps {
   params?: Params;
   style?: ViewStyle;
   size: { width: number; height: number };
+  /** A count at the top right of the tile, shown when above 0; none for a tile without one. */
+  count?: number;
 }
 
-const DashboardTile = memo(function DashboardTile({ caption, icon, route, params, style, size }: TileProps) {
+const UNSEEN_ID = 'dashboard-unseen-count';
+
+/**
+ * The number of unseen announcements, as the app icon's badge has it.
+ * Screen readers hear it after the tile's name, not in it (the tile keeps
+ * its name): the tile names it as its description (the browser) or its hint
+ * (phones), and the number itself is hidden from them.
+ */
+function UnseenCount({ count }: { count: number }) {
   return (
+    <View
+      nativeID={UNSEEN_ID}
+      role="img"
+      aria-label={`${count}${t.unseen}`}
+      aria-hidden
+      pointerEvents="none"
+      style={styles.count}
+      testID="UnseenCount"
+    >
+      <Text style={styles.countText}>{count > 99 ? t.manyUnseen : String(count)}</Text>
+    </View>
+  );
+}
+
+const DashboardTile = memo(function DashboardTile({ caption, icon, route, params, style, size, count }: TileProps) {
+  const unseen = count !== undefined && count > 0;
+  const tile = (
     <Pressable
       onPress={() => navigate(route, params)}
       accessibilityRole="button"
       accessibilityLabel={caption.replace('\n', ' ')}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      accessibilityHint={unseen ? `${count}${t.unseen}` : undefined}
+      aria-describedby={unseen ? UNSEEN_ID : undefined}
+      style={({ pressed }) => [count === undefined && style, pressed && styles.pressed]}
     >
       <Backdrop source={tilePicture} style={[styles.tile, size]} resizeMode="stretch">
         {icon}
         <Text style={styles.tileCaption}>{caption}</Text>
       </Backdrop>
     </Pressable>
+  );
+  if (count === undefined) return tile;
+  // A tile with a count holds it beside the button, over the picture, so that
+  // the button's text stays its name alone.
+  return (
+    <View style={style}>
+      {tile}
+      {unseen ? <UnseenCount count={count} /> : null}
+    </View>
   );
 });
 
@@ -137,6 +176,7 @@ export default function MainScreen() {
   const u = state.uInfo[0];
   const width = useColumnWidth();
   const tiles = useMemo(() => tileLayout(width), [width]);
+  const unseen = useBadgeCount();
 
   const onPress_Avatar = async () => {
     let picked;
@@ -185,7 +225,7 @@ export default function MainScreen() {
         {tiles.columns.map((column, i) => (
           <View key={i} style={[styles.column, tiles.columnSize, i === 2 && styles.rightColumn]}>
             {column.map((tile) => (
-              <DashboardTile key={tile.route} {...tile} size={tiles.tileSize} />
+              <DashboardTile key={tile.route} {...tile} size={tiles.tileSize} count={tile.route === 'AnnouncementGroup' ? unseen : undefined} />
             ))}
           </View>
         ))}
@@ -229,4 +269,18 @@ const styles = StyleSheet.create({
   rightColumn: { alignItems: 'flex-end' },
   tile: { alignItems: 'center', justifyContent: 'center' },
   tileCaption: { color: colors.tileCaption, fontSize: 12, textAlign: 'center', marginTop: 4 },
+  // on the rim of the tile picture's circle, at one o'clock, clear of the tiles beside it
+  count: {
+    position: 'absolute',
+    top: '5%',
+    right: '25%',
+    minWidth: homeSizes.count,
+    height: homeSizes.count,
+    borderRadius: homeSizes.count / 2,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: homeColors.count,
+  },
+  countText: { color: homeColors.countText, fontSize: homeSizes.countText, fontWeight: 'bold' },
 });

@@ -129,3 +129,42 @@ describe('the search', () => {
     expect(rowTexts('InvoiceDetailRow')).toEqual(ROWS);
   });
 });
+
+describe('the state of the request, above its lines', () => {
+  type Node = { props?: { testID?: string }; children?: (Node | string)[] | null };
+  const testIdsInOrder = (): string[] => {
+    const walk = (n: Node | string): string[] =>
+      typeof n === 'string' ? [] : [...(n.props?.testID ? [n.props.testID] : []), ...(n.children ?? []).flatMap(walk)];
+    return [screen.toJSON() as Node | Node[]].flat().flatMap(walk);
+  };
+  const textOf = (n: Node | string): string => (typeof n === 'string' ? n : (n.children ?? []).map(textOf).join(''));
+  const find = (n: Node | string, id: string): Node | null =>
+    typeof n === 'string' ? null : n.props?.testID === id ? n : (n.children ?? []).reduce<Node | null>((hit, c) => hit ?? find(c, id), null);
+  /** The state's lines, each as its text reads. */
+  const state = () => (find({ children: [screen.toJSON() as Node | Node[]].flat() }, 'InvoiceState')?.children ?? []).map(textOf);
+
+  it.each([
+    ['an issued invoice: its number and date', { Sohoadon: '00001203', Ngayhoadon: '2026-12-22T16:45:00' }, ['Số hoá đơn: 00001203', 'Ngày hoá đơn: 22/12/2026']],
+    ['a number that came as a number', { Sohoadon: 1203, Ngayhoadon: '2026-12-22T16:45:00' }, ['Số hoá đơn: 1203', 'Ngày hoá đơn: 22/12/2026']],
+    ['an issued invoice without its date: the number alone', { Sohoadon: '00001203', Ngayhoadon: '' }, ['Số hoá đơn: 00001203']],
+    ['a request waiting for its invoice', { Sohoadon: '', Ngayhoadon: '' }, [t.waiting]],
+    ['a request whose number is blank', { Sohoadon: '  ', Ngayhoadon: null }, [t.waiting]],
+    ['a record without the two fields', {}, [t.waiting]],
+  ])('%s', async (_name, fields, expected) => {
+    await showWith(ok(LINES), makeInvoices([{ SophieuID: 4, Ngay: '2026-12-22T12:09:00', Tendonvi: 'CÔNG TY HOA SEN', ...fields }])![0]);
+    expect(state()).toEqual(expected);
+    // above the buyer box and the lines, which it leaves as they were
+    expect(testIdsInOrder().filter((id) => ['InvoiceState', 'InvoiceBuyer', 'InvoiceDetailRow'].includes(id))).toEqual([
+      'InvoiceState',
+      'InvoiceBuyer',
+      'InvoiceDetailRow',
+      'InvoiceDetailRow',
+    ]);
+    expect(rowTexts('InvoiceDetailRow')).toEqual(ROWS);
+  });
+
+  it('"Đang chờ xuất hoá đơn" stands out from the labels', async () => {
+    await showWith(ok([]), makeInvoices([{ SophieuID: 9, Ngay: '2026-12-22T12:09:00' }])![0]);
+    expect(screen.getByText('Đang chờ xuất hoá đơn')).toHaveStyle({ fontWeight: 'bold' });
+  });
+});

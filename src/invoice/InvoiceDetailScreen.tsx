@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { useLoadOnce } from '../core/useLoadOnce';
 import { FontAwesome5 } from '../controls/icons';
+import { isoToShown } from '../core/format';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
@@ -98,6 +99,32 @@ const BuyerBox = memo(function BuyerBox({ item }: { item: InvoiceRecord }) {
   );
 });
 
+/** The invoice's number and date once it is issued; until then, that the request waits for it. */
+const InvoiceState = memo(function InvoiceState({ item }: { item: InvoiceRecord }) {
+  const number = shown(item.Sohoadon).trim();
+  const date = isoToShown(item.Ngayhoadon);
+  return (
+    <View style={styles.state} testID="InvoiceState">
+      {number === '' ? (
+        <Text style={[styles.stateLine, styles.waiting]}>{t.waiting}</Text>
+      ) : (
+        <>
+          <Text style={styles.stateLine}>
+            {t.number}
+            <Text style={styles.buyerValue}>{number}</Text>
+          </Text>
+          {date ? (
+            <Text style={styles.stateLine}>
+              {t.date}
+              <Text style={styles.buyerValue}>{date}</Text>
+            </Text>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+});
+
 const ROW = invoiceSizes.detailRow;
 const layout = (_data: unknown, index: number) => ({ length: ROW, offset: ROW * index, index });
 const byIndex = (_line: InvoiceDetailLine, index: number) => String(index);
@@ -143,6 +170,7 @@ export default function InvoiceDetailScreen() {
   return (
     <View style={styles.screen}>
       {TITLE}
+      <InvoiceState item={item} />
       <BuyerBox item={item} />
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
       <FlatList
@@ -170,6 +198,10 @@ const styles = StyleSheet.create({
   },
   buyerLine: { minHeight: invoiceSizes.buyerLine, fontSize: 14, color: invoiceColors.lineLabel, paddingVertical: 2 },
   buyerValue: { color: colors.text, fontWeight: 'bold' },
+  // one line where both fit, the date under the number where they do not
+  state: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, marginHorizontal: 14, marginTop: 6 },
+  stateLine: { minHeight: invoiceSizes.buyerLine, fontSize: 14, color: invoiceColors.lineLabel, paddingVertical: 2 },
+  waiting: { color: invoiceColors.waiting, fontWeight: 'bold' },
   list: { flex: 1 },
   row: {
     height: ROW,

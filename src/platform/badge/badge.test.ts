@@ -1,3 +1,4 @@
+import { badge } from './index';
 import { serialAdjust } from './types';
 
 /** A badge whose reads and writes take a while, like the platform's. */
@@ -50,6 +51,25 @@ describe('changing the badge by a number', () => {
   });
 });
 
+describe('the number the app shows itself', () => {
+  it('follows each change as it is made, and tells only of changes', async () => {
+    await badge.set(3);
+    const heard: number[] = [];
+    const stop = badge.subscribe(() => heard.push(badge.current()));
+    expect(badge.current()).toBe(3);
+    await Promise.all([badge.adjust(1), badge.adjust(1)]);
+    await badge.adjust(-1);
+    await badge.set(4);
+    await badge.set(-2);
+    expect(heard).toEqual([4, 5, 4, 0]);
+    stop();
+    await badge.set(6);
+    expect(heard).toEqual([4, 5, 4, 0]);
+    await expect(badge.refresh()).resolves.toBe(6);
+    expect(badge.current()).toBe(6);
+  });
+});
+
 describe('the badge in a browser', () => {
   const g = globalThis as unknown as { document?: { title: string }; navigator: Record<string, unknown> };
   const savedNavigator = g.navigator;
@@ -89,6 +109,18 @@ describe('the badge in a browser', () => {
     await badge.set(given);
     expect(await badge.get()).toBe(kept);
     expect(g.document!.title).toBe(title);
+  });
+
+  it("the number shown in the app follows the title's, sign-out included", async () => {
+    g.navigator = { ...savedNavigator };
+    const { badge: web } = require('./index.web') as typeof import('./index.web');
+    const heard: number[] = [];
+    web.subscribe(() => heard.push(web.current()));
+    await web.set(2);
+    await web.adjust(1);
+    await web.signedOut();
+    expect(heard).toEqual([2, 3, 0]);
+    await expect(web.refresh()).resolves.toBe(0);
   });
 
   it('keeps the title right when the Badging API refuses', async () => {

@@ -1,11 +1,11 @@
-import { serialAdjust, type Badge } from './types';
+import { keptCount, serialAdjust, type Badge } from './types';
 
 // A browser tab has no icon badge of its own: the count shows in the page
 // title ("(3) Corvana Đại lý"), and on the installed web app's icon where the
 // browser offers the Badging API (navigator.setAppBadge).
 // The title itself is the screen's (set by the navigation on each change of
 // screen, keeping the count in front): only the count is replaced here.
-let count = 0;
+const kept = keptCount();
 
 function showInTitle(n: number) {
   if (typeof document === 'undefined') return;
@@ -29,15 +29,17 @@ async function showOnIcon(n: number) {
 }
 
 async function set(n: number) {
-  count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+  const count = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
+  kept.take(count);
   showInTitle(count);
   await showOnIcon(count);
 }
 
 async function get() {
-  return count;
+  return kept.current();
 }
 
 const adjust = serialAdjust(get, set);
 
-export const badge: Badge = { set, get, adjust, signedOut: () => set(0) };
+// Only the app changes a browser's count: reading it again finds it as it is.
+export const badge: Badge = { set, get, adjust, signedOut: () => set(0), current: kept.current, subscribe: kept.subscribe, refresh: get };
