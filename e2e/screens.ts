@@ -79,6 +79,18 @@ async function holdReplies(page: Page, endpoint: string) {
   };
 }
 
+/** Once the drawer has slid wholly out of the window. */
+async function drawerClosed(page: Page) {
+  await expect(page.getByRole('button', { name: 'Đăng xuất' })).toBeHidden();
+  // the app's column: the window, or a phone's width in the middle of a desktop's
+  await page.waitForFunction(() => {
+    const columnLeft = (innerWidth - Math.min(innerWidth, 480)) / 2;
+    return [...document.querySelectorAll('[role="button"]')]
+      .filter((el) => el.textContent?.includes('Đăng xuất'))
+      .every((el) => el.getBoundingClientRect().right <= columnLeft + 0.5);
+  });
+}
+
 /** A range in which the stand-in has nothing. */
 const EMPTY_FROM = new Date(2001, 0, 1);
 const EMPTY_TO = new Date(2001, 0, 31);
@@ -149,12 +161,14 @@ async function dashboard(page: Page, visit: Visitor) {
   await visit({ id: 'drawer', title: 'Drawer menu' });
   await page.getByRole('button', { name: 'Thông tin' }).click();
   await expect(seen(page, 'Mã đại lý')).toBeVisible();
+  await drawerClosed(page);
   await visit({ id: 'profile', title: 'Profile' });
   await back(page);
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Thay đổi mật mã' }).click();
   await expect(page.getByPlaceholder('Mật khẩu hiện tại')).toBeVisible();
+  await drawerClosed(page);
   await visit({ id: 'password', title: 'Password change' });
   await back(page);
 
@@ -185,6 +199,10 @@ async function statement(page: Page, request: APIRequestContext, visit: Visitor)
   await page.getByRole('button', { name: /^Từ ngày / }).click();
   await expect(page.getByLabel('Chọn ngày', { exact: true })).toBeVisible();
   await visit({ id: 'debit-date', title: 'Statement, date picker' });
+  await page.getByLabel('Chọn ngày', { exact: true }).fill('31/02/2026');
+  await page.getByRole('button', { name: 'Chọn', exact: true }).click();
+  await expect(page.getByText('Nhập ngày theo dạng DD/MM/YYYY')).toBeVisible();
+  await visit({ id: 'debit-date-invalid', title: 'Statement, date picker, a date that is none' });
   await page.getByRole('button', { name: 'Huỷ', exact: true }).click();
 
   await pickDate(page, 'Từ ngày', EMPTY_FROM);
@@ -306,6 +324,11 @@ async function invoiceRequests(page: Page, visit: Visitor) {
   await page.getByRole('button', { name: 'VN Valen Air', exact: true }).click();
   await expect(page.getByRole('radio', { name: 'Đại lý', exact: true })).toBeVisible();
   await visit({ id: 'request', title: 'Invoice request form, empty' });
+  await page.getByRole('radio', { name: 'Khách hàng thuộc đại lý', exact: true }).click();
+  await page.getByLabel('Người mua', { exact: true }).fill('Lê Thị Minh Châu');
+  await page.getByLabel('Địa chỉ', { exact: true }).fill('Tầng 12, tòa nhà Hoa Sen, số 18 phố Hàng Bài, phường Hoàn Kiếm, Hà Nội');
+  await visit({ id: 'request-customer', title: 'Invoice request form, for a customer' });
+  await page.getByRole('radio', { name: 'Đại lý', exact: true }).click();
   await page.getByRole('button', { name: 'Lưu', exact: true }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await visit({ id: 'request-alert', title: 'Invoice request form, refused: alert' });
@@ -438,13 +461,42 @@ async function announcements(page: Page, request: APIRequestContext, visit: Visi
   await page.setViewportSize(size);
 }
 
-/** The whole walk, at the page's window size. */
+/**
+ * Once nothing moves: the place of every control the same over two frames
+ * apart (a screen sliding in, a drawer sliding out, a panel fading in).
+ */
+export async function settle(page: Page) {
+  const places = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return [...document.querySelectorAll('button, input, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"]')]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.left},${r.top},${r.width},${r.height}`;
+        })
+        .join(' ');
+    });
+  let before = await places();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const now = await places();
+    if (now === before) return;
+    before = now;
+  }
+}
+
+/** The whole walk, at the page's window size; each state is told once it has settled. */
 export async function walkScreens(page: Page, request: APIRequestContext, size: Size, visit: Visitor) {
-  await signedOut(page, visit);
-  await dashboard(page, visit);
-  await statement(page, request, visit);
-  await ticketList(page, visit);
-  await invoiceList(page, visit);
-  await invoiceRequests(page, visit);
-  await announcements(page, request, visit, size);
+  const settled: Visitor = async (v) => {
+    await settle(page);
+    await visit(v);
+  };
+  await signedOut(page, settled);
+  await dashboard(page, settled);
+  await statement(page, request, settled);
+  await ticketList(page, settled);
+  await invoiceList(page, settled);
+  await invoiceRequests(page, settled);
+  await announcements(page, request, settled, size);
 }

@@ -18,9 +18,8 @@ for (const name of Object.keys(SIZES) as SizeName[]) {
       mkdirSync(dir, { recursive: true });
       const shots: (Visit & { file: string; width: number; height: number })[] = [];
       await walkScreens(page, request, size, async (v) => {
-        // let the last frame settle: fonts, pictures, a fading overlay
-        await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(150);
+        // pictures that are still coming in
+        await page.waitForTimeout(100);
         const file = `${name}/${v.id}.png`;
         await page.screenshot({ path: join(GALLERY, file), animations: 'disabled' });
         const vp = page.viewportSize()!;

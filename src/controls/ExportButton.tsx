@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from './icons';
 import { showAlert } from '../core/alerts';
 import { common, csvExport as t } from '../core/strings';
-import { colors, listColors, listSizes, sizes } from '../core/theme';
+import { colors, listColors, sizes } from '../core/theme';
+
 
 // A list's export to a spreadsheet file: an icon button at the right end of
 // the list's title bar. It is there from the start, so that nothing moves
@@ -42,7 +43,6 @@ export const ExportButton = memo(function ExportButton({ onExport }: { onExport:
       accessibilityLabel={t.button}
       accessibilityState={{ disabled, busy }}
       style={[styles.button, disabled && styles.disabled]}
-      hitSlop={4}
     >
       <FontAwesome name="file-excel-o" size={sizes.buttonIcon} color={colors.accent} />
     </Pressable>
@@ -69,15 +69,16 @@ export const ExportTitle = memo(function ExportTitle({ title, onExport }: { titl
   );
 });
 
+// The icon is drawn in a finger's target, and the bar that holds it is as high.
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: listColors.titleBar },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.tapTarget, backgroundColor: listColors.titleBar },
   title: { flex: 1 },
   button: {
-    width: listSizes.titleBar,
-    height: listSizes.titleBar,
+    width: sizes.tapTarget,
+    height: sizes.tapTarget,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 4,
+
   },
   disabled: { opacity: 0.35 },
 });

@@ -1,7 +1,7 @@
 import { createElement, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { photoLibrary as t } from '../../core/strings';
-import { colors } from '../../core/theme';
+import { colors, sizes } from '../../core/theme';
 import { createAddedPictures } from './addedPictures';
 import type { AddPhotosControl, PhotoLibrary } from './types';
 
@@ -66,7 +66,7 @@ export const AddPhotosButton: AddPhotosControl = function AddPhotosButton({ onAd
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  button: { backgroundColor: colors.accent, borderRadius: 5, paddingHorizontal: 14, paddingVertical: 8 },
+  button: { backgroundColor: colors.accent, borderRadius: 5, paddingHorizontal: 14, minHeight: sizes.tapTarget, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   text: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
 });
