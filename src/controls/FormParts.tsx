@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
   look: { backgroundColor: colors.fieldBackground, borderRadius: 6 },
   target: { justifyContent: 'center' },
   frame: { position: 'absolute', left: 0, right: 0 },
-  fill: { flex: 1, marginBottom: 0, backgroundColor: 'transparent' },
+  // over the frame (a browser draws a positioned frame over an input that is not)
+  fill: { flex: 1, marginBottom: 0, backgroundColor: 'transparent', position: 'relative', zIndex: 1 },
   button: {
     height: sizes.fieldHeight,
     backgroundColor: colors.accent,
