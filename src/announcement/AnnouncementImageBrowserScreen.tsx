@@ -402,7 +402,7 @@ const styles = StyleSheet.create({
   back: {
     width: sizes.tapTarget,
     height: sizes.tapTarget,
-    marginHorizontal: sizes.headerSideSpace - (sizes.tapTarget - sizes.headerBackIcon) / 2,
+    marginHorizontal: sizes.headerSideSpace - (sizes.tapTarget - sizes.headerBackGlyph) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

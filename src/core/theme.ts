@@ -60,6 +60,8 @@ export const sizes = {
   brandDrawer: { width: 150, height: 25 },
   headerMenuIcon: 30,
   headerBackIcon: 20,
+  // the chevron glyph's width at that size (FontAwesome's chevron-left is 0.714 em wide)
+  headerBackGlyph: 14,
   headerSideSpace: 20,
   tabIcon: 24,
   drawerIcon: 25,

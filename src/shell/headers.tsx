@@ -170,11 +170,11 @@ const styles = StyleSheet.create({
   brand: { width: sizes.brandTitle.width, height: sizes.brandTitle.height },
   brandTarget: { paddingVertical: (sizes.tapTarget - sizes.brandTitle.height) / 2 },
   menu: { paddingLeft: sizes.headerSideSpace, paddingRight: 8, height: sizes.tapTarget, justifyContent: 'center' },
-  // the chevron's glyph, about as wide as its size, keeps its margin of 20 on both sides
+  // the chevron's glyph keeps its margin of 20 on both sides
   back: {
     width: sizes.tapTarget,
     height: sizes.tapTarget,
-    marginHorizontal: sizes.headerSideSpace - (sizes.tapTarget - sizes.headerBackIcon) / 2,
+    marginHorizontal: sizes.headerSideSpace - (sizes.tapTarget - sizes.headerBackGlyph) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
