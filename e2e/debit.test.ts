@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
-import { STATEMENT_FIGURES, amount, ask, daily001Token, expectTicketDetail, isoShown, pad, processIntoConnectionFailure, processQuery as process, seen, sentDate, shownDate, type Rec } from './lists';
+import { STATEMENT_FIGURES, amount, ask, daily001Token, expectTicketDetail, isoShown, processIntoConnectionFailure, processQuery as process, seen, sentDate, shownDate, type Rec } from './lists';
 
 // The statement as an agent sees it: from the dashboard's "Công nợ" tile,
 // against a fresh stand-in. What the screen should show is asked of the same
@@ -45,7 +45,7 @@ test('an agent queries its statement, searches it and opens a payment and a tick
 
   // the start date from the browser's date input; a cancel keeps the end date
   await page.getByRole('button', { name: /^Từ ngày / }).click();
-  await page.getByLabel('Chọn ngày', { exact: true }).fill(`${firstOfLastMonth.getFullYear()}-${pad(firstOfLastMonth.getMonth() + 1)}-01`);
+  await page.getByLabel('Chọn ngày', { exact: true }).fill(shownDate(firstOfLastMonth));
   await page.getByRole('button', { name: 'Chọn', exact: true }).click();
   await expect(page.getByRole('button', { name: `Từ ngày ${shownDate(firstOfLastMonth)}` })).toBeVisible();
   await page.getByRole('button', { name: /^Đến ngày / }).click();
@@ -134,7 +134,7 @@ test('clearing the search brings back the whole list as the agent left it, with 
   const { movements } = await statement(request, firstOfLastMonth, today);
   await openStatement(page);
   await page.getByRole('button', { name: /^Từ ngày / }).click();
-  await page.getByLabel('Chọn ngày', { exact: true }).fill(`${firstOfLastMonth.getFullYear()}-${pad(firstOfLastMonth.getMonth() + 1)}-01`);
+  await page.getByLabel('Chọn ngày', { exact: true }).fill(shownDate(firstOfLastMonth));
   await page.getByRole('button', { name: 'Chọn', exact: true }).click();
   await process(page);
   const list = page.locator('.corvana-list:not([inert])');

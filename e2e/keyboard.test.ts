@@ -5,7 +5,7 @@ import { seen, shownDate } from './lists';
 // The agent's hands on the keyboard alone: Tab and Shift+Tab to move, Enter
 // and Space to press, Escape to close; never a click.
 
-// The browser's date field orders its parts by the locale.
+// A browser in English: its own date input would order the parts month first.
 test.use({ locale: 'en-US' });
 
 const focused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
@@ -96,8 +96,10 @@ test('sign-in, the statement, a movement’s detail and back, by keyboard alone'
   await page.keyboard.press('Enter');
   const dateField = page.getByLabel('Chọn ngày', { exact: true });
   await expect(dateField).toBeFocused();
-  // the field's month, day and year in turn, as an en-US browser orders them
-  await page.keyboard.type(`${String(today.getMonth() + 1).padStart(2, '0')}01${today.getFullYear()}`);
+  // the day, the month and the year, as DD/MM/YYYY, in an en-US browser too; the slashes come in by themselves
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(`01${String(today.getMonth() + 1).padStart(2, '0')}${today.getFullYear()}`);
+  await expect(dateField).toHaveValue(`01/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`);
   await moveTo(page, page.getByRole('button', { name: 'Chọn', exact: true }));
   await page.keyboard.press('Enter');
   const first = new Date(today.getFullYear(), today.getMonth(), 1);

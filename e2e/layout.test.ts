@@ -270,8 +270,186 @@ test('sizes follow the window: the dashboard tiles and the ticket list picker', 
   await page.setViewportSize(PHONE);
   await page.getByRole('button', { name: 'Thống kê vé' }).click();
   const box = page.getByText('Chọn nhóm', { exact: true }).locator('../../..');
-  for (const [size, column] of [[PHONE, 412], [SMALL, 320]] as const) {
+  // 0.69 of the width beside "Tập hợp" where it fits (0.69 x 412 = 284); on a
+  // 320-px phone it does not (221 + 100 + 20 padding > 320), and the left
+  // block takes the 200 px left beside the button
+  for (const [size, left] of [[PHONE, 0.69 * 412], [SMALL, 320 - 20 - 100]] as const) {
     await page.setViewportSize(size);
-    await expect.poll(async () => (await box.boundingBox())!.width).toBeCloseTo(0.99 * 0.7 * 0.69 * column, 0);
+    await expect.poll(async () => (await box.boundingBox())!.width).toBeCloseTo(0.99 * 0.7 * left, 0);
   }
+});
+
+for (const size of [SMALL, PHONE, DESKTOP]) {
+  test(`the invoice list's rows fill the list and their cells line up with the headings (${size.width} wide)`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await page.goto('/');
+    await signIn(page, 'daily001', 'corvana1');
+    await page.getByRole('button', { name: 'Bảng kê Hóa đơn', exact: true }).click();
+    await processQuery(page);
+    const rows = page.getByTestId('InvoiceRow').filter({ visible: true });
+    await expect(rows.first()).toBeVisible();
+    const m = await rows.first().evaluate((row) => {
+      let list = row.parentElement!;
+      while (!/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement!;
+      const heading = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Tiền véTiền thuếPhí khácPhí sân bayPhí hệ thống' && d.children.length === 5)!;
+      const first = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Tên đơn vịTổng cộng' && d.children.length === 2)!;
+      const lines = [...row.children];
+      const cellsOf = (line: Element) => [...line.children];
+      return {
+        rowWidth: row.getBoundingClientRect().width,
+        listWidth: list.clientWidth,
+        headingSecond: [...heading.children].map((c) => c.getBoundingClientRect().right),
+        rowSecond: cellsOf(lines[1]).map((c) => c.getBoundingClientRect().right),
+        headingFirst: [...first.children].map((c) => ({ left: c.getBoundingClientRect().left, right: c.getBoundingClientRect().right })),
+        rowFirst: cellsOf(lines[0]).map((c) => ({ left: c.getBoundingClientRect().left, right: c.getBoundingClientRect().right })),
+        amountSizes: [...row.querySelectorAll('div')].filter((d) => /^[\d,]+$/.test(d.textContent ?? '') && d.children.length <= 1).map((d) => parseFloat(getComputedStyle(d.firstElementChild ?? d).fontSize)),
+      };
+    });
+    expect(m.rowWidth).toBeCloseTo(m.listWidth, 0);
+    // the five amounts' right edges under the five headings', the company and the total under theirs
+    m.rowSecond.forEach((right, i) => expect(Math.abs(right - m.headingSecond[i]), `amount ${i}`).toBeLessThanOrEqual(1));
+    expect(Math.abs(m.rowFirst[0].left - m.headingFirst[0].left)).toBeLessThanOrEqual(1);
+    expect(Math.abs(m.rowFirst[1].right - m.headingFirst[1].right)).toBeLessThanOrEqual(1);
+    // readable amounts, not a few pixels high
+    expect(m.amountSizes.length).toBeGreaterThanOrEqual(6);
+    for (const fontSize of m.amountSizes) expect(fontSize).toBeGreaterThanOrEqual(9);
+  });
+}
+
+test('the ticket list fits a 320-px phone, before and after the picker is used: nothing cut at the edge, no sideways shift', async ({ page }) => {
+  await page.setViewportSize(SMALL);
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Thống kê vé' }).click();
+  const fits = () =>
+    page.evaluate(() => {
+      const shifted = [...document.querySelectorAll('*')].filter((el) => el.scrollLeft > 0 && !(el instanceof HTMLInputElement)).length;
+      const process = [...document.querySelectorAll('[role="button"], button')].find((b) => b.getAttribute('aria-label') === 'Tập hợp')!;
+      const rows = [...document.querySelectorAll('[data-testid="TicketRow"]')].filter((r) => r.checkVisibility());
+      return {
+        pageWidth: document.documentElement.scrollWidth,
+        shifted,
+        processRight: process.getBoundingClientRect().right,
+        rowsLeft: rows.map((r) => r.getBoundingClientRect().left),
+      };
+    });
+  expect(await fits()).toMatchObject({ pageWidth: 320, shifted: 0 });
+  expect((await fits()).processRight).toBeLessThanOrEqual(320);
+
+  await page.getByRole('button', { name: 'Mở danh sách' }).click();
+  await page.getByLabel('Tìm trong danh sách').fill('xuất');
+  await page.getByRole('button', { name: 'Đã xuất', exact: true }).click();
+  await processQuery(page);
+  await expect(page.getByTestId('TicketRow').filter({ visible: true }).first()).toBeVisible();
+  const after = await fits();
+  expect(after).toMatchObject({ pageWidth: 320, shifted: 0 });
+  expect(after.processRight).toBeLessThanOrEqual(320);
+  for (const left of after.rowsLeft) expect(left).toBe(0);
+  // the first letters of a row's name are there to see
+  const name = page.getByTestId('TicketRow').filter({ visible: true }).first().locator('div').first();
+  expect(await name.evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThanOrEqual(0);
+});
+
+test("a payment's description shows that it scrolls while more lies below, and a short one is whole, with no cue", async ({ page, request }) => {
+  const today = new Date();
+  const from = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+  const token = await daily001Token(request);
+  const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(from), Denngay: sentDate(today) };
+  const movements = (await ask(request, 'DebitDetail', body, token)).data as Rec[];
+  const long = movements.find((m) => m.IsPayment && String(m.Noidung).length > 200)!;
+  const short = movements.find((m) => m.IsPayment && String(m.Noidung).length < 40)!;
+  expect(long && short).toBeTruthy();
+
+  await page.setViewportSize(SMALL);
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Công nợ' }).click();
+  await pickDate(page, 'Từ ngày', from);
+  await processQuery(page);
+  const search = page.getByPlaceholder('Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]');
+  const cue = page.getByTestId('MoreBelow').filter({ visible: true });
+  const region = page.getByRole('region', { name: 'Nội dung' }).filter({ visible: true });
+
+  await search.fill(String(long.Noidung));
+  await rows(page).first().click();
+  await expect(seen(page, 'Chi tiết thanh toán')).toBeVisible();
+  // the fade lies over the box's lower edge
+  await expect(cue).toBeVisible();
+  const [fade, box] = [(await cue.boundingBox())!, (await region.boundingBox())!];
+  expect(Math.abs(fade.y + fade.height - (box.y + box.height))).toBeLessThanOrEqual(1);
+  expect(fade.width).toBeCloseTo(box.width, 0);
+  // scrolled to the end, the last line is whole and the fade goes
+  // (the page's own scrollTop: the app's scroll box takes scrollTo as a phone's does)
+  await region.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(cue).toHaveCount(0);
+  await region.evaluate((el) => (el.scrollTop = 0));
+  await expect(cue).toBeVisible();
+  await page.getByRole('button', { name: 'Quay lại' }).filter({ visible: true }).click();
+
+  await search.fill(String(short.Noidung));
+  await rows(page).first().click();
+  await expect(seen(page, 'Chi tiết thanh toán')).toBeVisible();
+  await expect(seen(page, String(short.Noidung))).toBeVisible();
+  const whole = await region.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+  expect(whole.scrollHeight).toBeLessThanOrEqual(whole.clientHeight);
+  await expect(cue).toHaveCount(0);
+});
+
+test('the composer at 320 px with the keyboard up: the check boxes stay clear of the tab strip and the photo button', async ({ page }) => {
+  await page.setViewportSize(SMALL);
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Thông báo', exact: true }).click();
+  await page.getByRole('button', { name: 'Thông báo mới' }).click();
+  // a phone's keyboard takes some 260 px of the window from below
+  await page.setViewportSize({ width: 320, height: 568 - 260 });
+  await page.getByPlaceholder('Nhập nội dung').focus();
+  const overlaps = () =>
+    page.evaluate(() => {
+      const shown = (el: Element) => {
+        // the part of a box that shows: within every box that clips it
+        let r = el.getBoundingClientRect();
+        let { left, top, right, bottom } = r;
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          if (getComputedStyle(a).overflowY === 'visible') continue;
+          r = a.getBoundingClientRect();
+          left = Math.max(left, r.left);
+          top = Math.max(top, r.top);
+          right = Math.min(right, r.right);
+          bottom = Math.min(bottom, r.bottom);
+        }
+        return { left, top, right, bottom };
+      };
+      const meet = (a: ReturnType<typeof shown>, b: ReturnType<typeof shown>) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+      const boxes = [...document.querySelectorAll('[role="checkbox"]')].filter((b) => b.checkVisibility());
+      const others = [document.querySelector('[role="tab"]')!, document.querySelector('[aria-label="Thêm ảnh"]')!];
+      return boxes.flatMap((b) => others.filter((o) => meet(shown(b), shown(o))).map((o) => `${b.getAttribute('aria-label')} over ${o.textContent || o.getAttribute('aria-label')}`));
+    });
+  expect(await overlaps()).toEqual([]);
+  // the boxes are reached by scrolling the form, and ticked there
+  const box = page.getByRole('checkbox', { name: 'Hệ thống' });
+  await box.scrollIntoViewIfNeeded();
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  expect(await overlaps()).toEqual([]);
+  await expect(page.getByRole('tab', { name: 'Tài liệu' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Thêm ảnh' })).toBeInViewport();
+});
+
+test('a tap beside a small control\'s drawing, within its target, presses it', async ({ page }) => {
+  await page.setViewportSize(SMALL);
+  await page.goto('/');
+  await signIn(page, 'daily001', 'corvana1');
+  await page.getByRole('button', { name: 'Công nợ' }).click();
+  // 3 px above "Tập hợp", drawn 35 high
+  const process = (await page.getByRole('button', { name: 'Tập hợp' }).boundingBox())!;
+  await page.mouse.click(process.x + process.width / 2, process.y - 3);
+  await expect(page.getByTestId('DebitDetailRow').filter({ visible: true }).first()).toBeVisible();
+  // the picker's arrow, 2 px under its 40-px box
+  await page.getByRole('button', { name: 'Quay lại' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Thống kê vé' }).click();
+  const open = (await page.getByRole('button', { name: 'Mở danh sách' }).boundingBox())!;
+  await page.mouse.click(open.x + open.width / 2, open.y + open.height + 1.5);
+  await expect(page.getByLabel('Tìm trong danh sách')).toBeVisible();
 });

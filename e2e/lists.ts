@@ -45,13 +45,10 @@ export async function daily001Token(request: APIRequestContext): Promise<string 
 /** A text on the screen in view; the screens under it in the stack are kept, hidden. */
 export const seen = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-/** The date input's value form, "YYYY-MM-DD", of a local date. */
-const inputDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** Picks one end of the range in the browser's date input. */
+/** Picks one end of the range in the browser's date field, typed as DD/MM/YYYY. */
 export async function pickDate(page: Page, label: 'Từ ngày' | 'Đến ngày', date: Date) {
   await page.getByRole('button', { name: new RegExp(`^${label} `) }).click();
-  await page.getByLabel('Chọn ngày', { exact: true }).fill(inputDate(date));
+  await page.getByLabel('Chọn ngày', { exact: true }).fill(shownDate(date));
   await page.getByRole('button', { name: 'Chọn', exact: true }).click();
   await expect(page.getByRole('button', { name: `${label} ${shownDate(date)}` })).toBeVisible();
 }

@@ -131,7 +131,7 @@ export default function LoginScreen() {
               <FontAwesome name={state.remember ? 'check-square-o' : 'square-o'} size={20} color={colors.accent} />
               <Text style={styles.linkText}>{t.remember}</Text>
             </Pressable>
-            <IconLink icon="caret-right" iconAfter title={t.forgot} onPress={() => navigate('ForgotPassword')} />
+            <IconLink icon="caret-right" iconAfter title={t.forgot} onPress={() => navigate('ForgotPassword')} style={styles.forgot} />
           </View>
           <View style={[styles.registerRow, { width: formWidth }]}>
             <IconLink icon="caret-right" iconAfter title={t.register} onPress={() => navigate('Register')} />
@@ -147,8 +147,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   logoArea: { alignItems: 'center', justifyContent: 'center' },
   form: { alignItems: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  // on a narrow phone the two controls do not fit side by side: "Quên mật khẩu" goes under, still on the right
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
+  check: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.tapTarget, marginRight: 12 },
+  forgot: { marginLeft: 'auto' },
   linkText: { color: colors.accent, fontSize: 14, marginLeft: 6 },
-  registerRow: { alignItems: 'flex-end', marginTop: 4 },
+  registerRow: { alignItems: 'flex-end' },
 });

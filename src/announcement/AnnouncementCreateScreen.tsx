@@ -1,15 +1,16 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FontAwesome } from '../controls/icons';
 import { BusyOverlay, connectionFailure, showAlert, showLater, type AlertContent } from '../core/alerts';
 import { post, upload, type Outcome } from '../core/service';
 import { currentUser } from '../core/store';
 import { announcementCreate as t, common, labels } from '../core/strings';
-import { announcementSizes, colors } from '../core/theme';
+import { announcementSizes, colors, sizes } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { useWillFocus } from '../navigation/useWillFocus';
 import { checkboxProps } from '../controls/a11y';
+import { Tap, slopFor } from '../controls/Tap';
 import { pickedFile } from './pickedFiles';
 import { attachmentsOf, isComplete, uploadName, type AttachmentRecord, type Category, type ComposerFields } from './records';
 import { HideKeyboardButton, useKeyboardShownChange } from '../controls/KeyboardTitle';
@@ -83,6 +84,10 @@ const CheckBox = memo(function CheckBox({ flag, checked, onToggle }: { flag: Cat
     </Pressable>
   );
 });
+
+// The photo button is drawn small in the corner; a finger's target reaches round it.
+const PHOTO_BUTTON = 32;
+const PHOTO_SLOP = slopFor(PHOTO_BUTTON, PHOTO_BUTTON);
 
 function onPress_AddPhoto() {
   navigate('AnnouncementImageBrowser', { PrevScreen: OWN_ROUTE });
@@ -166,7 +171,12 @@ export default function AnnouncementCreateScreen() {
         ) : null}
       </View>
 
-      <View style={[styles.form, { flex: announcementSizes.composerForm }]}>
+      {/* the form fills its share; where the window is short (a phone's keyboard up) it scrolls, over nothing below it */}
+      <ScrollView
+        style={{ flex: announcementSizes.composerForm }}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.titleRow}>
           <TextInput
             style={[styles.field, styles.titleField]}
@@ -209,7 +219,7 @@ export default function AnnouncementCreateScreen() {
             ))}
           </View>
         ))}
-      </View>
+      </ScrollView>
 
       <View style={[styles.files, { flex: announcementSizes.composerFiles }]}>
         <View style={styles.tabStrip} accessibilityRole="tablist">
@@ -236,9 +246,15 @@ export default function AnnouncementCreateScreen() {
             </Text>
           )}
         />
-        <Pressable onPress={onPress_AddPhoto} accessibilityRole="button" accessibilityLabel={t.addPhoto} style={({ pressed }) => [styles.photoButton, pressed && styles.pressed]}>
+        <Tap
+          onPress={onPress_AddPhoto}
+          accessibilityRole="button"
+          accessibilityLabel={t.addPhoto}
+          hitSlop={PHOTO_SLOP}
+          style={({ pressed }) => [styles.photoButton, pressed && styles.pressed]}
+        >
           <FontAwesome name="photo" size={16} color={colors.white} />
-        </Pressable>
+        </Tap>
       </View>
     </View>
   );
@@ -249,7 +265,7 @@ const styles = StyleSheet.create({
   bar: { height: 36, backgroundColor: colors.accent, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   barText: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 15 },
   hide: { flexDirection: 'row', alignItems: 'center' },
-  form: { paddingHorizontal: 8, paddingTop: 8 },
+  form: { flexGrow: 1, paddingHorizontal: 8, paddingTop: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'stretch' },
   field: {
     borderWidth: 1,
@@ -274,28 +290,31 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  boxRow: { flexDirection: 'row', marginBottom: 6 },
-  box: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  boxRow: { flexDirection: 'row' },
+  box: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: sizes.tapTarget },
   boxIcon: { width: 24 },
   boxText: { fontSize: 14, color: colors.text },
+  // never less than the tab strip and a row for the photo button under it
   files: {
+    minHeight: sizes.tapTarget + PHOTO_BUTTON + 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
     marginBottom: Platform.OS === 'ios' ? announcementSizes.iosBottomMargin : 0,
   },
   tabStrip: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  tab: { paddingHorizontal: 14, paddingVertical: 6 },
+  tab: { paddingHorizontal: 14, minHeight: sizes.tapTarget, justifyContent: 'center' },
   tabActive: { borderBottomWidth: 2, borderBottomColor: colors.accent },
   tabText: { color: colors.mutedText, fontWeight: 'bold' },
   tabTextActive: { color: colors.accent, fontWeight: 'bold' },
-  fileList: { flex: 1, paddingHorizontal: 10 },
+  // the rows end short of the photo button
+  fileList: { flex: 1, paddingLeft: 10, paddingRight: PHOTO_BUTTON + 20 },
   fileRow: { paddingVertical: 3, fontSize: 13, color: colors.text },
   photoButton: {
     position: 'absolute',
     right: 8,
     bottom: 8,
-    width: 32,
-    height: 32,
+    width: PHOTO_BUTTON,
+    height: PHOTO_BUTTON,
     borderRadius: 4,
     backgroundColor: colors.accent,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { currentUser } from '../core/store';
 import { announcementDetail as t } from '../core/strings';
-import { announcementSizes, colors } from '../core/theme';
+import { announcementSizes, colors, sizes } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontSize: 17, color: colors.accent, textAlign: 'center' },
   textArea: { paddingHorizontal: 14, paddingBottom: 20 },
   text: { fontSize: 15, lineHeight: 22, color: colors.text, textAlign: 'justify' },
-  link: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 6 },
+  link: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: sizes.tapTarget },
   linkText: { fontSize: 15, color: colors.accent, textDecorationLine: 'underline' },
 });

@@ -5,11 +5,15 @@ import { noData, showAlert } from '../core/alerts';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { announcementGroup as t } from '../core/strings';
-import { announcementColors, announcementSizes, colors } from '../core/theme';
+import { announcementColors, announcementSizes, colors, sizes } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { useLoadAndReloadOnReturn } from '../navigation/useLoadAndReloadOnReturn';
 import { asText, countsText, isCategory, makeGroups, type GroupRecord } from './records';
+import { Tap } from '../controls/Tap';
+
+// The bar is 40 high at the foot of the screen: a finger's target reaches up over the list's lower edge.
+const NEW_SLOP = { top: sizes.tapTarget - announcementSizes.newButton };
 
 const OWN_ROUTE = 'AnnouncementGroup';
 
@@ -92,9 +96,9 @@ export default function AnnouncementGroupScreen() {
     <View style={styles.screen}>
       <FlatList style={styles.list} data={state.arrThongbao} renderItem={renderItem} keyExtractor={keyOf} />
       {state.isAnnouncement ? (
-        <Pressable onPress={onPress_New} accessibilityRole="button" style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}>
+        <Tap onPress={onPress_New} accessibilityRole="button" hitSlop={NEW_SLOP} style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}>
           <Text style={styles.newText}>{t.newAnnouncement}</Text>
-        </Pressable>
+        </Tap>
       ) : null}
     </View>
   );

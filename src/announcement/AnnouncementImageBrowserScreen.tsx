@@ -361,7 +361,7 @@ export default function AnnouncementImageBrowserScreen() {
 
 function BackChevron() {
   return (
-    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel={a11y.back} style={styles.back} hitSlop={10}>
+    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel={a11y.back} style={styles.back}>
       <FontAwesome name="chevron-left" size={sizes.headerBackIcon} color={colors.accent} />
     </Pressable>
   );
@@ -371,7 +371,7 @@ function BackChevron() {
 export function ChooseButton({ loading, onPress }: { loading: boolean; onPress: (() => void) | null }) {
   if (loading) return <ActivityIndicator size="small" color={announcementColors.choose} style={styles.choose} accessibilityLabel={t.choose} />;
   return (
-    <Pressable onPress={() => onPress?.()} accessibilityRole="button" style={styles.choose} hitSlop={8}>
+    <Pressable onPress={() => onPress?.()} accessibilityRole="button" style={styles.choose}>
       <Text style={styles.chooseText}>{t.choose}</Text>
     </Pressable>
   );
@@ -383,7 +383,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 15, color: colors.text, textAlign: 'center' },
   notAllowed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  settings: { marginTop: 14, backgroundColor: colors.accent, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
+  settings: { marginTop: 14, minHeight: sizes.tapTarget, justifyContent: 'center', backgroundColor: colors.accent, borderRadius: 5, paddingHorizontal: 16 },
   settingsText: { color: colors.white, fontWeight: 'bold' },
   tileImage: { flex: 1, backgroundColor: announcementColors.tileBackground },
   badge: {
@@ -398,7 +398,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
-  back: { marginHorizontal: sizes.headerSideSpace },
-  choose: { marginHorizontal: 16 },
+  // the header's two controls are a finger's target round their glyph and caption, which stay in place
+  back: {
+    width: sizes.tapTarget,
+    height: sizes.tapTarget,
+    marginHorizontal: sizes.headerSideSpace - (sizes.tapTarget - sizes.headerBackGlyph) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choose: { minWidth: sizes.tapTarget, height: sizes.tapTarget, paddingHorizontal: 8, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
   chooseText: { color: announcementColors.choose, fontWeight: 'bold', fontSize: 16 },
 });

@@ -3,13 +3,14 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type 
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
-import { announcementList as t } from '../core/strings';
+import { announcementList as t, lists } from '../core/strings';
 import { announcementColors, announcementSizes, colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { useLoadAndReloadOnReturn } from '../navigation/useLoadAndReloadOnReturn';
 import { SearchField } from '../controls/SearchField';
+import { EmptyLine } from '../controls/EmptyLine';
 import { FileIcon } from './FileIcon';
 import {
   ANNOUNCEMENT_SEARCH_FIELDS,
@@ -30,6 +31,8 @@ interface State {
   arrFull: readonly AnnouncementRecord[];
   arrDetail: readonly AnnouncementRecord[];
   txtSearch: string;
+  // a list has come: from then on, no rows is said in a line
+  loaded: boolean;
 }
 
 const AnnouncementRow = memo(function AnnouncementRow({
@@ -78,10 +81,12 @@ export default function AnnouncementListScreen() {
     arrFull: [],
     arrDetail: [],
     txtSearch: '',
+    loaded: false,
   }));
   const [UserID] = useState(() => shown(currentUser()?.UserID));
   const { LoaiID } = state;
-  const rowHeight = Math.round(useWindowDimensions().height * announcementSizes.listRowShare);
+  // a tenth of the window's height, but never less than its three lines need
+  const rowHeight = Math.max(Math.round(useWindowDimensions().height * announcementSizes.listRowShare), announcementSizes.listRowLeast);
 
   const LoadData = useCallback(async () => {
     const r = await post('AnnouncementList', { UserID, LoaiID });
@@ -89,7 +94,7 @@ export default function AnnouncementListScreen() {
     // a refusal or a failure shows nothing and keeps the rows
     if (!list) return;
     // both lists take the reply; the field keeps its text, not applied again
-    setState((s) => ({ ...s, arrFull: list, arrDetail: list }));
+    setState((s) => ({ ...s, arrFull: list, arrDetail: list, loaded: true }));
   }, [UserID, LoaiID]);
 
   // loaded when first shown, and at every return that asks for it
@@ -120,6 +125,7 @@ export default function AnnouncementListScreen() {
         keyExtractor={keyOf}
         getItemLayout={layout}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={state.loaded ? <EmptyLine text={lists.empty} /> : undefined}
       />
     </View>
   );
@@ -137,9 +143,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.7 },
-  title: { fontWeight: 'bold', fontSize: 14, color: colors.accent },
+  // line heights that add up, with the padding, to the row's least height
+  title: { fontWeight: 'bold', fontSize: 14, lineHeight: 18, color: colors.accent },
   lower: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 2 },
-  preview: { flex: 1, fontSize: 13, color: colors.text },
+  preview: { flex: 1, fontSize: 13, lineHeight: 16, color: colors.text },
   status: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   statusText: { fontSize: 11, color: announcementColors.status },
 });

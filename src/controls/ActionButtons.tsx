@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type Insets, type ViewStyle } from 'react-native';
 import { FontAwesome, FontAwesome5 } from './icons';
 import { colors, fonts, sizes } from '../core/theme';
 import { useFontLoaded } from './fonts';
+import { Tap, slopFor } from './Tap';
 
 interface Props {
   caption: string;
@@ -9,7 +10,7 @@ interface Props {
 }
 
 interface Look {
-  box: ViewStyle;
+  box: ViewStyle & { width: number; height: number };
   iconShare: number;
   captionShare: number;
   iconPart: ViewStyle;
@@ -17,20 +18,23 @@ interface Look {
 }
 
 function makeButton(look: Look, displayName: string) {
+  // drawn 35 high; a finger's target reaches above and below
+  const slop: Insets = slopFor(look.box.width, look.box.height);
   function Button({ caption, onPress }: Props) {
     const fontLoaded = useFontLoaded();
     return (
-      <Pressable
+      <Tap
         onPress={() => onPress()}
         accessibilityRole="button"
         accessibilityLabel={caption}
+        hitSlop={slop}
         style={({ pressed }) => [styles.base, look.box, pressed && styles.pressed]}
       >
         <View style={[{ flex: look.iconShare }, look.iconPart]}>{look.icon}</View>
         <View style={[styles.captionPart, { flex: look.captionShare }]}>
           {fontLoaded ? <Text style={styles.BtnCaption}>{` ${caption} `}</Text> : null}
         </View>
-      </Pressable>
+      </Tap>
     );
   }
   Button.displayName = displayName;
@@ -39,10 +43,13 @@ function makeButton(look: Look, displayName: string) {
 
 const white = colors.white;
 
+/** The width of `BtnProcess`, beside which a query block lays out its left part. */
+export const PROCESS_WIDTH = 100;
+
 /** Runs a query: blue, a cloud-download icon. */
 export const BtnProcess = makeButton(
   {
-    box: { backgroundColor: colors.accent, width: 100, height: 35, borderRadius: 5 },
+    box: { backgroundColor: colors.accent, width: PROCESS_WIDTH, height: 35, borderRadius: 5 },
     iconShare: 3.5,
     captionShare: 6.5,
     iconPart: { alignItems: 'center', justifyContent: 'center' },
@@ -69,7 +76,7 @@ export const BtnApprove = makeButton(sideIconLook(colors.approve, 'check-circle'
 export const BtnCancel = makeButton(sideIconLook(colors.cancel, 'times-circle'), 'BtnCancel');
 
 const styles = StyleSheet.create({
-  base: { flexDirection: 'row', alignItems: 'stretch', overflow: 'hidden' },
+  base: { flexDirection: 'row', alignItems: 'stretch' },
   pressed: { opacity: 0.75 },
   captionPart: { alignItems: 'center', justifyContent: 'center' },
   BtnCaption: { fontFamily: fonts.bold, color: colors.nearWhite },

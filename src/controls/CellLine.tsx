@@ -13,6 +13,8 @@ export interface HeadingCell {
   style?: TextStyle;
   /** The cell holds an amount: it shrinks to fit rather than being cut. */
   amount?: boolean;
+  /** The cell shrinks to fit rather than being cut, as a heading does. */
+  shrinks?: boolean;
 }
 
 /**
@@ -24,7 +26,7 @@ export function CellLine({ cells, style }: { cells: HeadingCell[]; style?: ViewS
     <View style={[styles.cellLine, style]}>
       {cells.map((c, i) => {
         const cellStyle = [styles.cell, { flex: c.flex }, c.align === 'right' && styles.right, c.style];
-        return c.amount ? (
+        return c.amount || c.shrinks ? (
           <FitText key={i} text={c.text} style={cellStyle} />
         ) : (
           <Text key={i} numberOfLines={1} ellipsizeMode="tail" style={cellStyle}>
@@ -36,12 +38,21 @@ export function CellLine({ cells, style }: { cells: HeadingCell[]; style?: ViewS
   );
 }
 
+// A column's heading is never cut: on a narrow phone it is drawn smaller
+// until it fits its column, as an amount is.
+const shrinking = (cells: HeadingCell[]) => cells.map((c) => ({ ...c, shrinks: true }));
+
+/** A line of column headings, each shrunk to fit its column rather than cut. */
+export function HeadingLine({ cells, style }: { cells: HeadingCell[]; style?: ViewStyle }) {
+  return <CellLine cells={shrinking(cells)} style={style} />;
+}
+
 /** The list heading: two lines that match the two lines of a row. */
 export function ListHeading({ first, second }: { first: HeadingCell[]; second: HeadingCell[] }) {
   return (
     <View style={styles.heading}>
-      <CellLine cells={first} />
-      <CellLine cells={second} />
+      <HeadingLine cells={first} />
+      <HeadingLine cells={second} />
     </View>
   );
 }

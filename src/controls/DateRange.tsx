@@ -2,22 +2,37 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { toShownDate } from '../core/format';
 import { buttons, debit as dates } from '../core/strings';
-import { colors, listSizes } from '../core/theme';
-import { BtnProcess } from './ActionButtons';
+import { colors, listSizes, sizes } from '../core/theme';
+import { BtnProcess, PROCESS_WIDTH } from './ActionButtons';
 
 // The range bar of the lists: two dates that open the date picker, and the
 // "Tập hợp" button.
 
-/** "Từ ngày" or "Đến ngày" and the date, which a tap opens in the date picker. */
+/**
+ * "Từ ngày" or "Đến ngày" and the date, which a tap opens in the date
+ * picker: the whole height of the line round the date is its target.
+ */
 export function DateLine({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
   return (
     <View style={styles.dateLine}>
       <Text style={styles.dateLabel}>{label}</Text>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} ${value}`} hitSlop={6}>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${label} ${value}`} style={styles.dateTarget}>
         <Text style={styles.dateValue}>{value}</Text>
       </Pressable>
     </View>
   );
+}
+
+// The query block's side padding.
+const QUERY_PADDING = 10;
+
+/**
+ * The width of a query block's left part that takes `share` of the column
+ * (the ticket list's 0.69): that share where it fits beside "Tập hợp", else
+ * what is left beside the button.
+ */
+export function queryLeftWidth(columnWidth: number, share: number): number {
+  return Math.min(share * columnWidth, columnWidth - 2 * QUERY_PADDING - PROCESS_WIDTH);
 }
 
 interface RangeFields {
@@ -68,9 +83,10 @@ export const QueryBlock = memo(function QueryBlock(p: {
 });
 
 const styles = StyleSheet.create({
-  query: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 6 },
+  query: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: QUERY_PADDING, paddingVertical: 6 },
   queryLeft: { flex: 1 },
-  dateLine: { flexDirection: 'row', alignItems: 'center', height: 30 },
+  dateLine: { flexDirection: 'row', alignItems: 'center', height: sizes.tapTarget },
   dateLabel: { width: 70, fontSize: listSizes.text, color: colors.text },
+  dateTarget: { height: sizes.tapTarget, minWidth: sizes.tapTarget, justifyContent: 'center' },
   dateValue: { fontSize: 15, color: colors.accent, textDecorationLine: 'underline' },
 });

@@ -4,7 +4,8 @@ import { FontAwesome } from './icons';
 import { showAlert } from '../core/alerts';
 import type { ExportFormat } from '../core/exportSheet';
 import { common, csvExport as t } from '../core/strings';
-import { colors, listColors, listSizes, sizes } from '../core/theme';
+import { colors, listColors, sizes } from '../core/theme';
+
 
 // A list's export to a spreadsheet file, CSV or Excel: two icon buttons at
 // the right end of the list's title bar. They are there from the start, so
@@ -50,7 +51,6 @@ export const ExportButton = memo(function ExportButton({ format, onExport }: { f
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
       style={[styles.button, disabled && styles.disabled]}
-      hitSlop={4}
     >
       <FontAwesome name={icon} size={sizes.buttonIcon} color={colors.accent} />
     </Pressable>
@@ -79,15 +79,16 @@ export const ExportTitle = memo(function ExportTitle({ title, onExport }: { titl
   );
 });
 
+// The icon is drawn in a finger's target, and the bar that holds it is as high.
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: listColors.titleBar },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.tapTarget, backgroundColor: listColors.titleBar },
   title: { flex: 1 },
   button: {
-    width: listSizes.titleBar,
-    height: listSizes.titleBar,
+    width: sizes.tapTarget,
+    height: sizes.tapTarget,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 4,
+
   },
   disabled: { opacity: 0.35 },
 });

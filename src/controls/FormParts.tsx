@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
 import { FontAwesome } from './icons';
 import { colors, sizes } from '../core/theme';
 
@@ -12,7 +12,7 @@ import { colors, sizes } from '../core/theme';
  * browser's e-mail input would trim the text (and fail a text of spaces).
  */
 export function FormField({ width, height = 40, style, ...props }: TextInputProps & { width: number; height?: number }) {
-  return (
+  const field = (fieldStyle: TextInputProps['style']) => (
     <TextInput
       placeholderTextColor={colors.mutedText}
       autoCapitalize="none"
@@ -20,10 +20,23 @@ export function FormField({ width, height = 40, style, ...props }: TextInputProp
       accessibilityLabel={props.placeholder}
       {...props}
       {...(props.keyboardType === 'email-address' ? emailKeyboard : null)}
-      style={[styles.field, { width, height }, style]}
+      style={fieldStyle}
     />
   );
+  if (height >= sizes.tapTarget) return field([styles.field, styles.look, { width, height }, style]);
+  // Drawn `height` high, but a finger's target: the field's look is a frame
+  // under a clear input that reaches a little above and below it, in a place
+  // as high as the frame (the reach overlaps the space round the field).
+  const reach = (sizes.tapTarget - height) / 2;
+  return (
+    <View style={[styles.target, { width, height: sizes.tapTarget, marginTop: -reach, marginBottom: FIELD_GAP - reach }]}>
+      <View style={[styles.look, styles.frame, { top: reach, bottom: reach }]} />
+      {field([styles.field, styles.fill, style])}
+    </View>
+  );
 }
+
+const FIELD_GAP = 10;
 
 // react-native-web would make an e-mail input of the e-mail keyboard; the
 // attribute alone asks for that keyboard and leaves the input's text as typed.
@@ -50,10 +63,22 @@ export function FormButton({ title, onPress, width }: { title: string; onPress: 
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];
 
-export function IconLink({ icon, title, onPress, iconAfter = false }: { icon: IconName; title: string; onPress: () => void; iconAfter?: boolean }) {
+export function IconLink({
+  icon,
+  title,
+  onPress,
+  iconAfter = false,
+  style,
+}: {
+  icon: IconName;
+  title: string;
+  onPress: () => void;
+  iconAfter?: boolean;
+  style?: ViewStyle;
+}) {
   const glyph = <FontAwesome name={icon} size={18} color={colors.accent} style={iconAfter ? styles.iconAfter : styles.iconBefore} />;
   return (
-    <Pressable style={styles.link} onPress={onPress} accessibilityRole="link">
+    <Pressable style={[styles.link, style]} onPress={onPress} accessibilityRole="link">
       {!iconAfter && glyph}
       <Text style={styles.linkText}>{title}</Text>
       {iconAfter && glyph}
@@ -63,13 +88,16 @@ export function IconLink({ icon, title, onPress, iconAfter = false }: { icon: Ic
 
 const styles = StyleSheet.create({
   field: {
-    backgroundColor: colors.fieldBackground,
-    borderRadius: 6,
     paddingHorizontal: 12,
-    marginBottom: 10,
+    marginBottom: FIELD_GAP,
     fontSize: 15,
     color: colors.text,
   },
+  look: { backgroundColor: colors.fieldBackground, borderRadius: 6 },
+  target: { justifyContent: 'center' },
+  frame: { position: 'absolute', left: 0, right: 0 },
+  // over the frame (a browser draws a positioned frame over an input that is not)
+  fill: { flex: 1, marginBottom: 0, backgroundColor: 'transparent', position: 'relative', zIndex: 1 },
   button: {
     height: sizes.fieldHeight,
     backgroundColor: colors.accent,
@@ -80,7 +108,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  link: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  link: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.tapTarget },
   linkText: { color: colors.accent, fontSize: 14 },
   iconBefore: { marginRight: 6 },
   iconAfter: { marginLeft: 6 },

@@ -4,6 +4,10 @@ import { FontAwesome } from './icons';
 import { invoiceSelect } from '../core/strings';
 import { listColors } from '../core/theme';
 import { TitleBar } from './TitleBar';
+import { slopFor } from './Tap';
+
+// The control is drawn two 18-px glyphs wide and one high (phones only: a browser never tells of its keyboard).
+const HIDE_SLOP = slopFor(40, 18);
 
 /** Tells each time the on-screen keyboard shows or hides (a browser never says so). */
 export function useKeyboardShownChange(onChange: (shown: boolean) => void): void {
@@ -31,7 +35,7 @@ export function useKeyboardShown(): boolean {
 /** The control that hides the keyboard: a down caret and a keyboard icon, named for screen readers. */
 export function HideKeyboardButton({ label, color, style }: { label: string; color: string; style?: StyleProp<ViewStyle> }) {
   return (
-    <Pressable onPress={() => Keyboard.dismiss()} accessibilityRole="button" accessibilityLabel={label} style={style} hitSlop={8}>
+    <Pressable onPress={() => Keyboard.dismiss()} accessibilityRole="button" accessibilityLabel={label} style={style} hitSlop={HIDE_SLOP}>
       <FontAwesome name="caret-down" size={18} color={color} />
       <FontAwesome name="keyboard-o" size={18} color={color} style={styles.keyboardIcon} />
     </Pressable>

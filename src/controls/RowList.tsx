@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { listSizes } from '../core/theme';
+import { EmptyLine } from './EmptyLine';
 import type { RowListProps as Props } from './rowProps';
 
 // A list of fixed-height rows that draws only the rows in and near view, so
@@ -22,7 +23,7 @@ const byIndex = (_item: unknown, index: number) => String(index);
 
 const layout = (_data: unknown, index: number) => ({ length: ROW, offset: ROW * index, index });
 
-export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
+export function RowList<T>({ data, Row, onPress, onCommit, emptyText }: Props<T>) {
   useLayoutEffect(() => onCommit?.(), [data, onCommit]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<T>) => <Row item={item} onPress={onPress} />, [Row, onPress]);
   const rowsInView = inView(useWindowDimensions().height);
@@ -39,6 +40,7 @@ export function RowList<T>({ data, Row, onPress, onCommit }: Props<T>) {
       updateCellsBatchingPeriod={30}
       removeClippedSubviews={Platform.OS === 'android'}
       keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={emptyText ? <EmptyLine text={emptyText} /> : undefined}
     />
   );
 }

@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { listSizes } from '../core/theme';
+import { colors, listSizes } from '../core/theme';
 import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
 import { nextTask, whenIdle } from '../core/searchSchedule';
 import type { RowListProps as Props, RowProps } from './rowProps';
 import { pageCssOnce } from './pageCss';
+import { textFont } from './textFit';
 
 export type { RowProps } from './rowProps';
 
@@ -65,7 +66,9 @@ function listCss(): string {
     `${c}-kept{position:absolute;left:0;right:0}` +
     `${c}-layers{display:flex;position:relative;flex:1 1 0%;min-height:0;min-width:0}` +
     `${c}-layers>${c}{position:absolute;top:0;left:0;right:0;bottom:0}` +
-    `${c}-off{visibility:hidden;content-visibility:hidden}`
+    `${c}-off{visibility:hidden;content-visibility:hidden}` +
+    `${c}-empty{position:absolute;top:0;left:0;right:0;margin:0;padding:12px;text-align:center;` +
+    `font:${textFont({ fontSize: listSizes.text }).css};color:${colors.mutedText}}`
   );
 }
 
@@ -81,7 +84,7 @@ function afterNextFrame(fn: () => void): () => void {
   };
 }
 
-export function RowList<T>({ data, base, Row, onPress, onCommit }: Props<T>) {
+export function RowList<T>({ data, base, Row, onPress, onCommit, emptyText }: Props<T>) {
   ensureListCss();
   useLayoutEffect(() => onCommit?.(), [data, onCommit]);
 
@@ -113,6 +116,12 @@ export function RowList<T>({ data, base, Row, onPress, onCommit }: Props<T>) {
     <div className={`${LIST_CLASS}-layers`}>
       <ListLayer key="base" data={inBase ? data : base} Row={Row} onPress={onPress} shown={inBase} />
       {found ? <ListLayer key="found" data={found} Row={Row} onPress={onPress} shown={!inBase} /> : null}
+      {/* a list without rows says so, once a query has been made */}
+      {emptyText && data.length === 0 ? (
+        <p className={`${LIST_CLASS}-empty`} role="status">
+          {emptyText}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -1,13 +1,20 @@
 import { memo } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { FontAwesome } from './icons';
 import { colors, listColors, listSizes } from '../core/theme';
+import { pageCssOnce } from './pageCss';
+
+// A placeholder longer than a narrow phone's field ends in an ellipsis
+// (its label carries it whole): the browser's inputs otherwise clip it.
+const ensureEllipsis = pageCssOnce(() => 'input[data-search-field]{text-overflow:ellipsis}');
+const webField = Platform.OS === 'web' ? { dataSet: { searchField: '' } } : null;
 
 /**
  * The list's search field. It keeps its own text, so that each keystroke
  * shows at once; the screen is told of every change.
  */
 export const SearchField = memo(function SearchField({ placeholder, onChangeText }: { placeholder: string; onChangeText: (text: string) => void }) {
+  ensureEllipsis();
   return (
     <View style={styles.searchBox}>
       <TextInput
@@ -17,6 +24,7 @@ export const SearchField = memo(function SearchField({ placeholder, onChangeText
         onChangeText={onChangeText}
         autoCorrect={false}
         autoCapitalize="none"
+        {...webField}
       />
       <FontAwesome name="search" size={18} color={colors.mutedText} style={styles.searchIcon} />
     </View>
@@ -25,16 +33,15 @@ export const SearchField = memo(function SearchField({ placeholder, onChangeText
 
 const styles = StyleSheet.create({
   searchBox: {
-    height: listSizes.searchField,
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 6,
-    marginVertical: 4,
+    marginVertical: 2,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 4,
     backgroundColor: listColors.searchBackground,
   },
-  searchInput: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 8, fontSize: listSizes.text, color: colors.text },
+  searchInput: { flex: 1, height: listSizes.searchField, paddingHorizontal: 8, fontSize: listSizes.text, color: colors.text },
   searchIcon: { marginHorizontal: 8 },
 });

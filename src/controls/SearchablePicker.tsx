@@ -17,7 +17,8 @@ import {
 import { Ionicons } from './icons';
 import { makeSearch } from '../core/search';
 import { labels, picker as t } from '../core/strings';
-import { colors } from '../core/theme';
+import { colors, sizes } from '../core/theme';
+import { Tap, slopFor } from './Tap';
 
 // A drop-down choice: a box with the chosen label (or the placeholder), a
 // clear button and an arrow. The arrow or the label opens a floating panel
@@ -50,13 +51,13 @@ interface State {
 const THIN = 2 / PixelRatio.get();
 const SEARCH_ICON = 26;
 
-function PickerValueLabel({ value, onPress }: { value: string; onPress: () => void }) {
+function PickerValueLabel({ value, onPress, height }: { value: string; onPress: () => void; height: number }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.valueArea}>
+    <Tap onPress={onPress} accessibilityRole="button" style={styles.valueArea} hitSlop={slopFor(sizes.tapTarget, height)} testID="PickerValue">
       <Text style={styles.valueText} numberOfLines={1}>
         {value}
       </Text>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -125,7 +126,9 @@ const PickerOptionsPanel = memo(function PickerOptionsPanel(p: PanelProps) {
               key={o.key}
               onPress={() => p.onSelect(o.key, o.label)}
               accessibilityRole="button"
-              style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+              testID="PickerOption"
+              // three options fill the list's three times the box's height
+              style={({ pressed }) => [styles.option, { minHeight: p.height }, pressed && styles.optionPressed]}
             >
               <Text style={styles.optionText}>{o.label}</Text>
             </Pressable>
@@ -183,18 +186,23 @@ export function SearchablePicker({
     onSelect?.(null, null);
   };
 
+  // The clear button and the arrow share the right quarter, but never less
+  // than a narrow target each; the box's height and a little above and
+  // below it are theirs.
+  const controlsWidth = Math.max(width / 4, 2 * sizes.tightTapTarget);
+  const controlSlop = slopFor(sizes.tapTarget, height);
   return (
     <View ref={box} onLayout={measure} style={[styles.box, { width, height }, style]}>
       <View style={styles.valuePart}>
-        {state.show_options ? null : <PickerValueLabel value={state.value} onPress={_onPress} />}
+        {state.show_options ? null : <PickerValueLabel value={state.value} onPress={_onPress} height={height} />}
       </View>
-      <View style={styles.controls}>
-        <Pressable onPress={_reset} accessibilityRole="button" accessibilityLabel={t.clear} hitSlop={4}>
+      <View style={[styles.controls, { width: controlsWidth }]}>
+        <Tap onPress={_reset} accessibilityRole="button" accessibilityLabel={t.clear} hitSlop={controlSlop} style={styles.control}>
           <Ionicons name="close" size={26} color={colors.black} />
-        </Pressable>
-        <Pressable onPress={_onPress} accessibilityRole="button" accessibilityLabel={t.open} hitSlop={4}>
+        </Tap>
+        <Tap onPress={_onPress} accessibilityRole="button" accessibilityLabel={t.open} hitSlop={controlSlop} style={styles.control}>
           <Ionicons name="caret-down" size={24} color={colors.black} />
-        </Pressable>
+        </Tap>
       </View>
       {state.show_options ? (
         <PickerOptionsPanel
@@ -222,10 +230,11 @@ const styles = StyleSheet.create({
     borderColor: colors.pickerBorder,
     backgroundColor: colors.white,
   },
-  valuePart: { flex: 3, alignSelf: 'stretch' },
+  valuePart: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
   valueArea: { flex: 1, justifyContent: 'center', paddingLeft: 10 },
   valueText: { textAlign: 'left', color: colors.text },
-  controls: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', overflow: 'visible' },
+  controls: { alignSelf: 'stretch', flexDirection: 'row', overflow: 'visible' },
+  control: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
     position: 'absolute',
     backgroundColor: 'rgba(255,255,255,0.9)',
@@ -243,7 +252,7 @@ const styles = StyleSheet.create({
   // width and slide under the icon.
   searchIcon: { flex: 1, minWidth: SEARCH_ICON + 4, alignItems: 'center', justifyContent: 'center' },
   searchField: { flex: 5, minWidth: 0, alignSelf: 'stretch', paddingHorizontal: 4, color: colors.text },
-  option: { padding: 5 },
+  option: { padding: 5, justifyContent: 'center' },
   optionPressed: { backgroundColor: colors.drawerPanel },
   optionText: { marginLeft: 20, color: colors.text },
 });

@@ -14,6 +14,11 @@ export interface RowListProps<T> {
   /** Told each time a new list has been committed. */
   onCommit?: () => void;
   /**
+   * The line shown in place of rows when there are none; none before a
+   * first query, while an empty list is simply a list not yet asked for.
+   */
+  emptyText?: string | null;
+  /**
    * The list that clearing a search returns to (the very array: a search
    * for "" gives it back). The browser keeps its rows drawn, hidden, while a
    * search shows others, so that going back to it costs no redrawing.

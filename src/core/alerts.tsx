@@ -1,6 +1,6 @@
 import { useSyncExternalStore, useEffect, useId, useRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, ActivityIndicator, type HostInstance } from 'react-native';
-import { colors } from './theme';
+import { colors, sizes } from './theme';
 import { common } from './strings';
 
 // The app's own modal alerts (the browser has no native alert): titled, one
@@ -193,8 +193,9 @@ const styles = StyleSheet.create({
   alertButton: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
-    paddingVertical: 12,
+    minHeight: sizes.tapTarget,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   pressed: { backgroundColor: colors.drawerPanel },
   alertButtonText: { fontSize: 16, color: colors.accent, fontWeight: 'bold' },

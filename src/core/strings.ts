@@ -64,6 +64,11 @@ export const labels = {
   dateDialog: 'Hộp chọn ngày',
 } as const;
 
+// The one line of a list without rows, after a query or a search.
+export const lists = {
+  empty: 'Không có dữ liệu',
+} as const;
+
 export const buttons = {
   process: 'Tập hợp',
   save: 'Lưu',
@@ -236,6 +241,10 @@ export const datePicker = {
   field: 'Chọn ngày',
   confirm: 'Chọn',
   cancel: 'Huỷ',
+  // The browser's date field: its form, the calendar beside it, and a date that is none.
+  placeholder: 'DD/MM/YYYY',
+  openCalendar: 'Mở lịch',
+  invalid: 'Nhập ngày theo dạng DD/MM/YYYY',
 } as const;
 
 export const invoiceList = {

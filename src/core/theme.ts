@@ -60,12 +60,19 @@ export const sizes = {
   brandDrawer: { width: 150, height: 25 },
   headerMenuIcon: 30,
   headerBackIcon: 20,
+  // the chevron glyph's width at that size (FontAwesome's chevron-left is 0.714 em wide)
+  headerBackGlyph: 14,
   headerSideSpace: 20,
   tabIcon: 24,
   drawerIcon: 25,
   drawerLabel: 14,
   buttonIcon: 19,
   fieldHeight: 44,
+  // The least target a finger is given: every control answers to a square
+  // this large (its drawn size may be smaller), except where its neighbours
+  // leave less room, and there to no less than `tightTapTarget`.
+  tapTarget: 44,
+  tightTapTarget: 24,
 } as const;
 
 // The dashboard's count of unseen announcements on the "Thông báo" tile:
@@ -105,7 +112,8 @@ export const listSizes = {
   text: 13,
   detailLine: 40,
   detailNoteMax: 100,
-  searchField: 38,
+  // a finger's target high
+  searchField: 44,
 } as const;
 
 // The invoice list and the invoice detail.
@@ -147,6 +155,8 @@ export const shareSizes = {
 export const fitSizes = {
   amountMinScale: 0.2,
   detailNotePadding: 4,
+  // the fade over a scrolling description's lower edge while more lies below
+  moreBelow: 22,
 } as const;
 
 // The invoice options, the two request forms and the ticket selection.
@@ -177,16 +187,21 @@ export const requestSizes = {
   tileAspect: 2.5,
   tileGap: 10,
   buyerLabel: 92,
-  buyerField: 34,
+  // a finger's target high
+  buyerField: 44,
   buyerText: 13,
   // A line of the plain form: its name and one line of amounts.
   lineRow: 48,
   // A line of the adjusted form: its name and two lines of amounts.
   adjustedRow: 64,
   deleteIcon: 22,
+  // the delete control's width: a finger's target round the cross
+  deleteTarget: 44,
   bottomBar: 50,
   notice: 12,
   tick: 22,
+  // the buyer switch's two captions
+  switchHeight: 44,
 } as const;
 
 // Push notifications: the Android channel's light (red, green, blue, opacity).
@@ -196,10 +211,11 @@ export const notificationColors = {
 
 // The fare adjustment screen.
 export const fareSizes = {
-  line: 44,
+  line: 48,
   label: 15,
   amount: 16,
-  field: 38,
+  // a finger's target high
+  field: 44,
   fieldWidth: 170,
   tick: 24,
 } as const;
@@ -227,8 +243,10 @@ export const announcementSizes = {
   groupRow: 64,
   bell: 28,
   newButton: 40,
-  // A list row is this share of the window's height.
+  // A list row is this share of the window's height, but no less than its
+  // padding (2 x 6), its title's line (18), the gap (2) and its text's two lines (2 x 16).
   listRowShare: 0.1,
+  listRowLeast: 64,
   fileIcon: 16,
   // Title band and text area of the detail screen share the height as 1 to 6.5.
   detailTitle: 1,

@@ -1,12 +1,16 @@
 import { memo, useCallback, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '../controls/icons';
 import { connectionFailure, showAlert } from '../core/alerts';
 import { balanceChart as t } from '../core/strings';
-import { chartColors, chartSizes, fonts, listColors } from '../core/theme';
+import { chartColors, chartSizes, fonts, listColors, sizes } from '../core/theme';
 import type { BalanceChartProps } from './BalanceChart';
 import type { BalanceFields } from './balanceSeries';
 import { loadBalanceChart } from './loadBalanceChart';
+import { Tap, raised, slopFor } from '../controls/Tap';
+
+// The control is drawn a short line high; a finger's target reaches a little above and below.
+const TOGGLE_SLOP = slopFor(sizes.tapTarget, chartSizes.toggle);
 
 // The control under the statement's summary that shows or hides the balance
 // chart. The chart and its drawing library are fetched the first time it is
@@ -44,9 +48,10 @@ export const BalanceChartPanel = memo(function BalanceChartPanel({ movements, Du
 
   if (!movements || !range) return null;
   return (
-    <View>
-      <Pressable
+    <View style={raised}>
+      <Tap
         style={styles.toggle}
+        hitSlop={TOGGLE_SLOP}
         onPress={onPress_Chart}
         accessibilityRole="button"
         accessibilityLabel={t.toggle}
@@ -55,7 +60,7 @@ export const BalanceChartPanel = memo(function BalanceChartPanel({ movements, Du
       >
         <FontAwesome name={isChart ? 'caret-down' : 'caret-right'} size={chartSizes.toggleIcon} color={chartColors.line} />
         <Text style={styles.toggleText}>{t.toggle}</Text>
-      </Pressable>
+      </Tap>
       {!isChart ? null : Chart ? (
         <Chart movements={movements} Dudau={Dudau} frdate={range.frdate} todate={range.todate} />
       ) : (

@@ -6,7 +6,7 @@ import { useLatestQuery } from '../core/useLatestQuery';
 import { defaultRange, formatAmount, shownToSent } from '../core/format';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
-import { common, debit as t } from '../core/strings';
+import { common, debit as t, lists } from '../core/strings';
 import { colors, listColors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
@@ -246,7 +246,13 @@ export default function DebitScreen() {
       <BalanceChartPanel movements={state.arrFull} Dudau={state.arrMaster[0]?.Dudau} range={state.chartRange} />
       {HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
-      <parts.List data={state.arrDetail} base={state.arrFull} onPress={onPress_Detail} onCommit={scheduler.committed} />
+      <parts.List
+        data={state.arrDetail}
+        base={state.arrFull}
+        onPress={onPress_Detail}
+        onCommit={scheduler.committed}
+        emptyText={chartRange ? lists.empty : null}
+      />
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />
       <DatePickerModal visible={state.istodate} onConfirm={onPress_setTodate} onCancel={closeTodate} />
     </View>

@@ -104,6 +104,8 @@ export interface MovementListParts {
     base?: readonly MovementRecord[] | null;
     onPress: (m: MovementRecord) => void;
     onCommit?: () => void;
+    /** The line shown while there are no rows (see RowList). */
+    emptyText?: string | null;
   }>;
   /** Readies the search of a new load, once. */
   prepare(loaded: readonly MovementRecord[]): void;
@@ -116,8 +118,8 @@ export interface MovementListParts {
 const movementSearch = searchCache<MovementRecord>(MOVEMENT_SEARCH_FIELDS);
 
 export const movementListParts: MovementListParts = {
-  List: function MovementList({ data, base, onPress, onCommit }) {
-    return <RowList data={data} base={base} Row={DebitDetailRow} onPress={onPress} onCommit={onCommit} />;
+  List: function MovementList({ data, base, onPress, onCommit, emptyText }) {
+    return <RowList data={data} base={base} Row={DebitDetailRow} onPress={onPress} onCommit={onCommit} emptyText={emptyText} />;
   },
   prepare: (loaded) => void movementSearch(loaded),
   search: (full, text) => movementSearch(full).filter(text),

@@ -7,8 +7,8 @@ import { defaultRange, shownToSent } from '../core/format';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
-import { tickets as t } from '../core/strings';
-import { colors, listSizes, useColumnWidth } from '../core/theme';
+import { lists, tickets as t } from '../core/strings';
+import { colors, listSizes, sizes, useColumnWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { SearchablePicker, type PickerOption } from '../controls/SearchablePicker';
@@ -16,7 +16,7 @@ import { DatePickerModal } from '../platform/datePicker';
 import { rowStyles, secondLine, webCell, webRow, webSecondLine } from './MovementList';
 import { makeSearchScheduler } from '../core/searchSchedule';
 import { ListHeading, cellStyles } from '../controls/CellLine';
-import { QueryBlock, useRangePickers } from '../controls/DateRange';
+import { QueryBlock, queryLeftWidth, useRangePickers } from '../controls/DateRange';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
@@ -136,8 +136,10 @@ const HEADING = (
 
 export default function TicketListScreen() {
   const [state, setState] = useState<State>(firstState);
-  // The query block and the picker follow the window's width.
-  const width = useColumnWidth();
+  // The query block and the picker follow the window's width: the left part
+  // is 0.69 of it, and the picker 0.99 x 0.7 of that part, but on a narrow
+  // phone the part takes only what is left beside "Tập hợp".
+  const left = queryLeftWidth(useColumnWidth(), 0.69);
   const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
   const [scheduler] = useState(makeSearchScheduler);
 
@@ -225,13 +227,20 @@ export default function TicketListScreen() {
         onFrdate={openFrdate}
         onTodate={openTodate}
         onProcess={onPress_Process}
-        leftStyle={{ width: 0.69 * width }}
+        leftStyle={{ width: left }}
       >
-        <OptionLine group={state.group} onSelect={onSelectedItemsChange} width={0.99 * 0.7 * 0.69 * width} />
+        <OptionLine group={state.group} onSelect={onSelectedItemsChange} width={0.99 * 0.7 * left} />
       </QueryBlock>
       {HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
-      <RowList data={state.arrMaster ?? NO_TICKETS} base={state.arrFull} Row={TicketRow} onPress={onPress_Detail} onCommit={scheduler.committed} />
+      <RowList
+        data={state.arrMaster ?? NO_TICKETS}
+        base={state.arrFull}
+        Row={TicketRow}
+        onPress={onPress_Detail}
+        onCommit={scheduler.committed}
+        emptyText={state.arrFull ? lists.empty : null}
+      />
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />
       <DatePickerModal visible={state.istodate} onConfirm={onPress_setTodate} onCancel={closeTodate} />
     </View>
@@ -264,7 +273,7 @@ const OptionLine = memo(function OptionLine({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  optionLine: { flexDirection: 'row', alignItems: 'center' },
+  optionLine: { flexDirection: 'row', alignItems: 'center', height: sizes.tapTarget },
   optionLabel: { flex: 3, fontSize: listSizes.text, color: colors.text },
   pickerBox: { borderWidth: 0 },
 });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { FontAwesome, FontAwesome5, Entypo, Fontisto, Foundation } from '../controls/icons';
 import { showAlert } from '../core/alerts';
 import { startPushHandling } from '../account/push';
@@ -7,13 +7,18 @@ import { copyRecord, type FieldTable } from '../core/records';
 import { avatarUrl, upload } from '../core/service';
 import { currentUser, readShared } from '../core/store';
 import { home as t } from '../core/strings';
-import { colors, homeColors, homeSizes, useColumnWidth } from '../core/theme';
+import { colors, homeColors, homeSizes, sizes, useColumnWidth } from '../core/theme';
 import { shown, type UserRecord } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { useBadgeCount } from '../platform/badge/useBadgeCount';
 import { imagePicker } from '../platform/imagePicker';
 import Backdrop from '../controls/Backdrop';
+import { Tap, raised, slopFor } from '../controls/Tap';
+
+// "Đặt vé" is drawn 30 high in its 35-high row; a finger's target reaches a little beyond.
+const BOOK_HEIGHT = 30;
+const BOOK_SLOP = slopFor(sizes.tapTarget, BOOK_HEIGHT);
 
 const background = require('../../assets/images/Main.png');
 const tilePicture = require('../../assets/images/Tile.png');
@@ -51,6 +56,12 @@ interface TileProps {
   count?: number;
 }
 
+// The tiles' pictures overlap one another's boxes: in the browser each is cut
+// to the oval that holds its drawn circle (and its glow), and answers a tap
+// only there.
+const webOval: ViewStyle | null = Platform.OS === 'web' ? ({ borderRadius: '50%' } as unknown as ViewStyle) : null;
+const webRound: ViewStyle | null = webOval && { ...webOval, overflow: 'hidden' };
+
 const UNSEEN_ID = 'dashboard-unseen-count';
 
 /**
@@ -84,9 +95,9 @@ const DashboardTile = memo(function DashboardTile({ caption, icon, route, params
       accessibilityLabel={caption.replace('\n', ' ')}
       accessibilityHint={unseen ? `${count}${t.unseen}` : undefined}
       aria-describedby={unseen ? UNSEEN_ID : undefined}
-      style={({ pressed }) => [count === undefined && style, pressed && styles.pressed]}
+      style={({ pressed }) => [count === undefined && style, webOval, pressed && styles.pressed]}
     >
-      <Backdrop source={tilePicture} style={[styles.tile, size]} resizeMode="stretch">
+      <Backdrop source={tilePicture} style={[styles.tile, size, webRound]} resizeMode="stretch">
         {icon}
         <Text style={styles.tileCaption}>{caption}</Text>
       </Backdrop>
@@ -214,11 +225,11 @@ export default function MainScreen() {
           <Text style={styles.panelText}>{`${t.accountant}${shown(u.Ketoan)}`}</Text>
         </View>
       </View>
-      <View style={styles.bookRow}>
-        <Pressable onPress={onPress_Book} accessibilityRole="button" style={styles.bookButton}>
+      <View style={[styles.bookRow, raised]}>
+        <Tap onPress={onPress_Book} accessibilityRole="button" style={styles.bookButton} hitSlop={BOOK_SLOP}>
           <Text style={styles.bookText}>{t.book}</Text>
           <FontAwesome name="plane" size={16} color={colors.panelText} style={styles.bookIcon} />
-        </Pressable>
+        </Tap>
         <Foundation name="burst-new" size={30} color={colors.burst} style={styles.burst} />
       </View>
       <View style={styles.tiles}>
@@ -259,7 +270,7 @@ const styles = StyleSheet.create({
     borderColor: colors.panelText,
     borderRadius: 5,
     paddingHorizontal: 10,
-    height: 30,
+    height: BOOK_HEIGHT,
   },
   bookText: { color: colors.panelText, fontSize: 14, fontWeight: 'bold' },
   bookIcon: { marginLeft: 6 },

@@ -6,12 +6,13 @@ import { isoToShown } from '../core/format';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
-import { invoiceDetail as t } from '../core/strings';
+import { invoiceDetail as t, lists } from '../core/strings';
 import { colors, invoiceColors, invoiceSizes, listColors, listSizes } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { useParams } from '../navigation/useWillFocus';
 import { AmountText } from '../controls/AmountText';
 import { SearchField } from '../controls/SearchField';
+import { EmptyLine } from '../controls/EmptyLine';
 import { TitleBar } from '../controls/TitleBar';
 import { LINE_SEARCH_FIELDS, lineTotal, makeInvoice, makeInvoiceLines, type InvoiceDetailLine, type InvoiceRecord } from './records';
 
@@ -180,6 +181,7 @@ export default function InvoiceDetailScreen() {
         keyExtractor={byIndex}
         getItemLayout={layout}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={state.arrFull ? <EmptyLine text={lists.empty} /> : undefined}
       />
     </View>
   );

@@ -7,7 +7,7 @@ import { searchCache } from '../core/search';
 import { makeSearchScheduler } from '../core/searchSchedule';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
-import { invoiceList as t } from '../core/strings';
+import { invoiceList as t, lists } from '../core/strings';
 import { colors, invoiceSizes, listColors, listSizes } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
@@ -166,7 +166,13 @@ export default function InvoiceListScreen() {
       <QueryBlock frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
       {HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
-      <RowList data={state.arrMaster} Row={InvoiceRow} onPress={onPress_Detail} onCommit={scheduler.committed} />
+      <RowList
+        data={state.arrMaster}
+        Row={InvoiceRow}
+        onPress={onPress_Detail}
+        onCommit={scheduler.committed}
+        emptyText={state.arrFull ? lists.empty : null}
+      />
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />
       <DatePickerModal visible={state.istodate} onConfirm={onPress_setTodate} onCancel={closeTodate} />
     </View>
@@ -175,7 +181,9 @@ export default function InvoiceListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  // the whole width of the list, as the statement's rows (a browser's button shrinks to its content)
   row: {
+    width: '100%',
     height: listSizes.row,
     paddingHorizontal: 4,
     justifyContent: 'center',

@@ -8,7 +8,7 @@ import { searchCache } from '../core/search';
 import { makeSearchScheduler } from '../core/searchSchedule';
 import { post, type Outcome } from '../core/service';
 import { currentUser } from '../core/store';
-import { invoiceSelect as t } from '../core/strings';
+import { invoiceSelect as t, lists } from '../core/strings';
 import { colors, listColors, listSizes, requestColors, requestSizes } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
@@ -183,7 +183,13 @@ export default function InvoiceSelectTicketScreen() {
       <BusyOverlay visible={state.loading} />
       <KeyboardTitle title={t.title} icon={TITLE_ICON} />
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
-      <RowList data={state.arrTicket ?? NO_TICKETS} Row={SelectableTicketRow} onPress={onPress_Select} onCommit={scheduler.committed} />
+      <RowList
+        data={state.arrTicket ?? NO_TICKETS}
+        Row={SelectableTicketRow}
+        onPress={onPress_Select}
+        onCommit={scheduler.committed}
+        emptyText={state.arrTicketFull ? lists.empty : null}
+      />
       <CancelAcceptBar onCancel={onPress_Cancel} onAccept={onPress_Process} />
     </View>
   );

@@ -14,7 +14,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { showAlert } from '../core/alerts';
 import { formatAmount, readAmount } from '../core/format';
 import { common, fareAdjust as t } from '../core/strings';
-import { colors, fareSizes, requestColors } from '../core/theme';
+import { colors, fareSizes, requestColors, sizes } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingHorizontal: 12, paddingVertical: 8 },
   name: { fontSize: fareSizes.label, color: colors.text, paddingVertical: 6 },
-  generic: { flexDirection: 'row', alignItems: 'center' },
+  generic: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.tapTarget },
   genericText: { flex: 1 },
   plain: { color: colors.black },
   accent: { color: colors.accent },

@@ -12,7 +12,7 @@ import { useParams, useWillFocus } from '../navigation/useWillFocus';
 import { BtnApprove } from '../controls/ActionButtons';
 import { radioKeys } from '../controls/a11y';
 import { AmountText } from '../controls/AmountText';
-import { CellLine, type HeadingCell } from '../controls/CellLine';
+import { HeadingLine, type HeadingCell } from '../controls/CellLine';
 import { emailKeyboard } from '../controls/FormParts';
 import {
   TOTAL_FIELDS,
@@ -239,7 +239,6 @@ export function DeleteCross({ line, index, onDelete }: LineRowProps) {
       onPress={() => onDelete(index)}
       accessibilityRole="button"
       accessibilityLabel={`${t.delete} ${shown(line.Tenhang)}`}
-      hitSlop={6}
       style={styles.delete}
     >
       <FontAwesome name="times-circle" size={requestSizes.deleteIcon} color={requestColors.deleteCross} />
@@ -341,7 +340,7 @@ export function RequestForm({
         </BuyerField>
       </View>
       <View style={styles.heading}>
-        <CellLine cells={HEADINGS} style={styles.columns} />
+        <HeadingLine cells={HEADINGS} style={styles.columns} />
         <View style={styles.deleteSpace} />
       </View>
       <FlatList
@@ -394,7 +393,7 @@ export const lineStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   buyer: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 4, backgroundColor: requestColors.bottomBar },
-  switch: { flexDirection: 'row', height: 32, marginBottom: 4 },
+  switch: { flexDirection: 'row', height: requestSizes.switchHeight },
   switchHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   switchText: { fontSize: 14, fontFamily: fonts.bold },
   switchChosen: { color: colors.accent },
@@ -403,6 +402,7 @@ const styles = StyleSheet.create({
   buyerLabel: { width: requestSizes.buyerLabel, fontSize: requestSizes.buyerText, color: requestColors.fieldLabel },
   buyerInput: {
     flex: 1,
+    minWidth: 0,
     height: requestSizes.buyerField,
     paddingHorizontal: 6,
     fontSize: requestSizes.buyerText,
@@ -425,12 +425,12 @@ const styles = StyleSheet.create({
   chooseText: { color: colors.white, fontSize: requestSizes.buyerText, fontFamily: fonts.bold },
   heading: { flexDirection: 'row', backgroundColor: listColors.heading, paddingLeft: 4 },
   columns: { flex: 1, flexDirection: 'row' },
-  deleteSpace: { width: requestSizes.deleteIcon + 16 },
+  deleteSpace: { width: requestSizes.deleteTarget },
   list: { flex: 1 },
   amount: { fontSize: listSizes.text, color: colors.text, textAlign: 'right', paddingHorizontal: 2 },
   net: { color: requestColors.netAmount },
   total: { flex: 1, fontFamily: fonts.bold },
-  delete: { width: requestSizes.deleteIcon + 16, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  delete: { width: requestSizes.deleteTarget, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   totals: { flexDirection: 'row', height: listSizes.rowLine + 8, alignItems: 'center', paddingLeft: 4, borderTopWidth: 1, borderTopColor: colors.border },
   bottomBar: {
     height: requestSizes.bottomBar,

@@ -62,15 +62,19 @@ function BrandTitle({ onPress }: { onPress?: () => void }) {
     );
   }
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={a11y.brandHome} hitSlop={6}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={a11y.brandHome} style={styles.brandTarget}>
       {image}
     </Pressable>
   );
 }
 
+// The header's controls are a finger's target in themselves: each is at
+// least `sizes.tapTarget` square round its icon, which stays where its
+// margins put it.
+
 function MenuButton() {
   return (
-    <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel={a11y.menu} style={styles.menu} hitSlop={8}>
+    <Pressable onPress={openDrawer} accessibilityRole="button" accessibilityLabel={a11y.menu} style={styles.menu}>
       <FontAwesome name="navicon" size={sizes.headerMenuIcon} color={colors.accent} />
     </Pressable>
   );
@@ -78,7 +82,7 @@ function MenuButton() {
 
 function BackChevron({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={a11y.back} style={styles.back} hitSlop={10}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={a11y.back} style={styles.back}>
       <FontAwesome name="chevron-left" size={sizes.headerBackIcon} color={colors.accent} />
     </Pressable>
   );
@@ -164,6 +168,14 @@ const styles = StyleSheet.create({
   // Out of sight and of the layout, still read by screen readers.
   readerOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   brand: { width: sizes.brandTitle.width, height: sizes.brandTitle.height },
-  menu: { paddingLeft: sizes.headerSideSpace, paddingRight: 8 },
-  back: { marginHorizontal: sizes.headerSideSpace },
+  brandTarget: { paddingVertical: (sizes.tapTarget - sizes.brandTitle.height) / 2 },
+  menu: { paddingLeft: sizes.headerSideSpace, paddingRight: 8, height: sizes.tapTarget, justifyContent: 'center' },
+  // the chevron's glyph keeps its margin of 20 on both sides
+  back: {
+    width: sizes.tapTarget,
+    height: sizes.tapTarget,
+    marginHorizontal: sizes.headerSideSpace - (sizes.tapTarget - sizes.headerBackGlyph) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { datePicker as t } from '../../core/strings';
-import { colors } from '../../core/theme';
+import { colors, sizes } from '../../core/theme';
 
 /** "Huỷ" and "Chọn" under a date picker laid in a modal. */
 export function ModalButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
@@ -18,7 +18,7 @@ export function ModalButtons({ onCancel, onConfirm }: { onCancel: () => void; on
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  button: { paddingHorizontal: 16, minWidth: sizes.tapTarget, minHeight: sizes.tapTarget, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, color: colors.accent },
   confirm: { fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { createElement, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UPLOAD_MAX_BYTES } from '../../core/service';
 import { photoLibrary as t } from '../../core/strings';
-import { colors } from '../../core/theme';
+import { colors, sizes } from '../../core/theme';
 import { createAddedPictures, HEAD_BYTES, type Added } from './addedPictures';
 import type { AddPhotosControl, PhotoLibrary } from './types';
 
@@ -98,7 +98,7 @@ export const AddPhotosButton: AddPhotosControl = function AddPhotosButton({ onAd
 const styles = StyleSheet.create({
   area: { paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  button: { backgroundColor: colors.accent, borderRadius: 5, paddingHorizontal: 14, paddingVertical: 8 },
+  button: { backgroundColor: colors.accent, borderRadius: 5, paddingHorizontal: 14, minHeight: sizes.tapTarget, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   text: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
   refused: { marginTop: 6, paddingHorizontal: 12, textAlign: 'center', color: colors.cancel, fontSize: 13 },
