@@ -408,7 +408,8 @@ async function announcements(page: Page, request: APIRequestContext, visit: Visi
   await idle(page);
   await visit({ id: 'announcement', title: 'Announcement detail' });
   await link.click();
-  const frame = `iframe[src="${picture.Uri}"]`;
+  // A picture shows in a page of the app's own, written into its frame.
+  const frame = `iframe[srcdoc][title="${picture.Tieude}"]`;
   await expect(page.locator(frame)).toBeVisible();
   await visit({ id: 'attachment', title: 'Attachment viewer, a picture', foreign: [frame] });
   await back(page);
