@@ -45,10 +45,12 @@
 // agent's own requests.
 
 import type { DatabaseSync } from 'node:sqlite';
-import { requireSession, sessionUser } from './auth.ts';
-import { endpoint, type RouteModule, type SessionUser } from './context.ts';
+import { requireSession, sessionUser, type SessionUser } from './auth.ts';
+import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
-import { NOT_YOUR_AGENCY, amountOf, requestedRange, type Amount, type RangeBody } from './debit.ts';
+import { NOT_YOUR_AGENCY, requestedRange } from './debit/range.ts';
+import type { RangeBody } from './debit/schemas.ts';
+import { amountOf, type Amount } from './debit/store.ts';
 import { type Envelope, messages, ok, refusal } from './envelope.ts';
 import { characters, isPlainText, recordIdOf } from './text.ts';
 

@@ -4,7 +4,7 @@
 // workers) build them over their own connection.
 
 import type { DatabaseSync } from 'node:sqlite';
-import { debitReads } from './debit.ts';
+import { debitReads } from './debit/store.ts';
 import { invoiceReads } from './invoice.ts';
 
 export function readTasks(db: DatabaseSync) {

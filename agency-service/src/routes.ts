@@ -5,7 +5,7 @@ import { accountRoutes } from './account.ts';
 import { announcementRoutes } from './announcement.ts';
 import { avatarRoutes } from './avatar.ts';
 import type { RouteModule } from './context.ts';
-import { debitRoutes } from './debit.ts';
+import { debitRoutes } from './debit/routes.ts';
 import { invoiceRoutes } from './invoice.ts';
 import { logoutRoutes } from './logout.ts';
 import { outboxRoutes } from './mail.ts';
