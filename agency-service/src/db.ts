@@ -422,3 +422,11 @@ export function openDatabase(dataDir: string): DatabaseSync {
     throw error;
   }
 }
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** A local date-time as the service stores and answers it: "YYYY-MM-DDTHH:MM:SS". */
+export function localDateTime(date: Date): string {
+  const day = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${day}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+}

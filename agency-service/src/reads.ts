@@ -5,7 +5,7 @@
 
 import type { DatabaseSync } from 'node:sqlite';
 import { debitReads } from './debit/store.ts';
-import { invoiceReads } from './invoice.ts';
+import { invoiceReads } from './invoice/store.ts';
 
 export function readTasks(db: DatabaseSync) {
   return { ...debitReads(db), ...invoiceReads(db) };

@@ -6,7 +6,7 @@ import { announcementRoutes } from './announcement.ts';
 import { avatarRoutes } from './avatar.ts';
 import type { RouteModule } from './context.ts';
 import { debitRoutes } from './debit/routes.ts';
-import { invoiceRoutes } from './invoice.ts';
+import { invoiceRoutes } from './invoice/routes.ts';
 import { logoutRoutes } from './logout.ts';
 import { outboxRoutes } from './mail.ts';
 import { pushRoutes } from './push.ts';

@@ -14,8 +14,8 @@ import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { hashPasswordSync, passwordDigest } from './auth.ts';
 import { DOMESTIC_AIRPORTS } from './airports.ts';
 import { DEMO_FILES_DIR, UPLOAD_FOLDER, fileTypeOf, unseenCount, uploadName, type Category } from './announcement.ts';
-import { transaction } from './db.ts';
-import { TICKET_GROUPS, lineUnit, localDateTime, ticketGroup } from './invoice.ts';
+import { localDateTime, transaction } from './db.ts';
+import { TICKET_GROUPS, lineUnit, ticketGroup } from './invoice/groups.ts';
 
 export interface DemoAgency {
   readonly DailyID: string;
