@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DatabaseSync } from 'node:sqlite';
 import type { PushHub } from './push.ts';
-import type { ReadPool } from './readPool.ts';
+import type { ReadPool } from './reads/pool.ts';
 
 export interface ServiceContext {
   /** The open store; closed when the server closes. */

@@ -14,7 +14,7 @@ import { messages, refusal } from './envelope.ts';
 import { addressesOf, answerOwnHostsOnly, type AddressSettings } from './hosts.ts';
 import { registerLimits, type LimitSettings } from './limits.ts';
 import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender, type StreamSettings } from './push.ts';
-import { ReadPool, type ReadPoolOptions } from './readPool.ts';
+import { ReadPool, type ReadPoolOptions } from './reads/pool.ts';
 import { routeModules } from './routes.ts';
 import { seedDemoData } from './seed.ts';
 import { registerSecurityHeaders } from './security.ts';

@@ -248,7 +248,7 @@ function inOneSnapshot<T>(db: DatabaseSync, work: () => T): T {
   }
 }
 
-/** The statement's reads over a connection; they run on the read pool (readPool.ts). */
+/** The statement's reads over a connection; they run on the read pool (reads/pool.ts). */
 export function debitReads(db: DatabaseSync) {
   const detailQuery = db.prepare(`WITH ${MOVEMENTS} SELECT * FROM movements ORDER BY Ngay, MaID`);
   // Read from :since '' so that every entry before the range is carried.

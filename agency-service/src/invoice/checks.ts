@@ -5,7 +5,8 @@
 
 import { type Envelope, messages, refusal } from '../envelope.ts';
 import { characters, isPlainText } from '../text.ts';
-import { AMOUNT_FIELDS, LINE_AMOUNTS, LINE_TEXTS, type MasterBody, type OptValue, type RequestLine } from './schemas.ts';
+import { AMOUNT_FIELDS, LINE_AMOUNTS, LINE_TEXTS } from './fields.ts';
+import type { MasterBody, OptValue, RequestLine } from './schemas.ts';
 
 /** Largest amount of one line, in dong; anything above it is no ticket's. */
 export const MAX_LINE_AMOUNT = 10_000_000_000;

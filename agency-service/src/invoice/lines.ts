@@ -11,7 +11,8 @@ import type { SessionUser } from '../auth.ts';
 import { type Envelope, ok, refusal } from '../envelope.ts';
 import { invoiceRefusals, invoiceStatus, ticketIdOf } from './checks.ts';
 import { lineUnit, ticketGroup } from './groups.ts';
-import { AMOUNT_FIELDS, LINE_AMOUNTS, type LineAmounts, type RequestLine, type Totals } from './schemas.ts';
+import { AMOUNT_FIELDS, LINE_AMOUNTS, type LineAmounts, type Totals } from './fields.ts';
+import type { RequestLine } from './schemas.ts';
 import { STORED_FIELDS, type InvoiceStatements, type MasterRow, type StoredLine, type TicketRow } from './store.ts';
 
 function storedLine(line: RequestLine, ticket_id: number): StoredLine {

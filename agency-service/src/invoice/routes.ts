@@ -53,7 +53,8 @@ import { recordIdOf } from '../text.ts';
 import { invoiceRefusals, invoiceStatus, linesProblem, masterProblem, optOf } from './checks.ts';
 import { TICKET_GROUPS } from './groups.ts';
 import { storeLines } from './lines.ts';
-import { AMOUNT_FIELDS, detailBody, invoiceDetailBody, invoiceListBody, masterBody, selectTicketBody, type Totals } from './schemas.ts';
+import { AMOUNT_FIELDS, type Totals } from './fields.ts';
+import { detailBody, invoiceDetailBody, invoiceListBody, masterBody, selectTicketBody } from './schemas.ts';
 import { invoiceStatements, type MasterRow } from './store.ts';
 
 /** A master call is taken for a repeat of an earlier one without lines made at most this long ago. */

@@ -7,7 +7,7 @@
 
 import type { DatabaseSync } from 'node:sqlite';
 import { amountOf, type Amount } from '../debit/store.ts';
-import { AMOUNT_FIELDS, LINE_AMOUNTS, type LineAmounts, type Totals } from './schemas.ts';
+import { AMOUNT_FIELDS, LINE_AMOUNTS, type LineAmounts, type Totals } from './fields.ts';
 
 // ---------------------------------------------------------------------------
 // Replies.
