@@ -18,7 +18,7 @@ import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
 import { devicesOf } from './devices.ts';
 import { TOO_MANY, accountKey, addressKey, deviceKey, limitRefusals, nameKey, waitText } from './limits.ts';
-import { forgetWebDevices } from './push.ts';
+import { forgetWebDevices } from './push/store.ts';
 import { characters, isPlainText, isWellFormed } from './text.ts';
 
 /** The user record of a sign-in reply, with the service's field names. */

@@ -43,7 +43,8 @@ import { endpoint, type RouteModule } from './context.ts';
 import { localDateTime, transaction } from './db.ts';
 import { type Envelope, messages, ok, refusal } from './envelope.ts';
 import { CONTENT_TYPES, type FileType, fileTypeOf, privateFolder, storeFile, sweepFolder } from './files.ts';
-import { deliverAnnouncement, type PushNotice, type PushPayload } from './push.ts';
+import { deliverAnnouncement } from './push/delivery.ts';
+import type { PushNotice, PushPayload } from './push/hub.ts';
 import { characters, isWellFormed, recordIdOf } from './text.ts';
 
 export const CATEGORIES = ['QRV', 'HANG', 'CSKH', 'HETHONG'] as const;

@@ -2,7 +2,7 @@
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DatabaseSync } from 'node:sqlite';
-import type { PushHub } from './push.ts';
+import type { PushHub } from './push/hub.ts';
 import type { ReadPool } from './reads/pool.ts';
 
 export interface ServiceContext {

@@ -21,7 +21,7 @@ import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';
 import { TOO_MANY, accountKey, addressKey, limitRefusals, waitText } from './limits.ts';
 import { sendMail } from './mail.ts';
-import { forgetWebDevices } from './push.ts';
+import { forgetWebDevices } from './push/store.ts';
 import { isWellFormed } from './text.ts';
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;

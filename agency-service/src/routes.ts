@@ -9,7 +9,7 @@ import { debitRoutes } from './debit/routes.ts';
 import { invoiceRoutes } from './invoice/routes.ts';
 import { logoutRoutes } from './logout.ts';
 import { outboxRoutes } from './mail.ts';
-import { pushRoutes } from './push.ts';
+import { pushRoutes } from './push/routes.ts';
 import { recoveryRoutes } from './recovery.ts';
 
 export const routeModules: readonly RouteModule[] = [
