@@ -12,7 +12,7 @@ import {
   verifyAgainstNobody,
   verifyPassword,
 } from './auth.ts';
-import { unseenCount } from './announcement.ts';
+import { unseenCount } from './announcement/store.ts';
 import { endpoint, type RouteModule } from './context.ts';
 import { transaction } from './db.ts';
 import { ok, refusal } from './envelope.ts';

@@ -2,7 +2,7 @@
 // order. A new module exports a `RouteModule` and is added to this list.
 
 import { accountRoutes } from './account.ts';
-import { announcementRoutes } from './announcement.ts';
+import { announcementRoutes } from './announcement/routes.ts';
 import { avatarRoutes } from './avatar.ts';
 import type { RouteModule } from './context.ts';
 import { debitRoutes } from './debit/routes.ts';

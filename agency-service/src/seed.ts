@@ -13,8 +13,11 @@ import { join } from 'node:path';
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { hashPasswordSync, passwordDigest } from './auth.ts';
 import { DOMESTIC_AIRPORTS } from './airports.ts';
-import { DEMO_FILES_DIR, UPLOAD_FOLDER, fileTypeOf, unseenCount, uploadName, type Category } from './announcement.ts';
+import { DEMO_FILES_DIR, UPLOAD_FOLDER, uploadName } from './announcement/records.ts';
+import type { Category } from './announcement/schemas.ts';
+import { unseenCount } from './announcement/store.ts';
 import { localDateTime, transaction } from './db.ts';
+import { fileTypeOf } from './files.ts';
 import { TICKET_GROUPS, lineUnit, ticketGroup } from './invoice/groups.ts';
 
 export interface DemoAgency {

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { AVATAR_FOLDER } from '../src/avatar.ts';
-import { FILES_FOLDER } from '../src/announcement.ts';
+import { FILES_FOLDER } from '../src/announcement/records.ts';
 import { storeFile } from '../src/files.ts';
 import { startService, tempDir } from './harness.ts';
 import { JPEG, PDF, PNG, attachment, create, signIn, uploadFile } from './announcement-kit.ts';

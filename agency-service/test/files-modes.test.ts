@@ -3,7 +3,7 @@ import { chmodSync, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { AVATAR_FOLDER } from '../src/avatar.ts';
-import { FILES_FOLDER } from '../src/announcement.ts';
+import { FILES_FOLDER } from '../src/announcement/records.ts';
 import { DATABASE_FILE } from '../src/db.ts';
 import { startService, tempDir, type Service } from './harness.ts';
 import { PNG, signIn, uploadFile } from './announcement-kit.ts';
