@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { AVATAR_FOLDER } from '../src/avatar.ts';
+import { AVATAR_FOLDER } from '../src/avatar/pictures.ts';
 import { FILES_FOLDER } from '../src/announcement/records.ts';
 import { storeFile } from '../src/files.ts';
 import { startService, tempDir } from './harness.ts';

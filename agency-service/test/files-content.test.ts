@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { avatarRefusals } from '../src/avatar.ts';
+import { avatarRefusals } from '../src/avatar/pictures.ts';
 import { uploadRefusals } from '../src/announcement/checks.ts';
 import { FILES_FOLDER } from '../src/announcement/records.ts';
 import { startService } from './harness.ts';

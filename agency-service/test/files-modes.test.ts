@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { chmodSync, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { AVATAR_FOLDER } from '../src/avatar.ts';
+import { AVATAR_FOLDER } from '../src/avatar/pictures.ts';
 import { FILES_FOLDER } from '../src/announcement/records.ts';
 import { DATABASE_FILE } from '../src/db.ts';
 import { startService, tempDir, type Service } from './harness.ts';

@@ -6,7 +6,7 @@
 // (hosts.ts), never under the host that a request named.
 
 import { resolve } from 'node:path';
-import { AVATAR_MAX_BYTES } from '../avatar.ts';
+import { AVATAR_MAX_BYTES } from '../avatar/pictures.ts';
 import type { PushNotice, PushPayload } from '../push/hub.ts';
 import { showsNothing } from './checks.ts';
 import type { AnnouncementRow } from './store.ts';
