@@ -17,7 +17,7 @@ import { expoPushSender } from './push/expo.ts';
 import { PushHub, expoPushOff, type ExpoPushSender, type StreamSettings } from './push/hub.ts';
 import { ReadPool, type ReadPoolOptions } from './reads/pool.ts';
 import { routeModules } from './routes.ts';
-import { seedDemoData } from './seed.ts';
+import { seedDemoData } from './seed/demoData.ts';
 import { registerSecurityHeaders } from './security.ts';
 import { isPageRequest, registerWeb, sendWebApp } from './web.ts';
 

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { registerRefusals } from '../src/account/registration.ts';
 import { passwordDigest } from '../src/auth.ts';
 import { DATABASE_FILE } from '../src/db.ts';
-import { DEMO_AGENTS } from '../src/seed.ts';
+import { DEMO_AGENTS } from '../src/seed/agents.ts';
 import { startService, withProbe } from './harness.ts';
 
 const NEW_AGENT = {
