@@ -18,7 +18,7 @@ export interface ServiceContext {
   readonly reads: ReadPool;
   /** The service's public base address, which every address in a reply starts with (hosts.ts). */
   readonly publicBase: () => string;
-  /** The secret of this run in the outbox's address (mail.ts). */
+  /** The secret of this run in the outbox's address (mail/routes.ts). */
   readonly outboxSecret: string;
 }
 

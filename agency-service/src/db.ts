@@ -341,7 +341,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX push_tokens_by_user_type ON push_tokens(UserID, DeviceType, updated_at);
     `);
   },
-  // 8: the badge is counted when it is read (announcement.ts), so it is kept no longer.
+  // 8: the badge is counted when it is read (announcement/store.ts), so it is kept no longer.
   (db) => {
     db.exec('ALTER TABLE users DROP COLUMN Badge');
   },

@@ -35,7 +35,7 @@
 
 import { resolve } from 'node:path';
 import { checkPublicBase, isHostName } from './hosts.ts';
-import { outboxPath } from './mail.ts';
+import { outboxPath } from './mail/routes.ts';
 import { PUSH_EVENTS_PATH } from './push/routes.ts';
 import { READ_POOL_DEFAULTS } from './reads/pool.ts';
 import { DEMO_AGENTS } from './seed/agents.ts';

@@ -7,7 +7,7 @@ import { avatarRoutes } from './avatar/routes.ts';
 import type { RouteModule } from './context.ts';
 import { debitRoutes } from './debit/routes.ts';
 import { invoiceRoutes } from './invoice/routes.ts';
-import { outboxRoutes } from './mail.ts';
+import { outboxRoutes } from './mail/routes.ts';
 import { pushRoutes } from './push/routes.ts';
 import { recoveryRoutes } from './recovery/routes.ts';
 

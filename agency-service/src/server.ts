@@ -19,7 +19,7 @@ import { ReadPool, type ReadPoolOptions } from './reads/pool.ts';
 import { routeModules } from './routes.ts';
 import { seedDemoData } from './seed/demoData.ts';
 import { registerSecurityHeaders } from './security.ts';
-import { isPageRequest, registerWeb, sendWebApp } from './web.ts';
+import { isPageRequest, registerWeb, sendWebApp } from './web/app.ts';
 
 /** The repository's root folder (this file is agency-service/src/server.ts). */
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -45,7 +45,7 @@ export interface ServerOptions {
   expoPush?: { accessToken?: string };
   /** Takes the place of the Expo sender (tests pass a recorder). */
   pushSender?: ExpoPushSender;
-  /** Bounds of the browsers' event streams (defaults in push.ts). */
+  /** Bounds of the browsers' event streams (defaults in push/hub.ts). */
   streams?: Partial<StreamSettings>;
   /** How long sessions last (defaults: 12 hours without use, 30 days in all). */
   sessions?: Partial<SessionSettings>;

@@ -149,7 +149,7 @@ export const announcementRoutes: RouteModule = async (app) => {
     const MaID = transaction(db, () => {
       const now = new Date();
       const id = Number(q.insert.run(localDateTime(now), body.Tieude, body.Noidung, UrlWebsite, UserID).lastInsertRowid);
-      // Its writer has seen it: it counts in no badge of theirs, and no device of theirs is told of it (push.ts).
+      // Its writer has seen it: it counts in no badge of theirs, and no device of theirs is told of it (push/delivery.ts).
       q.markSeen.run(UserID, id, now.toISOString());
       for (const category of CATEGORIES) if (body[category]) q.inCategory.run(category, id);
       attachments.forEach((attachment, index) => {

@@ -12,7 +12,7 @@
 // and the codes mailed per account are limited too (limits.ts).
 //
 // The app learns neither the code nor the new password: both reach the agent
-// only by e-mail (here: the outbox, see mail.ts).
+// only by e-mail (here: the outbox, see mail/outbox.ts).
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { hashPassword, passwordDigest } from '../auth.ts';
@@ -20,7 +20,7 @@ import { endpoint, type RouteModule } from '../context.ts';
 import { transaction } from '../db.ts';
 import { ok, refusal } from '../envelope.ts';
 import { TOO_MANY, accountKey, addressKey, limitRefusals, waitText } from '../limits.ts';
-import { sendMail } from '../mail.ts';
+import { sendMail } from '../mail/outbox.ts';
 import { forgetWebDevices } from '../push/store.ts';
 import { isWellFormed } from '../text.ts';
 import {
