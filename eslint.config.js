@@ -2,6 +2,7 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const noImportCycle = require('./scripts/eslint/no-import-cycle.js');
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,6 +16,31 @@ module.exports = defineConfig([
       'import/extensions': 'off',
       'react-hooks/rules-of-hooks': 'off',
       'no-empty-pattern': 'off',
+    },
+  },
+  {
+    // The service's modules import in no circle, type-only imports included
+    // (import/no-cycle leaves those out; corvana/no-import-cycle finds them).
+    // The stores and the read pool's tasks (which its worker threads load)
+    // never import route code.
+    files: ['agency-service/src/**/*.ts'],
+    plugins: { corvana: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: {
+      'import/no-cycle': 'error',
+      'corvana/no-import-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: ['./agency-service/src/*/store.ts', './agency-service/src/reads/**'],
+              from: ['./agency-service/src/*/routes.ts', './agency-service/src/{routes,server}.ts'],
+              message: 'Stores and the read pool import stores, never route code.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -15,8 +15,14 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
-import type { SessionUser } from './context.ts';
 import { messages, refusal } from './envelope.ts';
+
+/** The user that a valid session token stands for. */
+export interface SessionUser {
+  readonly UserID: string;
+  readonly DailyID: string;
+  readonly Username: string;
+}
 
 /** Whether a text is a password digest as the app sends it: 64 lowercase hexadecimal digits. */
 export function isPasswordDigest(text: string): boolean {
@@ -236,5 +242,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** How long sessions last; set by the server (`buildServer({ sessions })`). */
     sessionSettings?: SessionSettings;
+  }
+  interface FastifyRequest {
+    /** Set by the `requireSession` pre-handler; read it with `sessionUser()`. */
+    sessionUser: SessionUser | null;
   }
 }

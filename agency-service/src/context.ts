@@ -1,9 +1,9 @@
 // What every route module is given, and the shape of a route module.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DatabaseSync } from 'node:sqlite';
-import type { PushHub } from './push.ts';
-import type { ReadPool } from './readPool.ts';
+import type { PushHub } from './push/hub.ts';
+import type { ReadPool } from './reads/pool.ts';
 
 export interface ServiceContext {
   /** The open store; closed when the server closes. */
@@ -18,24 +18,18 @@ export interface ServiceContext {
   readonly reads: ReadPool;
   /** The service's public base address, which every address in a reply starts with (hosts.ts). */
   readonly publicBase: () => string;
-  /** The secret of this run in the outbox's address (mail.ts). */
+  /** The secret of this run in the outbox's address (mail/routes.ts). */
   readonly outboxSecret: string;
-}
-
-/** The user that a valid session token stands for. */
-export interface SessionUser {
-  readonly UserID: string;
-  readonly DailyID: string;
-  readonly Username: string;
 }
 
 /**
  * A route module adds its endpoints to the instance it is given. It runs in
  * its own encapsulated context, so hooks or content-type parsers it adds stay
  * its own; the error envelope, the not-found handler and `app.agency` are
- * inherited from the server.
+ * inherited from the server. Its routes' TypeBox schemas give the types of
+ * what they validate (`request.body`, `request.query`).
  */
-export type RouteModule = (app: FastifyInstance) => Promise<void>;
+export type RouteModule = FastifyPluginAsyncTypebox;
 
 /** Address of a service endpoint: `/api/user/` followed by its name. */
 export function endpoint(name: string): string {
@@ -45,9 +39,5 @@ export function endpoint(name: string): string {
 declare module 'fastify' {
   interface FastifyInstance {
     agency: ServiceContext;
-  }
-  interface FastifyRequest {
-    /** Set by the `requireSession` pre-handler; read it with `sessionUser()`. */
-    sessionUser: SessionUser | null;
   }
 }

@@ -341,7 +341,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX push_tokens_by_user_type ON push_tokens(UserID, DeviceType, updated_at);
     `);
   },
-  // 8: the badge is counted when it is read (announcement.ts), so it is kept no longer.
+  // 8: the badge is counted when it is read (announcement/store.ts), so it is kept no longer.
   (db) => {
     db.exec('ALTER TABLE users DROP COLUMN Badge');
   },
@@ -421,4 +421,12 @@ export function openDatabase(dataDir: string): DatabaseSync {
     db.close();
     throw error;
   }
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** A local date-time as the service stores and answers it: "YYYY-MM-DDTHH:MM:SS". */
+export function localDateTime(date: Date): string {
+  const day = `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${day}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
 }

@@ -8,7 +8,7 @@
 // longest window once its attempts stop: the right password works again
 // after the wait, and nobody can lock an agency out for good by typing wrong
 // passwords under its name. A device that has signed in to an account before
-// counts on a key of its own (devices.ts), so others' wrong passwords do not
+// counts on a key of its own (account/devices.ts), so others' wrong passwords do not
 // keep it out even for that long.
 //
 // The counts are kept in memory and go with the process. The counters of
@@ -120,7 +120,7 @@ export interface CounterKey {
 const KEY_MAX = 120;
 
 export const accountKey = (UserID: string): CounterKey => ({ id: `user:${UserID}`, ofAccount: true });
-/** A device of an account, by the stored hash of its token (devices.ts). */
+/** A device of an account, by the stored hash of its token (account/devices.ts). */
 export const deviceKey = (deviceId: string): CounterKey => ({ id: `device:${deviceId}`, ofAccount: true });
 export const nameKey = (name: string): CounterKey => ({ id: `name:${name.slice(0, KEY_MAX)}`, ofAccount: false });
 

@@ -35,10 +35,10 @@
 
 import { resolve } from 'node:path';
 import { checkPublicBase, isHostName } from './hosts.ts';
-import { outboxPath } from './mail.ts';
-import { PUSH_EVENTS_PATH } from './push.ts';
-import { READ_POOL_DEFAULTS } from './readPool.ts';
-import { DEMO_AGENTS } from './seed.ts';
+import { outboxPath } from './mail/routes.ts';
+import { PUSH_EVENTS_PATH } from './push/routes.ts';
+import { READ_POOL_DEFAULTS } from './reads/pool.ts';
+import { DEMO_AGENTS } from './seed/agents.ts';
 import { REPO_ROOT, buildServer } from './server.ts';
 
 function fail(message: string): never {

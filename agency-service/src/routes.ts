@@ -1,16 +1,15 @@
 // The route modules of the service, one per subsystem, registered in this
 // order. A new module exports a `RouteModule` and is added to this list.
 
-import { accountRoutes } from './account.ts';
-import { announcementRoutes } from './announcement.ts';
-import { avatarRoutes } from './avatar.ts';
+import { accountRoutes, logoutRoutes } from './account/routes.ts';
+import { announcementRoutes } from './announcement/routes.ts';
+import { avatarRoutes } from './avatar/routes.ts';
 import type { RouteModule } from './context.ts';
-import { debitRoutes } from './debit.ts';
-import { invoiceRoutes } from './invoice.ts';
-import { logoutRoutes } from './logout.ts';
-import { outboxRoutes } from './mail.ts';
-import { pushRoutes } from './push.ts';
-import { recoveryRoutes } from './recovery.ts';
+import { debitRoutes } from './debit/routes.ts';
+import { invoiceRoutes } from './invoice/routes.ts';
+import { outboxRoutes } from './mail/routes.ts';
+import { pushRoutes } from './push/routes.ts';
+import { recoveryRoutes } from './recovery/routes.ts';
 
 export const routeModules: readonly RouteModule[] = [
   accountRoutes,

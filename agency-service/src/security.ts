@@ -17,7 +17,7 @@
 
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { FILES_PATH } from './announcement.ts';
+import { FILES_PATH } from './announcement/records.ts';
 
 /** The paths of what the app shows in frames: the demo pages and the announcements' files. */
 const FRAMED = [/^\/demo\/(website|facebook)(\?|$)/, new RegExp(`^${FILES_PATH}/`)];

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_SESSIONS, pruneSessions, type SessionSettings } from './auth.ts';
 import type { ServiceContext } from './context.ts';
@@ -12,12 +13,13 @@ import { DATABASE_FILE, openDatabase } from './db.ts';
 import { messages, refusal } from './envelope.ts';
 import { addressesOf, answerOwnHostsOnly, type AddressSettings } from './hosts.ts';
 import { registerLimits, type LimitSettings } from './limits.ts';
-import { PushHub, expoPushOff, expoPushSender, type ExpoPushSender, type StreamSettings } from './push.ts';
-import { ReadPool, type ReadPoolOptions } from './readPool.ts';
+import { expoPushSender } from './push/expo.ts';
+import { PushHub, expoPushOff, type ExpoPushSender, type StreamSettings } from './push/hub.ts';
+import { ReadPool, type ReadPoolOptions } from './reads/pool.ts';
 import { routeModules } from './routes.ts';
-import { seedDemoData } from './seed.ts';
+import { seedDemoData } from './seed/demoData.ts';
 import { registerSecurityHeaders } from './security.ts';
-import { isPageRequest, registerWeb, sendWebApp } from './web.ts';
+import { isPageRequest, registerWeb, sendWebApp } from './web/app.ts';
 
 /** The repository's root folder (this file is agency-service/src/server.ts). */
 export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -43,7 +45,7 @@ export interface ServerOptions {
   expoPush?: { accessToken?: string };
   /** Takes the place of the Expo sender (tests pass a recorder). */
   pushSender?: ExpoPushSender;
-  /** Bounds of the browsers' event streams (defaults in push.ts). */
+  /** Bounds of the browsers' event streams (defaults in push/hub.ts). */
   streams?: Partial<StreamSettings>;
   /** How long sessions last (defaults: 12 hours without use, 30 days in all). */
   sessions?: Partial<SessionSettings>;
@@ -121,20 +123,26 @@ function jsonNotStored(app: FastifyInstance): void {
   });
 }
 
-function allowCors(app: FastifyInstance, corsOrigin: string): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin === undefined || (corsOrigin !== '*' && origin !== corsOrigin)) return undefined;
-    reply.header('Access-Control-Allow-Origin', corsOrigin === '*' ? '*' : origin).header('Vary', 'Origin');
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-Device-Token')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-    return undefined;
+/**
+ * CORS for one origin, or for any ("*"): its requests carry
+ * `Access-Control-Allow-Origin`, and its preflights (an OPTIONS request that
+ * names the method to come) are answered at once with the methods and the
+ * headers that the app sends. Another origin gets no CORS header at all, and
+ * its preflight is answered as an unknown address, as is an OPTIONS request
+ * that names no method.
+ */
+async function registerCors(app: FastifyInstance, corsOrigin: string): Promise<void> {
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      callback(null, {
+        origin: origin !== undefined && (corsOrigin === '*' || origin === corsOrigin) ? corsOrigin : false,
+        preflight: request.headers['access-control-request-method'] !== undefined,
+        methods: ['POST', 'GET', 'OPTIONS'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Token'],
+        maxAge: 600,
+      });
+    },
   });
 }
 
@@ -220,7 +228,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // First of all: a request to another host is answered by no route at all.
     answerOwnHostsOnly(app, addresses);
     await registerSecurityHeaders(app, { publicBase: addresses.publicBase, corsOrigin: opts.corsOrigin });
-    if (opts.corsOrigin) allowCors(app, opts.corsOrigin);
+    if (opts.corsOrigin) await registerCors(app, opts.corsOrigin);
     app.setErrorHandler(handleError);
     app.setNotFoundHandler(async (request, reply) =>
       isPageRequest(request) ? sendWebApp(request, reply, webDir) : reply.code(404).send(refusal(404, messages.notFound)),

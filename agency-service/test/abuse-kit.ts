@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { passwordDigest } from '../src/auth.ts';
-import { outboxPath } from '../src/mail.ts';
+import { outboxPath } from '../src/mail/routes.ts';
 
 export interface Injected {
   http: number;

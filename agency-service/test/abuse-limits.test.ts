@@ -3,10 +3,11 @@
 
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
-import { WRONG_CREDENTIALS, registerRefusals } from '../src/account.ts';
+import { registerRefusals } from '../src/account/registration.ts';
+import { WRONG_CREDENTIALS } from '../src/account/routes.ts';
 import { passwordDigest } from '../src/auth.ts';
 import { DEFAULT_LIMITS, TOO_MANY, limitRefusals, waitText } from '../src/limits.ts';
-import { recoveryRefusals } from '../src/recovery.ts';
+import { recoveryRefusals } from '../src/recovery/codes.ts';
 import { startService } from './harness.ts';
 import { HOUR, MINUTE, call, mailedLine, signIn, type Injected } from './abuse-kit.ts';
 

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test, type TestContext } from 'node:test';
-import { WRONG_CREDENTIALS } from '../src/account.ts';
+import { WRONG_CREDENTIALS } from '../src/account/routes.ts';
 import { limitRefusals } from '../src/limits.ts';
 import { startService } from './harness.ts';
 import { HOUR, MINUTE, call, signIn } from './abuse-kit.ts';

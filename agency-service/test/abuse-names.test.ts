@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
-import { registerRefusals } from '../src/account.ts';
+import { registerRefusals } from '../src/account/registration.ts';
 import { hashPasswordSync, passwordDigest } from '../src/auth.ts';
 import { DATABASE_FILE } from '../src/db.ts';
 import { startService } from './harness.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { WRONG_CURRENT_PASSWORD } from '../src/account.ts';
+import { WRONG_CURRENT_PASSWORD } from '../src/account/routes.ts';
 import { passwordDigest } from '../src/auth.ts';
 import { startService, withProbe } from './harness.ts';
 

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
-import { registerRefusals } from '../src/account.ts';
+import { registerRefusals } from '../src/account/registration.ts';
 import { passwordDigest } from '../src/auth.ts';
 import { DATABASE_FILE } from '../src/db.ts';
-import { DEMO_AGENTS } from '../src/seed.ts';
+import { DEMO_AGENTS } from '../src/seed/agents.ts';
 import { startService, withProbe } from './harness.ts';
 
 const NEW_AGENT = {

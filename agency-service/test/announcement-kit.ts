@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
 import type { ExpoPushMessage } from 'expo-server-sdk';
-import type { ExpoPushSender } from '../src/push.ts';
+import type { ExpoPushSender } from '../src/push/hub.ts';
 import type { Reply, Service } from './harness.ts';
 
 export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.from('a photo')]);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { NOT_SEEN, SEEN, announcementRefusals } from '../src/announcement.ts';
-import { DEMO_AGENTS } from '../src/seed.ts';
+import { announcementRefusals } from '../src/announcement/checks.ts';
+import { NOT_SEEN, SEEN } from '../src/announcement/records.ts';
+import { DEMO_AGENTS } from '../src/seed/agents.ts';
 import { startService, type Reply, type StartOptions } from './harness.ts';
 import { attachment, badgeOf, composed, create, listOf, signIn, type Agent, type AgentName } from './announcement-kit.ts';
 

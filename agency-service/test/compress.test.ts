@@ -14,7 +14,7 @@ import { test } from 'node:test';
 import { promisify } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { COMPRESS_THRESHOLD, REPO_ROOT } from '../src/server.ts';
-import { HASHED_FILE_CACHE, PAGE_CACHE } from '../src/web.ts';
+import { HASHED_FILE_CACHE, PAGE_CACHE } from '../src/web/app.ts';
 import * as kit from './announcement-kit.ts';
 import { startService, tempDir, type Service } from './harness.ts';
 

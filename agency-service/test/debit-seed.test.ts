@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openDatabase } from '../src/db.ts';
-import { seedDemoData } from '../src/seed.ts';
+import { seedDemoData } from '../src/seed/demoData.ts';
 import { startService, tempDir, type Service } from './harness.ts';
 import { AGENTS, day, iso, sent, type Agent } from './invoice-kit.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import { startService, type Reply, type Service } from './harness.ts';
-import { AGENTS, FIRST_OF_MONTH, FIRST_OF_PREVIOUS, TODAY, day, iso, sent, type Agent } from './invoice-kit.ts';
+import { AGENTS, FIRST_OF_MONTH, FIRST_OF_PREVIOUS, TODAY, amount, day, iso, sent, type Agent } from './invoice-kit.ts';
 
 const SUMMARY_FIELDS = ['DailyID', 'Dudau', 'Phatsinh', 'Thanhtoan', 'Ducuoi', 'Hoahong', 'Dichvu'];
 const MOVEMENT_FIELDS = [
@@ -46,17 +46,6 @@ const ENDPOINTS = ['DebitMaster', 'DebitDetail', 'TicketList'] as const;
 const LAST_OF_PREVIOUS = day(TODAY.getFullYear(), TODAY.getMonth(), 0);
 const MID_PREVIOUS = day(TODAY.getFullYear(), TODAY.getMonth() - 1, 15);
 const after = (date: Date, days: number) => day(date.getFullYear(), date.getMonth(), date.getDate() + days);
-
-/** An amount of a reply: a whole number, or its digits as text. */
-function amount(value: unknown, name: string): number {
-  if (typeof value === 'number') {
-    assert.ok(Number.isSafeInteger(value), `${name}: ${value}`);
-    return value;
-  }
-  assert.equal(typeof value, 'string', name);
-  assert.match(value as string, /^-?\d+$/, name);
-  return Number(value);
-}
 
 interface Session {
   agent: Agent;

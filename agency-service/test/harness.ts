@@ -8,7 +8,7 @@ import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { passwordDigest, requireSession, sessionUser } from '../src/auth.ts';
 import { ok } from '../src/envelope.ts';
-import { outboxPath } from '../src/mail.ts';
+import { outboxPath } from '../src/mail/routes.ts';
 import { buildServer, type ServerOptions } from '../src/server.ts';
 
 export interface Reply {

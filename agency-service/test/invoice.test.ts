@@ -3,8 +3,8 @@ import { once } from 'node:events';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { Worker } from 'node:worker_threads';
-import { DATABASE_FILE } from '../src/db.ts';
-import { MASTER_REPEAT_MINUTES, localDateTime } from '../src/invoice.ts';
+import { DATABASE_FILE, localDateTime } from '../src/db.ts';
+import { MASTER_REPEAT_MINUTES } from '../src/invoice/routes.ts';
 import { startService } from './harness.ts';
 import {
   AGENTS,

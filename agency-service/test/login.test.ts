@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { passwordDigest } from '../src/auth.ts';
-import { DEMO_AGENTS } from '../src/seed.ts';
+import { DEMO_AGENTS } from '../src/seed/agents.ts';
 import { startService } from './harness.ts';
 
 const USER_RECORD_FIELDS = [

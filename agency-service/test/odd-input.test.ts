@@ -6,9 +6,10 @@
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BAD_NEW_PASSWORD, WRONG_CREDENTIALS, WRONG_CURRENT_PASSWORD, registerRefusals } from '../src/account.ts';
+import { registerRefusals } from '../src/account/registration.ts';
+import { BAD_NEW_PASSWORD, WRONG_CREDENTIALS, WRONG_CURRENT_PASSWORD } from '../src/account/routes.ts';
 import { passwordDigest } from '../src/auth.ts';
-import { recoveryRefusals } from '../src/recovery.ts';
+import { recoveryRefusals } from '../src/recovery/codes.ts';
 import { startService, type Reply } from './harness.ts';
 
 interface Odd {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { TOKEN_SAVED, pushRefusals } from '../src/push.ts';
+import { pushRefusals } from '../src/push/checks.ts';
+import { TOKEN_SAVED } from '../src/push/routes.ts';
 import { startService, type Reply, type Service, type StartOptions } from './harness.ts';
 import {
   PDF,

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { readRefusals } from '../src/readPool.ts';
+import { readRefusals } from '../src/reads/pool.ts';
 import { startService, type Reply, type Service, type StartOptions } from './harness.ts';
 import * as kit from './invoice-kit.ts';
 

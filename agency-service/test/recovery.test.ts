@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
 import { DATABASE_FILE } from '../src/db.ts';
-import { recoveryRefusals } from '../src/recovery.ts';
+import { recoveryRefusals } from '../src/recovery/codes.ts';
 import { startService, withProbe, type Service } from './harness.ts';
 
 const DAILY001_EMAIL = 'datve@hoasen-travel.example';

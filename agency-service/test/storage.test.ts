@@ -6,7 +6,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { test } from 'node:test';
 import { passwordDigest } from '../src/auth.ts';
 import { DATABASE_FILE, migrations } from '../src/db.ts';
-import { DEMO_AGENTS } from '../src/seed.ts';
+import { DEMO_AGENTS } from '../src/seed/agents.ts';
 import { startService, tempDir, withProbe } from './harness.ts';
 
 /** Every byte the store has written: the database file and its write-ahead log. */

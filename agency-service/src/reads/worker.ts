@@ -1,15 +1,14 @@
-// A worker of the read pool (readPool.ts): runs one read at a time on its own
+// A worker of the read pool (pool.ts): runs one read at a time on its own
 // read-only connection to the store and answers the reply's JSON text as
 // UTF-8 bytes, whose buffer it hands over to the main thread without a copy.
 
 import { DatabaseSync } from 'node:sqlite';
 import { parentPort, workerData } from 'node:worker_threads';
-import { ok } from './envelope.ts';
-import type { WorkerAnswer } from './readPool.ts';
-import { readTasks, type ReadName } from './reads.ts';
+import { ok } from '../envelope.ts';
+import { readTasks, type ReadName, type WorkerAnswer } from './tasks.ts';
 
 const port = parentPort;
-if (port === null) throw new Error('readWorker.ts runs as a worker thread of the read pool');
+if (port === null) throw new Error('reads/worker.ts runs as a worker thread of the read pool');
 
 const { dbFile } = workerData as { dbFile: string };
 // Read-only: this connection can never write, so the main thread's stays the only writer.

@@ -12,110 +12,36 @@
 // and the codes mailed per account are limited too (limits.ts).
 //
 // The app learns neither the code nor the new password: both reach the agent
-// only by e-mail (here: the outbox, see mail.ts).
+// only by e-mail (here: the outbox, see mail/outbox.ts).
 
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { hashPassword, passwordDigest } from './auth.ts';
-import { endpoint, type RouteModule } from './context.ts';
-import { transaction } from './db.ts';
-import { ok, refusal } from './envelope.ts';
-import { TOO_MANY, accountKey, addressKey, limitRefusals, waitText } from './limits.ts';
-import { sendMail } from './mail.ts';
-import { forgetWebDevices } from './push.ts';
-import { isWellFormed } from './text.ts';
-
-export const CODE_LIFETIME_MS = 15 * 60 * 1000;
-export const MAX_WRONG_CODES = 5;
-const CODE_KEY_BYTES = 32;
-
-/** Letters and digits, without the ones that are easy to take for another: 0 O o, 1 I i l. */
-export const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789';
-export const NEW_PASSWORD_LENGTH = 10;
-
-export const CODE_LINE = 'Mã xác thực: ';
-export const PASSWORD_LINE = 'Mật khẩu mới: ';
-
-export const recoveryRefusals = {
-  unknownUser: 'Người dùng không tồn tại hoặc chưa có địa chỉ email',
-  noCode: 'Vui lòng nhập mã xác thực',
-  wrongCode: 'Mã xác thực không đúng, đã dùng hoặc đã hết hạn',
-} as const;
-
-/** A six-digit code, from the system's cryptographic random source. */
-function newCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
-
-/** A new password of letters and digits; it always holds at least one of each. */
-export function newPassword(): string {
-  for (;;) {
-    let password = '';
-    for (let i = 0; i < NEW_PASSWORD_LENGTH; i++) password += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
-    if (/[0-9]/.test(password) && /[A-Za-z]/.test(password)) return password;
-  }
-}
-
-function codeHash(key: Uint8Array, code: string): Buffer {
-  return createHmac('sha256', key).update(code, 'utf8').digest();
-}
-
-interface UsernameBody {
-  Username: string;
-}
-
-interface ResetBody extends UsernameBody {
-  VerifyCode: string;
-}
-
-// Types only: a text of any length or make-up, as the screen's fields can
-// send it, is answered in the envelope (an unknown user, a wrong code).
-const text = { type: 'string' } as const;
-
-const verifySchema = {
-  body: { type: 'object', required: ['Username'], properties: { Username: text } },
-} as const;
-
-const resetSchema = {
-  body: {
-    type: 'object',
-    required: ['Username', 'VerifyCode'],
-    properties: { Username: text, VerifyCode: text },
-  },
-} as const;
-
-interface Account {
-  UserID: string;
-  Username: string;
-  Email: string | null;
-}
-
-interface CodeRow {
-  code_key: Uint8Array;
-  code_hash: Uint8Array;
-  expires_at: string;
-  failed_attempts: number;
-}
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { hashPassword, passwordDigest } from '../auth.ts';
+import { endpoint, type RouteModule } from '../context.ts';
+import { transaction } from '../db.ts';
+import { ok, refusal } from '../envelope.ts';
+import { TOO_MANY, accountKey, addressKey, limitRefusals, waitText } from '../limits.ts';
+import { sendMail } from '../mail/outbox.ts';
+import { forgetWebDevices } from '../push/store.ts';
+import { isWellFormed } from '../text.ts';
+import {
+  CODE_KEY_BYTES,
+  CODE_LIFETIME_MS,
+  CODE_LINE,
+  MAX_WRONG_CODES,
+  PASSWORD_LINE,
+  codeHash,
+  newCode,
+  newPassword,
+  recoveryRefusals,
+} from './codes.ts';
+import { resetPasswordBody, verifyCodeBody } from './schemas.ts';
+import { recoveryStatements, type Account, type CodeRow } from './store.ts';
 
 type ResetOutcome = 'reset' | 'refused';
 
 export const recoveryRoutes: RouteModule = async (app) => {
   const { db } = app.agency;
-  // User names are matched exactly as sent, as at sign-in.
-  const findAccount = db.prepare(`
-    SELECT u.UserID, u.Username, a.Email
-      FROM users u JOIN agencies a ON a.DailyID = u.DailyID
-     WHERE u.Username = ?`);
-  const saveCode = db.prepare(`
-    INSERT INTO recovery_codes (UserID, code_key, code_hash, expires_at, failed_attempts, created_at)
-    VALUES (?, ?, ?, ?, 0, ?)
-    ON CONFLICT (UserID) DO UPDATE SET
-      code_key = excluded.code_key, code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-      failed_attempts = 0, created_at = excluded.created_at`);
-  const findCode = db.prepare('SELECT code_key, code_hash, expires_at, failed_attempts FROM recovery_codes WHERE UserID = ?');
-  const dropCode = db.prepare('DELETE FROM recovery_codes WHERE UserID = ?');
-  const countWrongCode = db.prepare('UPDATE recovery_codes SET failed_attempts = failed_attempts + 1 WHERE UserID = ?');
-  const setPassword = db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE UserID = ?');
-  const endSessions = db.prepare('DELETE FROM sessions WHERE UserID = ?');
+  const { findAccount, saveCode, findCode, dropCode, countWrongCode, setPassword, endSessions } = recoveryStatements(db);
 
   const mailable = (account: Account | undefined): account is Account & { Email: string } =>
     account !== undefined && account.Email !== null && account.Email !== '';
@@ -127,7 +53,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
 
   // Every call counts against the client's address, whatever the name: names
   // cannot be tried in bulk to find the accounts, nor codes mailed to many.
-  app.post<{ Body: UsernameBody }>(endpoint('VerifyCode'), { schema: verifySchema }, async (request) => {
+  app.post(endpoint('VerifyCode'), { schema: { body: verifyCodeBody } }, async (request) => {
     const fromAddress = codeRequestsPerAddress.take(addressKey(request));
     if (!fromAddress.allowed) {
       request.log.warn('recovery code refused: too many asked for from one address');
@@ -168,7 +94,7 @@ export const recoveryRoutes: RouteModule = async (app) => {
   // The code is compared without the spaces around it, which a copy from the
   // e-mail may bring along; the user name is taken as sent.
   // Every attempt but a right code counts against the client's address too.
-  app.post<{ Body: ResetBody }>(endpoint('ResetPassword'), { schema: resetSchema }, async (request) => {
+  app.post(endpoint('ResetPassword'), { schema: { body: resetPasswordBody } }, async (request) => {
     const address = addressKey(request);
     const fromAddress = codeGuessesPerAddress.take(address);
     if (!fromAddress.allowed) {

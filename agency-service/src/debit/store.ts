@@ -1,4 +1,5 @@
-// Debit statement and ticket list: DebitMaster, DebitDetail and TicketList.
+// The statement's and the ticket list's reads, over a connection of their
+// own (they run on the read pool: reads/pool.ts), and their records.
 //
 // An agency's account with Corvana is a ledger of three kinds of entries,
 // each dated:
@@ -33,11 +34,8 @@
 // carries Dudau when it is not zero; an opening balance brought in during the
 // range is a line of its own, dated at the start of its day.
 
-import type { FastifyReply } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
-import { requireSession, sessionUser } from './auth.ts';
-import { endpoint, type RouteModule } from './context.ts';
-import { messages, refusal } from './envelope.ts';
+import type { DayRange } from './range.ts';
 
 /** An amount in dong: a number, or its digits as text for records kept that way. */
 export type Amount = number | string;
@@ -92,112 +90,13 @@ export interface TicketRecord {
   Daxuat: boolean;
 }
 
-export interface RangeBody {
-  UserID: string;
-  DailyID: string;
-  Tungay: string;
-  Denngay: string;
-}
-
-interface TicketListBody extends RangeBody {
-  Opt: string | number;
-}
-
-/** The range of a request as bounds of the stored date-times. */
-export interface DayRange {
-  /** First day, "YYYY-MM-DD". */
-  fromDay: string;
-  /** Last day, "YYYY-MM-DD". */
-  toDay: string;
-  since: string;
-  until: string;
-}
-
 export const OPENING_LINE_ID = 'DUDAU';
 export const OPENING_LINE_TEXT = 'Số dư đầu kỳ';
-export const NOT_YOUR_AGENCY = 'Không có quyền xem dữ liệu của đại lý này';
-export const INVALID_DATE = `${messages.invalidInput}: ngày phải có dạng MM/DD/YYYY và là một ngày có thật`;
-
-const DATE_TEXT = '^[0-9]{2}/[0-9]{2}/[0-9]{4}$';
-
-const rangeProperties = {
-  UserID: { type: 'string', maxLength: 50 },
-  DailyID: { type: 'string', maxLength: 50 },
-  Tungay: { type: 'string', pattern: DATE_TEXT },
-  Denngay: { type: 'string', pattern: DATE_TEXT },
-} as const;
-
-const rangeSchema = {
-  body: {
-    type: 'object',
-    required: ['UserID', 'DailyID', 'Tungay', 'Denngay'],
-    properties: rangeProperties,
-  },
-} as const;
-
-// The app sends the option's key as text; a number is taken as well.
-const ticketListSchema = {
-  body: {
-    type: 'object',
-    required: ['UserID', 'DailyID', 'Tungay', 'Denngay', 'Opt'],
-    properties: {
-      ...rangeProperties,
-      Opt: {
-        anyOf: [
-          { type: 'string', enum: ['0', '1', '2', '3'] },
-          { type: 'integer', enum: [0, 1, 2, 3] },
-        ],
-      },
-    },
-  },
-} as const;
-
-/** Ticket option → the issued flag it selects (null: every ticket). */
-const ISSUED_BY_OPTION: Readonly<Record<string, 0 | 1 | null>> = { '0': null, '1': null, '2': 1, '3': 0 };
 
 /** The kinds of statement entries, as the movement query marks them. */
 const TICKET = 1;
 const PAYMENT = 2;
 const OPENING = 3;
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/** "MM/DD/YYYY" as "YYYY-MM-DD", or undefined when it is no calendar day. */
-export function isoDay(text: string): string | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (match === null) return undefined;
-  const [, mm, dd, yyyy] = match;
-  const month = Number(mm);
-  const day = Number(dd);
-  const year = Number(yyyy);
-  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  return `${yyyy}-${mm}-${dd}`;
-}
-
-function dayRange(body: RangeBody): DayRange | undefined {
-  const fromDay = isoDay(body.Tungay);
-  const toDay = isoDay(body.Denngay);
-  if (fromDay === undefined || toDay === undefined) return undefined;
-  // Stored date-times are "YYYY-MM-DDTHH:MM:SS", so text order is time order.
-  return { fromDay, toDay, since: `${fromDay}T00:00:00`, until: `${toDay}T23:59:59` };
-}
-
-/**
- * The range of a request for a list of a date range (the statement, the
- * tickets, the invoices). Undefined when the request is refused, the refusal
- * then sent: 400 for a date that is no calendar day, 403 (at HTTP 200, which
- * the app shows as "no data") for another agency than the session's.
- */
-export function requestedRange(body: RangeBody, DailyID: string, reply: FastifyReply): DayRange | undefined {
-  const range = dayRange(body);
-  if (range === undefined) reply.code(400).send(refusal(400, INVALID_DATE));
-  else if (body.DailyID !== DailyID) reply.send(refusal(403, NOT_YOUR_AGENCY));
-  else return range;
-  return undefined;
-}
 
 /**
  * The agency's statement entries dated from :since to :until: issued tickets,
@@ -349,7 +248,7 @@ function inOneSnapshot<T>(db: DatabaseSync, work: () => T): T {
   }
 }
 
-/** The statement's reads over a connection; they run on the read pool (readPool.ts). */
+/** The statement's reads over a connection; they run on the read pool (reads/pool.ts). */
 export function debitReads(db: DatabaseSync) {
   const detailQuery = db.prepare(`WITH ${MOVEMENTS} SELECT * FROM movements ORDER BY Ngay, MaID`);
   // Read from :since '' so that every entry before the range is carried.
@@ -401,35 +300,3 @@ export function debitReads(db: DatabaseSync) {
     },
   };
 }
-
-export const debitRoutes: RouteModule = async (app) => {
-  const { reads } = app.agency;
-
-  const guarded = { schema: rangeSchema, preHandler: requireSession };
-
-  app.post<{ Body: RangeBody }>(endpoint('DebitMaster'), guarded, async (request, reply) => {
-    const { DailyID } = sessionUser(request);
-    const range = requestedRange(request.body, DailyID, reply);
-    if (range === undefined) return reply;
-    return reads.send(request, reply, 'statementSummary', { DailyID, range });
-  });
-
-  app.post<{ Body: RangeBody }>(endpoint('DebitDetail'), guarded, async (request, reply) => {
-    const { DailyID } = sessionUser(request);
-    const range = requestedRange(request.body, DailyID, reply);
-    if (range === undefined) return reply;
-    return reads.send(request, reply, 'statementLines', { DailyID, range });
-  });
-
-  app.post<{ Body: TicketListBody }>(
-    endpoint('TicketList'),
-    { schema: ticketListSchema, preHandler: requireSession },
-    async (request, reply) => {
-      const { DailyID } = sessionUser(request);
-      const range = requestedRange(request.body, DailyID, reply);
-      if (range === undefined) return reply;
-      const issued = ISSUED_BY_OPTION[String(request.body.Opt)];
-      return reads.send(request, reply, 'ticketList', { DailyID, range, issued });
-    },
-  );
-};

@@ -28,9 +28,9 @@ import { Readable } from 'node:stream';
 import type { DatabaseSync } from 'node:sqlite';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken } from './auth.ts';
-import { ok, refusal } from './envelope.ts';
-import { readTasks, type ReadArgs, type ReadName, type ReadTasks } from './reads.ts';
+import { bearerToken } from '../auth.ts';
+import { ok, refusal } from '../envelope.ts';
+import { readTasks, type ReadArgs, type ReadName, type ReadTasks, type WorkerAnswer } from './tasks.ts';
 
 export interface ReadPoolOptions {
   /** Worker threads; 0 runs the reads on the main thread. */
@@ -84,9 +84,6 @@ interface Slot {
   readonly worker: Worker;
   task: Task | undefined;
 }
-
-/** What a worker answers: the reply's bytes, or the failure's text. */
-export type WorkerAnswer = { bytes: Uint8Array } | { error: string };
 
 export class ReadPool {
   readonly options: Readonly<ReadPoolOptions>;
@@ -241,7 +238,7 @@ export class ReadPool {
 
   private startWorker(): Slot | undefined {
     if (this.closed || this.slots.length >= this.options.workers) return undefined;
-    const worker = new Worker(new URL('./readWorker.ts', import.meta.url), {
+    const worker = new Worker(new URL('./worker.ts', import.meta.url), {
       workerData: { dbFile: this.dbFile },
       // A read's garbage is collected soon, so a busy pool stays small; the
       // old generation still holds the largest statement (200,000 rows).
