@@ -7,7 +7,35 @@ const noImportCycle = require('./scripts/eslint/no-import-cycle.js');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'dist-*/*', '.cache/*', '.data/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'bench/out/*', 'android/*', 'ios/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-*/*',
+      '.cache/*',
+      '.data/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/out/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
+  {
+    // Imports in one order everywhere: packages first, then the project's
+    // own modules, each group by name.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: ['bench/**'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['agency-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'bench/**/*.mjs', 'scripts/**/*.mjs'],
@@ -55,8 +83,15 @@ module.exports = defineConfig([
           zones: [
             {
               target: [
-                './src/account', './src/home', './src/debit', './src/invoice', './src/announcement',
-                './src/navigation', './src/core', './src/controls', './src/platform',
+                './src/account',
+                './src/home',
+                './src/debit',
+                './src/invoice',
+                './src/announcement',
+                './src/navigation',
+                './src/core',
+                './src/controls',
+                './src/platform',
               ],
               from: './src/shell',
               message: 'Only the shell imports the shell.',

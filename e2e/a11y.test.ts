@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, alertWith } from './fixtures';
 import { expectAccessible } from './axe';
+import { test, expect, signIn, alertWith } from './fixtures';
 import { ask, daily001Token, processQuery, seen, sentDate, type Rec } from './lists';
 
 // Every screen, with an alert open and with the drawer open, checked by axe

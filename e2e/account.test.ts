@@ -1,8 +1,8 @@
-import { test, expect, signIn, alertWith } from './fixtures';
-import type { Page } from '@playwright/test';
 import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, alertWith } from './fixtures';
 
 interface Mail {
   to: string;

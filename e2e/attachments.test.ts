@@ -1,5 +1,5 @@
-import type { APIRequestContext, Frame, Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
+import type { APIRequestContext, Frame, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { ask, daily001Token } from './lists';
 

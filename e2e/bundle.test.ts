@@ -1,7 +1,7 @@
-import { test, expect } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { test, expect } from '@playwright/test';
 
 // What the exported web app makes a browser fetch: no browser needed, the
 // export is read from disk. The first chunk is what index.html loads, before

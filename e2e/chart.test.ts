@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { blockingViolations } from './axe';
 import { test, expect, signIn } from './fixtures';
 import { amount, ask, daily001Token, pickDate, processQuery, sentDate, shownDate, type Rec } from './lists';
-import { blockingViolations } from './axe';
 import { removeDataDir, startService } from './service';
 
 // The statement's balance chart in the browser build, on the stand-in's demo

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { columnSum, readCsv, readXlsx, texts, type ReadCell } from '../test/sheetReader';
 import { test, expect, signIn, alertWith } from './fixtures';
 import { invoicesOf, openInvoiceList } from './invoices';
 import {
@@ -17,7 +18,6 @@ import {
   type Rec,
 } from './lists';
 import { removeDataDir, startService } from './service';
-import { columnSum, readCsv, readXlsx, texts, type ReadCell } from '../test/sheetReader';
 
 // The lists' exports in the browser build, on the stand-in's demo data: each
 // downloaded file, CSV and Excel, is read back as a spreadsheet program reads

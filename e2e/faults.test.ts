@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { alertWith, signIn } from './fixtures';
 import {
   CONNECTION,
   FAULT_NAMES,
@@ -13,6 +12,7 @@ import {
   waitOut,
   type Fault,
 } from './faults';
+import { alertWith, signIn } from './fixtures';
 import { invoicesOf } from './invoices';
 import { ask, daily001Token, pickDate, processQuery, shownDate, type Rec } from './lists';
 

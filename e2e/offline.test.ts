@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
 import { blockingViolations } from './axe';
+import { test, expect, signIn } from './fixtures';
 import { processIntoConnectionFailure, processQuery } from './lists';
 
 // The browser without a network: the banner comes under the header (at the

@@ -1,5 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
 
 // Debian's chromium, found on PATH (or named by CHROMIUM_PATH): never a
 // browser download of the test tool's own.

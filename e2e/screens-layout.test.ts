@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { documentTitles } from '../src/core/strings';
 import { test, expect } from './fixtures';
 import { findings } from './looks';
 import { SIZES, deviceOf, walkScreens, type SizeName } from './screens';
-import { documentTitles } from '../src/core/strings';
 
 // Every screen and main state of the walk, at each window size, as a person
 // sees it: the page never scrolls sideways, no text is cut but where an

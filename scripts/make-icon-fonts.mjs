@@ -11,8 +11,8 @@
 // output. src/controls/icons.tsx types each family's `name` by its map, so a
 // name missing here fails the type-check; src/controls/icons.test.ts checks
 // that every name used in src/ is in its font.
-import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';

@@ -7,12 +7,12 @@
 //   node --test scripts/native-config.test.ts
 //   NATIVE_DIR=/some/dir node --test ...   # keep the generated projects there
 
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { BLOCKED_ANDROID_PERMISSIONS, BUILD_NUMBER, releaseServiceRefusal } from '../app.config.ts';
 

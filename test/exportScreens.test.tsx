@@ -1,15 +1,15 @@
-import type { ComponentType } from 'react';
 import { screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import type { ExportFormat } from '../src/core/exportSheet';
+import { buttons, common, csvExport, debit, exportColumns, invoiceList, tickets } from '../src/core/strings';
 import DebitScreen from '../src/debit/DebitScreen';
 import TicketListScreen from '../src/debit/TicketListScreen';
 import InvoiceListScreen from '../src/invoice/InvoiceListScreen';
 import { navigate } from '../src/navigation/navigation';
 import { shareFile } from '../src/platform/fileShare';
-import type { ExportFormat } from '../src/core/exportSheet';
-import { buttons, common, csvExport, debit, exportColumns, invoiceList, tickets } from '../src/core/strings';
 import { ok, type FakeService } from './fakeService';
-import { readCsv, readXlsx, type ReadCell } from './sheetReader';
 import { freshStart, pickerFake, rowTexts, showWithAlerts, shownAlert, todayIs, typeSearch, untilIdle } from './screenKit';
+import { readCsv, readXlsx, type ReadCell } from './sheetReader';
 
 // The export on the three lists, to CSV and to Excel: both buttons there
 // from the start but inert until a list has been loaded; then each hands

@@ -1,15 +1,15 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Keyboard, Platform, StyleSheet, type KeyboardEvent } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { dismissAlerts, renderWithAlerts } from './screenKit';
-import { installFakeService } from './fakeService';
-import { writeShared } from '../src/core/store';
-import { makeUserRecords } from '../src/core/userRecord';
-import { changePassword, login, recovery, register } from '../src/core/strings';
+import ChangePasswordScreen from '../src/account/ChangePasswordScreen';
+import ForgotPasswordScreen from '../src/account/ForgotPasswordScreen';
 import LoginScreen from '../src/account/LoginScreen';
 import RegisterScreen from '../src/account/RegisterScreen';
-import ForgotPasswordScreen from '../src/account/ForgotPasswordScreen';
-import ChangePasswordScreen from '../src/account/ChangePasswordScreen';
+import { writeShared } from '../src/core/store';
+import { changePassword, login, recovery, register } from '../src/core/strings';
+import { makeUserRecords } from '../src/core/userRecord';
+import { installFakeService } from './fakeService';
+import { dismissAlerts, renderWithAlerts } from './screenKit';
 
 // The form screens' keyboard avoidance, per phone: React Native's
 // KeyboardAvoidingView runs, and the keyboard's events come as each platform

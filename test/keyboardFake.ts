@@ -1,5 +1,5 @@
-import { Keyboard } from 'react-native';
 import { act, screen, type userEvent } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 /**
  * The keyboard's events, sent when the test says, as the platform would send

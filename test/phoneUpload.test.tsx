@@ -1,12 +1,12 @@
-import { Platform } from 'react-native';
 import { screen, waitFor } from '@testing-library/react-native';
 import * as ExpoImagePicker from 'expo-image-picker';
-import { showWithAlerts, dismissAlerts } from './screenKit';
-import { installFakeService, type FakeService } from './fakeService';
+import { Platform } from 'react-native';
 import { writeShared } from '../src/core/store';
-import { makeUserRecords } from '../src/core/userRecord';
 import { home } from '../src/core/strings';
+import { makeUserRecords } from '../src/core/userRecord';
 import MainScreen from '../src/home/MainScreen';
+import { installFakeService, type FakeService } from './fakeService';
+import { showWithAlerts, dismissAlerts } from './screenKit';
 
 // The avatar upload as a phone makes it (iOS and Android), from the tap to
 // the request: the platform's picker (expo-image-picker, the fake) hands a

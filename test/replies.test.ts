@@ -1,4 +1,14 @@
 import * as fc from 'fast-check';
+import {
+  countsText,
+  fileKind,
+  makeAnnouncements,
+  makeGroups,
+  rowPreview,
+  rowTitle,
+  screenFor,
+  viewerContent,
+} from '../src/announcement/records';
 import { formatAmount, isoToShown } from '../src/core/format';
 import { copyList, copyRecord, type FieldTable } from '../src/core/records';
 import { makeSearch } from '../src/core/search';
@@ -15,16 +25,6 @@ import {
   wholeAmounts,
 } from '../src/invoice/requestLines';
 import { masterBody } from '../src/invoice/submission';
-import {
-  countsText,
-  fileKind,
-  makeAnnouncements,
-  makeGroups,
-  rowPreview,
-  rowTitle,
-  screenFor,
-  viewerContent,
-} from '../src/announcement/records';
 import { bodyText, check, junk, payloadText, recordText, seed, BROKEN_TEXT } from './arbitraryReplies';
 
 // Every reply decoder, fed arbitrary replies: none throws, a payload that is

@@ -1,10 +1,10 @@
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { AlertHost } from '../src/core/alerts';
 import { writeShared } from '../src/core/store';
-import { makeUserRecord } from '../src/core/userRecord';
 import { common, register } from '../src/core/strings';
+import { makeUserRecord } from '../src/core/userRecord';
 import type { DatePickerProps } from '../src/platform/datePicker/types';
 import { installFakeService, type FakeService } from './fakeService';
 

@@ -1,12 +1,12 @@
-import * as fc from 'fast-check';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import LoginScreen from '../src/account/LoginScreen';
+import AnnouncementListScreen from '../src/announcement/AnnouncementListScreen';
 import { debit, invoiceDetail, invoiceList, login, tickets, announcementList } from '../src/core/strings';
 import DebitScreen from '../src/debit/DebitScreen';
 import TicketListScreen from '../src/debit/TicketListScreen';
-import InvoiceListScreen from '../src/invoice/InvoiceListScreen';
 import InvoiceDetailScreen from '../src/invoice/InvoiceDetailScreen';
-import AnnouncementListScreen from '../src/announcement/AnnouncementListScreen';
-import LoginScreen from '../src/account/LoginScreen';
+import InvoiceListScreen from '../src/invoice/InvoiceListScreen';
 import { navigate } from '../src/navigation/navigation';
 import { useParams } from '../src/navigation/useWillFocus';
 import { check, payloadText, screenReplyOf, seed, BROKEN_TEXT, type Fields } from './arbitraryReplies';

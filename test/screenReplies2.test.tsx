@@ -1,6 +1,14 @@
-import type { ComponentType } from 'react';
-import * as fc from 'fast-check';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import type { ComponentType } from 'react';
+import ChangePasswordScreen from '../src/account/ChangePasswordScreen';
+import ForgotPasswordScreen from '../src/account/ForgotPasswordScreen';
+import RegisterScreen from '../src/account/RegisterScreen';
+import AnnouncementCreateScreen from '../src/announcement/AnnouncementCreateScreen';
+import AnnouncementDetailScreen from '../src/announcement/AnnouncementDetailScreen';
+import AnnouncementGroupScreen from '../src/announcement/AnnouncementGroupScreen';
+import { CATEGORIES, type AttachmentRecord } from '../src/announcement/records';
+import { writeShared } from '../src/core/store';
 import {
   announcementCreate,
   announcementDetail,
@@ -13,29 +21,21 @@ import {
   recovery,
   register,
 } from '../src/core/strings';
-import AnnouncementGroupScreen from '../src/announcement/AnnouncementGroupScreen';
-import AnnouncementDetailScreen from '../src/announcement/AnnouncementDetailScreen';
-import AnnouncementCreateScreen from '../src/announcement/AnnouncementCreateScreen';
-import { CATEGORIES, type AttachmentRecord } from '../src/announcement/records';
+import { makeUserRecord, shown } from '../src/core/userRecord';
 import MainScreen from '../src/home/MainScreen';
 import InvoiceCreateScreen from '../src/invoice/InvoiceCreateScreen';
-import InvoiceUpCreateScreen from '../src/invoice/InvoiceUpCreateScreen';
 import InvoiceSelectTicketScreen from '../src/invoice/InvoiceSelectTicketScreen';
-import RegisterScreen from '../src/account/RegisterScreen';
-import ForgotPasswordScreen from '../src/account/ForgotPasswordScreen';
-import ChangePasswordScreen from '../src/account/ChangePasswordScreen';
-import { writeShared } from '../src/core/store';
-import { makeUserRecord, shown } from '../src/core/userRecord';
-import { badge } from '../src/platform/badge';
-import { imagePicker } from '../src/platform/imagePicker';
+import InvoiceUpCreateScreen from '../src/invoice/InvoiceUpCreateScreen';
 import { goBack, navigate } from '../src/navigation/navigation';
 import { useParams } from '../src/navigation/useWillFocus';
+import { badge } from '../src/platform/badge';
+import { imagePicker } from '../src/platform/imagePicker';
 import { check, junk, payloadText, recordText, replyOf, screenReplyOf, seed, type ArbitraryReply, type Fields } from './arbitraryReplies';
+import { REGISTRATION_FORM } from './screenKit';
 import {
   ANNOUNCEMENT, GROUP, NOTHING, RUNS, SELECTABLE, USER,
   closeAlerts, dataOf, eachCaseSetUp, freshService, expectUsable, outcomeOf, queue, rowCells, settle, show, svc, type Kind,
 } from './screenReplyKit';
-import { REGISTRATION_FORM } from './screenKit';
 
 // The forms and the other screens that call the service, answered by
 // arbitrary replies: besides staying usable (see screenReplies.test.tsx),

@@ -1,9 +1,9 @@
-import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { buttons, common } from '../src/core/strings';
+import { BROKEN_TEXT, type ArbitraryReply, type Fields } from './arbitraryReplies';
 import { installFakeService, type FakeService } from './fakeService';
 import { renderWithAlerts, shownAlert, signedInAs } from './screenKit';
-import { BROKEN_TEXT, type ArbitraryReply, type Fields } from './arbitraryReplies';
 
 // What the screens' property tests share: the fake service of the current
 // case, letting replies and delayed alerts run, closing alerts by their OK,

@@ -13,8 +13,8 @@
 // deleted, never kept.
 
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { messages, refusal } from './envelope.ts';
 
 /** The user that a valid session token stands for. */

@@ -1,7 +1,7 @@
 // What every route module is given, and the shape of a route module.
 
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { DatabaseSync } from 'node:sqlite';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { PushHub } from './push/hub.ts';
 import type { ReadPool } from './reads/pool.ts';
 

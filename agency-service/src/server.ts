@@ -17,8 +17,8 @@ import { expoPushSender } from './push/expo.ts';
 import { PushHub, expoPushOff, type ExpoPushSender, type StreamSettings } from './push/hub.ts';
 import { ReadPool, type ReadPoolOptions } from './reads/pool.ts';
 import { routeModules } from './routes.ts';
-import { seedDemoData } from './seed/demoData.ts';
 import { registerSecurityHeaders } from './security.ts';
+import { seedDemoData } from './seed/demoData.ts';
 import { isPageRequest, registerWeb, sendWebApp } from './web/app.ts';
 
 /** The repository's root folder (this file is agency-service/src/server.ts). */

@@ -8,8 +8,8 @@ import { WRONG_CREDENTIALS } from '../src/account/routes.ts';
 import { passwordDigest } from '../src/auth.ts';
 import { DEFAULT_LIMITS, TOO_MANY, limitRefusals, waitText } from '../src/limits.ts';
 import { recoveryRefusals } from '../src/recovery/codes.ts';
-import { startService } from './harness.ts';
 import { HOUR, MINUTE, call, mailedLine, signIn, type Injected } from './abuse-kit.ts';
+import { startService } from './harness.ts';
 
 function useClock(t: TestContext) {
   t.mock.timers.enable({ apis: ['Date'], now: Date.now() });

@@ -9,8 +9,8 @@ import { createHash } from 'node:crypto';
 import { test, type TestContext } from 'node:test';
 import { WRONG_CREDENTIALS } from '../src/account/routes.ts';
 import { limitRefusals } from '../src/limits.ts';
-import { startService } from './harness.ts';
 import { HOUR, MINUTE, call, signIn } from './abuse-kit.ts';
+import { startService } from './harness.ts';
 
 function useClock(t: TestContext) {
   t.mock.timers.enable({ apis: ['Date'], now: Date.now() });

@@ -8,8 +8,8 @@ import { test } from 'node:test';
 import { registerRefusals } from '../src/account/registration.ts';
 import { hashPasswordSync, passwordDigest } from '../src/auth.ts';
 import { DATABASE_FILE } from '../src/db.ts';
-import { startService } from './harness.ts';
 import { call, signIn } from './abuse-kit.ts';
+import { startService } from './harness.ts';
 
 const form = (Tendangnhap: string) => ({
   Hoten: 'Phạm Minh Châu',

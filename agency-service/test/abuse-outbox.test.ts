@@ -2,8 +2,8 @@
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startService } from './harness.ts';
 import { call, ownHost } from './abuse-kit.ts';
+import { startService } from './harness.ts';
 
 test('the outbox answers loopback addresses only', async (t) => {
   const service = await startService(t);

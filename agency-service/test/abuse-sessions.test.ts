@@ -7,8 +7,8 @@ import { DatabaseSync } from 'node:sqlite';
 import { test, type TestContext } from 'node:test';
 import { passwordDigest } from '../src/auth.ts';
 import { DATABASE_FILE } from '../src/db.ts';
-import { startService, withProbe, type Service } from './harness.ts';
 import { HOUR, MINUTE, call, mailedLine, signIn } from './abuse-kit.ts';
+import { startService, withProbe, type Service } from './harness.ts';
 
 function useClock(t: TestContext) {
   t.mock.timers.enable({ apis: ['Date'], now: Date.now() });

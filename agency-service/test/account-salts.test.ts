@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { passwordDigest } from '../src/auth.ts';
-import { startService, type Service } from './harness.ts';
 import { call, mailedLine } from './abuse-kit.ts';
+import { startService, type Service } from './harness.ts';
 
 interface Stored {
   salt: string;

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { announcementRefusals, uploadRefusals } from '../src/announcement/checks.ts';
 import { FILES_FOLDER } from '../src/announcement/records.ts';
-import { fileTypeOf } from '../src/files.ts';
 import { messages } from '../src/envelope.ts';
-import { startService, type Reply, type Service } from './harness.ts';
+import { fileTypeOf } from '../src/files.ts';
 import { JPEG, PDF, PNG, attachment, composed, create, grantAnnouncements, listOf, signIn, uploadFile } from './announcement-kit.ts';
+import { startService, type Reply, type Service } from './harness.ts';
 
 const FIVE_MIB = 5_242_880;
 

@@ -3,8 +3,8 @@ import { test } from 'node:test';
 import { announcementRefusals } from '../src/announcement/checks.ts';
 import { NOT_SEEN, SEEN } from '../src/announcement/records.ts';
 import { DEMO_AGENTS } from '../src/seed/agents.ts';
-import { startService, type Reply, type StartOptions } from './harness.ts';
 import { attachment, badgeOf, composed, create, listOf, signIn, type Agent, type AgentName } from './announcement-kit.ts';
+import { startService, type Reply, type StartOptions } from './harness.ts';
 
 const RECORD_FIELDS = ['MaID', 'Tieude', 'Noidung', 'Ngay', 'Uri', 'UrlWebsite', 'File_name', 'File_type', 'Trangthai'];
 const CATEGORIES = ['QRV', 'HANG', 'CSKH', 'HETHONG'];

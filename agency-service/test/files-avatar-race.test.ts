@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { KeyedQueue } from '../src/files.ts';
-import { startService } from './harness.ts';
 import { PICTURES, avatarOf, namesIn, servedAvatar, tokenOf, uploadAvatar } from './files-kit.ts';
+import { startService } from './harness.ts';
 
 const ROUNDS = 30;
 

@@ -3,8 +3,8 @@
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startService } from './harness.ts';
 import { PNG, signIn, uploadFile } from './announcement-kit.ts';
+import { startService } from './harness.ts';
 
 test('announcement files and avatars are never kept by a shared cache', async (t) => {
   const service = await startService(t);

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { AVATAR_FOLDER } from '../src/avatar/pictures.ts';
 import { FILES_FOLDER } from '../src/announcement/records.ts';
+import { AVATAR_FOLDER } from '../src/avatar/pictures.ts';
 import { storeFile } from '../src/files.ts';
-import { startService, tempDir } from './harness.ts';
 import { JPEG, PDF, PNG, attachment, create, signIn, uploadFile } from './announcement-kit.ts';
 import { PICTURES, namesIn, servedAvatar, tokenOf, uploadAvatar } from './files-kit.ts';
+import { startService, tempDir } from './harness.ts';
 
 const keyOf = (Uri: string) => /\/([0-9a-f]{32})\.[a-z]+$/.exec(Uri)![1];
 

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { avatarRefusals } from '../src/avatar/pictures.ts';
 import { uploadRefusals } from '../src/announcement/checks.ts';
 import { FILES_FOLDER } from '../src/announcement/records.ts';
-import { startService } from './harness.ts';
+import { avatarRefusals } from '../src/avatar/pictures.ts';
 import { PDF, signIn, uploadFile } from './announcement-kit.ts';
 import { HOSTILE, PICTURES, avatarOf, namesIn, servedAvatar, tokenOf, uploadAvatar } from './files-kit.ts';
+import { startService } from './harness.ts';
 
 const PICTURE_NAMES = ['daily001.png', 'daily001.gif', 'daily001.jpg', 'daily001.jpeg', 'daily001.webp'];
 

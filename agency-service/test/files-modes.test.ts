@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { chmodSync, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { AVATAR_FOLDER } from '../src/avatar/pictures.ts';
 import { FILES_FOLDER } from '../src/announcement/records.ts';
+import { AVATAR_FOLDER } from '../src/avatar/pictures.ts';
 import { DATABASE_FILE } from '../src/db.ts';
-import { startService, tempDir, type Service } from './harness.ts';
 import { PNG, signIn, uploadFile } from './announcement-kit.ts';
 import { PICTURES, modeOf, tokenOf, uploadAvatar } from './files-kit.ts';
+import { startService, tempDir, type Service } from './harness.ts';
 
 const STORE_FILES = [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`];
 

@@ -8,8 +8,8 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { test } from 'node:test';
 import { passwordDigest } from '../src/auth.ts';
-import { startService, type Service } from './harness.ts';
 import { PNG, uploadFile } from './announcement-kit.ts';
+import { startService, type Service } from './harness.ts';
 
 interface Raw {
   http: number;

@@ -12,8 +12,8 @@ import { deliverAnnouncement } from '../src/push/delivery.ts';
 import { STREAM_DEFAULTS } from '../src/push/hub.ts';
 import { TOKEN_SAVED } from '../src/push/routes.ts';
 import { call, mailedLine } from './abuse-kit.ts';
-import { startService, type Service } from './harness.ts';
 import { create, grantAnnouncements, openStream, signIn, webToken, type Agent, type EventStream } from './announcement-kit.ts';
+import { startService, type Service } from './harness.ts';
 
 const ENDED = /the stream ended|terminated/;
 

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { pushRefusals } from '../src/push/checks.ts';
 import { TOKEN_SAVED } from '../src/push/routes.ts';
-import { startService, type Reply, type Service, type StartOptions } from './harness.ts';
 import {
   PDF,
   attachment,
@@ -17,6 +16,7 @@ import {
   webToken,
   type Agent,
 } from './announcement-kit.ts';
+import { startService, type Reply, type Service, type StartOptions } from './harness.ts';
 
 function assertRefusal(reply: Reply, status: number, data: string, what: string): void {
   assert.equal(reply.http, 200, `${what}: HTTP (${reply.text.slice(0, 200)})`);

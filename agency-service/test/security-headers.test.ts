@@ -3,8 +3,8 @@
 
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startService } from './harness.ts';
 import { signIn } from './announcement-kit.ts';
+import { startService } from './harness.ts';
 
 function directives(policy: string | null): Map<string, string[]> {
   return new Map(

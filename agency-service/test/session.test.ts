@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { passwordDigest } from '../src/auth.ts';
 import { SIGNED_OUT } from '../src/account/routes.ts';
+import { passwordDigest } from '../src/auth.ts';
 import { create, openStream, signIn, webToken } from './announcement-kit.ts';
 import { startService, withProbe } from './harness.ts';
 

@@ -13,8 +13,8 @@
 
 const fs = require('node:fs');
 const { relative: relativePath } = require('node:path');
-const ts = require('typescript');
 const { relative: resolveFrom } = require('eslint-module-utils/resolve');
+const ts = require('typescript');
 
 /** Whether the named imports or exports name types alone. */
 const typesOnly = (elements) => elements.length > 0 && elements.every((element) => element.isTypeOnly);

@@ -1,5 +1,8 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import Backdrop from '../controls/Backdrop';
+import { FormButton, FormField } from '../controls/FormParts';
+import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { BusyOverlay, connectionFailure, showAlert } from '../core/alerts';
 import { passwordDigest } from '../core/digestLater';
 import { post } from '../core/service';
@@ -7,10 +10,7 @@ import { currentUser } from '../core/store';
 import { changePassword as t, common } from '../core/strings';
 import { useColumnWidth } from '../core/theme';
 import { shown } from '../core/userRecord';
-import { FormButton, FormField } from '../controls/FormParts';
 import { goBack } from '../navigation/navigation';
-import Backdrop from '../controls/Backdrop';
-import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { loginBackground } from './loginBackground';
 
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import Backdrop from '../controls/Backdrop';
+import { FormButton, FormField, IconLink } from '../controls/FormParts';
+import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { showAlert } from '../core/alerts';
 import { post } from '../core/service';
 import { a11y, common, recovery as t } from '../core/strings';
 import { useColumnWidth } from '../core/theme';
-import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { navigate } from '../navigation/navigation';
-import Backdrop from '../controls/Backdrop';
-import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { loginBackground } from './loginBackground';
 
 const logo = require('../../assets/images/Logo.png');

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import * as Notifications from 'expo-notifications';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import LoginScreen from './LoginScreen';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
 import { dismissAlerts, renderWithAlerts } from '../../test/screenKit';
-import { readShared } from '../core/store';
 import { sha256_enc } from '../core/digest';
-import { navigate } from '../navigation/navigation';
+import { readShared } from '../core/store';
 import { common, login } from '../core/strings';
+import { navigate } from '../navigation/navigation';
+import LoginScreen from './LoginScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 

@@ -7,6 +7,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { checkboxProps } from '../controls/a11y';
+import Backdrop from '../controls/Backdrop';
+import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { FontAwesome } from '../controls/icons';
 import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { BusyOverlay, connectionFailure, showAlert, showLater } from '../core/alerts';
@@ -19,13 +22,10 @@ import { badgeOf, makeUserRecords } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { badge } from '../platform/badge';
 import { device } from '../platform/device';
-import { checkboxProps } from '../controls/a11y';
-import { FormButton, FormField, IconLink } from '../controls/FormParts';
-import { readRemembered, storeAcc } from './rememberedAccount';
 import { keepDeviceToken, readDeviceToken } from './deviceToken';
-import Backdrop from '../controls/Backdrop';
-import LoginLogo from './LoginLogo';
 import { loginBackground } from './loginBackground';
+import LoginLogo from './LoginLogo';
+import { readRemembered, storeAcc } from './rememberedAccount';
 
 interface State {
   remember: boolean;

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import Backdrop from '../controls/Backdrop';
+import { FormButton, FormField, IconLink } from '../controls/FormParts';
+import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { BusyOverlay, connectionFailure, showAlert } from '../core/alerts';
 import { passwordDigest } from '../core/digestLater';
 import { post } from '../core/service';
 import { a11y, common, register as t } from '../core/strings';
 import { useColumnWidth } from '../core/theme';
-import { FormButton, FormField, IconLink } from '../controls/FormParts';
 import { navigate } from '../navigation/navigation';
-import { registerProblem, type RegisterFields } from './registerChecks';
-import Backdrop from '../controls/Backdrop';
-import { formKeyboardBehavior } from '../controls/keyboardAvoidance';
 import { loginBackground } from './loginBackground';
+import { registerProblem, type RegisterFields } from './registerChecks';
 
 const logo = require('../../assets/images/Logo.png');
 

@@ -1,15 +1,15 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
 import { REGISTRATION_FORM, dismissAlerts, showWithAlerts } from '../../test/screenKit';
 import { sha256_enc } from '../core/digest';
 import { writeShared } from '../core/store';
-import { makeUserRecords } from '../core/userRecord';
 import { changePassword, common, profile, recovery, register } from '../core/strings';
+import { makeUserRecords } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
-import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
-import RegisterScreen from './RegisterScreen';
-import ForgotPasswordScreen from './ForgotPasswordScreen';
 import ChangePasswordScreen from './ChangePasswordScreen';
+import ForgotPasswordScreen from './ForgotPasswordScreen';
 import ProfileScreen from './ProfileScreen';
+import RegisterScreen from './RegisterScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));
 

@@ -1,16 +1,16 @@
-import type { ReactElement } from 'react';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import { REGISTRATION_FORM, dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
+import type { ReactElement } from 'react';
 import { installFakeService, ok, type FakeService } from '../../test/fakeService';
-import { writeShared } from '../core/store';
-import { makeUserRecords } from '../core/userRecord';
-import { changePassword, common, login, register } from '../core/strings';
-import { navigate } from '../navigation/navigation';
+import { REGISTRATION_FORM, dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
 import { sha256_enc } from '../core/digest';
 import { digestFetcher } from '../core/digestLater.web';
+import { writeShared } from '../core/store';
+import { changePassword, common, login, register } from '../core/strings';
+import { makeUserRecords } from '../core/userRecord';
+import { navigate } from '../navigation/navigation';
+import ChangePasswordScreen from './ChangePasswordScreen';
 import LoginScreen from './LoginScreen';
 import RegisterScreen from './RegisterScreen';
-import ChangePasswordScreen from './ChangePasswordScreen';
 
 // The browser fetches the digest's code when a password is first sent
 // (src/core/digestLater.web.ts). Here the screens run with that module over

@@ -1,10 +1,10 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { makeFakePush, type FakePush } from '../../test/fakePush';
+import { installFakeService, ok, refused } from '../../test/fakeService';
+import { dismissAlerts, signedInAs } from '../../test/screenKit';
 import { AlertHost } from '../core/alerts';
 import { common } from '../core/strings';
 import { badge } from '../platform/badge';
-import { installFakeService, ok, refused } from '../../test/fakeService';
-import { makeFakePush, type FakePush } from '../../test/fakePush';
-import { dismissAlerts, signedInAs } from '../../test/screenKit';
 import { notificationTarget, registerPushToken, startPushHandling } from './push';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));

@@ -1,5 +1,5 @@
-import { registerProblem, type RegisterFields } from './registerChecks';
 import { register as t } from '../core/strings';
+import { registerProblem, type RegisterFields } from './registerChecks';
 
 const good: RegisterFields = {
   Username: 'agent6',

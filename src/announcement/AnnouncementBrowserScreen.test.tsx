@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import AnnouncementBrowserScreen from './AnnouncementBrowserScreen';
-import { useParams } from '../navigation/useWillFocus';
-import { badge } from '../platform/badge';
-import { announcementViewer as t } from '../core/strings';
 import { installFakeService, ok, type FakeReply, type FakeService } from '../../test/fakeService';
 import { signedInAs } from '../../test/screenKit';
+import { announcementViewer as t } from '../core/strings';
+import { useParams } from '../navigation/useWillFocus';
+import { badge } from '../platform/badge';
+import AnnouncementBrowserScreen from './AnnouncementBrowserScreen';
 
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn(), useWillFocus: jest.fn() }));
 jest.mock('../core/config', () => ({ ...jest.requireActual('../core/config'), serviceBase: () => 'http://127.0.0.1:8080' }));

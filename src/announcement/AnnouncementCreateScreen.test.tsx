@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import AnnouncementCreateScreen from './AnnouncementCreateScreen';
-import { navigate } from '../navigation/navigation';
-import { announcementCreate as t, common } from '../core/strings';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
 import { expectHideKeyboardControl } from '../../test/keyboardFake';
 import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
-import type { AttachmentRecord } from './records';
+import { announcementCreate as t, common } from '../core/strings';
+import { navigate } from '../navigation/navigation';
+import AnnouncementCreateScreen from './AnnouncementCreateScreen';
 import { keepPickedFile } from './pickedFiles';
+import type { AttachmentRecord } from './records';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));

@@ -1,6 +1,9 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { checkboxProps } from '../controls/a11y';
 import { FontAwesome } from '../controls/icons';
+import { HideKeyboardButton, useKeyboardShownChange } from '../controls/KeyboardTitle';
+import { Tap, slopFor } from '../controls/Tap';
 import { BusyOverlay, connectionFailure, showAlert, showLater, type AlertContent } from '../core/alerts';
 import { post, upload, type Outcome } from '../core/service';
 import { currentUser } from '../core/store';
@@ -9,11 +12,8 @@ import { announcementSizes, colors, sizes } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { useWillFocus } from '../navigation/useWillFocus';
-import { checkboxProps } from '../controls/a11y';
-import { Tap, slopFor } from '../controls/Tap';
 import { pickedFile } from './pickedFiles';
 import { attachmentsOf, isComplete, uploadName, type AttachmentRecord, type Category, type ComposerFields } from './records';
-import { HideKeyboardButton, useKeyboardShownChange } from '../controls/KeyboardTitle';
 
 const OWN_ROUTE = 'AnnouncementCreate';
 /** The folder that the service keeps the announcements' files in. */

@@ -1,12 +1,12 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import AnnouncementDetailScreen from './AnnouncementDetailScreen';
+import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import { AlertHost } from '../core/alerts';
+import { announcementDetail as t, announcementList } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { badge } from '../platform/badge';
-import { announcementDetail as t, announcementList } from '../core/strings';
-import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
+import AnnouncementDetailScreen from './AnnouncementDetailScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn(), useWillFocus: jest.fn() }));

@@ -1,11 +1,11 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import AnnouncementGroupScreen from './AnnouncementGroupScreen';
-import { navigate } from '../navigation/navigation';
-import { announcementGroup as t, common } from '../core/strings';
-import { announcementColors } from '../core/theme';
 import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
 import { dismissAlerts, renderWithAlerts, shownAlert, signedInAs } from '../../test/screenKit';
+import { announcementGroup as t, common } from '../core/strings';
+import { announcementColors } from '../core/theme';
+import { navigate } from '../navigation/navigation';
+import AnnouncementGroupScreen from './AnnouncementGroupScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));

@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { FontAwesome } from '../controls/icons';
+import { Tap } from '../controls/Tap';
 import { noData, showAlert } from '../core/alerts';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
@@ -10,7 +11,6 @@ import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { useLoadAndReloadOnReturn } from '../navigation/useLoadAndReloadOnReturn';
 import { asText, countsText, isCategory, makeGroups, type GroupRecord } from './records';
-import { Tap } from '../controls/Tap';
 
 // The bar is 40 high at the foot of the screen: a finger's target reaches up over the list's lower edge.
 const NEW_SLOP = { top: sizes.tapTarget - announcementSizes.newButton };

@@ -1,11 +1,11 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import AnnouncementImageBrowserScreen, { getNumColumns, processPhotos, selectImage, NO_PAGES } from './AnnouncementImageBrowserScreen';
+import { a11y, announcementPicker as t } from '../core/strings';
 import { goBack, navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
-import { a11y, announcementPicker as t } from '../core/strings';
 import type { AssetDetails, AssetPage, LibraryAsset, PageQuery, PermissionStatus } from '../platform/photoLibrary/types';
+import AnnouncementImageBrowserScreen, { getNumColumns, processPhotos, selectImage, NO_PAGES } from './AnnouncementImageBrowserScreen';
 import { pickedFile } from './pickedFiles';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));

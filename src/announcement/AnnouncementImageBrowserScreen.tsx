@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -10,7 +11,6 @@ import {
   useWindowDimensions,
   type ListRenderItemInfo,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 import { FontAwesome } from '../controls/icons';
 import { a11y, announcementPicker as t } from '../core/strings';
 import { announcementColors, announcementSizes, colors, columnWidth, sizes } from '../core/theme';

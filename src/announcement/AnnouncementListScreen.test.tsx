@@ -1,11 +1,11 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import AnnouncementListScreen from './AnnouncementListScreen';
-import { navigate } from '../navigation/navigation';
-import { useParams } from '../navigation/useWillFocus';
-import { announcementList as t } from '../core/strings';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
 import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
+import { announcementList as t } from '../core/strings';
+import { navigate } from '../navigation/navigation';
+import { useParams } from '../navigation/useWillFocus';
+import AnnouncementListScreen from './AnnouncementListScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));

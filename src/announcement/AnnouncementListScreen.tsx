@@ -1,5 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
+import { EmptyLine } from '../controls/EmptyLine';
+import { SearchField } from '../controls/SearchField';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
@@ -7,10 +9,8 @@ import { announcementList as t, lists } from '../core/strings';
 import { announcementColors, announcementSizes, colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
-import { useParams } from '../navigation/useWillFocus';
 import { useLoadAndReloadOnReturn } from '../navigation/useLoadAndReloadOnReturn';
-import { SearchField } from '../controls/SearchField';
-import { EmptyLine } from '../controls/EmptyLine';
+import { useParams } from '../navigation/useWillFocus';
 import { FileIcon } from './FileIcon';
 import {
   ANNOUNCEMENT_SEARCH_FIELDS,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type Insets, type ViewStyle } from 'react-native';
-import { FontAwesome, FontAwesome5 } from './icons';
 import { colors, fonts, sizes } from '../core/theme';
 import { useFontLoaded } from './fonts';
+import { FontAwesome, FontAwesome5 } from './icons';
 import { Tap, slopFor } from './Tap';
 
 interface Props {

@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { QueryBlock, useRangePickers } from './DateRange';
-import { DatePickerModal } from '../platform/datePicker';
-import { debit as dates } from '../core/strings';
+import { useCallback, useState } from 'react';
 import { answer, dialog } from '../../test/androidDialog';
+import { debit as dates } from '../core/strings';
+import { DatePickerModal } from '../platform/datePicker';
+import { QueryBlock, useRangePickers } from './DateRange';
 
 // A list's range on Android: the date opens the platform's own dialog, whose
 // native module (test/setup.android.ts) is the fake; the picker library's

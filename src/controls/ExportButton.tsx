@@ -1,10 +1,10 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FontAwesome } from './icons';
 import { showAlert } from '../core/alerts';
 import type { ExportFormat } from '../core/exportSheet';
 import { common, csvExport as t } from '../core/strings';
 import { colors, listColors, sizes } from '../core/theme';
+import { FontAwesome } from './icons';
 
 
 // A list's export to a spreadsheet file, CSV or Excel: two icon buttons at

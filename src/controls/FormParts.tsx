@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type ViewStyle } from 'react-native';
-import { FontAwesome } from './icons';
 import { colors, sizes } from '../core/theme';
+import { FontAwesome } from './icons';
 
 // The pieces the account screens share: a text field, the blue button and
 // an icon link.

@@ -1,6 +1,6 @@
 import { TextInput } from 'react-native';
-import { FormField, emailKeyboard } from './FormParts';
 import { pageRender, type Page } from '../../test/pageRender';
+import { FormField, emailKeyboard } from './FormParts';
 
 // In a browser (react-native-web into the page): an e-mail field is a plain
 // text input that asks for the e-mail keyboard, so the browser keeps the text

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { FontAwesome } from './icons';
 import { invoiceSelect } from '../core/strings';
 import { listColors } from '../core/theme';
-import { TitleBar } from './TitleBar';
+import { FontAwesome } from './icons';
 import { slopFor } from './Tap';
+import { TitleBar } from './TitleBar';
 
 // The control is drawn two 18-px glyphs wide and one high (phones only: a browser never tells of its keyboard).
 const HIDE_SLOP = slopFor(40, 18);

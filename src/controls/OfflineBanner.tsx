@@ -1,6 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { offline } from '../core/strings';
 import { offlineColors, offlineSizes } from '../core/theme';

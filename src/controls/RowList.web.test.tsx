@@ -1,6 +1,6 @@
 import { act, createElement, memo } from 'react';
-import { listSizes } from '../core/theme';
 import { pageRender, type Page } from '../../test/pageRender';
+import { listSizes } from '../core/theme';
 import { RowList, EXTRA_ROWS } from './RowList.web';
 import { keptRows, rowWindow, rowsSeen } from './rowWindow';
 

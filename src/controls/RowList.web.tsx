@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { colors, listSizes } from '../core/theme';
-import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
 import { nextTask, whenIdle } from '../core/searchSchedule';
-import type { RowListProps as Props, RowProps } from './rowProps';
+import { colors, listSizes } from '../core/theme';
 import { pageCssOnce } from './pageCss';
+import type { RowListProps as Props, RowProps } from './rowProps';
+import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
 import { textFont } from './textFit';
 
 export type { RowProps } from './rowProps';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import { FontAwesome } from './icons';
 import { colors, listColors, listSizes } from '../core/theme';
+import { FontAwesome } from './icons';
 import { pageCssOnce } from './pageCss';
 
 // A placeholder longer than a narrow phone's field ends in an ellipsis

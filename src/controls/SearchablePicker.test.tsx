@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { SearchablePicker, type PickerOption } from './SearchablePicker';
 import { picker as t } from '../core/strings';
+import { SearchablePicker, type PickerOption } from './SearchablePicker';
 
 const three: PickerOption[] = [
   { key: '1', label: 'Tất cả' },

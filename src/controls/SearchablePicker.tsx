@@ -14,10 +14,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Ionicons } from './icons';
 import { makeSearch } from '../core/search';
 import { labels, picker as t } from '../core/strings';
 import { colors, sizes } from '../core/theme';
+import { Ionicons } from './icons';
 import { Tap, slopFor } from './Tap';
 
 // A drop-down choice: a box with the chosen label (or the placeholder), a

@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { ShareButton } from './ShareButton';
 import { share } from '../core/strings';
 import { shareText } from '../platform/share';
+import { ShareButton } from './ShareButton';
 
 // What the button says after a share: a copy to the clipboard (a browser
 // without a share sheet) is confirmed beside it for a few seconds, in a

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from './icons';
 import { showAlert } from '../core/alerts';
 import { common, share as t } from '../core/strings';
 import { fonts, shareColors, shareSizes } from '../core/theme';
 import { shareText } from '../platform/share';
+import { Ionicons } from './icons';
 
 // A detail screen's share button, under its panel at the right: it hands on
 // the detail as its text, the title and then each line as "label: value",

@@ -1,9 +1,9 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import entypoGlyphs from '../../assets/fonts/icons/Entypo.json';
 import fontAwesomeGlyphs from '../../assets/fonts/icons/FontAwesome.json';
 import fontAwesome5RegularGlyphs from '../../assets/fonts/icons/FontAwesome5Regular.json';
 import fontAwesome5SolidGlyphs from '../../assets/fonts/icons/FontAwesome5Solid.json';
-import entypoGlyphs from '../../assets/fonts/icons/Entypo.json';
 import fontistoGlyphs from '../../assets/fonts/icons/Fontisto.json';
 import foundationGlyphs from '../../assets/fonts/icons/Foundation.json';
 import ioniconsGlyphs from '../../assets/fonts/icons/Ionicons.json';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { dismissAlerts } from '../../test/screenKit';
 import { AlertHost, BusyOverlay, showAlert } from './alerts';
 import { common } from './strings';
-import { dismissAlerts } from '../../test/screenKit';
 
 // The alert layer as screen readers meet it: a modal dialog named by its
 // title (or, without one, by its message); the busy overlay a progress bar

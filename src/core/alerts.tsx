@@ -1,7 +1,7 @@
 import { useSyncExternalStore, useEffect, useId, useRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, ActivityIndicator, type HostInstance } from 'react-native';
-import { colors, sizes } from './theme';
 import { common } from './strings';
+import { colors, sizes } from './theme';
 
 // The app's own modal alerts (the browser has no native alert): titled, one
 // button that alone closes them, queued so that one can follow another. The

@@ -1,9 +1,9 @@
+import { shareFile } from '../platform/fileShare';
 import { CSV_TYPE, csvFile } from './csv';
 import type { ExportFormat, ListExport } from './exportSheet';
 import { loadExcel } from './loadExcel';
 import { csvExport } from './strings';
 import { XLSX_TYPE, xlsxFile } from './xlsx';
-import { shareFile } from '../platform/fileShare';
 
 // A list's export, made into its file and handed over: the share sheet on
 // phones, a download in the browser. Fetched only when the agent exports

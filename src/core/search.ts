@@ -21,8 +21,8 @@
 // there outright; a longer one is looked for only in the records that hold
 // its rarest pair. Until that index is whole, keystrokes scan as before.
 
-import { shown } from './userRecord';
 import { inIdleSlices, type SliceWork } from './searchSchedule';
+import { shown } from './userRecord';
 
 export interface SearchOptions<T = unknown> {
   /**

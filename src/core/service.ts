@@ -1,6 +1,6 @@
 import { serviceBase, serviceTimeoutMs, timerDelay } from './config';
-import { sendInWorker } from './replyClient';
 import type { LongList } from './replyCall';
+import { sendInWorker } from './replyClient';
 
 export type { FirstRows } from './replyParts';
 export type { LongList } from './replyCall';

@@ -1,5 +1,5 @@
-import { makeUserRecord, makeUserRecords, badgeOf, shown } from './userRecord';
 import { readShared, writeShared } from './store';
+import { makeUserRecord, makeUserRecords, badgeOf, shown } from './userRecord';
 
 const FIELDS = [
   'UserID', 'Username', 'DailyID', 'Madaily', 'Tendaily', 'Dienthoai', 'Email', 'Tendonvi',

@@ -1,13 +1,13 @@
 import { memo, useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '../controls/icons';
+import { Tap, raised, slopFor } from '../controls/Tap';
 import { connectionFailure, showAlert } from '../core/alerts';
 import { balanceChart as t } from '../core/strings';
 import { chartColors, chartSizes, fonts, listColors, sizes } from '../core/theme';
 import type { BalanceChartProps } from './BalanceChart';
 import type { BalanceFields } from './balanceSeries';
 import { loadBalanceChart } from './loadBalanceChart';
-import { Tap, raised, slopFor } from '../controls/Tap';
 
 // The control is drawn a short line high; a finger's target reaches a little above and below.
 const TOGGLE_SLOP = slopFor(sizes.tapTarget, chartSizes.toggle);

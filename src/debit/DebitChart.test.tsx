@@ -1,11 +1,11 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import DebitScreen from './DebitScreen';
-import { BalanceChartPanel } from './BalanceChartPanel';
-import { loadBalanceChart } from './loadBalanceChart';
-import { navigate } from '../navigation/navigation';
-import { balanceChart as chart, buttons, common, debit as t } from '../core/strings';
 import { ok, refused, type FakeService } from '../../test/fakeService';
 import { freshStart, renderWithAlerts, rowTexts, shownAlert, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import { balanceChart as chart, buttons, common, debit as t } from '../core/strings';
+import { navigate } from '../navigation/navigation';
+import { BalanceChartPanel } from './BalanceChartPanel';
+import DebitScreen from './DebitScreen';
+import { loadBalanceChart } from './loadBalanceChart';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));

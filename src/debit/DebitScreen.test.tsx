@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import DebitScreen from './DebitScreen';
-import { navigate } from '../navigation/navigation';
-import { balanceChart, buttons, common, csvExport, debit as t } from '../core/strings';
+import { StyleSheet } from 'react-native';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
 import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import { balanceChart, buttons, common, csvExport, debit as t } from '../core/strings';
+import { navigate } from '../navigation/navigation';
+import DebitScreen from './DebitScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));

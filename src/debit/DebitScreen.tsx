@@ -1,28 +1,28 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { AmountText } from '../controls/AmountText';
+import { ListHeading, cellStyles } from '../controls/CellLine';
+import { QueryBlock, useRangePickers } from '../controls/DateRange';
+import { ExportTitle } from '../controls/ExportButton';
 import { FontAwesome5 } from '../controls/icons';
+import { SearchField } from '../controls/SearchField';
+import { TitleBar } from '../controls/TitleBar';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
-import { useLatestQuery } from '../core/useLatestQuery';
+import type { ExportFormat } from '../core/exportSheet';
 import { defaultRange, formatAmount, shownToSent } from '../core/format';
+import { loadExportShare } from '../core/loadExportShare';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { common, debit as t, lists } from '../core/strings';
 import { colors, listColors } from '../core/theme';
+import { useLatestQuery } from '../core/useLatestQuery';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
-import { movementListParts, type MovementListParts } from './MovementList';
-import { AmountText } from '../controls/AmountText';
-import { ListHeading, cellStyles } from '../controls/CellLine';
-import { QueryBlock, useRangePickers } from '../controls/DateRange';
-import { SearchField } from '../controls/SearchField';
-import { TitleBar } from '../controls/TitleBar';
-import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
 import { BalanceChartPanel } from './BalanceChartPanel';
-import { ExportTitle } from '../controls/ExportButton';
-import type { ExportFormat } from '../core/exportSheet';
-import { loadExportShare } from '../core/loadExportShare';
 import { statementExport } from './exports';
+import { movementListParts, type MovementListParts } from './MovementList';
+import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
 
 // The bench's own build (bench/README.md) swaps in a naive list to measure
 // against; in every other build this is the real one.

@@ -1,14 +1,14 @@
 import { createElement, memo, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { searchCache } from '../core/search';
-import { colors, listColors, listSizes } from '../core/theme';
 import { FitText } from '../controls/AmountText';
-import { fitScale, textFont } from '../controls/textFit';
 import { cellStyles } from '../controls/CellLine';
-import { MOVEMENT_SEARCH_FIELDS, isSet, movementCells, type MovementRecord } from './records';
-import { RowList, type RowProps } from '../controls/RowList';
-import { makeSearchScheduler, type SearchScheduler } from '../core/searchSchedule';
 import { pageCssOnce } from '../controls/pageCss';
+import { RowList, type RowProps } from '../controls/RowList';
+import { fitScale, textFont } from '../controls/textFit';
+import { searchCache } from '../core/search';
+import { makeSearchScheduler, type SearchScheduler } from '../core/searchSchedule';
+import { colors, listColors, listSizes } from '../core/theme';
+import { MOVEMENT_SEARCH_FIELDS, isSet, movementCells, type MovementRecord } from './records';
 
 /**
  * One movement: two lines of single-line cells (the cells wrap onto the

@@ -1,13 +1,13 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { DetailLine, DetailPanel } from '../controls/DetailPanel';
+import { ShareButton, type SharedLine } from '../controls/ShareButton';
+import { TitleBar } from '../controls/TitleBar';
 import { formatAmount, isoToShown } from '../core/format';
 import { ticketDetail as t } from '../core/strings';
 import { colors } from '../core/theme';
 import { shown } from '../core/userRecord';
 import { useParams } from '../navigation/useWillFocus';
-import { DetailLine, DetailPanel } from '../controls/DetailPanel';
-import { ShareButton, type SharedLine } from '../controls/ShareButton';
-import { TitleBar } from '../controls/TitleBar';
 import type { TicketFields } from './records';
 
 /**

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import TicketListScreen from './TicketListScreen';
-import { navigate } from '../navigation/navigation';
-import { buttons, common, csvExport, picker, tickets as t } from '../core/strings';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
 import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import { buttons, common, csvExport, picker, tickets as t } from '../core/strings';
+import { navigate } from '../navigation/navigation';
+import TicketListScreen from './TicketListScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { check } from '../../test/arbitraryReplies';
-import { balanceDescription, balanceSeries, balanceText, wholeDong, type BalanceFields } from './balanceSeries';
 import { drawSeries } from './BalanceChart';
+import { balanceDescription, balanceSeries, balanceText, wholeDong, type BalanceFields } from './balanceSeries';
 
 // Movements as the detail reply carries them (every amount column present in
 // every kind, as the service answers): an opening line first when the range

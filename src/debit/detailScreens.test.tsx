@@ -1,11 +1,11 @@
-import { Share, StyleSheet } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import PaymentDetailScreen from './PaymentDetailScreen';
-import TicketDetailScreen from './TicketDetailScreen';
-import { makeMovements, makeTickets } from './records';
-import { common, paymentDetail, share, ticketDetail } from '../core/strings';
+import { Share, StyleSheet } from 'react-native';
 import { dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
+import { common, paymentDetail, share, ticketDetail } from '../core/strings';
 import { useParams } from '../navigation/useWillFocus';
+import PaymentDetailScreen from './PaymentDetailScreen';
+import { makeMovements, makeTickets } from './records';
+import TicketDetailScreen from './TicketDetailScreen';
 
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
 

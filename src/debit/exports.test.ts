@@ -1,11 +1,11 @@
 import * as ExcelBundle from 'exceljs/dist/exceljs.bare.min.js';
+import { columnSum, readCsv, readXlsx, texts, type ReadCell } from '../../test/sheetReader';
 import { csvFile } from '../core/csv';
 import type { ExportFormat, ListExport } from '../core/exportSheet';
 import { debit, exportColumns as x, tickets } from '../core/strings';
 import { xlsxFile } from '../core/xlsx';
-import { columnSum, readCsv, readXlsx, texts, type ReadCell } from '../../test/sheetReader';
-import { makeMovements, makeSummaries, makeTickets } from './records';
 import { statementExport, ticketsExport } from './exports';
+import { makeMovements, makeSummaries, makeTickets } from './records';
 
 // The statement's and the ticket list's files, both formats, read back as a
 // spreadsheet program reads them (test/sheetReader.ts): what each cell is,

@@ -1,5 +1,5 @@
-import { copyList, lazyList, type FieldTable } from '../core/records';
 import { formatAmount, isoToShown } from '../core/format';
+import { copyList, lazyList, type FieldTable } from '../core/records';
 import { shown } from '../core/userRecord';
 
 // Reply records of the statement and the ticket list, copied field by field;

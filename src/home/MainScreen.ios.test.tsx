@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import { AppState, type AppStateStatus } from 'react-native';
 import { showWithAlerts } from '../../test/screenKit';
 import { writeShared } from '../core/store';
 import { makeUserRecords } from '../core/userRecord';

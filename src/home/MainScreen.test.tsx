@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { installFakeService, type FakeService } from '../../test/fakeService';
 import { dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
 import { writeShared } from '../core/store';
-import { makeUserRecords } from '../core/userRecord';
 import { home } from '../core/strings';
+import { makeUserRecords } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { badge } from '../platform/badge';
 import { imagePicker } from '../platform/imagePicker';
-import { installFakeService, type FakeService } from '../../test/fakeService';
 import MainScreen from './MainScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));

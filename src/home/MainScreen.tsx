@@ -1,8 +1,10 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { FontAwesome, FontAwesome5, Entypo, Fontisto, Foundation } from '../controls/icons';
-import { showAlert } from '../core/alerts';
 import { startPushHandling } from '../account/push';
+import Backdrop from '../controls/Backdrop';
+import { FontAwesome, FontAwesome5, Entypo, Fontisto, Foundation } from '../controls/icons';
+import { Tap, raised, slopFor } from '../controls/Tap';
+import { showAlert } from '../core/alerts';
 import { copyRecord, type FieldTable } from '../core/records';
 import { avatarUrl, upload } from '../core/service';
 import { currentUser, readShared } from '../core/store';
@@ -13,8 +15,6 @@ import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { useBadgeCount } from '../platform/badge/useBadgeCount';
 import { imagePicker } from '../platform/imagePicker';
-import Backdrop from '../controls/Backdrop';
-import { Tap, raised, slopFor } from '../controls/Tap';
 
 // "Đặt vé" is drawn 30 high in its 35-high row; a finger's target reaches a little beyond.
 const BOOK_HEIGHT = 30;

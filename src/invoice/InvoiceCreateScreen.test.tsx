@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import InvoiceCreateScreen from './InvoiceCreateScreen';
+import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { focus } from '../../test/focusFake';
+import { alertSays, save, totals } from '../../test/requestFormKit';
+import { freshStart, renderWithAlerts, rowTexts, signedInAs } from '../../test/screenKit';
 import { formatAmount } from '../core/format';
+import { buttons, common, invoiceForm as t } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
-import { buttons, common, invoiceForm as t } from '../core/strings';
-import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { alertSays, save, totals } from '../../test/requestFormKit';
-import { focus } from '../../test/focusFake';
-import { freshStart, renderWithAlerts, rowTexts, signedInAs } from '../../test/screenKit';
+import InvoiceCreateScreen from './InvoiceCreateScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));

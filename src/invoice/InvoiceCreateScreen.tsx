@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 import { requestSizes } from '../core/theme';
-import { TOTAL_FIELDS as AMOUNTS } from './requestLines';
 import { Cell, DeleteCross, RequestForm, lineStyles, useRequestForm, type LineRowProps } from './RequestForm';
+import { TOTAL_FIELDS as AMOUNTS } from './requestLines';
 
 /** One request line: its item name, its five amounts under the headings, and the delete control. */
 export const RequestLineRow = memo(function RequestLineRow({ line, index, onDelete }: LineRowProps) {

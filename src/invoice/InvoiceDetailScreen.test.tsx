@@ -1,10 +1,10 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import InvoiceDetailScreen from './InvoiceDetailScreen';
-import { makeInvoices } from './records';
-import { common, invoiceDetail as t } from '../core/strings';
-import { useParams } from '../navigation/useWillFocus';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
 import { freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
+import { common, invoiceDetail as t } from '../core/strings';
+import { useParams } from '../navigation/useWillFocus';
+import InvoiceDetailScreen from './InvoiceDetailScreen';
+import { makeInvoices } from './records';
 
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
 

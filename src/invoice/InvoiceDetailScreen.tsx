@@ -1,19 +1,19 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { useLoadOnce } from '../core/useLoadOnce';
+import { AmountText } from '../controls/AmountText';
+import { EmptyLine } from '../controls/EmptyLine';
 import { FontAwesome5 } from '../controls/icons';
+import { SearchField } from '../controls/SearchField';
+import { TitleBar } from '../controls/TitleBar';
 import { isoToShown } from '../core/format';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { invoiceDetail as t, lists } from '../core/strings';
 import { colors, invoiceColors, invoiceSizes, listColors, listSizes } from '../core/theme';
+import { useLoadOnce } from '../core/useLoadOnce';
 import { shown } from '../core/userRecord';
 import { useParams } from '../navigation/useWillFocus';
-import { AmountText } from '../controls/AmountText';
-import { SearchField } from '../controls/SearchField';
-import { EmptyLine } from '../controls/EmptyLine';
-import { TitleBar } from '../controls/TitleBar';
 import { LINE_SEARCH_FIELDS, lineTotal, makeInvoice, makeInvoiceLines, type InvoiceDetailLine, type InvoiceRecord } from './records';
 
 const lineSearch = searchCache<InvoiceDetailLine>(LINE_SEARCH_FIELDS);

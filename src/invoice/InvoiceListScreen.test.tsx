@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import InvoiceListScreen from './InvoiceListScreen';
-import { navigate } from '../navigation/navigation';
-import { buttons, common, invoiceList as t } from '../core/strings';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
 import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import { buttons, common, invoiceList as t } from '../core/strings';
+import { navigate } from '../navigation/navigation';
+import InvoiceListScreen from './InvoiceListScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));

@@ -1,7 +1,7 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
-import InvoiceOptionScreen from './InvoiceOptionScreen';
-import { navigate } from '../navigation/navigation';
 import { invoiceOption as t } from '../core/strings';
+import { navigate } from '../navigation/navigation';
+import InvoiceOptionScreen from './InvoiceOptionScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 

@@ -1,10 +1,10 @@
 import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { radioKeys } from '../controls/a11y';
+import Backdrop from '../controls/Backdrop';
 import { airlineNames, invoiceOption as t } from '../core/strings';
 import { columnWidth, requestColors, requestSizes } from '../core/theme';
 import { navigate } from '../navigation/navigation';
-import Backdrop from '../controls/Backdrop';
-import { radioKeys } from '../controls/a11y';
 
 const background = require('../../assets/images/InvoiceOption.png');
 

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import InvoiceSelectTicketScreen from './InvoiceSelectTicketScreen';
-import { goBack, navigate } from '../navigation/navigation';
-import { useParams } from '../navigation/useWillFocus';
-import { buttons, common, invoiceSelect as t } from '../core/strings';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
 import { freshStart, rowTexts, showWithAlerts, todayIs } from '../../test/screenKit';
+import { buttons, common, invoiceSelect as t } from '../core/strings';
+import { goBack, navigate } from '../navigation/navigation';
+import { useParams } from '../navigation/useWillFocus';
+import InvoiceSelectTicketScreen from './InvoiceSelectTicketScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));

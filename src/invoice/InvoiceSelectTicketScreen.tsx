@@ -1,7 +1,12 @@
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLoadOnce } from '../core/useLoadOnce';
+import { checkboxProps } from '../controls/a11y';
+import { AmountText } from '../controls/AmountText';
+import { CancelAcceptBar } from '../controls/CancelAcceptBar';
 import { FontAwesome, Fontisto } from '../controls/icons';
+import { KeyboardTitle } from '../controls/KeyboardTitle';
+import { RowList, type RowProps } from '../controls/RowList';
+import { SearchField } from '../controls/SearchField';
 import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
 import { defaultRange, isoToShown, shownToSent } from '../core/format';
 import { searchCache } from '../core/search';
@@ -10,16 +15,11 @@ import { post, type Outcome } from '../core/service';
 import { currentUser } from '../core/store';
 import { invoiceSelect as t, lists } from '../core/strings';
 import { colors, listColors, listSizes, requestColors, requestSizes } from '../core/theme';
+import { useLoadOnce } from '../core/useLoadOnce';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
-import { CancelAcceptBar } from '../controls/CancelAcceptBar';
-import { AmountText } from '../controls/AmountText';
-import { RowList, type RowProps } from '../controls/RowList';
-import { SearchField } from '../controls/SearchField';
-import { checkboxProps } from '../controls/a11y';
-import { KeyboardTitle } from '../controls/KeyboardTitle';
 import {
   SELECT_SEARCH_FIELDS,
   makeSelectableTickets,

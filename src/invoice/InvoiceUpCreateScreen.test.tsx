@@ -1,12 +1,12 @@
 import { screen, userEvent } from '@testing-library/react-native';
-import InvoiceUpCreateScreen from './InvoiceUpCreateScreen';
+import { ok, type FakeService } from '../../test/fakeService';
+import { focus } from '../../test/focusFake';
+import { alertSays, save, totals } from '../../test/requestFormKit';
+import { freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
+import { invoiceForm as t } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
-import { invoiceForm as t } from '../core/strings';
-import { ok, type FakeService } from '../../test/fakeService';
-import { alertSays, save, totals } from '../../test/requestFormKit';
-import { focus } from '../../test/focusFake';
-import { freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
+import InvoiceUpCreateScreen from './InvoiceUpCreateScreen';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));

@@ -5,8 +5,8 @@ import { requestSizes } from '../core/theme';
 import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { raisedEnough } from './fare';
-import { adjustLine, type RequestLine } from './requestLines';
 import { Cell, DeleteCross, RequestForm, lineStyles, useRequestForm, type LineRowProps } from './RequestForm';
+import { adjustLine, type RequestLine } from './requestLines';
 
 const OWN_ROUTE = 'InvoiceUpCreate';
 

@@ -1,14 +1,14 @@
-import { Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { CommonActions, NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import InvoiceUpTicketScreen from './InvoiceUpTicketScreen';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { expectHideKeyboardControl } from '../../test/keyboardFake';
+import { dismissAlerts } from '../../test/screenKit';
 import { AlertHost } from '../core/alerts';
 import { buttons, common, fareAdjust as t } from '../core/strings';
 import { mainStackState, navigate, navigationRef } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
-import { expectHideKeyboardControl } from '../../test/keyboardFake';
-import { dismissAlerts } from '../../test/screenKit';
+import InvoiceUpTicketScreen from './InvoiceUpTicketScreen';
 
 // The screen in a navigation tree of the app's shape: the sign-in member and
 // the signed-in area, whose stack holds the dashboard, the adjusted-fare form

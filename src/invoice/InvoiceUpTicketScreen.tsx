@@ -1,3 +1,5 @@
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
@@ -8,9 +10,11 @@ import {
   View,
   type TextInputChangeEvent,
 } from 'react-native';
+import { checkboxProps } from '../controls/a11y';
+import { AmountText, FitText } from '../controls/AmountText';
+import { CancelAcceptBar } from '../controls/CancelAcceptBar';
 import { FontAwesome, FontAwesome5 } from '../controls/icons';
-import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import type { NavigationAction } from '@react-navigation/native';
+import { KeyboardTitle } from '../controls/KeyboardTitle';
 import { showAlert } from '../core/alerts';
 import { formatAmount, readAmount } from '../core/format';
 import { common, fareAdjust as t } from '../core/strings';
@@ -19,10 +23,6 @@ import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
-import { CancelAcceptBar } from '../controls/CancelAcceptBar';
-import { AmountText, FitText } from '../controls/AmountText';
-import { checkboxProps } from '../controls/a11y';
-import { KeyboardTitle } from '../controls/KeyboardTitle';
 import { caretInShown, fareTax, readFare } from './fare';
 
 /** What the adjusted-fare form passes: the line's own values and the form's airline and kind. */

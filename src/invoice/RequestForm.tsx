@@ -1,5 +1,10 @@
 import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
+import { radioKeys } from '../controls/a11y';
+import { BtnApprove } from '../controls/ActionButtons';
+import { AmountText } from '../controls/AmountText';
+import { HeadingLine, type HeadingCell } from '../controls/CellLine';
+import { emailKeyboard } from '../controls/FormParts';
 import { FontAwesome, Fontisto } from '../controls/icons';
 import { BusyOverlay, showAlert, showLater, type AlertContent } from '../core/alerts';
 import { currentUser } from '../core/store';
@@ -9,11 +14,6 @@ import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { useParams, useWillFocus } from '../navigation/useWillFocus';
-import { BtnApprove } from '../controls/ActionButtons';
-import { radioKeys } from '../controls/a11y';
-import { AmountText } from '../controls/AmountText';
-import { HeadingLine, type HeadingCell } from '../controls/CellLine';
-import { emailKeyboard } from '../controls/FormParts';
 import {
   TOTAL_FIELDS,
   appendTickets,

@@ -1,9 +1,9 @@
 import * as ExcelBundle from 'exceljs/dist/exceljs.bare.min.js';
+import { readCsv, readXlsx, texts, type ReadCell } from '../../test/sheetReader';
 import { csvFile } from '../core/csv';
 import type { ExportFormat } from '../core/exportSheet';
 import { debit, invoiceList as t } from '../core/strings';
 import { xlsxFile } from '../core/xlsx';
-import { readCsv, readXlsx, texts, type ReadCell } from '../../test/sheetReader';
 import { invoicesExport } from './exports';
 import { makeInvoices } from './records';
 

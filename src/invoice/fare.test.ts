@@ -1,5 +1,5 @@
-import { MIN_RAISE, caretInShown, fareTax, raisedEnough, readFare } from './fare';
 import { formatAmount } from '../core/format';
+import { MIN_RAISE, caretInShown, fareTax, raisedEnough, readFare } from './fare';
 
 const MAX = Number.MAX_SAFE_INTEGER;
 

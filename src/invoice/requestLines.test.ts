@@ -1,3 +1,4 @@
+import { formatAmount } from '../core/format';
 import {
   OPT_TABLE,
   adjustLine,
@@ -13,7 +14,6 @@ import {
   type RequestLine,
   type SelectableTicket,
 } from './requestLines';
-import { formatAmount } from '../core/format';
 
 const ticket = (fields: Record<string, unknown>): SelectableTicket => makeSelectableTickets([fields])![0];
 

@@ -1,6 +1,6 @@
-import { detailBody, masterBody, submitRequest, type RequestParts } from './submission';
-import { buildLine, makeSelectableTickets } from './requestLines';
 import { installFakeService, ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
+import { buildLine, makeSelectableTickets } from './requestLines';
+import { detailBody, masterBody, submitRequest, type RequestParts } from './submission';
 
 const [ticket] = makeSelectableTickets([
   { MaID_Ve: 'VE1', Ngay: '2026-03-02T08:00:00', Sove: '7380001', Hanhtrinh: 'HAN-SGN', Tenkhach: 'AN', Giavenet: 1500001, Tienthue: 150001, Phikhac: 3, Phisanbay: 5, Phihethong: 7, Hang: 'VN' },

@@ -1,5 +1,5 @@
-import { useEffect, type ReactElement } from 'react';
 import type { NavigationState, PartialState, Route } from '@react-navigation/native';
+import { useEffect, type ReactElement } from 'react';
 import { pathOf, stateForAddress } from './linking';
 import { pageAddress } from './pageAddress';
 import { navigationRef } from './ref';

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import type { EventArg, NavigationAction, Route } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 export const isBackAction = (action: NavigationAction) => action.type === 'GO_BACK' || action.type === 'POP';
 

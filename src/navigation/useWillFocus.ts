@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import type { Params } from './routes';
 
 /**

@@ -1,14 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../core/alerts';
-import { device } from '../platform/device';
-import { navigationRef } from '../navigation/navigation';
 import { showDocumentTitle } from '../navigation/documentTitle';
 import { linking } from '../navigation/linking';
+import { navigationRef } from '../navigation/navigation';
 import { closeArea } from '../navigation/signedInArea';
+import { device } from '../platform/device';
 import PhoneFrame from './PhoneFrame';
 import RootNavigator from './RootNavigator';
 import { handleSessionEnd } from './sessionEnd';

@@ -1,7 +1,7 @@
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import MainStack from './MainStack';
-import DrawerMenu, { Unreachable } from './DrawerMenu';
 import { DRAWER_ROUTE } from '../navigation/routes';
+import DrawerMenu, { Unreachable } from './DrawerMenu';
+import MainStack from './MainStack';
 
 const Drawer = createDrawerNavigator();
 

@@ -1,10 +1,10 @@
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, Image, Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
-import { useDrawerStatus } from '@react-navigation/drawer';
 import { FontAwesome } from '../controls/icons';
+import { endSession } from '../core/service';
 import { a11y, drawer as t } from '../core/strings';
 import { colors, sizes } from '../core/theme';
-import { endSession } from '../core/service';
 import { closeDrawer, navigate } from '../navigation/navigation';
 
 const brand = require('../../assets/images/Brandname.png');

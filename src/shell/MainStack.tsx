@@ -1,9 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import MainTabs from './MainTabs';
-import { BACK_VARIANTS, defaultHeader, mainLayout, onPress_Back, standardHeader } from './headers';
 import { backAsTheChevron } from '../navigation/browserBack';
-import { stackScreens } from './screens';
 import type { MainStackRoute, Params } from '../navigation/routes';
+import { BACK_VARIANTS, defaultHeader, mainLayout, onPress_Back, standardHeader } from './headers';
+import MainTabs from './MainTabs';
+import { stackScreens } from './screens';
 
 const Stack = createNativeStackNavigator();
 

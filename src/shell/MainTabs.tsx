@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Ionicons } from '../controls/icons';
 import { a11y } from '../core/strings';
 import { colors, sizes } from '../core/theme';
-import { tabScreens } from './screens';
 import type { TabRoute } from '../navigation/routes';
+import { tabScreens } from './screens';
 
 const Tab = createBottomTabNavigator();
 

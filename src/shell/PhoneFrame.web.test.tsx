@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
-import PhoneFrame from './PhoneFrame';
-import { columnWidth, WEB_COLUMN_MAX } from '../core/theme';
 import { pageRender } from '../../test/pageRender';
+import { columnWidth, WEB_COLUMN_MAX } from '../core/theme';
+import PhoneFrame from './PhoneFrame';
 
 // In a browser the app is a centred column of a phone's width, and the
 // screens' sizes follow the column, not the desktop window.

@@ -1,8 +1,8 @@
-import AppDrawer from './SignedIn';
-import { switchScreens } from './screens';
-import { signedOutLayout } from './headers';
 import { signedInLayout } from '../navigation/SignedInGate';
+import { signedOutLayout } from './headers';
 import { createRootStack } from './rootStack';
+import { switchScreens } from './screens';
+import AppDrawer from './SignedIn';
 
 const Root = createRootStack();
 

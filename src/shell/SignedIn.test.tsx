@@ -1,8 +1,8 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { common } from '../core/strings';
 import { dismissAlerts, renderWithAlerts, shownAlert } from '../../test/screenKit';
+import { common } from '../core/strings';
 import { fetchedMember } from './fetchedMember';
 
 // The browser's signed-in member (SignedIn.web.tsx), in the phones' test runs:

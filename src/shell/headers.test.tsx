@@ -1,6 +1,6 @@
-import { BACK_VARIANTS, onPress_Back } from './headers';
 import { goBack, navigate } from '../navigation/navigation';
 import { MAIN_STACK_ROUTES } from '../navigation/routes';
+import { BACK_VARIANTS, onPress_Back } from './headers';
 
 jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), navigate: jest.fn(() => true), openDrawer: jest.fn() }));
 

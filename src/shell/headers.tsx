@@ -1,8 +1,8 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from '../controls/icons';
 import { OfflineBanner } from '../controls/OfflineBanner';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { a11y } from '../core/strings';
 import { colors, sizes } from '../core/theme';
 import { goBack, navigate, openDrawer } from '../navigation/navigation';

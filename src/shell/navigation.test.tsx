@@ -1,9 +1,9 @@
+import { getDrawerStatusFromState } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
+import { act, render, screen, waitFor, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, Pressable } from 'react-native';
-import { act, render, screen, waitFor, userEvent } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { getDrawerStatusFromState } from '@react-navigation/drawer';
-import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
 import { post, setSessionToken } from '../core/service';
 import { drawer as drawerTexts } from '../core/strings';
 import { closeDrawer, goBack, mainStackState, navigate, navigationRef, openDrawer } from '../navigation/navigation';

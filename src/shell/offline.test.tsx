@@ -1,6 +1,6 @@
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { act, render, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setSessionToken } from '../core/service';
 import { a11y, offline } from '../core/strings';

@@ -1,8 +1,8 @@
+import { CommonActions, createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import { act } from 'react';
 import { Text } from 'react-native';
-import { CommonActions, createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createRootStack } from './rootStack';
 import { pageRender } from '../../test/pageRender';
+import { createRootStack } from './rootStack';
 
 // The browser's top switch: the stack's router, each member drawn whole in
 // the page, the focused one shown and the others kept but hidden, as the

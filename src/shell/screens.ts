@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import type { MainStackRoute, SwitchMember, TabRoute } from '../navigation/routes';
+import ForgotPasswordScreen from '../account/ForgotPasswordScreen';
 import LoginScreen from '../account/LoginScreen';
 import RegisterScreen from '../account/RegisterScreen';
-import ForgotPasswordScreen from '../account/ForgotPasswordScreen';
+import type { MainStackRoute, SwitchMember, TabRoute } from '../navigation/routes';
 import * as signedIn from './signedInScreens';
 
 // Which screen answers to which route. A route without a screen here is not

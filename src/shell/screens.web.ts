@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
-import type { MainStackRoute, SwitchMember, TabRoute } from '../navigation/routes';
 import LoginScreen from '../account/LoginScreen';
 import { prefetchDigest } from '../core/digestLater';
+import type { MainStackRoute, SwitchMember, TabRoute } from '../navigation/routes';
 import { fetchedMember, onFirstInput } from './fetchedMember';
 import type * as SignedIn from './signedInScreens';
 import type * as SignedOut from './signedOutScreens';

@@ -1,11 +1,11 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import DebitScreen from '../debit/DebitScreen';
+import { ok, type FakeService } from '../../test/fakeService';
+import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import { AlertHost } from '../core/alerts';
 import { post, setSessionToken, upload, type Outcome } from '../core/service';
 import { buttons, common, session } from '../core/strings';
+import DebitScreen from '../debit/DebitScreen';
 import { navigate } from '../navigation/navigation';
-import { ok, type FakeService } from '../../test/fakeService';
-import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import { handleSessionEnd } from './sessionEnd';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn() }));

@@ -1,16 +1,16 @@
+import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
-import RootNavigator from './RootNavigator';
-import { documentTitle } from '../navigation/documentTitle';
 import { writeShared } from '../core/store';
 import { makeUserRecord } from '../core/userRecord';
+import { documentTitle } from '../navigation/documentTitle';
 import { linking, stateForAddress } from '../navigation/linking';
 import { mainStackState, navigate, navigationRef } from '../navigation/navigation';
 import { pageAddress } from '../navigation/pageAddress';
 import { closeArea } from '../navigation/signedInArea';
 import { useParams } from '../navigation/useWillFocus';
+import RootNavigator from './RootNavigator';
 
 // The real navigators over stand-in screens: sign-in goes on to the address
 // kept while signed out, and a signed-in area that did not come from the

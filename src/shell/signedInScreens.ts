@@ -1,26 +1,26 @@
 import type { ComponentType } from 'react';
-import type { MainStackRoute, TabRoute } from '../navigation/routes';
 import ChangePasswordScreen from '../account/ChangePasswordScreen';
 import ProfileScreen from '../account/ProfileScreen';
-import MainScreen from '../home/MainScreen';
-import { NewsScreen, FacebookScreen } from '../home/InfoTabs';
-import DebitScreen from '../debit/DebitScreen';
-import PaymentDetailScreen from '../debit/PaymentDetailScreen';
-import TicketListScreen from '../debit/TicketListScreen';
-import TicketDetailScreen from '../debit/TicketDetailScreen';
-import InvoiceOptionScreen from '../invoice/InvoiceOptionScreen';
-import InvoiceSelectTicketScreen from '../invoice/InvoiceSelectTicketScreen';
-import InvoiceCreateScreen from '../invoice/InvoiceCreateScreen';
-import InvoiceUpCreateScreen from '../invoice/InvoiceUpCreateScreen';
-import InvoiceUpTicketScreen from '../invoice/InvoiceUpTicketScreen';
-import InvoiceListScreen from '../invoice/InvoiceListScreen';
-import InvoiceDetailScreen from '../invoice/InvoiceDetailScreen';
-import AnnouncementGroupScreen from '../announcement/AnnouncementGroupScreen';
-import AnnouncementListScreen from '../announcement/AnnouncementListScreen';
-import AnnouncementDetailScreen from '../announcement/AnnouncementDetailScreen';
 import AnnouncementBrowserScreen from '../announcement/AnnouncementBrowserScreen';
 import AnnouncementCreateScreen from '../announcement/AnnouncementCreateScreen';
+import AnnouncementDetailScreen from '../announcement/AnnouncementDetailScreen';
+import AnnouncementGroupScreen from '../announcement/AnnouncementGroupScreen';
 import AnnouncementImageBrowserScreen from '../announcement/AnnouncementImageBrowserScreen';
+import AnnouncementListScreen from '../announcement/AnnouncementListScreen';
+import DebitScreen from '../debit/DebitScreen';
+import PaymentDetailScreen from '../debit/PaymentDetailScreen';
+import TicketDetailScreen from '../debit/TicketDetailScreen';
+import TicketListScreen from '../debit/TicketListScreen';
+import { NewsScreen, FacebookScreen } from '../home/InfoTabs';
+import MainScreen from '../home/MainScreen';
+import InvoiceCreateScreen from '../invoice/InvoiceCreateScreen';
+import InvoiceDetailScreen from '../invoice/InvoiceDetailScreen';
+import InvoiceListScreen from '../invoice/InvoiceListScreen';
+import InvoiceOptionScreen from '../invoice/InvoiceOptionScreen';
+import InvoiceSelectTicketScreen from '../invoice/InvoiceSelectTicketScreen';
+import InvoiceUpCreateScreen from '../invoice/InvoiceUpCreateScreen';
+import InvoiceUpTicketScreen from '../invoice/InvoiceUpTicketScreen';
+import type { MainStackRoute, TabRoute } from '../navigation/routes';
 
 // The screens behind sign-in. In the browser they are a bundle of their own,
 // fetched when the agent has signed in (screens.web.ts); phones have them in

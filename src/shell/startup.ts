@@ -1,6 +1,6 @@
 import './gestures';
-import { startTransition } from 'react';
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import App from './App';
 
 /**

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import type { PostTask } from './startupTasks';
 import { startApp } from './startup.web';
+import type { PostTask } from './startupTasks';
 
 // jest reads no SVG file as a picture
 jest.mock('../account/LoginLogo', () => () => null);

@@ -15,8 +15,8 @@
 // only when the service gave it a token.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+import type { FastifyRequest } from 'fastify';
 
 export const DEVICE_HEADER = 'x-device-token';
 /** Devices kept per account; a new one beyond them replaces the least recently used. */

@@ -10,8 +10,8 @@
 import type { SessionUser } from '../auth.ts';
 import { type Envelope, ok, refusal } from '../envelope.ts';
 import { invoiceRefusals, invoiceStatus, ticketIdOf } from './checks.ts';
-import { lineUnit, ticketGroup } from './groups.ts';
 import { AMOUNT_FIELDS, LINE_AMOUNTS, type LineAmounts, type Totals } from './fields.ts';
+import { lineUnit, ticketGroup } from './groups.ts';
 import type { RequestLine } from './schemas.ts';
 import { STORED_FIELDS, type InvoiceStatements, type MasterRow, type StoredLine, type TicketRow } from './store.ts';
 

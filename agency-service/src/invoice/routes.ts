@@ -51,9 +51,9 @@ import { NOT_YOUR_AGENCY, requestedRange } from '../debit/range.ts';
 import { ok, refusal } from '../envelope.ts';
 import { recordIdOf } from '../text.ts';
 import { invoiceRefusals, invoiceStatus, linesProblem, masterProblem, optOf } from './checks.ts';
+import { AMOUNT_FIELDS, type Totals } from './fields.ts';
 import { TICKET_GROUPS } from './groups.ts';
 import { storeLines } from './lines.ts';
-import { AMOUNT_FIELDS, type Totals } from './fields.ts';
 import { detailBody, invoiceDetailBody, invoiceListBody, masterBody, selectTicketBody } from './schemas.ts';
 import { invoiceStatements, type MasterRow } from './store.ts';
 

@@ -12,8 +12,8 @@
 // service bound to the network (a phone on the LAN) keeps it to this machine
 // all the same.
 
-import type { FastifyBaseLogger } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+import type { FastifyBaseLogger } from 'fastify';
 
 export interface Mail {
   readonly to: string;

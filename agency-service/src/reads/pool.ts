@@ -24,8 +24,8 @@
 // their replies are the same bytes.
 
 import { availableParallelism } from 'node:os';
-import { Readable } from 'node:stream';
 import type { DatabaseSync } from 'node:sqlite';
+import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth.ts';

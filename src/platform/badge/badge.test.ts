@@ -1,5 +1,5 @@
-import { badge } from './index';
 import { serialAdjust } from './types';
+import { badge } from './index';
 
 /** A badge whose reads and writes take a while, like the platform's. */
 function slowBadge(start: number) {

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 import { keptCount, serialAdjust, serialQueue, type Badge } from './types';
 
 // The icon's number. iOS holds it, and a notification's own badge may change

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { DatePickerModal } from './index';
-import type { DialogAnswer } from '../../../test/setup.android';
 import { answer, dialog } from '../../../test/androidDialog';
+import type { DialogAnswer } from '../../../test/setup.android';
+import { DatePickerModal } from './index';
 
 // Android shows the platform's own date dialog: the picker library opens it
 // through its native module and turns the dialog's answer into a set or a

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { DatePickerModal } from './index';
 import { datePicker as t } from '../../core/strings';
+import { DatePickerModal } from './index';
 
 // The phone picker as the iOS build lays it out: the platform's calendar in a
 // modal with "Huỷ" and "Chọn". Android shows the platform's own dialog

@@ -1,6 +1,6 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
-import DateTimePicker from '@react-native-community/datetimepicker';
 import { colors } from '../../core/theme';
 import { ModalButtons } from './ModalButtons';
 import type { DatePicker, DatePickerProps } from './types';

@@ -1,6 +1,6 @@
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Constants, { ExecutionEnvironment } from 'expo-constants';
 import type { PdfProps } from 'react-native-pdf';
 import { documentViewer as t } from '../../core/strings';
 import { colors } from '../../core/theme';

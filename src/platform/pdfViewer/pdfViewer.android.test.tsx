@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { PdfDocument } from './index';
 import { documentViewer as t } from '../../core/strings';
+import { PdfDocument } from './index';
 
 // A PDF document on Android: drawn in react-native-pdf's native view (the
 // fake here). iOS leaves it to the web view (pdfViewer.ios.test.tsx).

@@ -1,7 +1,7 @@
 // index.tsx (not .ts) so that the browser build picks index.web.tsx: Metro tries
 // every suffix of one extension before the next extension.
-import { Linking } from 'react-native';
 import * as MediaLibrary from 'expo-media-library/legacy';
+import { Linking } from 'react-native';
 import type { AddPhotosControl, PermissionStatus, PhotoLibrary } from './types';
 
 // The device's photo library through expo-media-library's paged queries

@@ -1,7 +1,7 @@
-import { Linking } from 'react-native';
 import * as MediaLibrary from 'expo-media-library/legacy';
-import { photoLibrary } from './index';
+import { Linking } from 'react-native';
 import type { AssetPage } from './types';
+import { photoLibrary } from './index';
 
 // The device's photo library on a phone (iOS and Android), through
 // expo-media-library: the fake here is a library of 120 photos, newest first,

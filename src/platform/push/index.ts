@@ -1,7 +1,7 @@
-import { Platform } from 'react-native';
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
+import { Platform } from 'react-native';
 import { push as t } from '../../core/strings';
 import { notificationColors } from '../../core/theme';
 import { Listeners, dataOf } from './fanOut';

@@ -1,5 +1,5 @@
-import { Linking, Platform } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 import { WebPage } from './index';
 
 // The page window on a phone (iOS and Android) with react-native-webview's own

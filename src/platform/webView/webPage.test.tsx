@@ -3,9 +3,9 @@ import { picturePage as words } from '../../core/strings';
 // The browser build and the phone build, side by side.
 // eslint-disable-next-line import/no-duplicates
 import { FRAME_SANDBOX } from './index.web';
-// eslint-disable-next-line import/no-duplicates
-import { PicturePage, WebPage } from './index';
+ 
 import { picturePage } from './picturePage';
+import { PicturePage, WebPage } from './index';
 
 describe('the browser build’s sandbox', () => {
   it('never grants a frame its own origin, nor a way out of the sandbox', () => {
