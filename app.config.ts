@@ -129,14 +129,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-system-ui',
       // Pictures come from the library only: no camera or microphone permission.
-      [
-        'expo-image-picker',
-        { photosPermission: usageTexts.photoLibrary, cameraPermission: false, microphonePermission: false },
-      ],
-      [
-        'expo-media-library',
-        { photosPermission: usageTexts.photoLibrary, savePhotosPermission: false, granularPermissions: ['photo'] },
-      ],
+      ['expo-image-picker', { photosPermission: usageTexts.photoLibrary, cameraPermission: false, microphonePermission: false }],
+      ['expo-media-library', { photosPermission: usageTexts.photoLibrary, savePhotosPermission: false, granularPermissions: ['photo'] }],
       [
         'expo-splash-screen',
         { image: './assets/images/SplashIcon.png', imageWidth: SPLASH_MARK_WIDTH, resizeMode: 'contain', backgroundColor: ICON_BLUE },

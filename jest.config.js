@@ -20,9 +20,7 @@ const { getAndroidPreset, getIOSPreset, getWebPreset, withWatchPlugins } = requi
 // fast-check ships ES modules only: babel transforms it like the React
 // Native packages that the preset already lets through.
 function withFastCheck(patterns) {
-  return patterns.map((p) =>
-    p.startsWith('/node_modules/(?!(') ? p.replace('/node_modules/(?!(', '/node_modules/(?!(fast-check|') : p,
-  );
+  return patterns.map((p) => (p.startsWith('/node_modules/(?!(') ? p.replace('/node_modules/(?!(', '/node_modules/(?!(fast-check|') : p));
 }
 
 const roots = ['<rootDir>/src/', '<rootDir>/test/'];
@@ -33,12 +31,7 @@ function project(preset, { testMatch, ignore, setupFiles = [] }) {
   return {
     ...preset,
     resolver: 'react-native-reanimated/jest/resolver',
-    setupFiles: [
-      ...(preset.setupFiles ?? []),
-      'react-native-gesture-handler/jestSetup.js',
-      '<rootDir>/test/setup.ts',
-      ...setupFiles,
-    ],
+    setupFiles: [...(preset.setupFiles ?? []), 'react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts', ...setupFiles],
     cacheDirectory: '<rootDir>/.cache/jest',
     testMatch: tests(testMatch),
     testPathIgnorePatterns: [...elsewhere, ...ignore],

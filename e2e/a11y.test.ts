@@ -192,7 +192,10 @@ test('the announcement screens, the viewer, the composer and the photo picker', 
   await back(page);
 
   await groups.filter({ hasText: 'Thông báo Corvana' }).click();
-  await list.filter({ has: page.getByLabel('Tập tin PDF') }).first().click();
+  await list
+    .filter({ has: page.getByLabel('Tập tin PDF') })
+    .first()
+    .click();
   await expect(page.getByText('Corvana demo document').filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'PDF viewer');
   await back(page);

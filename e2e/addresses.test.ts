@@ -23,7 +23,12 @@ function countListCalls(page: Page) {
 
 async function aTicketOfThisMonth(request: APIRequestContext): Promise<Rec> {
   const today = new Date();
-  const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)), Denngay: sentDate(today) };
+  const body = {
+    UserID: 'U0001',
+    DailyID: 'DL0001',
+    Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+    Denngay: sentDate(today),
+  };
   const detail = await ask(request, 'DebitDetail', body, await daily001Token(request));
   return (detail.data as Rec[]).find((m) => m.IsTicket === true && m.Sove !== '')!;
 }
@@ -81,7 +86,10 @@ test('the address kept for after sign-in survives a detour to registration; a re
   expect(path(page)).toBe('/');
 });
 
-test('Back from a ticket detail returns to the statement with its list as it was; Forward opens the detail again', async ({ page, request }) => {
+test('Back from a ticket detail returns to the statement with its list as it was; Forward opens the detail again', async ({
+  page,
+  request,
+}) => {
   const ticket = await aTicketOfThisMonth(request);
   await page.goto('/');
   await signIn(page, 'daily001', 'corvana1');

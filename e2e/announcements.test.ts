@@ -10,10 +10,7 @@ import { ask, daily001Token, isoShown, type Rec } from './lists';
 // should show is asked of the same stand-in directly.
 
 // A 1 x 1 PNG picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, typeof text === 'string' ? { exact: true } : {}).filter({ visible: true });
@@ -122,7 +119,9 @@ test('a PDF attachment is drawn by pdf.js, and a picture attachment shows from t
   // a picture with text: the detail screen, whose link opens the picture in the viewer
   await group(page, 'Hãng hàng không').click();
   const picture = (await listOf(request, 'HANG')).find((a) => a.File_type === 'png')!;
-  await listRows(page).filter({ hasText: String(picture.Tieude) }).click();
+  await listRows(page)
+    .filter({ hasText: String(picture.Tieude) })
+    .click();
   await expect(visible(page, String(picture.Tieude))).toBeVisible();
   const link = page.getByRole('link', { name: /Tập tin đính kèm/ });
   await expect(link.getByLabel('Tập tin ảnh')).toBeVisible();
@@ -289,7 +288,11 @@ test('the picker says at once, in one line, what it cannot take: no picture, or 
   // an HTML page and an SVG drawing, each named as a photo
   await add({ name: 'trang.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!doctype html><title>x</title><p>không phải ảnh') });
   await expect(line).toHaveText('“trang.jpg” không phải là ảnh.');
-  await add({ name: 'hinh.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>') });
+  await add({
+    name: 'hinh.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'),
+  });
   await expect(line).toHaveText('“hinh.jpg” không phải là ảnh.');
   // a photo over the service's 5 MB, which the upload would refuse
   const large = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]);
@@ -300,7 +303,10 @@ test('the picker says at once, in one line, what it cannot take: no picture, or 
   await expect(page.getByTestId('PhotoTile')).toHaveCount(0);
 
   // a good photo with a bad one: the good one comes in, the line names the other
-  await add({ name: 'tot.png', mimeType: 'image/png', buffer: PNG }, { name: 'ghi-chu.png', mimeType: 'image/png', buffer: Buffer.from('ghi chú') });
+  await add(
+    { name: 'tot.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'ghi-chu.png', mimeType: 'image/png', buffer: Buffer.from('ghi chú') },
+  );
   await expect(line).toHaveText('“ghi-chu.png” không phải là ảnh.');
   await expect(page.getByTestId('PhotoTile').filter({ visible: true })).toHaveCount(1);
   // a pick that takes everything clears the line

@@ -166,7 +166,9 @@ function longPdf(count: number): Buffer {
   const kids: string[] = [];
   for (let n = 1; n <= count; n++) {
     const stream = `BT /F1 28 Tf 72 760 Td (Page ${n} of ${count}) Tj ET\n`;
-    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${objects.length + 2} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`);
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${objects.length + 2} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`,
+    );
     kids.push(`${objects.length} 0 R`);
     objects.push(`<< /Length ${stream.length} >>\nstream\n${stream}endstream`);
   }

@@ -147,7 +147,11 @@ test.describe('the web export', () => {
     const { first, later, text } = exported();
     const firstText = first.map(text).join('\n');
     const laterText = later.map(text).join('\n');
-    const placed = BEHIND_SIGN_IN.map(([what, marker]) => ({ what, inFirst: firstText.includes(marker), later: laterText.includes(marker) }));
+    const placed = BEHIND_SIGN_IN.map(([what, marker]) => ({
+      what,
+      inFirst: firstText.includes(marker),
+      later: laterText.includes(marker),
+    }));
     expect(placed).toEqual(BEHIND_SIGN_IN.map(([what]) => ({ what, inFirst: false, later: true })));
   });
 

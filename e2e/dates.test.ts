@@ -9,7 +9,9 @@ for (const locale of ['en-US', 'vi-VN']) {
   test.describe(locale, () => {
     test.use({ locale });
 
-    test(`the date field in a ${locale} browser: DD/MM/YYYY typed and shown, today at every opening, no date that is none`, async ({ page }) => {
+    test(`the date field in a ${locale} browser: DD/MM/YYYY typed and shown, today at every opening, no date that is none`, async ({
+      page,
+    }) => {
       const today = new Date();
       await page.goto('/');
       await signIn(page, 'daily001', 'corvana1');

@@ -1,6 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
-import { STATEMENT_FIGURES, amount, ask, daily001Token, expectTicketDetail, isoShown, processIntoConnectionFailure, processQuery as process, seen, sentDate, shownDate, type Rec } from './lists';
+import {
+  STATEMENT_FIGURES,
+  amount,
+  ask,
+  daily001Token,
+  expectTicketDetail,
+  isoShown,
+  processIntoConnectionFailure,
+  processQuery as process,
+  seen,
+  sentDate,
+  shownDate,
+  type Rec,
+} from './lists';
 
 // The statement as an agent sees it: from the dashboard's "Công nợ" tile,
 // against a fresh stand-in. What the screen should show is asked of the same
@@ -82,7 +95,8 @@ test('an agent queries its statement, searches it and opens a payment and a tick
   }
 
   // a payment, found by its bank, opens the payment detail
-  const hits = (text: string) => movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f]).toUpperCase().includes(text.toUpperCase())));
+  const hits = (text: string) =>
+    movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f]).toUpperCase().includes(text.toUpperCase())));
   const payment = movements.find((m) => m.IsPayment === true && hits(String(m.Nganhang))[0] === m)!;
   expect(payment).toBeDefined();
   await page.getByPlaceholder(SEARCH).fill(String(payment.Nganhang).toLowerCase());

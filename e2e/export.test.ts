@@ -323,12 +323,10 @@ test('at 10,000 movements the export of the whole statement completes in both fo
       const rows = file.rows.slice(HEAD_LINES + 1);
       expect(rows.length).toBeGreaterThanOrEqual(10_000);
       await expectReconciled(page, file.rows);
-      test
-        .info()
-        .annotations.push({
-          type: `${format.extension} export of 10k rows`,
-          description: `${rows.length} rows, ${file.bytes.length} bytes, ${took} ms`,
-        });
+      test.info().annotations.push({
+        type: `${format.extension} export of 10k rows`,
+        description: `${rows.length} rows, ${file.bytes.length} bytes, ${took} ms`,
+      });
     }
   } finally {
     await large.stop();

@@ -56,7 +56,11 @@ const STATEMENT: { endpoint: string; fault: Fault; alert: string; summary: 'kept
 const movementRows = (page: Page) => page.getByTestId('DebitDetailRow').filter({ visible: true });
 
 for (const c of STATEMENT) {
-  test(`statement, ${c.endpoint}: ${FAULT_NAMES[c.fault]} ends on its alert with the dates and the search kept`, async ({ page, service, revive }) => {
+  test(`statement, ${c.endpoint}: ${FAULT_NAMES[c.fault]} ends on its alert with the dates and the search kept`, async ({
+    page,
+    service,
+    revive,
+  }) => {
     const today = new Date();
     const from = new Date(today.getFullYear(), today.getMonth() - 1, 1);
     await prepareClock(page, c.fault);
@@ -140,7 +144,12 @@ async function expectBuyerTyped(page: Page) {
 }
 
 for (const c of REQUEST) {
-  test(`invoice request, ${c.endpoint}: ${FAULT_NAMES[c.fault]} ends on its alert with the buyer and the line kept`, async ({ page, request, service, revive }) => {
+  test(`invoice request, ${c.endpoint}: ${FAULT_NAMES[c.fault]} ends on its alert with the buyer and the line kept`, async ({
+    page,
+    request,
+    service,
+    revive,
+  }) => {
     const today = new Date();
     const firstOfMonth = new Date(today.getFullYear(), today.getMonth(), 1);
     await prepareClock(page, c.fault);
@@ -190,10 +199,7 @@ for (const c of REQUEST) {
 // ---------------------------------------------------------------- an upload
 
 // A 1 x 1 PNG picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 const TYPED = { Tieude: 'Đổi giờ bay ngày 20', Noidung: 'Chuyến VN123 lùi 2 giờ.', UrlWebsite: 'https://example.vn/lich-bay' };
 

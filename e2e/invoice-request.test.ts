@@ -34,7 +34,8 @@ const code = (t: Rec) => String(t.Sove || t.Madatcho);
 const itemName = (t: Rec) => `${t.Hanhtrinh}-${code(t)}`;
 /** A ticket's check box on the selection screen. */
 const tick = (page: Page, t: Rec) => page.getByRole('checkbox', { name: `Vé ${code(t)} ${t.Hanhtrinh}`, exact: true });
-const domesticLineTotal = (t: Rec) => ['Giavenet', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong'].reduce((s, f) => s + Number(t[f] ?? 0), 0);
+const domesticLineTotal = (t: Rec) =>
+  ['Giavenet', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong'].reduce((s, f) => s + Number(t[f] ?? 0), 0);
 
 /** From the dashboard to a request form: the tile, the two switches, an airline. */
 async function openForm(page: Page, airline: string, choices: { adjusted?: boolean; international?: boolean } = {}) {
@@ -70,7 +71,10 @@ async function closeAlert(page: Page, text: string) {
   await expect(alert).toHaveCount(0);
 }
 
-test('a plain request for VN domestic tickets: two picked, one through a search, one deleted, sent, and found in the list', async ({ page, request }) => {
+test('a plain request for VN domestic tickets: two picked, one through a search, one deleted, sent, and found in the list', async ({
+  page,
+  request,
+}) => {
   const today = new Date();
   const tickets = await selectable(request, 'daily001', 1);
   expect(tickets.length).toBeGreaterThanOrEqual(2);
@@ -124,7 +128,10 @@ test('a plain request for VN domestic tickets: two picked, one through a search,
   await expect(invoiceLineRow(page, itemName(deleted))).toHaveCount(0);
 });
 
-test('an adjusted-fare request is refused until every line is raised by 50,000, then sent with a line’s generic description', async ({ page, request }) => {
+test('an adjusted-fare request is refused until every line is raised by 50,000, then sent with a line’s generic description', async ({
+  page,
+  request,
+}) => {
   const today = new Date();
   const [first, second] = await selectable(request, 'daily001', 1);
   expect(second).toBeTruthy();
@@ -261,7 +268,10 @@ async function typeBuyer(page: Page, buyer: Record<string, string>) {
   }
 }
 
-test('a detail reply lost after the lines were stored: the form says the request may be received, and a changed request is refused with the service’s reason', async ({ page, request }) => {
+test('a detail reply lost after the lines were stored: the form says the request may be received, and a changed request is refused with the service’s reason', async ({
+  page,
+  request,
+}) => {
   const today = new Date();
   const [ticket] = await selectable(request, 'daily001', 1);
   const before = await invoicesOf(request, firstOfMonth(today), today);
@@ -291,7 +301,13 @@ test('a detail reply lost after the lines were stored: the form says the request
   expect((await invoiceLinesOf(request, stored[0])).map((l) => l.Tenhang)).toEqual([itemName(ticket)]);
 
   // the agent makes it a customer's request: a new one, whose lines are refused, with the reason, on every press
-  await typeBuyer(page, { 'Người mua': 'Phạm Thị Dung', Email: 'dung@khachhang.example', 'Tên đơn vị': 'Công ty Khách Hàng', 'Địa chỉ': 'Đà Nẵng', 'Mã số thuế': '0400000001' });
+  await typeBuyer(page, {
+    'Người mua': 'Phạm Thị Dung',
+    Email: 'dung@khachhang.example',
+    'Tên đơn vị': 'Công ty Khách Hàng',
+    'Địa chỉ': 'Đà Nẵng',
+    'Mã số thuế': '0400000001',
+  });
   for (let i = 0; i < 2; i++) {
     await save(page);
     await closeExactly(page, `${REFUSED}\r\nDòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác`);
@@ -305,7 +321,10 @@ test('a detail reply lost after the lines were stored: the form says the request
   await expect(row.filter({ hasText: String(stored[0].Tendonvi) })).toHaveCount(1);
 });
 
-test('the buyer’s e-mail stays as typed: spaces pass the form’s check and meet the service’s reason, an accented domain is sent as typed', async ({ page, request }) => {
+test('the buyer’s e-mail stays as typed: spaces pass the form’s check and meet the service’s reason, an accented domain is sent as typed', async ({
+  page,
+  request,
+}) => {
   const [ticket] = await selectable(request, 'daily002', 1);
   const masters: Rec[] = [];
   page.on('request', (r) => {

@@ -16,7 +16,12 @@ import { amount, seen, type Rec } from './lists';
 // tile, and one invoice's detail. What they should show is asked of the same
 // stand-in directly.
 
-const finds = (text: string, ...fields: unknown[]) => fields.some((f) => String(f ?? '').toUpperCase().includes(text.toUpperCase()));
+const finds = (text: string, ...fields: unknown[]) =>
+  fields.some((f) =>
+    String(f ?? '')
+      .toUpperCase()
+      .includes(text.toUpperCase()),
+  );
 
 test('an agent lists its invoices, finds an issued one by number and by company, and reads its lines', async ({ page, request }) => {
   const today = new Date();

@@ -39,8 +39,7 @@ export async function searchInvoices(page: Page, text: string) {
 }
 
 /** The invoice detail's lines that show `text`: an item name (route and ticket number), or an amount as shown. */
-export const invoiceLineRow = (page: Page, text: string): Locator =>
-  page.getByTestId('InvoiceDetailRow').filter({ hasText: text });
+export const invoiceLineRow = (page: Page, text: string): Locator => page.getByTestId('InvoiceDetailRow').filter({ hasText: text });
 
 /** Types into the invoice detail's search field. */
 export async function searchInvoiceLines(page: Page, text: string) {

@@ -45,17 +45,46 @@ async function expectWhole(cell: Locator, text: string, shrinks?: boolean) {
 
 /** Replies of the statement with the largest amounts, in place of the stand-in's. */
 async function hugeStatement(page: Page) {
-  const summary = { DailyID: 'DL0001', Dudau: -MAX, Phatsinh: MAX, Thanhtoan: String(-MAX), Ducuoi: -38379351000, Hoahong: MAX, Dichvu: 35000 };
+  const summary = {
+    DailyID: 'DL0001',
+    Dudau: -MAX,
+    Phatsinh: MAX,
+    Thanhtoan: String(-MAX),
+    Ducuoi: -38379351000,
+    Hoahong: MAX,
+    Dichvu: 35000,
+  };
   const movements: Rec[] = [
     { MaID: 'm1', Ngay: '2026-12-01T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: -38379351000 },
     {
-      MaID: 'm2', Ngay: '2026-12-02T09:00:00', Sove: '7382400000001', Madatcho: 'QX7K2M', Tenkhach: 'NGUYEN VAN AN',
-      Hanhtrinh: 'HAN-SGN-HAN', Hangve: 'Vietnam Airlines', Giaveban: MAX, Hoahong: -MAX, Dichvu: String(MAX), IsTicket: true,
+      MaID: 'm2',
+      Ngay: '2026-12-02T09:00:00',
+      Sove: '7382400000001',
+      Madatcho: 'QX7K2M',
+      Tenkhach: 'NGUYEN VAN AN',
+      Hanhtrinh: 'HAN-SGN-HAN',
+      Hangve: 'Vietnam Airlines',
+      Giaveban: MAX,
+      Hoahong: -MAX,
+      Dichvu: String(MAX),
+      IsTicket: true,
     },
     { MaID: 'm3', Ngay: '2026-12-03T10:00:00', Nganhang: 'BIDV', Sogiaodich: 'FT1', Noidung: 'Thanh toán', Kyquy: -MAX, IsPayment: true },
-    { MaID: 'm4', Ngay: '2026-12-04T10:00:00', Sove: '7382400000002', Hanhtrinh: 'HAN-DAD', Giaveban: 1000000000, Hoahong: 35000, Dichvu: 0, IsTicket: 1 },
+    {
+      MaID: 'm4',
+      Ngay: '2026-12-04T10:00:00',
+      Sove: '7382400000002',
+      Hanhtrinh: 'HAN-DAD',
+      Giaveban: 1000000000,
+      Hoahong: 35000,
+      Dichvu: 0,
+      IsTicket: 1,
+    },
   ];
-  for (const [endpoint, data] of [['DebitMaster', [summary]], ['DebitDetail', movements]] as const) {
+  for (const [endpoint, data] of [
+    ['DebitMaster', [summary]],
+    ['DebitDetail', movements],
+  ] as const) {
     await page.route(`**/api/user/${endpoint}`, (route) => route.fulfill({ json: { status: 200, data } }));
   }
 }
@@ -127,7 +156,10 @@ test('a long payment description starts at its first line and scrolls to its end
   await pickDate(page, 'Từ ngày', from);
   await processQuery(page);
   await page.getByPlaceholder('Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]').fill(String(payment.Noidung));
-  await rows(page).filter({ hasText: String(payment.Nganhang) }).first().click();
+  await rows(page)
+    .filter({ hasText: String(payment.Nganhang) })
+    .first()
+    .click();
   await expect(seen(page, 'Chi tiết thanh toán')).toBeVisible();
 
   const text = seen(page, String(payment.Noidung));
@@ -179,7 +211,13 @@ test('an e-mail is sent as typed, spaces included', async ({ page }) => {
   await expect(email).toHaveAttribute('inputmode', 'email');
   await expect(email).not.toHaveAttribute('type', 'email');
 
-  const values = { 'Tên đăng nhập': 'daily888', 'Mật khẩu': 'matkhau1', 'Nhập lại mật khẩu': 'matkhau1', 'Họ tên': 'Lê Văn Minh', 'Số điện thoại': '0912345678' };
+  const values = {
+    'Tên đăng nhập': 'daily888',
+    'Mật khẩu': 'matkhau1',
+    'Nhập lại mật khẩu': 'matkhau1',
+    'Họ tên': 'Lê Văn Minh',
+    'Số điện thoại': '0912345678',
+  };
   for (const [placeholder, value] of Object.entries(values)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
   for (const typed of [' minh@daily.example.vn ', ' ']) {
     await email.fill(typed);
@@ -263,7 +301,11 @@ test('sizes follow the window: the dashboard tiles and the ticket list picker', 
   await signIn(page, 'daily001', 'corvana1');
   const tile = page.getByRole('button', { name: 'Công nợ' });
   // a desktop window keeps the phone column's width
-  for (const [size, column] of [[PHONE, 412], [SMALL, 320], [DESKTOP, 480]] as const) {
+  for (const [size, column] of [
+    [PHONE, 412],
+    [SMALL, 320],
+    [DESKTOP, 480],
+  ] as const) {
     await page.setViewportSize(size);
     await expect.poll(async () => (await tile.boundingBox())!.width).toBeCloseTo(Math.round(column / 3), 0);
   }
@@ -273,7 +315,10 @@ test('sizes follow the window: the dashboard tiles and the ticket list picker', 
   // 0.69 of the width beside "Tập hợp" where it fits (0.69 x 412 = 284); on a
   // 320-px phone it does not (221 + 100 + 20 padding > 320), and the left
   // block takes the 200 px left beside the button
-  for (const [size, left] of [[PHONE, 0.69 * 412], [SMALL, 320 - 20 - 100]] as const) {
+  for (const [size, left] of [
+    [PHONE, 0.69 * 412],
+    [SMALL, 320 - 20 - 100],
+  ] as const) {
     await page.setViewportSize(size);
     await expect.poll(async () => (await box.boundingBox())!.width).toBeCloseTo(0.99 * 0.7 * left, 0);
   }
@@ -291,7 +336,9 @@ for (const size of [SMALL, PHONE, DESKTOP]) {
     const m = await rows.first().evaluate((row) => {
       let list = row.parentElement!;
       while (!/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement!;
-      const heading = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Tiền véTiền thuếPhí khácPhí sân bayPhí hệ thống' && d.children.length === 5)!;
+      const heading = [...document.querySelectorAll('div')].find(
+        (d) => d.textContent === 'Tiền véTiền thuếPhí khácPhí sân bayPhí hệ thống' && d.children.length === 5,
+      )!;
       const first = [...document.querySelectorAll('div')].find((d) => d.textContent === 'Tên đơn vịTổng cộng' && d.children.length === 2)!;
       const lines = [...row.children];
       const cellsOf = (line: Element) => [...line.children];
@@ -302,7 +349,9 @@ for (const size of [SMALL, PHONE, DESKTOP]) {
         rowSecond: cellsOf(lines[1]).map((c) => c.getBoundingClientRect().right),
         headingFirst: [...first.children].map((c) => ({ left: c.getBoundingClientRect().left, right: c.getBoundingClientRect().right })),
         rowFirst: cellsOf(lines[0]).map((c) => ({ left: c.getBoundingClientRect().left, right: c.getBoundingClientRect().right })),
-        amountSizes: [...row.querySelectorAll('div')].filter((d) => /^[\d,]+$/.test(d.textContent ?? '') && d.children.length <= 1).map((d) => parseFloat(getComputedStyle(d.firstElementChild ?? d).fontSize)),
+        amountSizes: [...row.querySelectorAll('div')]
+          .filter((d) => /^[\d,]+$/.test(d.textContent ?? '') && d.children.length <= 1)
+          .map((d) => parseFloat(getComputedStyle(d.firstElementChild ?? d).fontSize)),
       };
     });
     expect(m.rowWidth).toBeCloseTo(m.listWidth, 0);
@@ -316,7 +365,9 @@ for (const size of [SMALL, PHONE, DESKTOP]) {
   });
 }
 
-test('the ticket list fits a 320-px phone, before and after the picker is used: nothing cut at the edge, no sideways shift', async ({ page }) => {
+test('the ticket list fits a 320-px phone, before and after the picker is used: nothing cut at the edge, no sideways shift', async ({
+  page,
+}) => {
   await page.setViewportSize(SMALL);
   await page.goto('/');
   await signIn(page, 'daily001', 'corvana1');
@@ -350,7 +401,10 @@ test('the ticket list fits a 320-px phone, before and after the picker is used: 
   expect(await name.evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThanOrEqual(0);
 });
 
-test("a payment's description shows that it scrolls while more lies below, and a short one is whole, with no cue", async ({ page, request }) => {
+test("a payment's description shows that it scrolls while more lies below, and a short one is whole, with no cue", async ({
+  page,
+  request,
+}) => {
   const today = new Date();
   const from = new Date(today.getFullYear(), today.getMonth() - 1, 1);
   const token = await daily001Token(request);
@@ -424,7 +478,11 @@ test('the composer at 320 px with the keyboard up: the check boxes stay clear of
         Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
       const boxes = [...document.querySelectorAll('[role="checkbox"]')].filter((b) => b.checkVisibility());
       const others = [document.querySelector('[role="tab"]')!, document.querySelector('[aria-label="Thêm ảnh"]')!];
-      return boxes.flatMap((b) => others.filter((o) => meet(shown(b), shown(o))).map((o) => `${b.getAttribute('aria-label')} over ${o.textContent || o.getAttribute('aria-label')}`));
+      return boxes.flatMap((b) =>
+        others
+          .filter((o) => meet(shown(b), shown(o)))
+          .map((o) => `${b.getAttribute('aria-label')} over ${o.textContent || o.getAttribute('aria-label')}`),
+      );
     });
   expect(await overlaps()).toEqual([]);
   // the boxes are reached by scrolling the form, and ticked there
@@ -437,7 +495,7 @@ test('the composer at 320 px with the keyboard up: the check boxes stay clear of
   await expect(page.getByRole('button', { name: 'Thêm ảnh' })).toBeInViewport();
 });
 
-test('a tap beside a small control\'s drawing, within its target, presses it', async ({ page }) => {
+test("a tap beside a small control's drawing, within its target, presses it", async ({ page }) => {
   await page.setViewportSize(SMALL);
   await page.goto('/');
   await signIn(page, 'daily001', 'corvana1');

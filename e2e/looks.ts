@@ -23,7 +23,10 @@ export const MEANT_ELLIPSES: MeantEllipsis[] = [
     reason: 'the rows of the statement and the ticket list are single-line cells cut at the end (an amount shrinks instead)',
   },
   { selector: '[data-testid="InvoiceRow"]', reason: "an invoice row's company name is one line, cut at the end" },
-  { selector: '[data-testid="RequestLineRow"], [data-testid="AdjustedLineRow"]', reason: "a request line's item name is one line, cut at the edge" },
+  {
+    selector: '[data-testid="RequestLineRow"], [data-testid="AdjustedLineRow"]',
+    reason: "a request line's item name is one line, cut at the edge",
+  },
   { selector: '[data-testid="InvoiceDetailRow"]', reason: "an invoice line's item name is one line, cut at the end" },
   { selector: '[data-testid="AnnouncementRow"]', reason: "an announcement row's title is one line and its text two, cut at the end" },
   { selector: '[data-testid="AttachmentRow"]', reason: "an attachment's file name is one line in the composer's list" },
@@ -84,7 +87,9 @@ export function findings(page: Page, foreign: string[] = []): Promise<Findings> 
         const s = getComputedStyle(el);
         if (s.overflowX === 'visible' || el.scrollWidth <= el.clientWidth + 1 || el.clientWidth === 0) continue;
         // a one-line text that is cut is the next check's
-        const textOnly = [...el.childNodes].every((c) => c.nodeType === Node.TEXT_NODE || (c instanceof HTMLElement && getComputedStyle(c).display.startsWith('inline')));
+        const textOnly = [...el.childNodes].every(
+          (c) => c.nodeType === Node.TEXT_NODE || (c instanceof HTMLElement && getComputedStyle(c).display.startsWith('inline')),
+        );
         if (textOnly) continue;
         sideways.push(`${name(el)} holds content ${el.scrollWidth} px wide in ${el.clientWidth} px`);
       }
@@ -143,7 +148,8 @@ export function findings(page: Page, foreign: string[] = []): Promise<Findings> 
         canvas.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
         const own = getComputedStyle(input);
         const room = input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
-        if (canvas.measureText(input.placeholder).width > room + 1 && !meant(input)) cut.push(`the placeholder "${input.placeholder}" is cut`);
+        if (canvas.measureText(input.placeholder).width > room + 1 && !meant(input))
+          cut.push(`the placeholder "${input.placeholder}" is cut`);
       }
 
       // Hit areas: a circle of the control's least size round its centre (a
@@ -180,10 +186,16 @@ export function findings(page: Page, foreign: string[] = []): Promise<Findings> 
         if (atCentre !== c) {
           const over = atCentre?.getBoundingClientRect();
           // under a layer (a backdrop, an open drawer's shade): not reachable now
-          if (!atCentre || !scope.contains(atCentre) || (over && over.left <= r.left && over.top <= r.top && over.right >= r.right && over.bottom >= r.bottom)) continue;
+          if (
+            !atCentre ||
+            !scope.contains(atCentre) ||
+            (over && over.left <= r.left && over.top <= r.top && over.right >= r.right && over.bottom >= r.bottom)
+          )
+            continue;
           // a layer under other things (the picker's backdrop under its panel), or within a control
           const inner = atCentre.getBoundingClientRect();
-          if (atCentre.contains(c) || (inner.left >= r.left && inner.top >= r.top && inner.right <= r.right && inner.bottom <= r.bottom)) continue;
+          if (atCentre.contains(c) || (inner.left >= r.left && inner.top >= r.top && inner.right <= r.right && inner.bottom <= r.bottom))
+            continue;
           // another layer over the screen (the open drawer over the dashboard)
           if (atCentre.closest('[role="main"]') !== c.closest('[role="main"]')) continue;
           small.push(`${name(c)} is covered at its centre by ${name(atCentre)}`);
@@ -212,7 +224,9 @@ export function findings(page: Page, foreign: string[] = []): Promise<Findings> 
         if (misses.length > 0) {
           const w = left + right + 1;
           const h = up + down + 1;
-          small.push(`${name(c)}: hit area about ${w}×${h} px (drawn ${Math.round(r.width)}×${Math.round(r.height)}), less than ${least}×${least}; beside it: ${[...new Set(misses)].join(', ')}`);
+          small.push(
+            `${name(c)}: hit area about ${w}×${h} px (drawn ${Math.round(r.width)}×${Math.round(r.height)}), less than ${least}×${least}; beside it: ${[...new Set(misses)].join(', ')}`,
+          );
         }
       }
       return { sideways, cut: [...new Set(cut)], small };

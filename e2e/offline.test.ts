@@ -35,11 +35,11 @@ function measure(band: Element) {
   const h1 = '[role="heading"][aria-level="1"]';
   let content: Element = main;
   while (content.parentElement && !content.parentElement.querySelector(h1)) content = content.parentElement;
-  const header = content.parentElement
-    ? [...content.parentElement.children].find((c) => c !== content && c.querySelector(h1))
-    : undefined;
+  const header = content.parentElement ? [...content.parentElement.children].find((c) => c !== content && c.querySelector(h1)) : undefined;
   const controls = [
-    ...document.querySelectorAll('button, [role="button"], input, textarea, select, a[href], [role="link"], [role="checkbox"], [role="tab"], [role="switch"]'),
+    ...document.querySelectorAll(
+      'button, [role="button"], input, textarea, select, a[href], [role="link"], [role="checkbox"], [role="tab"], [role="switch"]',
+    ),
   ]
     .filter((el) => (el as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ?? true)
     .map((el) => ({ name: el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 40) || el.tagName, ...box(el) }))
@@ -55,8 +55,7 @@ function measure(band: Element) {
 }
 
 const overlap = (a: Box, b: Box) =>
-  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
-  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
 
 /** The banner shows, right under the header (or at the top), over no control and under nothing; returns its box. */
 async function expectBannerClear(page: Page, where: 'under the header' | 'at the top'): Promise<Box> {
@@ -82,7 +81,10 @@ async function topOf(control: Locator) {
   return (await control.boundingBox())!.y;
 }
 
-test('offline after sign-in: the banner on the dashboard and the statement, the connection alert, and back online', async ({ page, context }) => {
+test('offline after sign-in: the banner on the dashboard and the statement, the connection alert, and back online', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await signIn(page, 'daily001', 'corvana1');
   const debitTile = page.getByRole('button', { name: 'Công nợ' });

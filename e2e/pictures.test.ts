@@ -64,7 +64,11 @@ async function difference(page: Page, a: Buffer, b: Buffer) {
 
 test("the sign-in page draws its pictures' SVG sources as the phones' PNGs look", async ({ page }) => {
   const exported = await signInPage(page);
-  for (const p of PICTURES) expect(exported.asked.filter((u) => p.svg.test(u)), p.name).toHaveLength(1);
+  for (const p of PICTURES)
+    expect(
+      exported.asked.filter((u) => p.svg.test(u)),
+      p.name,
+    ).toHaveLength(1);
   expect(exported.asked.filter((u) => u.endsWith('.png'))).toEqual([]);
 
   for (const p of PICTURES) {

@@ -12,7 +12,7 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('no chromium on PATH: install Debian\'s chromium or set CHROMIUM_PATH');
+  throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
 }
 
 export default defineConfig({
@@ -32,7 +32,14 @@ export default defineConfig({
     permissions: ['notifications'],
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'retain-on-failure',
   },

@@ -19,10 +19,7 @@ import { expect, signIn, test } from './fixtures';
 type Rec = Record<string, unknown>;
 
 // A 1 x 1 PNG picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 async function call(request: APIRequestContext, endpoint: string, body: Rec, token?: string) {
   const res = await request.post(`/api/user/${endpoint}`, {

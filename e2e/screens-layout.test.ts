@@ -16,7 +16,10 @@ for (const name of Object.keys(SIZES) as SizeName[]) {
   const size = SIZES[name];
   test.describe(`${size.width}×${size.height}`, () => {
     test.use(deviceOf(name));
-    test(`every screen at ${size.width}×${size.height}: nothing sideways, nothing cut, targets a finger can hit`, async ({ page, request }) => {
+    test(`every screen at ${size.width}×${size.height}: nothing sideways, nothing cut, targets a finger can hit`, async ({
+      page,
+      request,
+    }) => {
       test.setTimeout(240_000);
       const routes = new Set<string>();
       await walkScreens(page, request, size, async (v) => {
@@ -30,9 +33,17 @@ for (const name of Object.keys(SIZES) as SizeName[]) {
         const builder = new AxeBuilder({ page }).withRules(['target-size']);
         for (const s of v.foreign ?? []) builder.exclude(s);
         const axe = await builder.analyze();
-        expect.soft(axe.violations.flatMap((x) => x.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`)), `${v.id}: axe target-size`).toEqual([]);
+        expect
+          .soft(
+            axe.violations.flatMap((x) => x.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`)),
+            `${v.id}: axe target-size`,
+          )
+          .toEqual([]);
       });
-      expect([...SCREEN_TITLES.map(([k]) => k)].filter((k) => !routes.has(k)), 'screens the walk never reached').toEqual([]);
+      expect(
+        [...SCREEN_TITLES.map(([k]) => k)].filter((k) => !routes.has(k)),
+        'screens the walk never reached',
+      ).toEqual([]);
     });
   });
 }

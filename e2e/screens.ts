@@ -42,10 +42,7 @@ export interface Visit {
 export type Visitor = (v: Visit) => Promise<void>;
 
 // A 1 x 1 PNG picture, and a larger one with a long name, for the photo picker.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 const back = (page: Page) => page.getByRole('button', { name: 'Quay lại' }).filter({ visible: true }).click();
 const home = (page: Page) => page.getByRole('button', { name: 'Trang chủ' }).filter({ visible: true }).click();
@@ -419,7 +416,10 @@ async function announcements(page: Page, request: APIRequestContext, visit: Visi
   await idle(page);
 
   await groups.filter({ hasText: 'Thông báo Corvana' }).click();
-  await list.filter({ has: page.getByLabel('Tập tin PDF') }).first().click();
+  await list
+    .filter({ has: page.getByLabel('Tập tin PDF') })
+    .first()
+    .click();
   await expect(page.getByText('Corvana demo document').filter({ visible: true })).toBeVisible();
   await visit({ id: 'pdf', title: 'Attachment viewer, a PDF document' });
   await back(page);
@@ -471,7 +471,9 @@ export async function settle(page: Page) {
     page.evaluate(async () => {
       await document.fonts.ready;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return [...document.querySelectorAll('button, input, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"]')]
+      return [
+        ...document.querySelectorAll('button, input, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="tab"]'),
+      ]
         .map((el) => {
           const r = el.getBoundingClientRect();
           return `${r.left},${r.top},${r.width},${r.height}`;

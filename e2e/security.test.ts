@@ -32,7 +32,9 @@ test('a page on another origin cannot frame the app', async ({ page, service, po
     for (const frame of page.frames()) expect(await frame.locator('text=ĐĂNG NHẬP').count(), frame.url()).toBe(0);
     // The browser says why: the refusal this test is about, and no other.
     expect(policyViolations).toHaveLength(1);
-    expect(policyViolations[0]).toContain(`Framing '${service.url}/' violates the following Content Security Policy directive: "frame-ancestors 'self'"`);
+    expect(policyViolations[0]).toContain(
+      `Framing '${service.url}/' violates the following Content Security Policy directive: "frame-ancestors 'self'"`,
+    );
     policyViolations.length = 0;
   } finally {
     await site.close();

@@ -34,8 +34,12 @@ test('an agent with a Vietnamese user name with a space uploads an avatar and se
   const username = 'Nguyễn Hoa';
   const registered = await page.request.post(`${baseURL}/api/user/Register`, {
     data: {
-      Hoten: 'Nguyễn Thị Hoa', Nam: true, Tendangnhap: username, Matkhau: digest('hoa sen 1'),
-      Sodienthoai: '0904 222 333', Email: 'hoa@sen.example',
+      Hoten: 'Nguyễn Thị Hoa',
+      Nam: true,
+      Tendangnhap: username,
+      Matkhau: digest('hoa sen 1'),
+      Sodienthoai: '0904 222 333',
+      Email: 'hoa@sen.example',
     },
   });
   expect((await registered.json()).status).toBe(200);

@@ -18,7 +18,9 @@ test('a page left untouched fetches neither; the first input fetches each once, 
   expect(fetched.sort()).toEqual(['digest', 'signed-out screens']);
 });
 
-test("a digest that cannot be fetched ends on the connection-failure alert with the fields kept; the next press signs in", async ({ page }) => {
+test('a digest that cannot be fetched ends on the connection-failure alert with the fields kept; the next press signs in', async ({
+  page,
+}) => {
   let down = true;
   await page.route(DIGEST, (route) => (down ? route.abort('internetdisconnected') : route.continue()));
   await page.goto('/');

@@ -51,20 +51,34 @@ async function whoFetched(page: Page) {
   return { page: await page.evaluate(holds), workers: await Promise.all(page.workers().map((w) => w.evaluate(holds))) };
 }
 
-test('10,000 movements come through the reply worker, first rows first, and a search typed at once finds in the whole list', async ({ page }) => {
+test('10,000 movements come through the reply worker, first rows first, and a search typed at once finds in the whole list', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   const large = await startService({ DEMO_SCALE: String(MOVEMENTS) });
   const api = await apiRequest.newContext({ baseURL: large.url });
   try {
     const today = new Date();
-    const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)), Denngay: sentDate(today) };
+    const body = {
+      UserID: 'U0001',
+      DailyID: 'DL0001',
+      Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+      Denngay: sentDate(today),
+    };
     const token = await daily001Token(api);
     const summary = ((await ask(api, 'DebitMaster', body, token)).data as Rec[])[0];
     const movements = (await ask(api, 'DebitDetail', body, token)).data as Rec[];
     // the opening balance and the month's movements
     expect(movements).toHaveLength(MOVEMENTS + 1);
     // a ticket number near the end of the list, far past the first part
-    const hits = (text: string) => movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f] ?? '').toUpperCase().includes(text.toUpperCase())));
+    const hits = (text: string) =>
+      movements.filter((m) =>
+        SEARCH_FIELDS.some((f) =>
+          String(m[f] ?? '')
+            .toUpperCase()
+            .includes(text.toUpperCase()),
+        ),
+      );
     const wanted = movements
       .slice(-500)
       .map((m) => String(m.Sove ?? ''))
@@ -104,7 +118,9 @@ test('10,000 movements come through the reply worker, first rows first, and a se
     const list = page.locator('.corvana-list').filter({ visible: true });
     await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
     const last = movements[MOVEMENTS];
-    await expect(page.locator(`[data-row="${MOVEMENTS}"]`).getByTestId('DebitDetailRow')).toContainText(String(last.Sove || last.Madatcho || last.Nganhang));
+    await expect(page.locator(`[data-row="${MOVEMENTS}"]`).getByTestId('DebitDetailRow')).toContainText(
+      String(last.Sove || last.Madatcho || last.Nganhang),
+    );
     await expect(page.locator(`[data-row="${MOVEMENTS + 1}"]`)).toHaveCount(0);
 
     // the reply went through a worker, not the page
@@ -132,7 +148,12 @@ test('where the page may not start a worker, the statement is read on the page a
   const api = await apiRequest.newContext({ baseURL });
   try {
     const today = new Date();
-    const body = { UserID: 'U0001', DailyID: 'DL0001', Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)), Denngay: sentDate(today) };
+    const body = {
+      UserID: 'U0001',
+      DailyID: 'DL0001',
+      Tungay: sentDate(new Date(today.getFullYear(), today.getMonth(), 1)),
+      Denngay: sentDate(today),
+    };
     const token = await daily001Token(api);
     const movements = (await ask(api, 'DebitDetail', body, token)).data as Rec[];
     expect(movements.length).toBeGreaterThan(1);

@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
-import { amount, ask, daily001Token, expectTicketDetail, processIntoConnectionFailure, processQuery as process, sentDate, type Rec } from './lists';
+import {
+  amount,
+  ask,
+  daily001Token,
+  expectTicketDetail,
+  processIntoConnectionFailure,
+  processQuery as process,
+  sentDate,
+  type Rec,
+} from './lists';
 
 // The ticket list as an agent sees it, from the dashboard's "Thống kê vé"
 // tile. What it should list is asked of the same stand-in directly.

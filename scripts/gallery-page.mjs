@@ -30,7 +30,10 @@ const cell = (w, id) => {
 
 const head = walks.map((w) => `<th>${w.size.width}×${w.size.height}</th>`).join('');
 const rows = order
-  .map((o) => `<tr id="${esc(o.id)}"><th scope="row"><a href="#${esc(o.id)}">${esc(o.title)}</a><br><code>${esc(o.id)}</code></th>${walks.map((w) => cell(w, o.id)).join('')}</tr>`)
+  .map(
+    (o) =>
+      `<tr id="${esc(o.id)}"><th scope="row"><a href="#${esc(o.id)}">${esc(o.title)}</a><br><code>${esc(o.id)}</code></th>${walks.map((w) => cell(w, o.id)).join('')}</tr>`,
+  )
   .join('\n');
 
 writeFileSync(

@@ -56,17 +56,9 @@ function blade(bx, by, tx, ty, w, bulge) {
   );
 }
 
-const WING_BLADES = [
-  blade(16, 66, 86, 14, 13, 9),
-  blade(24, 76, 90, 42, 11, 6),
-  blade(34, 86, 86, 68, 9, 3),
-];
+const WING_BLADES = [blade(16, 66, 86, 14, 13, 9), blade(24, 76, 90, 42, 11, 6), blade(34, 86, 86, 68, 9, 3)];
 // Heavier variant for tiny sizes (favicon).
-const WING_BLADES_BOLD = [
-  blade(17, 64, 88, 12, 18, 9),
-  blade(25, 77, 92, 44, 15, 6),
-  blade(35, 88, 88, 71, 12, 3),
-];
+const WING_BLADES_BOLD = [blade(17, 64, 88, 12, 18, 9), blade(25, 77, 92, 44, 15, 6), blade(35, 88, 88, 71, 12, 3)];
 
 /** Wing mark fitted into the square (x, y, size). `opacities` shade the blades. */
 function wingMark(x, y, size, fill, opacities = [1, 0.82, 0.64], blades = WING_BLADES) {
@@ -182,8 +174,7 @@ function wordMark(text, x, baselineTop, H, S, fill) {
 }
 
 // ---------------------------------------------------------------- images
-const svgOpen = (w, h) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
+const svgOpen = (w, h) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
 
 function brandname() {
   const W = 720;
@@ -222,8 +213,7 @@ function cloud(cx, cy, scale, opacity) {
 }
 
 // A generic top-view plane pointing up, in a 100x100 box.
-const PLANE =
-  `<path d="M50 4 C55 4 57 12 57 20 V36 L96 58 V66 L57 56 V80 L70 90 V96 L50 91 L30 96 V90 L43 80 V56 L4 66 V58 L43 36 V20 C43 12 45 4 50 4Z"/>`;
+const PLANE = `<path d="M50 4 C55 4 57 12 57 20 V36 L96 58 V66 L57 56 V80 L70 90 V96 L50 91 L30 96 V90 L43 80 V56 L4 66 V58 L43 36 V20 C43 12 45 4 50 4Z"/>`;
 
 function login() {
   const W = 1080;
@@ -282,10 +272,7 @@ function logo() {
 function main() {
   const W = 1080;
   const H = 1920;
-  const arcs = [
-    `M-100 1650 C 250 1350, 600 1250, 1180 1380`,
-    `M-100 520 C 300 380, 700 420, 1180 180`,
-  ];
+  const arcs = [`M-100 1650 C 250 1350, 600 1250, 1180 1380`, `M-100 520 C 300 380, 700 420, 1180 180`];
   return (
     svgOpen(W, H) +
     `<title>Corvana dashboard background</title>` +
@@ -302,10 +289,18 @@ function main() {
     `<circle cx="930" cy="260" r="360" fill="url(#orb)"/>` +
     `<circle cx="120" cy="1700" r="420" fill="url(#orb)"/>` +
     // concentric rings around the centre (nice when cropped as an avatar)
-    [300, 420, 560].map((r, i) =>
-      `<circle cx="540" cy="960" r="${r}" fill="none" stroke="#AEF9FF" stroke-opacity="${[0.1, 0.07, 0.05][i]}" stroke-width="3"/>`,
-    ).join('') +
-    arcs.map((d) => `<path d="${d}" fill="none" stroke="#AEF9FF" stroke-opacity="0.12" stroke-width="4" stroke-linecap="round" stroke-dasharray="3 24"/>`).join('') +
+    [300, 420, 560]
+      .map(
+        (r, i) =>
+          `<circle cx="540" cy="960" r="${r}" fill="none" stroke="#AEF9FF" stroke-opacity="${[0.1, 0.07, 0.05][i]}" stroke-width="3"/>`,
+      )
+      .join('') +
+    arcs
+      .map(
+        (d) =>
+          `<path d="${d}" fill="none" stroke="#AEF9FF" stroke-opacity="0.12" stroke-width="4" stroke-linecap="round" stroke-dasharray="3 24"/>`,
+      )
+      .join('') +
     wingMark(540 - 170, 960 - 170, 340, '#FFFFFF', [0.16, 0.12, 0.09]) +
     `</svg>`
   );
@@ -365,7 +360,8 @@ function invoiceOption() {
   for (let i = teeth - 1; i >= 0; i--) torn += ` L${n(i * tw + tw / 2)} ${sh - 22} L${n(i * tw)} ${sh}`;
   torn += ' Z';
   const rows = [70, 120, 170, 220, 270].map(
-    (y, i) => `<path d="M40 ${y} H${i === 4 ? 150 : sw - 40 - (i % 2) * 70}" ${line} stroke-opacity="${i === 0 ? 0.5 : 0.3}" stroke-width="${i === 0 ? 14 : 9}"/>`,
+    (y, i) =>
+      `<path d="M40 ${y} H${i === 4 ? 150 : sw - 40 - (i % 2) * 70}" ${line} stroke-opacity="${i === 0 ? 0.5 : 0.3}" stroke-width="${i === 0 ? 14 : 9}"/>`,
   );
   const slip =
     `<g transform="translate(700 1500) rotate(-12)">` +
@@ -433,11 +429,21 @@ function airlineMark(kind) {
     case 'rings':
       return `<circle cx="60" cy="60" r="46" ${w} stroke-opacity="0.35" stroke-width="10"/><circle cx="60" cy="60" r="24" ${w} stroke-opacity="0.6" stroke-width="10"/>`;
     case 'chevrons':
-      return [0, 1, 2].map((i) => `<path d="M${22 + i * 26} 24 L${52 + i * 26} 60 L${22 + i * 26} 96" ${w} stroke-linejoin="round" stroke-opacity="${0.3 + i * 0.2}" stroke-width="11"/>`).join('');
+      return [0, 1, 2]
+        .map(
+          (i) =>
+            `<path d="M${22 + i * 26} 24 L${52 + i * 26} 60 L${22 + i * 26} 96" ${w} stroke-linejoin="round" stroke-opacity="${0.3 + i * 0.2}" stroke-width="11"/>`,
+        )
+        .join('');
     case 'arc':
       return `<path d="M14 92 A52 52 0 0 1 106 54" ${w} stroke-opacity="0.55" stroke-width="11"/><circle cx="106" cy="54" r="9" fill="#FFFFFF" fill-opacity="0.8"/><path d="M14 110 H106" ${w} stroke-opacity="0.3" stroke-width="6"/>`;
     case 'horizon':
-      return `<path d="M20 78 A40 40 0 0 1 100 78 Z" fill="#FFFFFF" fill-opacity="0.55"/>` + [90, 102].map((y, i) => `<path d="M${16 + i * 10} ${y} H${104 - i * 10}" ${w} stroke-opacity="${0.45 - i * 0.15}" stroke-width="7"/>`).join('');
+      return (
+        `<path d="M20 78 A40 40 0 0 1 100 78 Z" fill="#FFFFFF" fill-opacity="0.55"/>` +
+        [90, 102]
+          .map((y, i) => `<path d="M${16 + i * 10} ${y} H${104 - i * 10}" ${w} stroke-opacity="${0.45 - i * 0.15}" stroke-width="7"/>`)
+          .join('')
+      );
     case 'facets':
       return `<path d="M60 12 L104 60 L60 108 L16 60 Z" fill="#FFFFFF" fill-opacity="0.2"/><path d="M60 12 L104 60 L60 60 Z" fill="#FFFFFF" fill-opacity="0.45"/><path d="M16 60 L60 108 L60 60 Z" fill="#FFFFFF" fill-opacity="0.3"/>`;
     default:
@@ -516,12 +522,7 @@ function splashIcon() {
 
 function notificationIcon() {
   const S = 96;
-  return (
-    svgOpen(S, S) +
-    `<title>Corvana notification icon</title>` +
-    wingMark(4, 4, 88, '#FFFFFF', [1, 1, 1], WING_BLADES_BOLD) +
-    `</svg>`
-  );
+  return svgOpen(S, S) + `<title>Corvana notification icon</title>` + wingMark(4, 4, 88, '#FFFFFF', [1, 1, 1], WING_BLADES_BOLD) + `</svg>`;
 }
 
 // ---------------------------------------------------------------- output
@@ -591,7 +592,15 @@ for (const [name, build, w, h, { from = name, dir = outDir } = {}] of IMAGES) {
   // visually identical and keeps them far below 200 KB.
   if (QUANTIZE.has(name) && pngquant) {
     execFileSync('pngquant', [
-      '--force', '--speed', '1', `--floyd=${QUANTIZE.get(name)}`, '--quality', '80-100', '--output', pngPath, pngPath,
+      '--force',
+      '--speed',
+      '1',
+      `--floyd=${QUANTIZE.get(name)}`,
+      '--quality',
+      '80-100',
+      '--output',
+      pngPath,
+      pngPath,
     ]);
   }
   if (optipng) execFileSync('optipng', ['-quiet', '-strip', 'all', '-o2', pngPath]);

@@ -90,9 +90,7 @@ function libraryManifests(): string[] {
   const packages = readdirSync(modules).flatMap((name) =>
     name.startsWith('@') ? readdirSync(path.join(modules, name)).map((sub) => path.join(modules, name, sub)) : [path.join(modules, name)],
   );
-  const found = packages
-    .map((p) => path.join(p, 'android', 'src', 'main', 'AndroidManifest.xml'))
-    .filter((f) => existsSync(f));
+  const found = packages.map((p) => path.join(p, 'android', 'src', 'main', 'AndroidManifest.xml')).filter((f) => existsSync(f));
   const reactAndroid = path.join(modules, 'react-native', 'ReactAndroid', 'src');
   for (const variant of readdirSync(reactAndroid)) {
     const f = path.join(reactAndroid, variant, 'AndroidManifest.xml');
@@ -107,7 +105,9 @@ function plistStrings(xml: string): Map<string, string> {
 }
 
 function iosAppDir(): string {
-  const name = readdirSync(path.join(dir, 'ios')).find((f) => f.endsWith('.xcodeproj'))!.replace(/\.xcodeproj$/, '');
+  const name = readdirSync(path.join(dir, 'ios'))
+    .find((f) => f.endsWith('.xcodeproj'))!
+    .replace(/\.xcodeproj$/, '');
   return path.join('ios', name);
 }
 

@@ -30,7 +30,10 @@ export async function markLargestScript(folder) {
   if (scripts.length === 0) throw new Error(`${path} loads no exported script (<script src="…" defer>)`);
   const sized = await Promise.all(scripts.map(async (src) => ({ src, bytes: (await stat(join(root, src))).size })));
   const largest = sized.reduce((a, b) => (b.bytes > a.bytes ? b : a)).src;
-  await writeFile(path, html.replace(SCRIPT_TAG, (_, src) => tag(src, src === largest)));
+  await writeFile(
+    path,
+    html.replace(SCRIPT_TAG, (_, src) => tag(src, src === largest)),
+  );
   return { path, largest };
 }
 

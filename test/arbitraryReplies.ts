@@ -12,7 +12,7 @@ import * as fc from 'fast-check';
 // the counterexample with its seed and path. FC_SEED (and FC_PATH) replay a
 // run; FC_RUNS scales the number of cases.
 
-export const seed = Number(process.env.FC_SEED) || (Date.now() ^ Math.floor(Math.random() * 0x7fffffff));
+export const seed = Number(process.env.FC_SEED) || Date.now() ^ Math.floor(Math.random() * 0x7fffffff);
 
 /** fast-check parameters with the run's seed; `numRuns` unless FC_RUNS says otherwise. */
 export function runParams(numRuns: number): fc.Parameters<unknown> {
@@ -48,8 +48,21 @@ function num(n: number): JsonText {
 const str = (s: string): JsonText => JSON.stringify(s);
 
 const hugeNumbers = fc.constantFrom(
-  9007199254740991, -9007199254740991, 9007199254740993, 2 ** 63, 1e21, 1e308, -1e308,
-  Infinity, -Infinity, -0, 0.5, -0.5, 2.5, 1e-7, 1234.5678,
+  9007199254740991,
+  -9007199254740991,
+  9007199254740993,
+  2 ** 63,
+  1e21,
+  1e308,
+  -1e308,
+  Infinity,
+  -Infinity,
+  -0,
+  0.5,
+  -0.5,
+  2.5,
+  1e-7,
+  1234.5678,
 );
 
 /** A number as a reply may carry it. */
@@ -61,8 +74,26 @@ export const numberText: fc.Arbitrary<JsonText> = fc
 const numericString = fc.oneof(
   fc.integer().map(String),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
-  fc.constantFrom(' 1500 ', '1,500', '1.500.000', '1e3', '0x10', '-', '+', '', ' ', '1500.5', '-2.5',
-    '9007199254740993', '99999999999999999999999', '١٢٣', '00012', '12abc', '200', ' 200'),
+  fc.constantFrom(
+    ' 1500 ',
+    '1,500',
+    '1.500.000',
+    '1e3',
+    '0x10',
+    '-',
+    '+',
+    '',
+    ' ',
+    '1500.5',
+    '-2.5',
+    '9007199254740993',
+    '99999999999999999999999',
+    '١٢٣',
+    '00012',
+    '12abc',
+    '200',
+    ' 200',
+  ),
 );
 
 /** Words the screens would show as they are; never "NaN" or "undefined", which a screen must not make up. */
@@ -114,21 +145,23 @@ export interface Fields {
 
 /** One reply record: each field absent or of any kind, with junk fields beside them. */
 export function recordText(fields: Fields): fc.Arbitrary<JsonText> {
-  const entry = (name: string, amount: boolean) =>
-    fc.option(fc.tuple(fc.constant(name), junk(amount)), { nil: undefined, freq: 4 });
+  const entry = (name: string, amount: boolean) => fc.option(fc.tuple(fc.constant(name), junk(amount)), { nil: undefined, freq: 4 });
   const all = [...(fields.text ?? []).map((f) => entry(f, false)), ...(fields.amount ?? []).map((f) => entry(f, true))];
-  return fc
-    .tuple(fc.tuple(...all), fc.array(fc.tuple(keyName, junk()), { maxLength: 2 }))
-    .map(([own, extra]) => {
-      const pairs = [...own.filter((p): p is [string, JsonText] => p !== undefined), ...extra];
-      return `{${pairs.map(([k, v]) => `${str(k)}:${v}`).join(',')}}`;
-    });
+  return fc.tuple(fc.tuple(...all), fc.array(fc.tuple(keyName, junk()), { maxLength: 2 })).map(([own, extra]) => {
+    const pairs = [...own.filter((p): p is [string, JsonText] => p !== undefined), ...extra];
+    return `{${pairs.map(([k, v]) => `${str(k)}:${v}`).join(',')}}`;
+  });
 }
 
 /** A payload: mostly a list of such records, sometimes anything else. */
 export function payloadText(fields: Fields, maxLength = 6): fc.Arbitrary<JsonText> {
   return fc.oneof(
-    { weight: 5, arbitrary: fc.array(fc.oneof({ weight: 5, arbitrary: recordText(fields) }, { weight: 1, arbitrary: junk() }), { maxLength }).map((rs) => `[${rs.join(',')}]`) },
+    {
+      weight: 5,
+      arbitrary: fc
+        .array(fc.oneof({ weight: 5, arbitrary: recordText(fields) }, { weight: 1, arbitrary: junk() }), { maxLength })
+        .map((rs) => `[${rs.join(',')}]`),
+    },
     { weight: 1, arbitrary: recordText(fields) },
     { weight: 1, arbitrary: junk() },
   );
@@ -143,7 +176,11 @@ const statusText = fc.oneof(
 /** A reply body: usually an envelope around `data`, sometimes no envelope or no JSON at all. */
 export function bodyText(data: fc.Arbitrary<JsonText>): fc.Arbitrary<string> {
   const envelope = fc
-    .tuple(fc.option(statusText, { nil: undefined, freq: 8 }), fc.option(data, { nil: undefined, freq: 8 }), fc.array(fc.tuple(keyName, junk()), { maxLength: 2 }))
+    .tuple(
+      fc.option(statusText, { nil: undefined, freq: 8 }),
+      fc.option(data, { nil: undefined, freq: 8 }),
+      fc.array(fc.tuple(keyName, junk()), { maxLength: 2 }),
+    )
     .map(([status, d, extra]) => {
       const pairs: [string, JsonText][] = [...extra];
       if (status !== undefined) pairs.push(['status', status]);
@@ -165,7 +202,12 @@ export type ArbitraryReply = { http: number; body: string } | 'network-down';
 export function replyOf(data: fc.Arbitrary<JsonText>): fc.Arbitrary<ArbitraryReply> {
   return fc.oneof(
     { weight: 8, arbitrary: bodyText(data).map((body) => ({ http: 200, body })) },
-    { weight: 1, arbitrary: fc.tuple(fc.constantFrom(201, 204, 302, 400, 401, 404, 500, 502, 503), bodyText(data)).map(([http, body]) => ({ http, body })) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(fc.constantFrom(201, 204, 302, 400, 401, 404, 500, 502, 503), bodyText(data))
+        .map(([http, body]) => ({ http, body })),
+    },
     { weight: 1, arbitrary: fc.constant('network-down' as const) },
   );
 }
@@ -180,7 +222,12 @@ export const BROKEN_TEXT = /NaN|undefined/;
 export function screenReplyOf(fields: Fields, maxLength = 6): fc.Arbitrary<ArbitraryReply> {
   const records = fc.array(recordText(fields), { minLength: 1, maxLength }).map((rs) => `[${rs.join(',')}]`);
   return fc.oneof(
-    { weight: 3, arbitrary: fc.tuple(fc.constantFrom('200', '"200"'), records).map(([status, data]) => ({ http: 200, body: `{"status":${status},"data":${data}}` })) },
+    {
+      weight: 3,
+      arbitrary: fc
+        .tuple(fc.constantFrom('200', '"200"'), records)
+        .map(([status, data]) => ({ http: 200, body: `{"status":${status},"data":${data}}` })),
+    },
     { weight: 2, arbitrary: replyOf(payloadText(fields, maxLength)) },
   );
 }

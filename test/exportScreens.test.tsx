@@ -63,22 +63,54 @@ const LISTS: List[] = [
     name: 'the statement',
     Screen: DebitScreen,
     replies: (svc) => {
-      svc.reply('DebitMaster', ok([{ Dudau: -3200000, Phatsinh: '4300000', Thanhtoan: 1500000, Ducuoi: -400000, Hoahong: 83000, Dichvu: 80000 }]));
-      svc.reply('DebitDetail', ok([
-        { MaID: 'M0', Ngay: '2026-03-01T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: -3200000 },
-        { MaID: 'M1', Ngay: '2026-03-02T08:00:00', Sove: '7380001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Giaveban: 1850000, Hoahong: 35000, Dichvu: 50000, IsTicket: true },
-        { MaID: 'M2', Ngay: '2026-03-03T09:00:00', Nganhang: 'ACB', Noidung: 'Chuyển khoản đợt 1', Kyquy: '1500000', IsPayment: 1 },
-        { MaID: 'M3', Ngay: '2026-03-04T10:00:00', Madatcho: 'PNR002', Tenkhach: 'LÊ CHI', Hanhtrinh: 'SGN-HAN', Giaveban: '2450000', Hoahong: 48000, Dichvu: 30000, IsTicket: 1 },
-      ]));
+      svc.reply(
+        'DebitMaster',
+        ok([{ Dudau: -3200000, Phatsinh: '4300000', Thanhtoan: 1500000, Ducuoi: -400000, Hoahong: 83000, Dichvu: 80000 }]),
+      );
+      svc.reply(
+        'DebitDetail',
+        ok([
+          { MaID: 'M0', Ngay: '2026-03-01T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: -3200000 },
+          {
+            MaID: 'M1',
+            Ngay: '2026-03-02T08:00:00',
+            Sove: '7380001',
+            Tenkhach: 'NGUYỄN VĂN AN',
+            Hanhtrinh: 'HAN-SGN',
+            Giaveban: 1850000,
+            Hoahong: 35000,
+            Dichvu: 50000,
+            IsTicket: true,
+          },
+          { MaID: 'M2', Ngay: '2026-03-03T09:00:00', Nganhang: 'ACB', Noidung: 'Chuyển khoản đợt 1', Kyquy: '1500000', IsPayment: 1 },
+          {
+            MaID: 'M3',
+            Ngay: '2026-03-04T10:00:00',
+            Madatcho: 'PNR002',
+            Tenkhach: 'LÊ CHI',
+            Hanhtrinh: 'SGN-HAN',
+            Giaveban: '2450000',
+            Hoahong: 48000,
+            Dichvu: 30000,
+            IsTicket: 1,
+          },
+        ]),
+      );
     },
     search: debit.search,
     text: 'han',
     rowID: 'DebitDetailRow',
     file: 'DL0001_cong-no_01-03-2026_05-03-2026',
     head: [
-      [s(debit.title)], [s(debit.from), d('2026-03-01')], [s(debit.to), d('2026-03-05')],
-      [s(debit.Dudau), n(-3200000)], [s(debit.Phatsinh), n(4300000)], [s(debit.Thanhtoan), n(1500000)],
-      [s(debit.Ducuoi), n(-400000)], [s(debit.Hoahong), n(83000)], [s(debit.Dichvu), n(80000)],
+      [s(debit.title)],
+      [s(debit.from), d('2026-03-01')],
+      [s(debit.to), d('2026-03-05')],
+      [s(debit.Dudau), n(-3200000)],
+      [s(debit.Phatsinh), n(4300000)],
+      [s(debit.Thanhtoan), n(1500000)],
+      [s(debit.Ducuoi), n(-400000)],
+      [s(debit.Hoahong), n(83000)],
+      [s(debit.Dichvu), n(80000)],
     ],
     shown: statementShown,
   },
@@ -86,11 +118,22 @@ const LISTS: List[] = [
     name: 'the ticket list',
     Screen: TicketListScreen,
     replies: (svc) =>
-      svc.reply('TicketList', ok([
-        { MaID: 'T1', Sove: '7380001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Giaveban: 1850000, Hoahong: '35000', Dichvu: 50000 },
-        { MaID: 'T2', Sove: '', Madatcho: 'QX7K2M', Tenkhach: 'Trần Thị Bình', Hanhtrinh: 'SGN-DAD', Giaveban: '990000' },
-        { MaID: 'T3', Sove: '7380003', Tenkhach: 'LE CHI', Hanhtrinh: 'DAD-HAN', Giaveban: -500000 },
-      ])),
+      svc.reply(
+        'TicketList',
+        ok([
+          {
+            MaID: 'T1',
+            Sove: '7380001',
+            Tenkhach: 'NGUYỄN VĂN AN',
+            Hanhtrinh: 'HAN-SGN',
+            Giaveban: 1850000,
+            Hoahong: '35000',
+            Dichvu: 50000,
+          },
+          { MaID: 'T2', Sove: '', Madatcho: 'QX7K2M', Tenkhach: 'Trần Thị Bình', Hanhtrinh: 'SGN-DAD', Giaveban: '990000' },
+          { MaID: 'T3', Sove: '7380003', Tenkhach: 'LE CHI', Hanhtrinh: 'DAD-HAN', Giaveban: -500000 },
+        ]),
+      ),
     search: tickets.search,
     text: 'han',
     rowID: 'TicketRow',
@@ -102,11 +145,21 @@ const LISTS: List[] = [
     name: 'the invoice list',
     Screen: InvoiceListScreen,
     replies: (svc) =>
-      svc.reply('InvoiceList', ok([
-        { SophieuID: 17, Tendonvi: 'CÔNG TY HOA SEN', Sohoadon: '0001234', Giacuoc: 1850000, Tienthue_cuoc: '185000', Tongtienve: 2035000 },
-        { SophieuID: 18, Tendonvi: 'Đại lý Biển Xanh', Sohoadon: '0009999', Giacuoc: '990000', Tongtienve: '990000' },
-        { SophieuID: 19, Tendonvi: 'STRASSE GMBH', Sohoadon: '0001299', Tongtienve: null },
-      ])),
+      svc.reply(
+        'InvoiceList',
+        ok([
+          {
+            SophieuID: 17,
+            Tendonvi: 'CÔNG TY HOA SEN',
+            Sohoadon: '0001234',
+            Giacuoc: 1850000,
+            Tienthue_cuoc: '185000',
+            Tongtienve: 2035000,
+          },
+          { SophieuID: 18, Tendonvi: 'Đại lý Biển Xanh', Sohoadon: '0009999', Giacuoc: '990000', Tongtienve: '990000' },
+          { SophieuID: 19, Tendonvi: 'STRASSE GMBH', Sohoadon: '0001299', Tongtienve: null },
+        ]),
+      ),
     search: invoiceList.search,
     text: '00012',
     rowID: 'InvoiceRow',
@@ -128,7 +181,12 @@ afterEach(() => jest.useRealTimers());
 
 const FORMATS: { format: ExportFormat; button: string; failed: string; mimeType: string }[] = [
   { format: 'csv', button: csvExport.button, failed: csvExport.failed, mimeType: 'text/csv' },
-  { format: 'xlsx', button: csvExport.excelButton, failed: csvExport.excelFailed, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+  {
+    format: 'xlsx',
+    button: csvExport.excelButton,
+    failed: csvExport.excelFailed,
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  },
 ];
 
 const exportButton = (label: string) => screen.getByRole('button', { name: label });

@@ -68,7 +68,12 @@ async function send(event: string, e: KeyboardEvent | null) {
   });
 }
 
-const shown = { endCoordinates: KEYBOARD, startCoordinates: { ...KEYBOARD, screenY: 800 }, duration: 0, easing: 'keyboard' } as KeyboardEvent;
+const shown = {
+  endCoordinates: KEYBOARD,
+  startCoordinates: { ...KEYBOARD, screenY: 800 },
+  duration: 0,
+  easing: 'keyboard',
+} as KeyboardEvent;
 const [willOrDid, otherPhone] = Platform.OS === 'ios' ? ['Will', 'Did'] : ['Did', 'Will'];
 
 const screens: [string, () => ReactElement, string, { ios: object; android: object }][] = [

@@ -27,10 +27,7 @@ export function fakeKeyboard() {
  * A screen's hide-keyboard control: absent until the keyboard shows, then
  * named `name`; a press hides the keyboard, and the control goes with it.
  */
-export async function expectHideKeyboardControl(
-  open: () => Promise<ReturnType<typeof userEvent.setup>>,
-  name: string,
-) {
+export async function expectHideKeyboardControl(open: () => Promise<ReturnType<typeof userEvent.setup>>, name: string) {
   const keyboard = fakeKeyboard();
   try {
     const u = await open();

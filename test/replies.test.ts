@@ -16,14 +16,7 @@ import { readEnvelope } from '../src/core/service';
 import { badgeOf, makeUserRecord, makeUserRecords, shown } from '../src/core/userRecord';
 import { makeMovements, makeSummaries, makeTickets, movementCells, ticketCells, MOVEMENT_SEARCH_FIELDS } from '../src/debit/records';
 import { lineTotal, makeInvoice, makeInvoiceLines, makeInvoices } from '../src/invoice/records';
-import {
-  appendTickets,
-  grandTotal,
-  LINE_AMOUNTS,
-  makeSelectableTickets,
-  totalsOf,
-  wholeAmounts,
-} from '../src/invoice/requestLines';
+import { appendTickets, grandTotal, LINE_AMOUNTS, makeSelectableTickets, totalsOf, wholeAmounts } from '../src/invoice/requestLines';
 import { masterBody } from '../src/invoice/submission';
 import { bodyText, check, junk, payloadText, recordText, seed, BROKEN_TEXT } from './arbitraryReplies';
 
@@ -37,16 +30,36 @@ const parse = (text: string): unknown => JSON.parse(text);
 const RUNS = 700;
 
 const MOVEMENT = {
-  text: ['MaID', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Userxuatve', 'Hangve', 'Nganhang', 'Sogiaodich', 'Noidung', 'IsTicket', 'IsPayment'],
+  text: [
+    'MaID',
+    'Ngay',
+    'Sove',
+    'Madatcho',
+    'Tenkhach',
+    'Hanhtrinh',
+    'Userxuatve',
+    'Hangve',
+    'Nganhang',
+    'Sogiaodich',
+    'Noidung',
+    'IsTicket',
+    'IsPayment',
+  ],
   amount: ['Dudau', 'Giaveban', 'Hoahong', 'Dichvu', 'Kyquy'],
 };
-const TICKET = { text: ['MaID', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Tenhang'], amount: ['Giaveban', 'Hoahong', 'Dichvu'] };
+const TICKET = {
+  text: ['MaID', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Tenhang'],
+  amount: ['Giaveban', 'Hoahong', 'Dichvu'],
+};
 const SUMMARY = { text: ['DailyID'], amount: ['Dudau', 'Phatsinh', 'Thanhtoan', 'Ducuoi', 'Hoahong', 'Dichvu'] };
 const INVOICE = {
   text: ['SophieuID', 'Sophieu', 'Ngay', 'Nguoimuahang', 'Tendonvi', 'Diachi', 'Masothue', 'Sohoadon', 'Ngayhoadon'],
   amount: ['Giacuoc', 'Tienthue_cuoc', 'Phikhac_cuoc', 'Phisanbay_cuoc', 'Phihethong_cuoc', 'Tongtienve', 'Tongtienthanhtoan'],
 };
-const LINE = { text: ['MaID', 'SophieuID', 'Hang', 'Tenhang'], amount: ['Tiennet', 'Tienthuenet', 'Tien', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong'] };
+const LINE = {
+  text: ['MaID', 'SophieuID', 'Hang', 'Tenhang'],
+  amount: ['Tiennet', 'Tienthuenet', 'Tien', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong'],
+};
 const SELECTABLE = {
   text: ['MaID_Ve', 'isSelect', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Hang'],
   amount: ['Giavenet', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong', 'Giavemua', 'Giaveban'],
@@ -54,13 +67,33 @@ const SELECTABLE = {
 const GROUP = { text: ['MaID', 'LoaiID', 'Ten', 'Chuaxem', 'Tong'] };
 const ANNOUNCEMENT = { text: ['MaID', 'Tieude', 'Noidung', 'Ngay', 'Uri', 'UrlWebsite', 'File_name', 'File_type', 'Trangthai'] };
 const USER = {
-  text: ['UserID', 'Username', 'DailyID', 'Madaily', 'Tendaily', 'Dienthoai', 'Email', 'Tendonvi', 'Diachi', 'Masothue', 'Nhomdaily', 'Ghichu', 'Ketoan', 'Avatar', 'isAnnouncement', 'DeviceID'],
+  text: [
+    'UserID',
+    'Username',
+    'DailyID',
+    'Madaily',
+    'Tendaily',
+    'Dienthoai',
+    'Email',
+    'Tendonvi',
+    'Diachi',
+    'Masothue',
+    'Nhomdaily',
+    'Ghichu',
+    'Ketoan',
+    'Avatar',
+    'isAnnouncement',
+    'DeviceID',
+  ],
   amount: ['Sotien_nhom', 'Badge'],
 };
 
 /** A property over a parsed payload of records of `fields`. */
 const overPayload = (fields: Parameters<typeof payloadText>[0], assertOn: (data: unknown) => void, runs = RUNS) =>
-  check(fc.property(payloadText(fields), (text) => assertOn(parse(text))), runs);
+  check(
+    fc.property(payloadText(fields), (text) => assertOn(parse(text))),
+    runs,
+  );
 
 describe(`reply decoders, fed arbitrary replies (seed ${seed})`, () => {
   it('the envelope: a body is ok only as an object with status 200 or "200", and reading it never throws', async () => {
@@ -85,21 +118,25 @@ describe(`reply decoders, fed arbitrary replies (seed ${seed})`, () => {
     );
   });
 
-  it('copying by a field table gives the table\'s fields, each a copied value or its default', async () => {
+  it("copying by a field table gives the table's fields, each a copied value or its default", async () => {
     const table: FieldTable<{ A: string; B: string; C: number }> = { A: '', B: { from: 'Src', default: 'd' }, C: 0 };
     await check(
-      fc.property(recordText({ text: ['A', 'Src', 'B'], amount: ['C'] }), fc.constantFrom('keep', 'default', 'empty' as const), (text, nulls) => {
-        const src = parse(text) as Record<string, unknown>;
-        const out = copyRecord(table, src, nulls);
-        expect(Object.keys(out)).toEqual(['A', 'B', 'C']);
-        const expected = (own: string, dflt: unknown) => {
-          const v = Object.prototype.hasOwnProperty.call(src, own) ? src[own] : dflt;
-          return v !== null ? v : nulls === 'keep' ? null : nulls === 'default' ? dflt : '';
-        };
-        expect(out.A).toEqual(expected('A', ''));
-        expect(out.B).toEqual(expected('Src', 'd'));
-        expect(out.C).toEqual(expected('C', 0));
-      }),
+      fc.property(
+        recordText({ text: ['A', 'Src', 'B'], amount: ['C'] }),
+        fc.constantFrom('keep', 'default', 'empty' as const),
+        (text, nulls) => {
+          const src = parse(text) as Record<string, unknown>;
+          const out = copyRecord(table, src, nulls);
+          expect(Object.keys(out)).toEqual(['A', 'B', 'C']);
+          const expected = (own: string, dflt: unknown) => {
+            const v = Object.prototype.hasOwnProperty.call(src, own) ? src[own] : dflt;
+            return v !== null ? v : nulls === 'keep' ? null : nulls === 'default' ? dflt : '';
+          };
+          expect(out.A).toEqual(expected('A', ''));
+          expect(out.B).toEqual(expected('Src', 'd'));
+          expect(out.C).toEqual(expected('C', 0));
+        },
+      ),
       RUNS,
     );
     await check(
@@ -195,10 +232,23 @@ describe(`reply decoders, fed arbitrary replies (seed ${seed})`, () => {
         if (wholeAmounts(lines)) {
           for (const l of lines) for (const f of LINE_AMOUNTS) expect(Number.isSafeInteger(l[f])).toBe(true);
           expect(Number.isSafeInteger(grandTotal(totals))).toBe(true);
-          const body = JSON.parse(JSON.stringify(masterBody({
-            UserID: 'U1', Username: 'u', DailyID: 'D1', isKhachhang: false, Opt: 1,
-            Nguoimua: '', Tendonvi: '', Diachi: '', Masothue: '', Email: '', lines,
-          })));
+          const body = JSON.parse(
+            JSON.stringify(
+              masterBody({
+                UserID: 'U1',
+                Username: 'u',
+                DailyID: 'D1',
+                isKhachhang: false,
+                Opt: 1,
+                Nguoimua: '',
+                Tendonvi: '',
+                Diachi: '',
+                Masothue: '',
+                Email: '',
+                lines,
+              }),
+            ),
+          );
           for (const f of ['Giacuoc', 'Tienthue_cuoc', 'Phikhac_cuoc', 'Phisanbay_cuoc', 'Phihethong_cuoc']) {
             expect(Number.isSafeInteger(body[f])).toBe(true);
           }

@@ -11,8 +11,24 @@ import { navigate } from '../src/navigation/navigation';
 import { useParams } from '../src/navigation/useWillFocus';
 import { check, payloadText, screenReplyOf, seed, BROKEN_TEXT, type Fields } from './arbitraryReplies';
 import {
-  ANNOUNCEMENT, INVOICE, LINE, MOVEMENT, RUNS, SUMMARY, TICKET, USER,
-  closeAlerts, expectUsable, listCase, queue, rowCells, settle, show, shownTexts, svc, eachCaseSetUp,
+  ANNOUNCEMENT,
+  INVOICE,
+  LINE,
+  MOVEMENT,
+  RUNS,
+  SUMMARY,
+  TICKET,
+  USER,
+  closeAlerts,
+  expectUsable,
+  listCase,
+  queue,
+  rowCells,
+  settle,
+  show,
+  shownTexts,
+  svc,
+  eachCaseSetUp,
 } from './screenReplyKit';
 
 // Every screen that calls the service, answered by arbitrary replies: the
@@ -48,7 +64,15 @@ const summaryAmounts = () =>
     .filter((t) => typeof t.props.accessibilityLabel === 'string' && t.props.accessibilityLabel.endsWith(` ${t.props.children}`))
     .map((t) => String(t.props.children));
 
-const DETAIL_LABELS = new Set<string>([invoiceDetail.Tiennet, invoiceDetail.Tienthuenet, invoiceDetail.Tien, invoiceDetail.Tienthue, invoiceDetail.Phikhac, invoiceDetail.Phisanbay, invoiceDetail.Phihethong]);
+const DETAIL_LABELS = new Set<string>([
+  invoiceDetail.Tiennet,
+  invoiceDetail.Tienthuenet,
+  invoiceDetail.Tien,
+  invoiceDetail.Tienthue,
+  invoiceDetail.Phikhac,
+  invoiceDetail.Phisanbay,
+  invoiceDetail.Phihethong,
+]);
 
 const reply = (fields: Fields) => screenReplyOf(fields);
 
@@ -56,9 +80,17 @@ describe(`screens answered by arbitrary replies (seed ${seed})`, () => {
   it('the debit statement', async () => {
     await check(
       fc.asyncProperty(reply(SUMMARY), reply(MOVEMENT), async (master, detail) =>
-        listCase(<DebitScreen />, debit.search, [['DebitMaster', master], ['DebitDetail', detail]], {
-          amounts: () => [...summaryAmounts(), ...lastCells('DebitDetailRow', 3)()],
-        }),
+        listCase(
+          <DebitScreen />,
+          debit.search,
+          [
+            ['DebitMaster', master],
+            ['DebitDetail', detail],
+          ],
+          {
+            amounts: () => [...summaryAmounts(), ...lastCells('DebitDetailRow', 3)()],
+          },
+        ),
       ),
       RUNS,
     );
@@ -66,14 +98,18 @@ describe(`screens answered by arbitrary replies (seed ${seed})`, () => {
 
   it('the ticket list', async () => {
     await check(
-      fc.asyncProperty(reply(TICKET), async (r) => listCase(<TicketListScreen />, tickets.search, [['TicketList', r]], { amounts: lastCells('TicketRow', 3) })),
+      fc.asyncProperty(reply(TICKET), async (r) =>
+        listCase(<TicketListScreen />, tickets.search, [['TicketList', r]], { amounts: lastCells('TicketRow', 3) }),
+      ),
       RUNS,
     );
   });
 
   it('the invoice list', async () => {
     await check(
-      fc.asyncProperty(reply(INVOICE), async (r) => listCase(<InvoiceListScreen />, invoiceList.search, [['InvoiceList', r]], { amounts: lastCells('InvoiceRow', 6) })),
+      fc.asyncProperty(reply(INVOICE), async (r) =>
+        listCase(<InvoiceListScreen />, invoiceList.search, [['InvoiceList', r]], { amounts: lastCells('InvoiceRow', 6) }),
+      ),
       RUNS,
     );
   });

@@ -33,8 +33,24 @@ import { imagePicker } from '../src/platform/imagePicker';
 import { check, junk, payloadText, recordText, replyOf, screenReplyOf, seed, type ArbitraryReply, type Fields } from './arbitraryReplies';
 import { REGISTRATION_FORM } from './screenKit';
 import {
-  ANNOUNCEMENT, GROUP, NOTHING, RUNS, SELECTABLE, USER,
-  closeAlerts, dataOf, eachCaseSetUp, freshService, expectUsable, outcomeOf, queue, rowCells, settle, show, svc, type Kind,
+  ANNOUNCEMENT,
+  GROUP,
+  NOTHING,
+  RUNS,
+  SELECTABLE,
+  USER,
+  closeAlerts,
+  dataOf,
+  eachCaseSetUp,
+  freshService,
+  expectUsable,
+  outcomeOf,
+  queue,
+  rowCells,
+  settle,
+  show,
+  svc,
+  type Kind,
 } from './screenReplyKit';
 
 // The forms and the other screens that call the service, answered by
@@ -56,7 +72,14 @@ jest.mock('../src/platform/imagePicker', () => ({ imagePicker: { pickAvatar: jes
 // a failure is shrunk to its least reply, which takes a while
 jest.setTimeout(120_000);
 
-const AGENT = { Username: 'daily001', Email: 'ketoan@hoasen.vn', Tendonvi: 'Công ty Hoa Sen', Diachi: '12 Hàng Bạc, Hà Nội', Masothue: '0101234567', isAnnouncement: true };
+const AGENT = {
+  Username: 'daily001',
+  Email: 'ketoan@hoasen.vn',
+  Tendonvi: 'Công ty Hoa Sen',
+  Diachi: '12 Hàng Bạc, Hà Nội',
+  Masothue: '0101234567',
+  isAnnouncement: true,
+};
 eachCaseSetUp(AGENT);
 
 beforeEach(() => {
@@ -172,10 +195,30 @@ describe(`announcements answered by arbitrary replies (seed ${seed})`, () => {
 
   it('the composer: photos up first, then the announcement; after any failure the form keeps what was typed and sends again', async () => {
     const PHOTOS: AttachmentRecord[] = [
-      { id: 'A1', File_name: 'IMG_0042', File_type: 'JPG', File_date: '20210303140509', height: 3024, width: 4032, localUri: 'file:///photos/IMG_0042.JPG' },
-      { id: 'B2', File_name: 'Screenshot', File_type: 'png', File_date: '20210303140510', height: 800, width: 400, localUri: 'file:///photos/Screenshot.png' },
+      {
+        id: 'A1',
+        File_name: 'IMG_0042',
+        File_type: 'JPG',
+        File_date: '20210303140509',
+        height: 3024,
+        width: 4032,
+        localUri: 'file:///photos/IMG_0042.JPG',
+      },
+      {
+        id: 'B2',
+        File_name: 'Screenshot',
+        File_type: 'png',
+        File_date: '20210303140510',
+        height: 800,
+        width: 400,
+        localUri: 'file:///photos/Screenshot.png',
+      },
     ];
-    const TYPED = { [announcementCreate.Tieude]: ' Lịch bay Tết ', [announcementCreate.UrlWebsite]: 'https://corvana.example', [announcementCreate.Noidung]: 'Nội dung\n' };
+    const TYPED = {
+      [announcementCreate.Tieude]: ' Lịch bay Tết ',
+      [announcementCreate.UrlWebsite]: 'https://corvana.example',
+      [announcementCreate.Noidung]: 'Nội dung\n',
+    };
     const box = () => screen.getByRole('checkbox', { name: announcementCreate.HANG });
     await check(
       fc.asyncProperty(fc.integer({ min: 0, max: 2 }), fc.tuple(anyReply(), anyReply()), anyReply(), async (photos, uploads, create) => {
@@ -198,7 +241,12 @@ describe(`announcements answered by arbitrary replies (seed ${seed})`, () => {
           // without every photo stored the announcement is not sent
           expect(svc().sentTo('AnnouncementCreate')).toHaveLength(uploaded ? 1 : 0);
           const kind: Kind | 'upload' = uploaded ? outcomeOf(create) : 'upload';
-          const expected = { ok: announcementCreate.done, refused: announcementCreate.failed, failed: common.connectionFailure, upload: announcementCreate.uploadFailed }[kind];
+          const expected = {
+            ok: announcementCreate.done,
+            refused: announcementCreate.failed,
+            failed: common.connectionFailure,
+            upload: announcementCreate.uploadFailed,
+          }[kind];
           expect(messages).toEqual([expected]);
           if (kind === 'ok') {
             expect(navigate).toHaveBeenCalledWith('AnnouncementGroup', { isReload: true });
@@ -265,8 +313,35 @@ describe(`the main screen answered by arbitrary replies (seed ${seed})`, () => {
 // ---------------------------------------------------------------------------
 // The invoice request forms.
 
-const T1 = { MaID_Ve: 'VE1', isSelect: true, Ngay: '2026-03-02T08:00:00', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Giavenet: 1500000, Tienthue: 150000, Phikhac: 20000, Phisanbay: 100000, Phihethong: 30000, Giavemua: 0, Giaveban: 1850000, Hang: 'VN' };
-const T2 = { ...T1, MaID_Ve: 'VE2', Sove: '', Madatcho: 'QX7K2M', Hanhtrinh: 'SGN-DAD', Giavenet: 990001, Tienthue: '99001', Phikhac: 1, Phisanbay: 3, Phihethong: 5 };
+const T1 = {
+  MaID_Ve: 'VE1',
+  isSelect: true,
+  Ngay: '2026-03-02T08:00:00',
+  Sove: '7380001',
+  Madatcho: 'PNR001',
+  Tenkhach: 'NGUYỄN VĂN AN',
+  Hanhtrinh: 'HAN-SGN',
+  Giavenet: 1500000,
+  Tienthue: 150000,
+  Phikhac: 20000,
+  Phisanbay: 100000,
+  Phihethong: 30000,
+  Giavemua: 0,
+  Giaveban: 1850000,
+  Hang: 'VN',
+};
+const T2 = {
+  ...T1,
+  MaID_Ve: 'VE2',
+  Sove: '',
+  Madatcho: 'QX7K2M',
+  Hanhtrinh: 'SGN-DAD',
+  Giavenet: 990001,
+  Tienthue: '99001',
+  Phikhac: 1,
+  Phisanbay: 3,
+  Phihethong: 5,
+};
 const PARTICULARS = [invoiceForm.Nguoimua, invoiceForm.Email, invoiceForm.Tendonvi, invoiceForm.Diachi, invoiceForm.Masothue];
 
 /** Every amount of the form: its lines' (not their names, nor the delete cross), the totals and the grand total. */
@@ -302,81 +377,95 @@ const FORMS: FormCase[] = [
     row: 'AdjustedLineRow',
     fill: async (opened) => {
       await focus({ ...opened, isReload: true, arrEdit: [T1, T2], index: undefined, editTien: undefined, editTienthue: undefined });
-      await focus({ ...opened, isReload: true, arrEdit: undefined, index: 0, editTien: 1600000, editTienthue: 160000, editGhichu: 'Vé máy bay' });
+      await focus({
+        ...opened,
+        isReload: true,
+        arrEdit: undefined,
+        index: 0,
+        editTien: 1600000,
+        editTienthue: 160000,
+        editGhichu: 'Vé máy bay',
+      });
       await focus({ ...opened, isReload: true, arrEdit: undefined, index: 1, editTien: 1040001, editTienthue: 104001, editGhichu: '' });
     },
   },
 ];
 
 describe(`the invoice request forms answered by arbitrary replies (seed ${seed})`, () => {
-  it.each(FORMS.map((f) => [f.name, f] as const))('%s: the outcome of the two calls; after any failure the lines and particulars stay, and "Lưu" sends again', async (_name, form) => {
-    await check(
-      fc.asyncProperty(anyReply(), anyReply(), fc.boolean(), async (master, detail, toCustomer) => {
-        freshService();
-        queue('InsertInvoiceMaster', master);
-        queue('InsertInvoiceDetail', detail);
-        (navigate as jest.Mock).mockClear();
-        (useParams as jest.Mock).mockReturnValue(form.opened);
-        const { Screen } = form;
-        const view = await show(<Screen />);
-        const amounts = formAmounts(form.row);
-        try {
-          await focus(form.opened);
-          await form.fill(form.opened);
-          if (toCustomer) {
-            await fireEvent.press(screen.getByRole('radio', { name: invoiceForm.customer }));
-            for (const [i, label] of PARTICULARS.entries()) await fireEvent.changeText(screen.getByLabelText(label), `Khách ${i}`);
-          }
-          const lines = rowCells(form.row);
-          const filled = particulars();
-          expect(lines).toHaveLength(2);
-          expectUsable({ amounts });
+  it.each(FORMS.map((f) => [f.name, f] as const))(
+    '%s: the outcome of the two calls; after any failure the lines and particulars stay, and "Lưu" sends again',
+    async (_name, form) => {
+      await check(
+        fc.asyncProperty(anyReply(), anyReply(), fc.boolean(), async (master, detail, toCustomer) => {
+          freshService();
+          queue('InsertInvoiceMaster', master);
+          queue('InsertInvoiceDetail', detail);
+          (navigate as jest.Mock).mockClear();
+          (useParams as jest.Mock).mockReturnValue(form.opened);
+          const { Screen } = form;
+          const view = await show(<Screen />);
+          const amounts = formAmounts(form.row);
+          try {
+            await focus(form.opened);
+            await form.fill(form.opened);
+            if (toCustomer) {
+              await fireEvent.press(screen.getByRole('radio', { name: invoiceForm.customer }));
+              for (const [i, label] of PARTICULARS.entries()) await fireEvent.changeText(screen.getByLabelText(label), `Khách ${i}`);
+            }
+            const lines = rowCells(form.row);
+            const filled = particulars();
+            expect(lines).toHaveLength(2);
+            expectUsable({ amounts });
 
-          await save();
-          const messages = await closeAlerts();
-          expectUsable({ amounts });
-          const id = dataOf(master);
-          const masterKind = outcomeOf(master);
-          // a record is taken as made only under a text or a safe whole number
-          const created = masterKind === 'ok' && ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isSafeInteger(id)));
-          const detailKind = created ? outcomeOf(detail) : null;
-          expect(svc().sentTo('InsertInvoiceMaster')).toHaveLength(1);
-          expect(svc().sentTo('InsertInvoiceDetail')).toHaveLength(created ? 1 : 0);
-          // sent as JSON carries it (-0 goes as 0)
-          if (created) expect(svc().sentTo('InsertInvoiceDetail')[0].SophieuID).toEqual(JSON.parse(JSON.stringify({ id })).id);
-          // a refusal's text reason goes under the form's own text
-          const refusal = (r: typeof master) => {
-            const data = dataOf(r);
-            const reason = outcomeOf(r) === 'refused' && typeof data === 'string' ? data.trim() : '';
-            return reason === '' ? invoiceForm.refused : `${invoiceForm.refused}\r\n${reason}`;
-          };
-          const expected = !created
-            ? masterKind === 'failed' ? invoiceForm.masterFailed : refusal(master)
-            : { ok: invoiceForm.success, failed: invoiceForm.detailFailed, refused: refusal(detail) }[detailKind!];
-          expect(messages).toEqual([expected]);
-          if (detailKind === 'ok') {
-            expect(navigate).toHaveBeenLastCalledWith('InvoiceOption');
-            return;
-          }
-          expect(navigatedTo('InvoiceOption')).toEqual([]);
-          expect(rowCells(form.row)).toEqual(lines);
-          expect(particulars()).toEqual(filled);
+            await save();
+            const messages = await closeAlerts();
+            expectUsable({ amounts });
+            const id = dataOf(master);
+            const masterKind = outcomeOf(master);
+            // a record is taken as made only under a text or a safe whole number
+            const created =
+              masterKind === 'ok' && ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isSafeInteger(id)));
+            const detailKind = created ? outcomeOf(detail) : null;
+            expect(svc().sentTo('InsertInvoiceMaster')).toHaveLength(1);
+            expect(svc().sentTo('InsertInvoiceDetail')).toHaveLength(created ? 1 : 0);
+            // sent as JSON carries it (-0 goes as 0)
+            if (created) expect(svc().sentTo('InsertInvoiceDetail')[0].SophieuID).toEqual(JSON.parse(JSON.stringify({ id })).id);
+            // a refusal's text reason goes under the form's own text
+            const refusal = (r: typeof master) => {
+              const data = dataOf(r);
+              const reason = outcomeOf(r) === 'refused' && typeof data === 'string' ? data.trim() : '';
+              return reason === '' ? invoiceForm.refused : `${invoiceForm.refused}\r\n${reason}`;
+            };
+            const expected = !created
+              ? masterKind === 'failed'
+                ? invoiceForm.masterFailed
+                : refusal(master)
+              : { ok: invoiceForm.success, failed: invoiceForm.detailFailed, refused: refusal(detail) }[detailKind!];
+            expect(messages).toEqual([expected]);
+            if (detailKind === 'ok') {
+              expect(navigate).toHaveBeenLastCalledWith('InvoiceOption');
+              return;
+            }
+            expect(navigatedTo('InvoiceOption')).toEqual([]);
+            expect(rowCells(form.row)).toEqual(lines);
+            expect(particulars()).toEqual(filled);
 
-          // "Lưu" again: a stored master record takes only its lines, under its identifier
-          await save();
-          const again = svc().sent.at(-1)!;
-          expect(again.endpoint).toBe(created ? 'InsertInvoiceDetail' : 'InsertInvoiceMaster');
-          if (created) expect(again.body.SophieuID).toEqual(svc().sentTo('InsertInvoiceDetail')[0].SophieuID);
-          await closeAlerts();
-          expectUsable({ amounts });
-          expect(rowCells(form.row)).toEqual(lines);
-        } finally {
-          await view.unmount();
-        }
-      }),
-      RUNS,
-    );
-  });
+            // "Lưu" again: a stored master record takes only its lines, under its identifier
+            await save();
+            const again = svc().sent.at(-1)!;
+            expect(again.endpoint).toBe(created ? 'InsertInvoiceDetail' : 'InsertInvoiceMaster');
+            if (created) expect(again.body.SophieuID).toEqual(svc().sentTo('InsertInvoiceDetail')[0].SophieuID);
+            await closeAlerts();
+            expectUsable({ amounts });
+            expect(rowCells(form.row)).toEqual(lines);
+          } finally {
+            await view.unmount();
+          }
+        }),
+        RUNS,
+      );
+    },
+  );
 
   it('the ticket selection: arbitrary tickets ticked and handed to the form, whose request carries whole amounts only', async () => {
     // a row: its two lines, the amount, the tick
@@ -445,7 +534,7 @@ describe(`the invoice request forms answered by arbitrary replies (seed ${seed})
 // The account screens.
 
 describe(`the account screens answered by arbitrary replies (seed ${seed})`, () => {
-  it('registration: success goes to sign-in; a refusal shows the service\'s text; the form stays and sends again', async () => {
+  it("registration: success goes to sign-in; a refusal shows the service's text; the form stays and sends again", async () => {
     const FORM = REGISTRATION_FORM;
     await check(
       fc.asyncProperty(anyReply(), async (r) => {

@@ -17,13 +17,21 @@ export const MOVEMENT: Fields = {
   amount: ['Dudau', 'Giaveban', 'Hoahong', 'Dichvu', 'Kyquy'],
 };
 export const SUMMARY: Fields = { text: ['DailyID'], amount: ['Dudau', 'Phatsinh', 'Thanhtoan', 'Ducuoi', 'Hoahong', 'Dichvu'] };
-export const TICKET: Fields = { text: ['MaID', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Tenhang'], amount: ['Giaveban', 'Hoahong', 'Dichvu'] };
+export const TICKET: Fields = {
+  text: ['MaID', 'Ngay', 'Sove', 'Madatcho', 'Tenkhach', 'Hanhtrinh', 'Tenhang'],
+  amount: ['Giaveban', 'Hoahong', 'Dichvu'],
+};
 export const INVOICE: Fields = {
   text: ['SophieuID', 'Sophieu', 'Ngay', 'Nguoimuahang', 'Tendonvi', 'Sohoadon', 'Ngayhoadon'],
   amount: ['Giacuoc', 'Tienthue_cuoc', 'Phikhac_cuoc', 'Phisanbay_cuoc', 'Phihethong_cuoc', 'Tongtienve', 'Tongtienthanhtoan'],
 };
-export const LINE: Fields = { text: ['MaID', 'SophieuID', 'Hang', 'Tenhang'], amount: ['Tiennet', 'Tienthuenet', 'Tien', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong'] };
-export const ANNOUNCEMENT: Fields = { text: ['MaID', 'Tieude', 'Noidung', 'Ngay', 'Uri', 'UrlWebsite', 'File_name', 'File_type', 'Trangthai'] };
+export const LINE: Fields = {
+  text: ['MaID', 'SophieuID', 'Hang', 'Tenhang'],
+  amount: ['Tiennet', 'Tienthuenet', 'Tien', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong'],
+};
+export const ANNOUNCEMENT: Fields = {
+  text: ['MaID', 'Tieude', 'Noidung', 'Ngay', 'Uri', 'UrlWebsite', 'File_name', 'File_type', 'Trangthai'],
+};
 export const USER: Fields = {
   text: ['UserID', 'Username', 'DailyID', 'Madaily', 'Tendaily', 'Email', 'Tendonvi', 'Avatar', 'isAnnouncement', 'Nhomdaily', 'Ketoan'],
   amount: ['Sotien_nhom', 'Badge'],
@@ -124,7 +132,9 @@ export async function closeAlerts(): Promise<string[]> {
     const ok = shownAlert();
     if (!ok) return messages;
     // the alert's box holds its title, its message and its one button, "OK"
-    const [, message] = within(ok.parent!).queryAllByText(/[^]*/).map((t) => ([] as unknown[]).concat(t.props.children).join(''));
+    const [, message] = within(ok.parent!)
+      .queryAllByText(/[^]*/)
+      .map((t) => ([] as unknown[]).concat(t.props.children).join(''));
     messages.push(message);
     expect(brokenTexts()).toEqual([]);
     await fireEvent.press(ok);

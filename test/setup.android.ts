@@ -55,6 +55,11 @@ function fakeDialogModule(): FakeDialogModule {
   };
 }
 
-for (const name of ['NativeModuleDatePicker', 'NativeModuleTimePicker', 'NativeModuleMaterialDatePicker', 'NativeModuleMaterialTimePicker']) {
+for (const name of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
   jest.doMock(`@react-native-community/datetimepicker/src/specs/${name}`, () => ({ __esModule: true, default: fakeDialogModule() }));
 }

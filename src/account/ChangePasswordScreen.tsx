@@ -13,7 +13,6 @@ import { shown } from '../core/userRecord';
 import { goBack } from '../navigation/navigation';
 import { loginBackground } from './loginBackground';
 
-
 interface State {
   UserID: string;
   currentpassword: string;
@@ -42,9 +41,7 @@ export default function ChangePasswordScreen() {
       return;
     }
     patch({ loading: true });
-    const digests = await Promise.all([passwordDigest(state.currentpassword), passwordDigest(state.newpassword)]).catch(
-      () => null,
-    );
+    const digests = await Promise.all([passwordDigest(state.currentpassword), passwordDigest(state.newpassword)]).catch(() => null);
     if (digests === null) {
       // the browser could not fetch the digest's code: nothing was sent
       patch({ loading: false });

@@ -54,7 +54,12 @@ export default function ForgotPasswordScreen() {
     <Backdrop source={loginBackground} resizeMode="cover" style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={formKeyboardBehavior}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image source={logo} style={[styles.logo, { width: logoSide, height: logoSide }]} resizeMode="contain" accessibilityLabel={a11y.logo} />
+          <Image
+            source={logo}
+            style={[styles.logo, { width: logoSide, height: logoSide }]}
+            resizeMode="contain"
+            accessibilityLabel={a11y.logo}
+          />
           <FormField width={formWidth} placeholder={t.username} value={state.username} onChangeText={(username) => patch({ username })} />
           <View style={[styles.row, { width: formWidth }]}>
             <IconLink icon="envelope-o" title={t.getCode} onPress={onPress_Verify} />

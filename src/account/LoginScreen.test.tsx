@@ -100,20 +100,20 @@ describe('sign-in', () => {
     expect(screen.getByPlaceholderText(login.password).props.value).toBe('wrong');
   });
 
-  it.each([['no reply', 'network-down' as const], ['HTTP 500 with status 200', { status: 500, body: '{"status":200,"data":[{}]}' }]])(
-    'shows the connection-failure alert a second after %s, and OK closes the overlay',
-    async (_n, reply) => {
-      replies = [reply];
-      await show();
-      const u = await signIn('daily001', 'x');
-      expect(screen.getByText(common.busy)).toBeTruthy();
-      expect(screen.queryByText(common.connectionFailure)).toBeNull();
-      expect(await screen.findByText(common.connectionFailure, {}, { timeout: 2000 })).toBeTruthy();
-      await u.press(screen.getByText(common.ok));
-      expect(screen.queryByText(common.busy)).toBeNull();
-      expect(navigate).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['no reply', 'network-down' as const],
+    ['HTTP 500 with status 200', { status: 500, body: '{"status":200,"data":[{}]}' }],
+  ])('shows the connection-failure alert a second after %s, and OK closes the overlay', async (_n, reply) => {
+    replies = [reply];
+    await show();
+    const u = await signIn('daily001', 'x');
+    expect(screen.getByText(common.busy)).toBeTruthy();
+    expect(screen.queryByText(common.connectionFailure)).toBeNull();
+    expect(await screen.findByText(common.connectionFailure, {}, { timeout: 2000 })).toBeTruthy();
+    await u.press(screen.getByText(common.ok));
+    expect(screen.queryByText(common.busy)).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
+  });
 });
 
 describe('the remembered account', () => {
@@ -149,7 +149,10 @@ describe('the remembered account', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem('rAcc')).toBeNull());
   });
 
-  it.each([['not JSON', '{oops'], ['JSON null', 'null']])('a record that is %s counts as none', async (_n, text) => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['JSON null', 'null'],
+  ])('a record that is %s counts as none', async (_n, text) => {
     secureValues.set('rAcc', text);
     await show();
     expect(screen.getByPlaceholderText(login.username).props.value).toBe('');
@@ -187,7 +190,12 @@ describe("the stand-in's device token", () => {
     replies = [withDevice([{ UserID: 'U2' }], TOKEN_B)];
     await show();
     await signIn('daily002', 'corvana2');
-    await waitFor(() => expect(kept()).toEqual([['daily002', TOKEN_B], ['daily001', TOKEN_A]]));
+    await waitFor(() =>
+      expect(kept()).toEqual([
+        ['daily002', TOKEN_B],
+        ['daily001', TOKEN_A],
+      ]),
+    );
     expect(sent[1].headers).not.toHaveProperty('X-Device-Token');
 
     // a wrong password goes with the token too: it counts against this device
@@ -197,7 +205,10 @@ describe("the stand-in's device token", () => {
     await screen.findByText(login.refused);
     expect(sent[2].headers['X-Device-Token']).toBe(TOKEN_A);
     expect(sent[2].body).toEqual({ Username: 'daily001', Password: sha256_enc('sai') });
-    expect(kept()).toEqual([['daily002', TOKEN_B], ['daily001', TOKEN_A]]);
+    expect(kept()).toEqual([
+      ['daily002', TOKEN_B],
+      ['daily001', TOKEN_A],
+    ]);
   });
 
   it('is never sent for a name it was not given to', async () => {
@@ -226,15 +237,16 @@ describe("the stand-in's device token", () => {
     expect(sent[1].headers).not.toHaveProperty('X-Device-Token');
   });
 
-  it.each([['not JSON', '{oops'], ['a record of another shape', '{"daily001":"x"}'], ['a token of another form', '[["daily001","x"]]']])(
-    'a kept value that is %s counts as none',
-    async (_n, text) => {
-      secureValues.set('rDevice', text);
-      replies = [withDevice([{ UserID: 'U1' }], TOKEN_A)];
-      await show();
-      await signIn('daily001', 'corvana1');
-      await waitFor(() => expect(kept()).toEqual([['daily001', TOKEN_A]]));
-      expect(sent[0].headers).not.toHaveProperty('X-Device-Token');
-    },
-  );
+  it.each([
+    ['not JSON', '{oops'],
+    ['a record of another shape', '{"daily001":"x"}'],
+    ['a token of another form', '[["daily001","x"]]'],
+  ])('a kept value that is %s counts as none', async (_n, text) => {
+    secureValues.set('rDevice', text);
+    replies = [withDevice([{ UserID: 'U1' }], TOKEN_A)];
+    await show();
+    await signIn('daily001', 'corvana1');
+    await waitFor(() => expect(kept()).toEqual([['daily001', TOKEN_A]]));
+    expect(sent[0].headers).not.toHaveProperty('X-Device-Token');
+  });
 });

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { checkboxProps } from '../controls/a11y';
 import Backdrop from '../controls/Backdrop';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
@@ -76,7 +69,10 @@ export default function LoginScreen() {
       (): Outcome => ({ kind: 'failed' }),
     );
     if (r.kind === 'failed') {
-      showLater(1000, connectionFailure(() => patch({ loading: false })));
+      showLater(
+        1000,
+        connectionFailure(() => patch({ loading: false })),
+      );
       return;
     }
     const users = r.kind === 'ok' ? makeUserRecords(r.data, device.deviceId()) : [];

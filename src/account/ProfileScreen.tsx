@@ -10,13 +10,39 @@ import { shown, type UserRecord } from '../core/userRecord';
 /** The screen's copy of a user record: the fields that it shows or carries. */
 type ProfileRecord = Pick<
   UserRecord,
-  | 'UserID' | 'Username' | 'Avatar' | 'DailyID' | 'Madaily' | 'Tendaily' | 'Dienthoai' | 'Email'
-  | 'Tendonvi' | 'Diachi' | 'Masothue' | 'Nhomdaily' | 'Sotien_nhom' | 'Ghichu' | 'Ketoan'
+  | 'UserID'
+  | 'Username'
+  | 'Avatar'
+  | 'DailyID'
+  | 'Madaily'
+  | 'Tendaily'
+  | 'Dienthoai'
+  | 'Email'
+  | 'Tendonvi'
+  | 'Diachi'
+  | 'Masothue'
+  | 'Nhomdaily'
+  | 'Sotien_nhom'
+  | 'Ghichu'
+  | 'Ketoan'
 >;
 
 const profileFields: FieldTable<ProfileRecord> = {
-  UserID: '', Username: '', Avatar: '', DailyID: '', Madaily: '', Tendaily: '', Dienthoai: '', Email: '',
-  Tendonvi: '', Diachi: '', Masothue: '', Nhomdaily: '', Sotien_nhom: '', Ghichu: '', Ketoan: '',
+  UserID: '',
+  Username: '',
+  Avatar: '',
+  DailyID: '',
+  Madaily: '',
+  Tendaily: '',
+  Dienthoai: '',
+  Email: '',
+  Tendonvi: '',
+  Diachi: '',
+  Masothue: '',
+  Nhomdaily: '',
+  Sotien_nhom: '',
+  Ghichu: '',
+  Ketoan: '',
 };
 
 type IconName = React.ComponentProps<typeof FontAwesome>['name'];

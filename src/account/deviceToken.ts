@@ -23,7 +23,8 @@ function parse(text: string | null): Kept {
     const v: unknown = JSON.parse(text);
     if (!Array.isArray(v)) return [];
     return v.filter(
-      (e): e is [string, string] => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && typeof e[1] === 'string' && TOKEN.test(e[1]),
+      (e): e is [string, string] =>
+        Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && typeof e[1] === 'string' && TOKEN.test(e[1]),
     );
   } catch {
     return [];

@@ -40,8 +40,14 @@ beforeEach(async () => {
 
 describe('which notifications open a screen', () => {
   it.each([
-    [{ screen: 'AnnouncementDetail', data: { MaID: 17 } }, { screen: 'AnnouncementDetail', MaID: 17 }],
-    [{ screen: 'AnnouncementBrowser', data: { MaID: 'TB0042' } }, { screen: 'AnnouncementBrowser', MaID: 'TB0042' }],
+    [
+      { screen: 'AnnouncementDetail', data: { MaID: 17 } },
+      { screen: 'AnnouncementDetail', MaID: 17 },
+    ],
+    [
+      { screen: 'AnnouncementBrowser', data: { MaID: 'TB0042' } },
+      { screen: 'AnnouncementBrowser', MaID: 'TB0042' },
+    ],
     [{ screen: 'Login', data: { MaID: 17 } }, null],
     [{ screen: 'AppDrawer', data: { MaID: 17 } }, null],
     [{ screen: 'Debit', data: { MaID: 17 } }, null],
@@ -161,7 +167,7 @@ describe('the listeners of one sign-in', () => {
     stop();
   });
 
-  it('a tap fetches the announcement with the user\'s id and opens the named screen back to the dashboard', async () => {
+  it("a tap fetches the announcement with the user's id and opens the named screen back to the dashboard", async () => {
     const svc = installFakeService();
     const record = { MaID: 17, Tieude: 'Tiêu đề', Noidung: 'Nội dung', Uri: null, UrlWebsite: '', File_type: '' };
     svc.reply('UpdateToken', ok());
@@ -227,9 +233,7 @@ describe('the listeners of one sign-in', () => {
   it('a registration still under way at sign-out opens no stream afterwards', async () => {
     resetFake('web');
     let answer!: (r: unknown) => void;
-    global.fetch = jest.fn(
-      () => new Promise((resolve) => (answer = resolve)),
-    ) as unknown as typeof fetch;
+    global.fetch = jest.fn(() => new Promise((resolve) => (answer = resolve))) as unknown as typeof fetch;
     const stop = startPushHandling('U0001', 'd');
     await waitFor(() => expect(global.fetch).toHaveBeenCalledTimes(1));
     stop();

@@ -53,9 +53,7 @@ export async function readRemembered(): Promise<RememberedAccount> {
  * ordinary storage. Unticked, the texts are stored empty.
  */
 export async function storeAcc(remember: boolean, username: string, password: string): Promise<void> {
-  const record: RememberedAccount = remember
-    ? { rRemember: true, rUsername: username, rPassword: password }
-    : NONE;
+  const record: RememberedAccount = remember ? { rRemember: true, rUsername: username, rPassword: password } : NONE;
   let failure: unknown = null;
   try {
     await secureStore.setItem(REMEMBERED_KEY, JSON.stringify(record));

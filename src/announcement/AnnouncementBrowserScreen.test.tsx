@@ -29,7 +29,14 @@ const PDF_FILE = 'http://127.0.0.1:8080/Content/Thongbao/0123456789abcdef0123456
 const PDF = { MaID: 5, Tieude: 'Hướng dẫn đối soát', Noidung: '', Uri: PDF_FILE, UrlWebsite: '', File_type: 'pdf' };
 const PNG_FILE = 'http://127.0.0.1:8080/Content/Thongbao/0123456789abcdef0123456789abcdef.png';
 const PICTURE = { MaID: 3, Tieude: 'Biểu trưng mới', Noidung: 'Xem ảnh', Uri: PNG_FILE, UrlWebsite: '', File_type: 'png' };
-const LINK = { MaID: 6, Tieude: 'Khuyến mãi', Noidung: 'Xem trang web', Uri: null, UrlWebsite: 'http://127.0.0.1:8080/demo/website', File_type: null };
+const LINK = {
+  MaID: 6,
+  Tieude: 'Khuyến mãi',
+  Noidung: 'Xem trang web',
+  Uri: null,
+  UrlWebsite: 'http://127.0.0.1:8080/demo/website',
+  File_type: null,
+};
 
 let svc: FakeService;
 

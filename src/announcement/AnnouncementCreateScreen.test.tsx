@@ -12,8 +12,24 @@ import type { AttachmentRecord } from './records';
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));
 
-const PHOTO_A: AttachmentRecord = { id: 'A1', File_name: 'IMG_0042', File_type: 'JPG', File_date: '20210303140509', height: 3024, width: 4032, localUri: 'file:///photos/IMG_0042.JPG' };
-const PHOTO_B: AttachmentRecord = { id: 'B2', File_name: 'Screenshot', File_type: 'png', File_date: '20210303140510', height: 800, width: 400, localUri: 'file:///photos/Screenshot.png' };
+const PHOTO_A: AttachmentRecord = {
+  id: 'A1',
+  File_name: 'IMG_0042',
+  File_type: 'JPG',
+  File_date: '20210303140509',
+  height: 3024,
+  width: 4032,
+  localUri: 'file:///photos/IMG_0042.JPG',
+};
+const PHOTO_B: AttachmentRecord = {
+  id: 'B2',
+  File_name: 'Screenshot',
+  File_type: 'png',
+  File_date: '20210303140510',
+  height: 800,
+  width: 400,
+  localUri: 'file:///photos/Screenshot.png',
+};
 
 let svc: FakeService;
 
@@ -50,7 +66,11 @@ const FULL = { Tieude: 'Lịch bay Tết', Noidung: 'Nội dung', boxes: [t.HANG
 async function alertSays(u: U, message: string, title: string = common.alertTitle) {
   const text = await screen.findByText(message, {}, { timeout: 2000 });
   // the alert's box holds its title, its text and its one button
-  expect(within(text.parent!).queryAllByText(/.+/).map((x) => x.props.children)).toEqual([title, message, common.ok]);
+  expect(
+    within(text.parent!)
+      .queryAllByText(/.+/)
+      .map((x) => x.props.children),
+  ).toEqual([title, message, common.ok]);
   await u.press(screen.getByRole('button', { name: common.ok }));
 }
 
@@ -216,7 +236,8 @@ describe('photos', () => {
     await send(u);
     await waitFor(() => expect(pending).toHaveLength(2));
     expect(svc.sentTo('AnnouncementCreate')).toEqual([]);
-    for (const r of pending) await act(async () => r({ status: 200, text: async () => JSON.stringify({ status: 200, data: {} }) } as Response));
+    for (const r of pending)
+      await act(async () => r({ status: 200, text: async () => JSON.stringify({ status: 200, data: {} }) } as Response));
     await waitFor(() => expect(svc.sentTo('AnnouncementCreate')).toHaveLength(1));
     global.fetch = fake;
     expect(uploadParts(0)).toEqual([

@@ -76,7 +76,15 @@ function uploadAttachment(a: AttachmentRecord): Promise<Outcome> {
   );
 }
 
-const CheckBox = memo(function CheckBox({ flag, checked, onToggle }: { flag: Category; checked: boolean; onToggle: (flag: Category) => void }) {
+const CheckBox = memo(function CheckBox({
+  flag,
+  checked,
+  onToggle,
+}: {
+  flag: Category;
+  checked: boolean;
+  onToggle: (flag: Category) => void;
+}) {
   return (
     <Pressable onPress={() => onToggle(flag)} {...checkboxProps(checked)} accessibilityLabel={t[flag]} style={styles.box}>
       <FontAwesome name={checked ? 'check-square-o' : 'square-o'} size={20} color={colors.accent} style={styles.boxIcon} />
@@ -166,17 +174,11 @@ export default function AnnouncementCreateScreen() {
         <Text style={styles.barText} accessibilityRole="header">
           {t.bar}
         </Text>
-        {state.isKeyboard ? (
-          <HideKeyboardButton label={t.hideKeyboard} color={colors.white} style={styles.hide} />
-        ) : null}
+        {state.isKeyboard ? <HideKeyboardButton label={t.hideKeyboard} color={colors.white} style={styles.hide} /> : null}
       </View>
 
       {/* the form fills its share; where the window is short (a phone's keyboard up) it scrolls, over nothing below it */}
-      <ScrollView
-        style={{ flex: announcementSizes.composerForm }}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollView style={{ flex: announcementSizes.composerForm }} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
           <TextInput
             style={[styles.field, styles.titleField]}
@@ -187,7 +189,12 @@ export default function AnnouncementCreateScreen() {
             value={state.Tieude}
             onChangeText={(Tieude) => patch({ Tieude })}
           />
-          <Pressable onPress={onPress_Send} accessibilityRole="button" accessibilityLabel={t.send} style={({ pressed }) => [styles.square, pressed && styles.pressed]}>
+          <Pressable
+            onPress={onPress_Send}
+            accessibilityRole="button"
+            accessibilityLabel={t.send}
+            style={({ pressed }) => [styles.square, pressed && styles.pressed]}
+          >
             <FontAwesome name="send" size={20} color={colors.white} />
           </Pressable>
         </View>

@@ -11,7 +11,17 @@ import AnnouncementDetailScreen from './AnnouncementDetailScreen';
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn(), useWillFocus: jest.fn() }));
 
-const WITH_FILE = { MaID: 3, Tieude: 'Biểu trưng mới', Noidung: 'Xem tập tin đính kèm.', Ngay: '2026-03-02T08:00:00', Uri: 'http://127.0.0.1:8080/Content/Thongbao/ab.png', UrlWebsite: '', File_name: 'Biểu trưng', File_type: 'png', Trangthai: 'Chưa xem' };
+const WITH_FILE = {
+  MaID: 3,
+  Tieude: 'Biểu trưng mới',
+  Noidung: 'Xem tập tin đính kèm.',
+  Ngay: '2026-03-02T08:00:00',
+  Uri: 'http://127.0.0.1:8080/Content/Thongbao/ab.png',
+  UrlWebsite: '',
+  File_name: 'Biểu trưng',
+  File_type: 'png',
+  Trangthai: 'Chưa xem',
+};
 
 let svc: FakeService;
 
@@ -60,7 +70,11 @@ describe('the seen marking', () => {
 
   it('goes out once per opening: not again on a rerender with merged parameters', async () => {
     const { view } = await show(WITH_FILE);
-    (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'AnnouncementList', item: { ...WITH_FILE, MaID: 99, Tieude: 'Khác' }, isReload: true });
+    (useParams as jest.Mock).mockReturnValue({
+      PrevScreen: 'AnnouncementList',
+      item: { ...WITH_FILE, MaID: 99, Tieude: 'Khác' },
+      isReload: true,
+    });
     await view.rerender(
       <>
         <AnnouncementDetailScreen />

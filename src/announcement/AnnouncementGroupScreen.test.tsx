@@ -41,7 +41,6 @@ async function show(isAnnouncement = true) {
   return userEvent.setup();
 }
 
-
 // A row's texts: the bell's glyph, then its two lines.
 const rowParts = () => screen.queryAllByTestId('AnnouncementGroupRow').map((row) => within(row).queryAllByText(/.+/));
 const rows = () => rowParts().map((texts) => texts.slice(-2).map((x) => String(x.props.children)));
@@ -148,7 +147,9 @@ describe('returning', () => {
     svc.reply('AnnouncementGroup', ok(GROUPS.slice(0, 2)));
     await focus({ isReload: true });
     await waitFor(() => expect(rows()).toEqual(ROWS.slice(0, 2)));
-    await act(async () => release({ status: 200, text: async () => JSON.stringify({ status: 200, data: GROUPS.slice(0, 1) }) } as Response));
+    await act(async () =>
+      release({ status: 200, text: async () => JSON.stringify({ status: 200, data: GROUPS.slice(0, 1) }) } as Response),
+    );
     await waitFor(() => expect(rows()).toEqual(ROWS.slice(0, 1)));
   });
 });

@@ -87,16 +87,18 @@ export default function AnnouncementGroupScreen() {
   // loaded when first shown, and at every return that asks for it
   useLoadAndReloadOnReturn(LoadData);
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<GroupRecord>) => <GroupRow item={item} onPress={onPress_Process} />,
-    [],
-  );
+  const renderItem = useCallback(({ item }: ListRenderItemInfo<GroupRecord>) => <GroupRow item={item} onPress={onPress_Process} />, []);
 
   return (
     <View style={styles.screen}>
       <FlatList style={styles.list} data={state.arrThongbao} renderItem={renderItem} keyExtractor={keyOf} />
       {state.isAnnouncement ? (
-        <Tap onPress={onPress_New} accessibilityRole="button" hitSlop={NEW_SLOP} style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}>
+        <Tap
+          onPress={onPress_New}
+          accessibilityRole="button"
+          hitSlop={NEW_SLOP}
+          style={({ pressed }) => [styles.newButton, pressed && styles.pressed]}
+        >
           <Text style={styles.newText}>{t.newAnnouncement}</Text>
         </Tap>
       ) : null}

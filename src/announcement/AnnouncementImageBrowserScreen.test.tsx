@@ -93,7 +93,16 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 }));
 
 beforeEach(() => {
-  Object.assign(mockLibrary, { count: 120, permission: 'granted', queries: [], repeatNext: false, lastPage: null, failDetails: false, detailsGate: null, canOpenSettings: true });
+  Object.assign(mockLibrary, {
+    count: 120,
+    permission: 'granted',
+    queries: [],
+    repeatNext: false,
+    lastPage: null,
+    failDetails: false,
+    detailsGate: null,
+    canOpenSettings: true,
+  });
   mockLibrary.listeners.clear();
   mockHeader.options = {};
   (navigate as jest.Mock).mockClear();
@@ -230,7 +239,10 @@ describe('choosing', () => {
   });
 
   it('"Chọn" hands the chosen photo back as an attachment record, with its file kept for the upload', async () => {
-    jest.useFakeTimers({ now: new Date(2021, 2, 3, 14, 5, 9), doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: new Date(2021, 2, 3, 14, 5, 9),
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
     try {
       const u = await show();
       await u.press(tile(2));
@@ -238,7 +250,17 @@ describe('choosing', () => {
       await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
       expect(navigate).toHaveBeenCalledWith('AnnouncementCreate', {
         isReload: true,
-        arrImage: [{ id: 'P2', File_name: 'IMG_P2', File_type: 'JPG', File_date: '20210303140509', height: 3024, width: 4032, localUri: 'file:///photos/P2.JPG' }],
+        arrImage: [
+          {
+            id: 'P2',
+            File_name: 'IMG_P2',
+            File_type: 'JPG',
+            File_date: '20210303140509',
+            height: 3024,
+            width: 4032,
+            localUri: 'file:///photos/P2.JPG',
+          },
+        ],
       });
       expect(await pickedFile('file:///photos/P2.JPG')!.text()).toBe('P2');
     } finally {
@@ -304,4 +326,3 @@ describe('the rules', () => {
     expect(processPhotos(NO_PAGES, { assets: [], totalCount: 0, endCursor: '', hasNextPage: false }).isEmpty).toBe(true);
   });
 });
-

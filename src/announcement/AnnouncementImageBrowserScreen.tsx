@@ -242,10 +242,7 @@ export function ImageBrowser({
     ),
     [tileSize, state.selected, onSelect, renderSelectedComponent],
   );
-  const layout = useCallback(
-    (_rows: unknown, index: number) => ({ length: tileSize, offset: tileSize * index, index }),
-    [tileSize],
-  );
+  const layout = useCallback((_rows: unknown, index: number) => ({ length: tileSize, offset: tileSize * index, index }), [tileSize]);
 
   if (state.permission === null) return <>{preloaderComponent}</>;
   if (state.permission !== 'granted') return <>{noPermissionComponent}</>;
@@ -369,7 +366,8 @@ function BackChevron() {
 
 /** "Chọn", or a small busy indicator while the chosen photos' details come. */
 export function ChooseButton({ loading, onPress }: { loading: boolean; onPress: (() => void) | null }) {
-  if (loading) return <ActivityIndicator size="small" color={announcementColors.choose} style={styles.choose} accessibilityLabel={t.choose} />;
+  if (loading)
+    return <ActivityIndicator size="small" color={announcementColors.choose} style={styles.choose} accessibilityLabel={t.choose} />;
   return (
     <Pressable onPress={() => onPress?.()} accessibilityRole="button" style={styles.choose}>
       <Text style={styles.chooseText}>{t.choose}</Text>
@@ -383,7 +381,14 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 15, color: colors.text, textAlign: 'center' },
   notAllowed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  settings: { marginTop: 14, minHeight: sizes.tapTarget, justifyContent: 'center', backgroundColor: colors.accent, borderRadius: 5, paddingHorizontal: 16 },
+  settings: {
+    marginTop: 14,
+    minHeight: sizes.tapTarget,
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: 5,
+    paddingHorizontal: 16,
+  },
   settingsText: { color: colors.white, fontWeight: 'bold' },
   tileImage: { flex: 1, backgroundColor: announcementColors.tileBackground },
   badge: {
@@ -406,6 +411,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choose: { minWidth: sizes.tapTarget, height: sizes.tapTarget, paddingHorizontal: 8, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
+  choose: {
+    minWidth: sizes.tapTarget,
+    height: sizes.tapTarget,
+    paddingHorizontal: 8,
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chooseText: { color: announcementColors.choose, fontWeight: 'bold', fontSize: 16 },
 });

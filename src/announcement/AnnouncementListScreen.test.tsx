@@ -10,10 +10,48 @@ import AnnouncementListScreen from './AnnouncementListScreen';
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));
 
-const TEXT = { MaID: 11, Tieude: 'CHƯƠNG TRÌNH KHUYẾN MÃI THÁNG 3', Noidung: 'Giảm phí dịch vụ', Ngay: '2026-03-02T08:00:00', Uri: '', UrlWebsite: '', File_name: '', File_type: '', Trangthai: 'Chưa xem' };
-const PDF = { MaID: 12, Tieude: 'Hướng dẫn đối soát', Noidung: null, Ngay: '2026-02-27T16:20:00', Uri: 'http://x/a.pdf', UrlWebsite: null, File_name: 'HD', File_type: 'pdf', Trangthai: 'Đã xem' };
-const LINK = { MaID: 13, Tieude: 'Trang web mới', Noidung: '', Ngay: '2026-02-20T09:00:00', Uri: '', UrlWebsite: 'https://corvana.example', File_type: '', Trangthai: 'Đã xem' };
-const PICTURE = { MaID: 14, Tieude: 'Biểu trưng mới', Noidung: 'Xem ảnh đính kèm', Ngay: 'not a date', Uri: 'http://x/b.png', UrlWebsite: '', File_type: 'png', Trangthai: 'Chưa xem' };
+const TEXT = {
+  MaID: 11,
+  Tieude: 'CHƯƠNG TRÌNH KHUYẾN MÃI THÁNG 3',
+  Noidung: 'Giảm phí dịch vụ',
+  Ngay: '2026-03-02T08:00:00',
+  Uri: '',
+  UrlWebsite: '',
+  File_name: '',
+  File_type: '',
+  Trangthai: 'Chưa xem',
+};
+const PDF = {
+  MaID: 12,
+  Tieude: 'Hướng dẫn đối soát',
+  Noidung: null,
+  Ngay: '2026-02-27T16:20:00',
+  Uri: 'http://x/a.pdf',
+  UrlWebsite: null,
+  File_name: 'HD',
+  File_type: 'pdf',
+  Trangthai: 'Đã xem',
+};
+const LINK = {
+  MaID: 13,
+  Tieude: 'Trang web mới',
+  Noidung: '',
+  Ngay: '2026-02-20T09:00:00',
+  Uri: '',
+  UrlWebsite: 'https://corvana.example',
+  File_type: '',
+  Trangthai: 'Đã xem',
+};
+const PICTURE = {
+  MaID: 14,
+  Tieude: 'Biểu trưng mới',
+  Noidung: 'Xem ảnh đính kèm',
+  Ngay: 'not a date',
+  Uri: 'http://x/b.png',
+  UrlWebsite: '',
+  File_type: 'png',
+  Trangthai: 'Chưa xem',
+};
 const LIST = [TEXT, PDF, LINK, PICTURE];
 const ROWS = [
   ['02/03/2026 | CHƯƠNG TRÌNH KHUYẾN MÃI THÁNG 3', 'Giảm phí dịch vụ', 'Chưa xem'],
@@ -60,7 +98,13 @@ describe('loading', () => {
   it('sends UserID and the category, and shows each record’s date, title, preview and status', async () => {
     await show();
     expect(svc.sent.map((s) => [s.endpoint, Object.entries(s.body)])).toEqual([
-      ['AnnouncementList', [['UserID', 'U0002'], ['LoaiID', 'CSKH']]],
+      [
+        'AnnouncementList',
+        [
+          ['UserID', 'U0002'],
+          ['LoaiID', 'CSKH'],
+        ],
+      ],
     ]);
     await waitFor(() => expect(rows()).toEqual(ROWS));
   });
@@ -72,7 +116,12 @@ describe('loading', () => {
       within(row).queryAllByTestId('PdfFileIcon').length,
       within(row).queryAllByTestId('ImageFileIcon').length,
     ]);
-    expect(icons).toEqual([[0, 0], [1, 0], [0, 0], [0, 1]]);
+    expect(icons).toEqual([
+      [0, 0],
+      [1, 0],
+      [0, 0],
+      [0, 1],
+    ]);
     expect(within(rowElements()[1]).getByLabelText(t.pdfFile)).toBeTruthy();
   });
 

@@ -12,15 +12,7 @@ import { navigate } from '../navigation/navigation';
 import { useLoadAndReloadOnReturn } from '../navigation/useLoadAndReloadOnReturn';
 import { useParams } from '../navigation/useWillFocus';
 import { FileIcon } from './FileIcon';
-import {
-  ANNOUNCEMENT_SEARCH_FIELDS,
-  asText,
-  makeAnnouncements,
-  rowPreview,
-  rowTitle,
-  screenFor,
-  type AnnouncementRecord,
-} from './records';
+import { ANNOUNCEMENT_SEARCH_FIELDS, asText, makeAnnouncements, rowPreview, rowTitle, screenFor, type AnnouncementRecord } from './records';
 
 const OWN_ROUTE = 'AnnouncementList';
 
@@ -110,10 +102,7 @@ export default function AnnouncementListScreen() {
     ({ item }: ListRenderItemInfo<AnnouncementRecord>) => <AnnouncementRow item={item} height={rowHeight} onPress={onPress_Detail} />,
     [rowHeight],
   );
-  const layout = useMemo(
-    () => (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
-    [rowHeight],
-  );
+  const layout = useMemo(() => (_data: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }), [rowHeight]);
 
   return (
     <View style={styles.screen}>

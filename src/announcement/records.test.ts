@@ -80,14 +80,29 @@ describe('what the viewer shows', () => {
   const rec = (p: Partial<AnnouncementRecord>): AnnouncementRecord => announcementOf({ MaID: 1, ...p });
 
   it.each<[string, Partial<AnnouncementRecord>, string, unknown]>([
-    ['a web link wins over a file', { UrlWebsite: 'https://a.example/p', Uri: SERVICE_FILE, File_type: 'pdf' }, 'android', { kind: 'page', uri: 'https://a.example/p' }],
+    [
+      'a web link wins over a file',
+      { UrlWebsite: 'https://a.example/p', Uri: SERVICE_FILE, File_type: 'pdf' },
+      'android',
+      { kind: 'page', uri: 'https://a.example/p' },
+    ],
     ['iOS shows a PDF in its web view', { Uri: SERVICE_FILE, File_type: 'pdf' }, 'ios', { kind: 'page', uri: SERVICE_FILE }],
     ['Android shows a PDF in the PDF viewer', { Uri: SERVICE_FILE, File_type: 'pdf' }, 'android', { kind: 'pdf', uri: SERVICE_FILE }],
     ['so does a browser, with pdf.js', { Uri: SERVICE_FILE, File_type: 'pdf' }, 'web', { kind: 'pdf', uri: SERVICE_FILE }],
-    ['a picture goes to the web view, in the page around it', { Uri: 'https://cdn.example/a.png', File_type: 'png' }, 'android', { kind: 'picture', uri: 'https://cdn.example/a.png' }],
+    [
+      'a picture goes to the web view, in the page around it',
+      { Uri: 'https://cdn.example/a.png', File_type: 'png' },
+      'android',
+      { kind: 'picture', uri: 'https://cdn.example/a.png' },
+    ],
     ['so on iOS', { Uri: 'https://cdn.example/a.JPG', File_type: 'JPG' }, 'ios', { kind: 'picture', uri: 'https://cdn.example/a.JPG' }],
     ['and in a browser', { Uri: SERVICE_FILE, File_type: 'webp' }, 'web', { kind: 'picture', uri: SERVICE_FILE }],
-    ['a file of another type goes to the web view as it is', { Uri: SERVICE_FILE, File_type: 'docx' }, 'android', { kind: 'page', uri: SERVICE_FILE }],
+    [
+      'a file of another type goes to the web view as it is',
+      { Uri: SERVICE_FILE, File_type: 'docx' },
+      'android',
+      { kind: 'page', uri: SERVICE_FILE },
+    ],
     ['so does a file without a type', { Uri: SERVICE_FILE }, 'web', { kind: 'page', uri: SERVICE_FILE }],
     ['a javascript: link is not opened', { UrlWebsite: 'javascript:alert(1)', Uri: SERVICE_FILE }, 'web', { kind: 'blocked' }],
     ['nor a data: link', { UrlWebsite: 'data:text/html,<b>x</b>' }, 'ios', { kind: 'blocked' }],
@@ -161,7 +176,15 @@ describe('the composer’s checks', () => {
     expect(isBlank(text)).toBe(blank);
   });
 
-  const FULL: ComposerFields = { Tieude: 'Tiêu đề', Noidung: 'Nội dung', UrlWebsite: '', QRV: false, HANG: true, CSKH: false, HETHONG: false };
+  const FULL: ComposerFields = {
+    Tieude: 'Tiêu đề',
+    Noidung: 'Nội dung',
+    UrlWebsite: '',
+    QRV: false,
+    HANG: true,
+    CSKH: false,
+    HETHONG: false,
+  };
   it.each<[string, Partial<ComposerFields>, boolean]>([
     ['a full form', {}, true],
     ['a title of spaces only', { Tieude: '   ' }, false],

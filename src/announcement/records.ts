@@ -126,10 +126,7 @@ export function rowTitle(a: AnnouncementRecord, separator: string): string {
 }
 
 /** The row's preview: the text, or for an announcement without text what to look at. */
-export function rowPreview(
-  a: AnnouncementRecord,
-  words: { see: string; file: string; link: string; attached: string },
-): string {
+export function rowPreview(a: AnnouncementRecord, words: { see: string; file: string; link: string; attached: string }): string {
   if (filled(a.Noidung)) return asText(a.Noidung);
   return `${words.see}${filled(a.UrlWebsite) ? words.link : words.file}${words.attached}`;
 }
@@ -207,14 +204,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** A local date and time as 14 digits, "YYYYMMDDHHmmss". */
 export function fileDate(d: Date): string {
-  return (
-    pad(d.getFullYear(), 4) +
-    pad(d.getMonth() + 1) +
-    pad(d.getDate()) +
-    pad(d.getHours()) +
-    pad(d.getMinutes()) +
-    pad(d.getSeconds())
-  );
+  return pad(d.getFullYear(), 4) + pad(d.getMonth() + 1) + pad(d.getDate()) + pad(d.getHours()) + pad(d.getMinutes()) + pad(d.getSeconds());
 }
 
 /** The attachment record of a chosen photo's details, picked at `at`. */

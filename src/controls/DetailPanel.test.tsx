@@ -14,7 +14,9 @@ async function shownIn(box: number, content: number) {
   return region;
 }
 
-const scrolledTo = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 200, height: 300 }, layoutMeasurement: { width: 200, height: 92 } } });
+const scrolledTo = (y: number) => ({
+  nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 200, height: 300 }, layoutMeasurement: { width: 200, height: 92 } },
+});
 
 describe('the fade of a scrolling description', () => {
   it('shows while more lies below, and goes at the end', async () => {

@@ -1,5 +1,14 @@
 import { createElement, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { colors, fitSizes, listColors, listSizes } from '../core/theme';
 import { FitText } from './AmountText';
 

@@ -6,7 +6,6 @@ import { common, csvExport as t } from '../core/strings';
 import { colors, listColors, sizes } from '../core/theme';
 import { FontAwesome } from './icons';
 
-
 // A list's export to a spreadsheet file, CSV or Excel: two icon buttons at
 // the right end of the list's title bar. They are there from the start, so
 // that nothing moves when a list arrives, but dimmed and inert until a list
@@ -88,7 +87,6 @@ const styles = StyleSheet.create({
     height: sizes.tapTarget,
     alignItems: 'center',
     justifyContent: 'center',
-
   },
   disabled: { opacity: 0.35 },
 });

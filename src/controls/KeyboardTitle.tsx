@@ -60,9 +60,7 @@ export function KeyboardTitle({
   return (
     <View>
       <TitleBar title={title} icon={icon} />
-      {keyboard ? (
-        <HideKeyboardButton label={hideLabel} color={listColors.titleText} style={styles.hide} />
-      ) : null}
+      {keyboard ? <HideKeyboardButton label={hideLabel} color={listColors.titleText} style={styles.hide} /> : null}
     </View>
   );
 }

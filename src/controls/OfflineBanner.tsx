@@ -30,7 +30,10 @@ export function OfflineBanner({ underStatusBar = false }: { underStatusBar?: boo
   return (
     <View role="status" aria-live="polite">
       {online ? null : (
-        <View testID="OfflineBanner" style={[styles.band, underStatusBar && top > 0 ? { paddingTop: top + offlineSizes.paddingVertical } : null]}>
+        <View
+          testID="OfflineBanner"
+          style={[styles.band, underStatusBar && top > 0 ? { paddingTop: top + offlineSizes.paddingVertical } : null]}
+        >
           <Text style={styles.text}>{offline.banner}</Text>
         </View>
       )}

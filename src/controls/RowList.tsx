@@ -10,7 +10,6 @@ import type { RowListProps as Props } from './rowProps';
 
 export type { RowProps } from './rowProps';
 
-
 const ROW = listSizes.row;
 // The lists stand under some 300 points of header, query block and heading:
 // the rows in view of a window of this height.

@@ -48,7 +48,7 @@ describe('the rows drawn for a scroll position', () => {
   it.each([
     ['no focused row', null, []],
     ['a focused row within the window', 12, []],
-    ['a focused row at the window\'s edge: its neighbour outside', 10, [9]],
+    ["a focused row at the window's edge: its neighbour outside", 10, [9]],
     ['a focused row above the window, with its neighbours', 2, [1, 2, 3]],
     ['the first row, above the window', 0, [0, 1]],
     ['a focused row below the window, with its neighbours', 40, [39, 40, 41]],
@@ -140,7 +140,6 @@ describe('the list in the page', () => {
     expect(d.height).toBe(`${10_000 * ROW}px`);
     expect(d.texts).toEqual(items(view + EXTRA_ROWS).map((i) => i.name));
     expect(d.offset).toBe('translateY(0px)');
-
 
     // scrolled by a part of a row: a part of one more row shows at the bottom
     scrollTo(d.scroller, 1000 * ROW + 10);
@@ -248,7 +247,11 @@ describe('the list in the page', () => {
       back.buttons().forEach((b, i) => expect(b).toBe(baseRows[i]));
       expect(back.texts[0]).toBe(`Khách ${40 - EXTRA_ROWS}`);
       expect(back.scroller.scrollTop).toBe(40 * ROW);
-      expect(layers().filter((l) => l.hasAttribute('inert')).map((l) => l.textContent)).toEqual(['Khách 70']);
+      expect(
+        layers()
+          .filter((l) => l.hasAttribute('inert'))
+          .map((l) => l.textContent),
+      ).toEqual(['Khách 70']);
 
       // a search again reuses the search's layer
       page.draw(list([base[5], base[6]]));
@@ -256,7 +259,7 @@ describe('the list in the page', () => {
       expect(layers()).toHaveLength(2);
     });
 
-    it('readies the search\'s layer with the base\'s rows while the base shows, so that a search redraws rows in place', () => {
+    it("readies the search's layer with the base's rows while the base shows, so that a search redraws rows in place", () => {
       const hiddenRows = () => Array.from(page.host.querySelectorAll('.corvana-list[inert] [data-testid="Row"]'));
       page.draw(list(base));
       expect(layers()).toHaveLength(1);
@@ -272,7 +275,8 @@ describe('the list in the page', () => {
     });
 
     it('a hidden layer takes a new view height only once it shows again', () => {
-      const hiddenTexts = () => Array.from(page.host.querySelectorAll('.corvana-list[inert] [data-testid="Row"]')).map((r) => r.textContent);
+      const hiddenTexts = () =>
+        Array.from(page.host.querySelectorAll('.corvana-list[inert] [data-testid="Row"]')).map((r) => r.textContent);
       page.draw(list(base));
       nextFrame();
       page.draw(list(base.slice(1)));

@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type FocusEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type FocusEvent,
+} from 'react';
 import { useWindowDimensions } from 'react-native';
 import { nextTask, whenIdle } from '../core/searchSchedule';
 import { colors, listSizes } from '../core/theme';
@@ -31,7 +41,6 @@ export type { RowProps } from './rowProps';
 // layers: nothing is redrawn, and the base comes back at its own scroll.
 // While the base shows, the search's layer holds the base's rows too, so
 // that a search updates rows in place.
-
 
 const ROW = listSizes.row;
 /** Rows drawn beyond each side of the view, so that a scroll shows drawn rows while the window catches up. */

@@ -13,7 +13,13 @@ const webField = Platform.OS === 'web' ? { dataSet: { searchField: '' } } : null
  * The list's search field. It keeps its own text, so that each keystroke
  * shows at once; the screen is told of every change.
  */
-export const SearchField = memo(function SearchField({ placeholder, onChangeText }: { placeholder: string; onChangeText: (text: string) => void }) {
+export const SearchField = memo(function SearchField({
+  placeholder,
+  onChangeText,
+}: {
+  placeholder: string;
+  onChangeText: (text: string) => void;
+}) {
   ensureEllipsis();
   return (
     <View style={styles.searchBox}>

@@ -53,7 +53,13 @@ const SEARCH_ICON = 26;
 
 function PickerValueLabel({ value, onPress, height }: { value: string; onPress: () => void; height: number }) {
   return (
-    <Tap onPress={onPress} accessibilityRole="button" style={styles.valueArea} hitSlop={slopFor(sizes.tapTarget, height)} testID="PickerValue">
+    <Tap
+      onPress={onPress}
+      accessibilityRole="button"
+      style={styles.valueArea}
+      hitSlop={slopFor(sizes.tapTarget, height)}
+      testID="PickerValue"
+    >
       <Text style={styles.valueText} numberOfLines={1}>
         {value}
       </Text>
@@ -62,14 +68,7 @@ function PickerValueLabel({ value, onPress, height }: { value: string; onPress: 
 }
 
 function PickerBackdrop({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t.close}
-      style={StyleSheet.absoluteFill}
-    />
-  );
+  return <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={t.close} style={StyleSheet.absoluteFill} />;
 }
 
 interface PanelProps {

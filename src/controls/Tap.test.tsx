@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Tap, slopFor } from './Tap';
 
-describe('a finger\'s target round a small control', () => {
+describe("a finger's target round a small control", () => {
   it.each([
     // drawn width, height → the slop on each side
     ['a 35-high button', 100, 35, { top: 4.5, bottom: 4.5, left: 0, right: 0 }],

@@ -38,8 +38,7 @@ export function Tap({ hitSlop, children, ...props }: Props) {
     right: -(hitSlop.right ?? 0),
   };
   const { style } = props;
-  const raisedStyle: PressableProps['style'] =
-    typeof style === 'function' ? (state) => [style(state), raised] : [style, raised];
+  const raisedStyle: PressableProps['style'] = typeof style === 'function' ? (state) => [style(state), raised] : [style, raised];
   return (
     <Pressable {...props} style={raisedStyle}>
       {(state: PressableStateCallbackType): ReactNode => (

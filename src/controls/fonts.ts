@@ -20,9 +20,7 @@ export function loadCaptionFonts(): Promise<void> {
 
 /** `fontLoaded`: false until the caption fonts are available; stays false if they fail. */
 export function useFontLoaded(): boolean {
-  const [fontLoaded, setFontLoaded] = useState(
-    () => Font.isLoaded(fonts.regular) && Font.isLoaded(fonts.bold),
-  );
+  const [fontLoaded, setFontLoaded] = useState(() => Font.isLoaded(fonts.regular) && Font.isLoaded(fonts.bold));
   useEffect(() => {
     if (fontLoaded) return;
     let alive = true;

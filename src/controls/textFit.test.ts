@@ -36,7 +36,12 @@ describe('fitting a one-line text to its cell', () => {
   });
 
   it('measures in the font the text is drawn in, the system stack by default', () => {
-    expect(textFont({})).toEqual({ css: 'normal normal 14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif', size: 14 });
-    expect(textFont({ fontSize: 13, fontWeight: 'bold', fontFamily: 'Roboto-Bold', fontStyle: 'italic' }).css).toBe('italic bold 13px Roboto-Bold');
+    expect(textFont({})).toEqual({
+      css: 'normal normal 14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
+      size: 14,
+    });
+    expect(textFont({ fontSize: 13, fontWeight: 'bold', fontFamily: 'Roboto-Bold', fontStyle: 'italic' }).css).toBe(
+      'italic bold 13px Roboto-Bold',
+    );
   });
 });

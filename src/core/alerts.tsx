@@ -98,7 +98,11 @@ function takeFocus(target: HostInstance | null) {
 }
 
 export function AlertHost() {
-  const s = useSyncExternalStore(subscribe, () => state, () => state);
+  const s = useSyncExternalStore(
+    subscribe,
+    () => state,
+    () => state,
+  );
   const top = s.queue[0];
   const busy = s.busy.length > 0;
   const ids = useId();

@@ -6,24 +6,39 @@ import { chooseServiceBase, type ServiceSource } from './config';
 
 describe('the service address', () => {
   const cases: [string, ServiceSource, string][] = [
-    ['a build with its own address uses it, without the trailing slash',
-      { os: 'android', development: false, serviceUrl: ' https://agency.corvana.vn/ ' }, 'https://agency.corvana.vn'],
-    ['the own address wins over the bundle server in development',
-      { os: 'ios', development: true, serviceUrl: 'https://test.corvana.vn', bundleHost: '192.168.1.20:8081' }, 'https://test.corvana.vn'],
-    ['the browser without an address talks to the page origin',
-      { os: 'web', development: false, pageOrigin: 'http://127.0.0.1:8080' }, 'http://127.0.0.1:8080'],
-    ['a development build goes to the bundle server machine at the stand-in port',
-      { os: 'android', development: true, bundleHost: '192.168.1.20:8081' }, 'http://192.168.1.20:8080'],
-    ['a bundle host with a path still gives its machine',
-      { os: 'ios', development: true, bundleHost: '10.0.0.7:8081/--/ve' }, 'http://10.0.0.7:8080'],
-    ['an IPv6 bundle host keeps its brackets',
-      { os: 'android', development: true, bundleHost: '[fd00::5]:8081' }, 'http://[fd00::5]:8080'],
-    ['a development build without a bundle host (a simulator) uses loopback',
-      { os: 'ios', development: true }, 'http://127.0.0.1:8080'],
-    ['a release phone build without an address has none, never the phone itself',
-      { os: 'android', development: false, bundleHost: '192.168.1.20:8081' }, ''],
-    ['a blank address counts as unset',
-      { os: 'ios', development: false, serviceUrl: '   ' }, ''],
+    [
+      'a build with its own address uses it, without the trailing slash',
+      { os: 'android', development: false, serviceUrl: ' https://agency.corvana.vn/ ' },
+      'https://agency.corvana.vn',
+    ],
+    [
+      'the own address wins over the bundle server in development',
+      { os: 'ios', development: true, serviceUrl: 'https://test.corvana.vn', bundleHost: '192.168.1.20:8081' },
+      'https://test.corvana.vn',
+    ],
+    [
+      'the browser without an address talks to the page origin',
+      { os: 'web', development: false, pageOrigin: 'http://127.0.0.1:8080' },
+      'http://127.0.0.1:8080',
+    ],
+    [
+      'a development build goes to the bundle server machine at the stand-in port',
+      { os: 'android', development: true, bundleHost: '192.168.1.20:8081' },
+      'http://192.168.1.20:8080',
+    ],
+    [
+      'a bundle host with a path still gives its machine',
+      { os: 'ios', development: true, bundleHost: '10.0.0.7:8081/--/ve' },
+      'http://10.0.0.7:8080',
+    ],
+    ['an IPv6 bundle host keeps its brackets', { os: 'android', development: true, bundleHost: '[fd00::5]:8081' }, 'http://[fd00::5]:8080'],
+    ['a development build without a bundle host (a simulator) uses loopback', { os: 'ios', development: true }, 'http://127.0.0.1:8080'],
+    [
+      'a release phone build without an address has none, never the phone itself',
+      { os: 'android', development: false, bundleHost: '192.168.1.20:8081' },
+      '',
+    ],
+    ['a blank address counts as unset', { os: 'ios', development: false, serviceUrl: '   ' }, ''],
   ];
   it.each(cases)('%s', (_name, source, expected) => {
     expect(chooseServiceBase(source)).toBe(expected);

@@ -120,7 +120,13 @@ describe('the file', () => {
   });
 
   it("of a list's export is named by agency, list and range", () => {
-    const file = csvFile({ DailyID: 'HAN001', list: 'cong-no', title: 'Công nợ', range: { frdate: '01/12/2026', todate: '23/12/2026' }, sheet: { head: [], columns, rows } });
+    const file = csvFile({
+      DailyID: 'HAN001',
+      list: 'cong-no',
+      title: 'Công nợ',
+      range: { frdate: '01/12/2026', todate: '23/12/2026' },
+      sheet: { head: [], columns, rows },
+    });
     expect(file).toEqual({ name: 'HAN001_cong-no_01-12-2026_23-12-2026.csv', text: buildCsv({ head: [], columns, rows }) });
   });
 });

@@ -41,11 +41,7 @@ const hasOwn = Object.prototype.hasOwnProperty;
  * is kept (`keep`), replaced by the default (`default`) or by "" (`empty`).
  * Never throws: a source that is not an object gives every default.
  */
-export function copyRecord<T extends object>(
-  table: FieldTable<T>,
-  source: unknown,
-  nulls: NullRule = 'keep',
-): T {
+export function copyRecord<T extends object>(table: FieldTable<T>, source: unknown, nulls: NullRule = 'keep'): T {
   const { names, froms, defaults } = compiled(table);
   const src = (typeof source === 'object' && source !== null ? source : {}) as Record<string, unknown>;
   const out: Record<string, unknown> = {};
@@ -60,11 +56,7 @@ export function copyRecord<T extends object>(
 }
 
 /** A list of records, or null when the reply's payload is not a list. */
-export function copyList<T extends object>(
-  table: FieldTable<T>,
-  data: unknown,
-  nulls: NullRule = 'keep',
-): T[] | null {
+export function copyList<T extends object>(table: FieldTable<T>, data: unknown, nulls: NullRule = 'keep'): T[] | null {
   if (!Array.isArray(data)) return null;
   return data.map((r) => copyRecord(table, r, nulls));
 }
@@ -75,7 +67,7 @@ function indexOf(key: string | symbol, length: number): number {
   const c = key.charCodeAt(0);
   if (c < 48 || c > 57) return -1;
   const i = Number(key);
-  return i < length && (i >>> 0) === i && String(i) === key ? i : -1;
+  return i < length && i >>> 0 === i && String(i) === key ? i : -1;
 }
 
 /**
@@ -84,11 +76,7 @@ function indexOf(key: string | symbol, length: number): number {
  * every read. A list of 50,000 movements is shown without copying more than
  * the rows in view. The reply's payload must not be changed afterwards.
  */
-export function lazyList<T extends object>(
-  table: FieldTable<T>,
-  data: unknown,
-  nulls: NullRule = 'keep',
-): readonly T[] | null {
+export function lazyList<T extends object>(table: FieldTable<T>, data: unknown, nulls: NullRule = 'keep'): readonly T[] | null {
   if (!Array.isArray(data)) return null;
   const source: readonly unknown[] = data;
   const n = source.length;

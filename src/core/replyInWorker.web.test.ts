@@ -111,7 +111,12 @@ it.each([
   expect(outcome).toEqual(whole);
   if (inWorker) {
     expect(sent).toEqual([]);
-    expect(w.fetched).toEqual([{ url: expect.stringMatching(new RegExp(`/api/user/${endpoint}$`)), headers: expect.objectContaining({ Authorization: 'Bearer t1' }) }]);
+    expect(w.fetched).toEqual([
+      {
+        url: expect.stringMatching(new RegExp(`/api/user/${endpoint}$`)),
+        headers: expect.objectContaining({ Authorization: 'Bearer t1' }),
+      },
+    ]);
     expect(firsts.map((f) => f.data)).toEqual([ROWS.slice(0, 60)]);
   } else {
     expect(sent).toEqual([endpoint]);
@@ -159,7 +164,7 @@ it('an ended session seen by the worker ends the session as on the page', async 
   expect(settled).toBe(false);
 });
 
-describe('the time limit, on the page\'s clock', () => {
+describe("the time limit, on the page's clock", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

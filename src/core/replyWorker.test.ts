@@ -100,9 +100,9 @@ describe('a list handed over in parts', () => {
       before: fc.option(fc.string(), { nil: undefined }),
       data: fc.oneof(
         // the lengths that matter: none, one, the first part's, one more, and several parts
-        fc.constantFrom(0, 1, firstRows, firstRows + 1, firstRows + partRows, firstRows + partRows + 1).chain((n) =>
-          fc.array(row, { minLength: n, maxLength: n }),
-        ),
+        fc
+          .constantFrom(0, 1, firstRows, firstRows + 1, firstRows + partRows, firstRows + partRows + 1)
+          .chain((n) => fc.array(row, { minLength: n, maxLength: n })),
         fc.array(row, { maxLength: 20 }),
       ),
       token: fc.option(fc.string(), { nil: undefined }),
@@ -155,11 +155,21 @@ describe('a list handed over in parts', () => {
     expect(w.posted).toEqual([{ id: 7, kind: 'first', envelope: { status: 200, data: rows.slice(0, 3) } }]);
     w.scope.onmessage?.({ data: { id: 7, pull: 'more' } });
     for (let wait = 0; wait < 20; wait++) await flush();
-    expect(w.posted[1]).toEqual({ id: 7, kind: 'rows', rows: rows.slice(3), last: true, envelope: { status: 200, data: null, after: 'x' } });
+    expect(w.posted[1]).toEqual({
+      id: 7,
+      kind: 'rows',
+      rows: rows.slice(3),
+      last: true,
+      envelope: { status: 200, data: null, after: 'x' },
+    });
   });
 
   it.each([
-    ['a refusal after the first rows', '{"status":200,"data":[1,2,3,4,5],"status":"no"}', { kind: 'refused', envelope: { status: 'no', data: [1, 2, 3, 4, 5] } }],
+    [
+      'a refusal after the first rows',
+      '{"status":200,"data":[1,2,3,4,5],"status":"no"}',
+      { kind: 'refused', envelope: { status: 'no', data: [1, 2, 3, 4, 5] } },
+    ],
     ['a body that breaks off after them', '{"status":200,"data":[1,2,3,4,5', { kind: 'refused', envelope: null }],
   ])('%s ends the call as reading it on the page would', async (_name, text, expected) => {
     const { outcome, firsts } = await throughWorker(streamed(text, [text.indexOf('5')]), { firstRows: 2 });
@@ -185,7 +195,11 @@ describe('a reply that is no list, or no success', () => {
       reply({ status: 400, data: [1, 2, 3, 4, 5] }),
       { kind: 'refused', envelope: { status: 400, data: [1, 2, 3, 4, 5] } },
     ],
-    ['data that is no list', reply({ status: '200', data: { Dudau: 5 } }), { kind: 'ok', data: { Dudau: 5 }, envelope: { status: '200', data: { Dudau: 5 } } }],
+    [
+      'data that is no list',
+      reply({ status: '200', data: { Dudau: 5 } }),
+      { kind: 'ok', data: { Dudau: 5 }, envelope: { status: '200', data: { Dudau: 5 } } },
+    ],
     ['a failed fetch', 'network-down', { kind: 'failed' }],
     ['a body that breaks off', { status: 200, text: () => Promise.reject(new TypeError('network error')) }, { kind: 'failed' }],
   ])('%s gives one outcome, as on the page', async (_name, exchange, expected) => {

@@ -182,7 +182,7 @@ describe('a search built in slices', () => {
     expect(makeSearch(many, ['name'], { terms: true }).filter('  ')).toBe(many);
   });
 
-  it("keeps the records that every search keeps while it is partial", () => {
+  it('keeps the records that every search keeps while it is partial', () => {
     const s = slicer();
     const list = many.map((r) => ({ ...r, ticked: r.id === 250 }));
     const sliced = makeSearch(list, ['name'], { slices: s.slices, keep: (r) => r.ticked });
@@ -242,7 +242,10 @@ describe('typing on', () => {
     const cut = ['a', 'n', 'h', 'ọ', decomposed('ọ'), 'S', 'ß', ' ', 'g', '\u0001'];
     const field = fc.array(fc.constantFrom(...cut), { maxLength: 6 }).map((cs) => cs.join(''));
     const rows = fc.array(fc.record({ name: field, route: fc.oneof(field, fc.constant(null)) }), { maxLength: 30 });
-    const typing = fc.oneof(edit, fc.constantFrom(...cut).map((c) => (t: string) => t + c));
+    const typing = fc.oneof(
+      edit,
+      fc.constantFrom(...cut).map((c) => (t: string) => t + c),
+    );
     await check(
       fc.property(rows, fc.array(typing, { maxLength: 12 }), fc.boolean(), (rs, edits, terms) => {
         let work: SliceWork | null = null;

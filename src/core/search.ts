@@ -165,10 +165,7 @@ export function makeSearch<T extends object>(
       let hit = keep ? keep(rows[i]) : false;
       for (let k = 0; k < needles.length && !hit; k++) {
         const needle = needles[k];
-        hit =
-          acrossFields && needle.includes(SEP)
-            ? haystack.split(SEP).some((part) => part.includes(needle))
-            : haystack.includes(needle);
+        hit = acrossFields && needle.includes(SEP) ? haystack.split(SEP).some((part) => part.includes(needle)) : haystack.includes(needle);
       }
       return hit;
     };

@@ -60,7 +60,12 @@ describe('the response envelope', () => {
   });
 
   it('a connection broken while the body is read fails', async () => {
-    global.fetch = jest.fn(async () => ({ status: 200, text: async () => { throw new Error('reset'); } })) as unknown as typeof fetch;
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      text: async () => {
+        throw new Error('reset');
+      },
+    })) as unknown as typeof fetch;
     await expect(post('DebitMaster', {})).resolves.toEqual({ kind: 'failed' });
   });
 });

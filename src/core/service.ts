@@ -7,9 +7,7 @@ export type { LongList } from './replyCall';
 
 // Every call ends in one of three outcomes and never throws into a screen.
 export type Outcome<T = unknown> =
-  | { kind: 'ok'; data: T; envelope: Envelope }
-  | { kind: 'refused'; envelope: Envelope | null }
-  | { kind: 'failed'; httpStatus?: number };
+  { kind: 'ok'; data: T; envelope: Envelope } | { kind: 'refused'; envelope: Envelope | null } | { kind: 'failed'; httpStatus?: number };
 
 export interface Envelope {
   status?: unknown;
@@ -131,12 +129,7 @@ export function readEnvelope(text: string): Outcome {
  * `statusOnly`, by its HTTP status alone: 200 is success, the body unread.
  * The whole reply, body included, must arrive within `waitMs`.
  */
-async function send(
-  endpoint: string,
-  init: RequestInit,
-  statusOnly = false,
-  waitMs = serviceTimeoutMs(),
-): Promise<Outcome> {
+async function send(endpoint: string, init: RequestInit, statusOnly = false, waitMs = serviceTimeoutMs()): Promise<Outcome> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_, reject) => {
@@ -183,7 +176,9 @@ export function post(endpoint: string, body: object, longList?: LongList, header
     body: JSON.stringify(body),
   };
   const onPage = () => send(endpoint, init);
-  const inWorker = longList ? sendInWorker({ url: endpointUrl(endpoint), init, waitMs: serviceTimeoutMs(), first: longList.first, fallback: onPage }) : null;
+  const inWorker = longList
+    ? sendInWorker({ url: endpointUrl(endpoint), init, waitMs: serviceTimeoutMs(), first: longList.first, fallback: onPage })
+    : null;
   const call = inWorker ?? onPage();
   return unlessSessionEnded(endpoint, token, call);
 }

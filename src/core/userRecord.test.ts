@@ -2,9 +2,24 @@ import { readShared, writeShared } from './store';
 import { makeUserRecord, makeUserRecords, badgeOf, shown } from './userRecord';
 
 const FIELDS = [
-  'UserID', 'Username', 'DailyID', 'Madaily', 'Tendaily', 'Dienthoai', 'Email', 'Tendonvi',
-  'Diachi', 'Masothue', 'Nhomdaily', 'Sotien_nhom', 'Ghichu', 'Ketoan', 'Avatar',
-  'isAnnouncement', 'DeviceID', 'Badge',
+  'UserID',
+  'Username',
+  'DailyID',
+  'Madaily',
+  'Tendaily',
+  'Dienthoai',
+  'Email',
+  'Tendonvi',
+  'Diachi',
+  'Masothue',
+  'Nhomdaily',
+  'Sotien_nhom',
+  'Ghichu',
+  'Ketoan',
+  'Avatar',
+  'isAnnouncement',
+  'DeviceID',
+  'Badge',
 ];
 
 describe('user record', () => {

@@ -46,9 +46,24 @@ const userFields: FieldTable<Omit<UserRecord, 'DeviceID'>> = {
 };
 
 const FIELD_ORDER: (keyof UserRecord)[] = [
-  'UserID', 'Username', 'DailyID', 'Madaily', 'Tendaily', 'Dienthoai', 'Email', 'Tendonvi',
-  'Diachi', 'Masothue', 'Nhomdaily', 'Sotien_nhom', 'Ghichu', 'Ketoan', 'Avatar',
-  'isAnnouncement', 'DeviceID', 'Badge',
+  'UserID',
+  'Username',
+  'DailyID',
+  'Madaily',
+  'Tendaily',
+  'Dienthoai',
+  'Email',
+  'Tendonvi',
+  'Diachi',
+  'Masothue',
+  'Nhomdaily',
+  'Sotien_nhom',
+  'Ghichu',
+  'Ketoan',
+  'Avatar',
+  'isAnnouncement',
+  'DeviceID',
+  'Badge',
 ];
 
 /**

@@ -83,13 +83,7 @@ function BalanceChart({ movements, Dudau, frdate, todate }: BalanceChartProps) {
   const first = series.points[0].date;
   const last = series.closing.date;
   return (
-    <View
-      style={styles.chart}
-      testID="BalanceChart"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={balanceDescription(series)}
-    >
+    <View style={styles.chart} testID="BalanceChart" accessible accessibilityRole="image" accessibilityLabel={balanceDescription(series)}>
       <Svg width={width} height={H}>
         <Line x1={left} y1={TOP} x2={right} y2={TOP} stroke={chartColors.grid} strokeWidth={1} />
         <Line x1={left} y1={BOTTOM} x2={right} y2={BOTTOM} stroke={chartColors.grid} strokeWidth={1} />
@@ -98,10 +92,24 @@ function BalanceChart({ movements, Dudau, frdate, todate }: BalanceChartProps) {
         ) : null}
         <Path d={area} fill={chartColors.area} stroke="none" />
         <Path d={path} fill="none" stroke={chartColors.line} strokeWidth={line} strokeLinejoin="round" />
-        <SvgText x={left - 4} y={TOP + axisText / 2 - 1} fontSize={axisText} fontFamily={fonts.regular} fill={chartColors.axisText} textAnchor="end">
+        <SvgText
+          x={left - 4}
+          y={TOP + axisText / 2 - 1}
+          fontSize={axisText}
+          fontFamily={fonts.regular}
+          fill={chartColors.axisText}
+          textAnchor="end"
+        >
           {top}
         </SvgText>
-        <SvgText x={left - 4} y={BOTTOM + axisText / 2 - 1} fontSize={axisText} fontFamily={fonts.regular} fill={chartColors.axisText} textAnchor="end">
+        <SvgText
+          x={left - 4}
+          y={BOTTOM + axisText / 2 - 1}
+          fontSize={axisText}
+          fontFamily={fonts.regular}
+          fill={chartColors.axisText}
+          textAnchor="end"
+        >
           {bottom}
         </SvgText>
         <SvgText x={left} y={H - 2} fontSize={axisText} fontFamily={fonts.regular} fill={chartColors.axisText} textAnchor="start">

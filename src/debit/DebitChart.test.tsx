@@ -15,12 +15,69 @@ const fetched = loadBalanceChart as jest.Mock;
 
 // The balance chart under the statement's summary, as an agent meets it:
 // 01/03/2026 to 05/03/2026, an opening line, two tickets and a payment.
-const SUMMARY = { DailyID: 'DL0001', Dudau: 1000000, Phatsinh: '2355000', Thanhtoan: 2000000, Ducuoi: '1355000', Hoahong: 45000, Dichvu: 50000 };
+const SUMMARY = {
+  DailyID: 'DL0001',
+  Dudau: 1000000,
+  Phatsinh: '2355000',
+  Thanhtoan: 2000000,
+  Ducuoi: '1355000',
+  Hoahong: 45000,
+  Dichvu: 50000,
+};
 const MOVEMENTS = [
-  { MaID: 'DUDAU', Ngay: '2026-03-01T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: 1000000, Giaveban: 0, Hoahong: 0, Dichvu: 0, Kyquy: 0, IsTicket: false, IsPayment: false },
-  { MaID: 'VE1', Ngay: '2026-03-02T08:00:00', Sove: '7380001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Dudau: 0, Giaveban: '1850000', Hoahong: 35000, Dichvu: '50000', Kyquy: 0, IsTicket: true, IsPayment: false },
-  { MaID: 'TT1', Ngay: '2026-03-03T09:00:00', Nganhang: 'Vietcombank', Noidung: 'Chuyển khoản', Dudau: 0, Giaveban: 0, Hoahong: 0, Dichvu: 0, Kyquy: '2000000', IsTicket: false, IsPayment: true },
-  { MaID: 'VE2', Ngay: '2026-03-05T17:00:00', Sove: '7380002', Tenkhach: 'TRẦN BÌNH', Hanhtrinh: 'SGN-DAD', Dudau: 0, Giaveban: 500000, Hoahong: '10000', Dichvu: 0, Kyquy: 0, IsTicket: true, IsPayment: false },
+  {
+    MaID: 'DUDAU',
+    Ngay: '2026-03-01T00:00:00',
+    Tenkhach: 'Số dư đầu kỳ',
+    Dudau: 1000000,
+    Giaveban: 0,
+    Hoahong: 0,
+    Dichvu: 0,
+    Kyquy: 0,
+    IsTicket: false,
+    IsPayment: false,
+  },
+  {
+    MaID: 'VE1',
+    Ngay: '2026-03-02T08:00:00',
+    Sove: '7380001',
+    Tenkhach: 'NGUYỄN VĂN AN',
+    Hanhtrinh: 'HAN-SGN',
+    Dudau: 0,
+    Giaveban: '1850000',
+    Hoahong: 35000,
+    Dichvu: '50000',
+    Kyquy: 0,
+    IsTicket: true,
+    IsPayment: false,
+  },
+  {
+    MaID: 'TT1',
+    Ngay: '2026-03-03T09:00:00',
+    Nganhang: 'Vietcombank',
+    Noidung: 'Chuyển khoản',
+    Dudau: 0,
+    Giaveban: 0,
+    Hoahong: 0,
+    Dichvu: 0,
+    Kyquy: '2000000',
+    IsTicket: false,
+    IsPayment: true,
+  },
+  {
+    MaID: 'VE2',
+    Ngay: '2026-03-05T17:00:00',
+    Sove: '7380002',
+    Tenkhach: 'TRẦN BÌNH',
+    Hanhtrinh: 'SGN-DAD',
+    Dudau: 0,
+    Giaveban: 500000,
+    Hoahong: '10000',
+    Dichvu: 0,
+    Kyquy: 0,
+    IsTicket: true,
+    IsPayment: false,
+  },
 ];
 const WHOLE_LOAD = 'Thấp nhất 865,000 ngày 03/03/2026; Cao nhất 2,865,000 ngày 02/03/2026; Dư cuối 1,355,000 ngày 05/03/2026';
 
@@ -82,7 +139,9 @@ describe('the balance chart of the statement', () => {
 
     // a new load with the chart open: its figures, the search text left as it was
     await query(u, { ...SUMMARY, Dudau: 0, Ducuoi: 0 }, []);
-    expect(shownChart()!.props.accessibilityLabel).toBe('Thấp nhất 0 ngày 01/03/2026; Cao nhất 0 ngày 01/03/2026; Dư cuối 0 ngày 05/03/2026');
+    expect(shownChart()!.props.accessibilityLabel).toBe(
+      'Thấp nhất 0 ngày 01/03/2026; Cao nhất 0 ngày 01/03/2026; Dư cuối 0 ngày 05/03/2026',
+    );
   });
 
   it('covers the range that was loaded, not dates picked since', async () => {

@@ -9,13 +9,53 @@ import DebitScreen from './DebitScreen';
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
 
-const SUMMARY = { DailyID: 'DL9', Dudau: 1000000, Phatsinh: '2500000', Thanhtoan: 1200000, Ducuoi: '2300000', Hoahong: 45000, Dichvu: '60000' };
+const SUMMARY = {
+  DailyID: 'DL9',
+  Dudau: 1000000,
+  Phatsinh: '2500000',
+  Thanhtoan: 1200000,
+  Ducuoi: '2300000',
+  Hoahong: 45000,
+  Dichvu: '60000',
+};
 const SUMMARY_2 = { Dudau: 7, Phatsinh: 8, Thanhtoan: 9, Ducuoi: 10, Hoahong: 11, Dichvu: 12 };
 
-const TICKET = { MaID: 'M1', Ngay: '2026-03-02T08:00:00', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Hangve: 'VN', Giaveban: 1850000, Hoahong: 35000, Dichvu: 50000, IsTicket: true, IsPayment: false };
-const PAYMENT = { MaID: 'M2', Ngay: '2026-03-03T09:00:00', Nganhang: 'Vietcombank', Sogiaodich: 'GD77', Noidung: 'Chuyển khoản đợt 1', Kyquy: '20000000', IsTicket: 0, IsPayment: 1 };
+const TICKET = {
+  MaID: 'M1',
+  Ngay: '2026-03-02T08:00:00',
+  Sove: '7380001',
+  Madatcho: 'PNR001',
+  Tenkhach: 'NGUYỄN VĂN AN',
+  Hanhtrinh: 'HAN-SGN',
+  Hangve: 'VN',
+  Giaveban: 1850000,
+  Hoahong: 35000,
+  Dichvu: 50000,
+  IsTicket: true,
+  IsPayment: false,
+};
+const PAYMENT = {
+  MaID: 'M2',
+  Ngay: '2026-03-03T09:00:00',
+  Nganhang: 'Vietcombank',
+  Sogiaodich: 'GD77',
+  Noidung: 'Chuyển khoản đợt 1',
+  Kyquy: '20000000',
+  IsTicket: 0,
+  IsPayment: 1,
+};
 const OPENING = { MaID: 'M0', Ngay: '2026-03-01T00:00:00', Tenkhach: 'Số dư đầu kỳ', Dudau: -3200000, IsPayment: true };
-const BOTH = { MaID: 'M3', Ngay: '2026-03-04T00:00:00', Sove: '7380002', Hanhtrinh: 'SGN-DAD', Tenkhach: 'TRẦN BÌNH', Noidung: 'Hoàn vé', Nganhang: 'ACB', IsTicket: 1, IsPayment: 1 };
+const BOTH = {
+  MaID: 'M3',
+  Ngay: '2026-03-04T00:00:00',
+  Sove: '7380002',
+  Hanhtrinh: 'SGN-DAD',
+  Tenkhach: 'TRẦN BÌNH',
+  Noidung: 'Hoàn vé',
+  Nganhang: 'ACB',
+  IsTicket: 1,
+  IsPayment: 1,
+};
 const NEITHER = { MaID: 'M4', Ngay: '', Madatcho: 'PNR009', Hanhtrinh: 'DAD-HAN', Tenkhach: 'LÊ CHI ' };
 const MOVEMENTS = [OPENING, TICKET, PAYMENT, BOTH, NEITHER];
 
@@ -118,13 +158,55 @@ describe('failures', () => {
   // First a good query, then the failing one: what stays on screen after OK.
   it.each<[string, Reply, Reply | undefined, string, { amounts: string[]; rows: string[]; detailSent: boolean; searchWorks: boolean }]>([
     ['a refused summary', refused(), undefined, common.noData, { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true }],
-    ['a summary that is plain text', { body: 'Bad Request' }, undefined, common.noData, { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true }],
-    ['a refused detail', ok([SUMMARY_2]), refused('Không có dữ liệu', '500'), t.noDetail, { amounts: ['0', '0', '0', '0', '0', '0'], rows: ALL_ROWS, detailSent: true, searchWorks: false }],
-    ['a summary call that cannot reach the service', 'network-down', undefined, connection, { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true }],
-    ['a summary whose data is no list', ok({ Dudau: 1 }), undefined, connection, { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true }],
-    ['a detail call that cannot reach the service', ok([SUMMARY_2]), 'network-down', connection, { amounts: KEPT, rows: ALL_ROWS, detailSent: true, searchWorks: true }],
-    ['a detail with HTTP 500', ok([SUMMARY_2]), { http: 500, body: { status: 200, data: [] } }, connection, { amounts: KEPT, rows: ALL_ROWS, detailSent: true, searchWorks: true }],
-    ['a detail whose data is no list', ok([SUMMARY_2]), ok('none'), connection, { amounts: KEPT, rows: ALL_ROWS, detailSent: true, searchWorks: true }],
+    [
+      'a summary that is plain text',
+      { body: 'Bad Request' },
+      undefined,
+      common.noData,
+      { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true },
+    ],
+    [
+      'a refused detail',
+      ok([SUMMARY_2]),
+      refused('Không có dữ liệu', '500'),
+      t.noDetail,
+      { amounts: ['0', '0', '0', '0', '0', '0'], rows: ALL_ROWS, detailSent: true, searchWorks: false },
+    ],
+    [
+      'a summary call that cannot reach the service',
+      'network-down',
+      undefined,
+      connection,
+      { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true },
+    ],
+    [
+      'a summary whose data is no list',
+      ok({ Dudau: 1 }),
+      undefined,
+      connection,
+      { amounts: KEPT, rows: ALL_ROWS, detailSent: false, searchWorks: true },
+    ],
+    [
+      'a detail call that cannot reach the service',
+      ok([SUMMARY_2]),
+      'network-down',
+      connection,
+      { amounts: KEPT, rows: ALL_ROWS, detailSent: true, searchWorks: true },
+    ],
+    [
+      'a detail with HTTP 500',
+      ok([SUMMARY_2]),
+      { http: 500, body: { status: 200, data: [] } },
+      connection,
+      { amounts: KEPT, rows: ALL_ROWS, detailSent: true, searchWorks: true },
+    ],
+    [
+      'a detail whose data is no list',
+      ok([SUMMARY_2]),
+      ok('none'),
+      connection,
+      { amounts: KEPT, rows: ALL_ROWS, detailSent: true, searchWorks: true },
+    ],
   ])('%s: the alert a second later, and on OK', async (_name, master, detail, message, after) => {
     const u = await show();
     await queryOk(u);
@@ -250,7 +332,7 @@ describe('a long list arriving in parts', () => {
     expect(rowTexts('DebitDetailRow')).toEqual([ROW_PAYMENT]);
   });
 
-  it('a body cut short after the first rows takes them away, with the detail\'s refusal', async () => {
+  it("a body cut short after the first rows takes them away, with the detail's refusal", async () => {
     const u = await show();
     const arriving = await firstPartShown(u);
     await act(async () => arriving.breakOff());

@@ -176,7 +176,15 @@ export default function DebitScreen() {
         const first = current() ? makeMovements(part.data) : null;
         if (!first) return;
         scheduler.reset();
-        patch({ arrMaster: summaries, arrDetail: first, arrFull: null, partial: true, typedWhilePartial: false, loading: false, chartRange: null });
+        patch({
+          arrMaster: summaries,
+          arrDetail: first,
+          arrFull: null,
+          partial: true,
+          typedWhilePartial: false,
+          loading: false,
+          chartRange: null,
+        });
       },
     });
     if (!current()) return;

@@ -81,7 +81,13 @@ export const rowStyles = StyleSheet.create({
   },
   plain: { backgroundColor: colors.white },
   payment: { backgroundColor: colors.paymentRow },
-  cell: { fontSize: listSizes.text, color: colors.text, paddingHorizontal: CELL_PADDING, height: listSizes.rowLine, lineHeight: listSizes.rowLine },
+  cell: {
+    fontSize: listSizes.text,
+    color: colors.text,
+    paddingHorizontal: CELL_PADDING,
+    height: listSizes.rowLine,
+    lineHeight: listSizes.rowLine,
+  },
   right: { textAlign: 'right' },
   // Shares of the row's width, in ninths: a row's cells wrap onto its two lines.
   p2: { width: `${200 / 9}%` },

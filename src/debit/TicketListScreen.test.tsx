@@ -9,7 +9,18 @@ jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }))
 jest.mock('../platform/datePicker', () => ({ DatePickerModal: require('../../test/screenKit').FakeDatePicker }));
 
 const TICKETS = [
-  { MaID: 'T1', Ngay: '2026-03-02T08:00:00', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Tenhang: 'Vietnam Airlines', Giaveban: 1850000, Hoahong: '35000', Dichvu: 50000 },
+  {
+    MaID: 'T1',
+    Ngay: '2026-03-02T08:00:00',
+    Sove: '7380001',
+    Madatcho: 'PNR001',
+    Tenkhach: 'NGUYỄN VĂN AN',
+    Hanhtrinh: 'HAN-SGN',
+    Tenhang: 'Vietnam Airlines',
+    Giaveban: 1850000,
+    Hoahong: '35000',
+    Dichvu: 50000,
+  },
   { MaID: 'T2', Sove: '', Madatcho: 'QX7K2M', Tenkhach: 'Trần Thị Bình', Hanhtrinh: 'SGN-DAD', Giaveban: '990000' },
   { MaID: 'T3', Sove: '7380003', Madatcho: 'PNR003', Tenkhach: 'LE CHI', Hanhtrinh: 'DAD-HAN', Giaveban: null, Extra: 1 },
 ];
@@ -162,7 +173,18 @@ describe('the search', () => {
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('TicketDetail', {
       PrevScreen: 'TicketList',
-      item: { MaID: 'T2', Ngay: '', Sove: '', Madatcho: 'QX7K2M', Tenkhach: 'Trần Thị Bình', Hanhtrinh: 'SGN-DAD', Hang: '', Giaveban: '990000', Hoahong: '0', Dichvu: '0' },
+      item: {
+        MaID: 'T2',
+        Ngay: '',
+        Sove: '',
+        Madatcho: 'QX7K2M',
+        Tenkhach: 'Trần Thị Bình',
+        Hanhtrinh: 'SGN-DAD',
+        Hang: '',
+        Giaveban: '990000',
+        Hoahong: '0',
+        Dichvu: '0',
+      },
     });
   });
 });

@@ -35,7 +35,6 @@ const GROUP: readonly PickerOption[] = [
   { key: '3', label: t.optionNotIssued },
 ];
 
-
 const ticketSearch = searchCache<TicketRecord>(TICKET_SEARCH_FIELDS);
 
 interface State {
@@ -145,10 +144,7 @@ export default function TicketListScreen() {
 
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
-  const onSelectedItemsChange = useCallback(
-    (key: string | null, label: string | null) => patch({ ikey: key, ivalue: label }),
-    [patch],
-  );
+  const onSelectedItemsChange = useCallback((key: string | null, label: string | null) => patch({ ikey: key, ivalue: label }), [patch]);
 
   // the replies of an earlier query, or of a screen that has been left, change nothing
   const beginQuery = useLatestQuery();
@@ -172,11 +168,17 @@ export default function TicketListScreen() {
     // a reply that fails after its first rows were drawn takes them away
     if (!list) setState((s) => (s.partial ? { ...s, arrMaster: null, partial: false, typedWhilePartial: false } : s));
     if (r.kind === 'refused') {
-      showLater(1000, noData(() => patch({ loading: false, arrMaster: null, arrFull: null })));
+      showLater(
+        1000,
+        noData(() => patch({ loading: false, arrMaster: null, arrFull: null })),
+      );
       return;
     }
     if (!list) {
-      showLater(1000, connectionFailure(() => patch({ loading: false })));
+      showLater(
+        1000,
+        connectionFailure(() => patch({ loading: false })),
+      );
       return;
     }
     const search = ticketSearch(list);
@@ -212,7 +214,9 @@ export default function TicketListScreen() {
   const onPress_Export = useCallback(
     (format: ExportFormat) =>
       loadExportShare().then((m) =>
-        loaded ? m.shareExport(format, ticketsExport({ DailyID, range: loaded, option: loaded.option, rows: arrMaster ?? NO_TICKETS })) : undefined,
+        loaded
+          ? m.shareExport(format, ticketsExport({ DailyID, range: loaded, option: loaded.option, rows: arrMaster ?? NO_TICKETS }))
+          : undefined,
       ),
     [DailyID, loaded, arrMaster],
   );
@@ -260,13 +264,7 @@ const OptionLine = memo(function OptionLine({
   return (
     <View style={styles.optionLine}>
       <Text style={styles.optionLabel}>{t.option}</Text>
-      <SearchablePicker
-        data={group}
-        placeholder={t.optionPlaceholder}
-        width={width}
-        style={styles.pickerBox}
-        onSelect={onSelect}
-      />
+      <SearchablePicker data={group} placeholder={t.optionPlaceholder} width={width} style={styles.pickerBox} onSelect={onSelect} />
     </View>
   );
 });

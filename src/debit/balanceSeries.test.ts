@@ -87,7 +87,10 @@ describe('the balance series of a load', () => {
     },
     {
       what: "a day's sum past 2^53 - 1 of amounts each within it",
-      movements: [line('2026-03-01T08:00:00', { Giaveban: Number.MAX_SAFE_INTEGER }), line('2026-03-01T09:00:00', { Giaveban: Number.MAX_SAFE_INTEGER, Kyquy: 1 })],
+      movements: [
+        line('2026-03-01T08:00:00', { Giaveban: Number.MAX_SAFE_INTEGER }),
+        line('2026-03-01T09:00:00', { Giaveban: Number.MAX_SAFE_INTEGER, Kyquy: 1 }),
+      ],
       Dudau: 0,
       range: ['01/03/2026', '02/03/2026'],
       Ducuoi: '18014398509481981',
@@ -95,7 +98,10 @@ describe('the balance series of a load', () => {
     },
     {
       what: 'amounts with a fraction, rounded as they are shown',
-      movements: [line('2026-03-01T08:00:00', { Giaveban: '1500.5', Hoahong: 0.5, Dichvu: '20' }), line('2026-03-01T09:00:00', { Giaveban: 1_000 })],
+      movements: [
+        line('2026-03-01T08:00:00', { Giaveban: '1500.5', Hoahong: 0.5, Dichvu: '20' }),
+        line('2026-03-01T09:00:00', { Giaveban: 1_000 }),
+      ],
       Dudau: 0,
       range: ['01/03/2026', '01/03/2026'],
       Ducuoi: 2_520,
@@ -124,13 +130,25 @@ describe('the balance series of a load', () => {
 
   it('counts a movement dated on no calendar day (31 February) as undated, on the first day, not in March', () => {
     const series = balanceSeries([line('2026-02-31T10:00:00', { Giaveban: 100 })], 0, '27/02/2026', '04/03/2026');
-    expect(balances(series)).toEqual(['27/02/2026 100', '28/02/2026 100', '01/03/2026 100', '02/03/2026 100', '03/03/2026 100', '04/03/2026 100']);
+    expect(balances(series)).toEqual([
+      '27/02/2026 100',
+      '28/02/2026 100',
+      '01/03/2026 100',
+      '02/03/2026 100',
+      '03/03/2026 100',
+      '04/03/2026 100',
+    ]);
   });
 
   it('counts a movement whose date is no text, after dated ones, on the first day', () => {
     const notText = (Ngay: unknown, amounts: Partial<BalanceFields>) => ({ ...line('', amounts), Ngay }) as unknown as BalanceFields;
     const series = balanceSeries(
-      [line('2026-03-02T08:00:00', { Giaveban: 100 }), notText(20260303, { Dichvu: 10 }), notText(null, { Kyquy: 1 }), line('2026-03-03T08:00:00', { Giaveban: 5 })],
+      [
+        line('2026-03-02T08:00:00', { Giaveban: 100 }),
+        notText(20260303, { Dichvu: 10 }),
+        notText(null, { Kyquy: 1 }),
+        line('2026-03-03T08:00:00', { Giaveban: 5 }),
+      ],
       0,
       '01/03/2026',
       '03/03/2026',
@@ -140,7 +158,10 @@ describe('the balance series of a load', () => {
 
   it('adds each day once: 10,000 movements of a month make one point a day', () => {
     const movements = Array.from({ length: 10_000 }, (_, i) =>
-      line(`2026-03-${String(1 + (i % 31)).padStart(2, '0')}T08:00:00`, i % 4 === 0 ? { Kyquy: '300000' } : { Giaveban: 1_000_000, Hoahong: '20000', Dichvu: 30_000 }),
+      line(
+        `2026-03-${String(1 + (i % 31)).padStart(2, '0')}T08:00:00`,
+        i % 4 === 0 ? { Kyquy: '300000' } : { Giaveban: 1_000_000, Hoahong: '20000', Dichvu: 30_000 },
+      ),
     );
     const series = balanceSeries(movements, 0, '01/03/2026', '31/03/2026')!;
     expect(series.points).toHaveLength(31);
@@ -164,7 +185,9 @@ describe('the balance series against a plain bigint sum', () => {
     { arbitrary: fc.constantFrom(Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 2 ** 52, 2 ** 52 + 1), weight: 4 },
     fc.bigInt({ min: -(10n ** 18n), max: 10n ** 18n }).map(String),
     fc.integer({ min: 0, max: 999_999_999 }).map((n) => `${n}`),
-    fc.tuple(fc.integer({ min: -99_999, max: 99_999 }), fc.integer({ min: 0, max: 99 })).map(([w, f]) => `${w}.${String(f).padStart(2, '0')}`),
+    fc
+      .tuple(fc.integer({ min: -99_999, max: 99_999 }), fc.integer({ min: 0, max: 99 }))
+      .map(([w, f]) => `${w}.${String(f).padStart(2, '0')}`),
   );
   const movement = fc.record({
     // few days, so that a day gathers several movements
@@ -226,9 +249,13 @@ describe('the text alternative', () => {
 
   it('takes the opening balance as the first day and the earliest of equal balances', () => {
     const series = balanceSeries(FEBRUARY, 0, '01/02/2026', '04/02/2026')!;
-    expect(balanceDescription(series)).toBe('Thấp nhất 0 ngày 01/02/2026; Cao nhất 740,000 ngày 01/02/2026; Dư cuối 240,000 ngày 04/02/2026');
+    expect(balanceDescription(series)).toBe(
+      'Thấp nhất 0 ngày 01/02/2026; Cao nhất 740,000 ngày 01/02/2026; Dư cuối 240,000 ngày 04/02/2026',
+    );
     const negative = balanceSeries([line('2026-02-02T00:00:00', { Kyquy: 1_234_567 })], -1, '01/02/2026', '03/02/2026')!;
-    expect(balanceDescription(negative)).toBe('Thấp nhất -1,234,568 ngày 02/02/2026; Cao nhất -1 ngày 01/02/2026; Dư cuối -1,234,568 ngày 03/02/2026');
+    expect(balanceDescription(negative)).toBe(
+      'Thấp nhất -1,234,568 ngày 02/02/2026; Cao nhất -1 ngày 01/02/2026; Dư cuối -1,234,568 ngày 03/02/2026',
+    );
   });
 });
 

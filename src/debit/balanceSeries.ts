@@ -126,12 +126,7 @@ function shownOf(day: number): string {
  * it, so that every movement reaches the closing balance. Null when a date
  * of the range is no calendar day.
  */
-export function balanceSeries(
-  movements: readonly BalanceFields[],
-  Dudau: unknown,
-  frdate: string,
-  todate: string,
-): BalanceSeries | null {
+export function balanceSeries(movements: readonly BalanceFields[], Dudau: unknown, frdate: string, todate: string): BalanceSeries | null {
   const first = shownDay(frdate);
   const to = shownDay(todate);
   if (first === null || to === null) return null;

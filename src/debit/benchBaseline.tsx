@@ -12,7 +12,13 @@ import { MOVEMENT_SEARCH_FIELDS, type MovementRecord } from './records';
 
 function naiveSearch(full: readonly MovementRecord[], text: string): readonly MovementRecord[] {
   const wanted = text.toUpperCase();
-  return full.filter((m) => MOVEMENT_SEARCH_FIELDS.some((f) => String(m[f] ?? '').toUpperCase().includes(wanted)));
+  return full.filter((m) =>
+    MOVEMENT_SEARCH_FIELDS.some((f) =>
+      String(m[f] ?? '')
+        .toUpperCase()
+        .includes(wanted),
+    ),
+  );
 }
 
 type ListProps = ComponentProps<MovementListParts['List']>;

@@ -17,8 +17,7 @@ async function showWith(Screen: React.ComponentType, item: unknown) {
 type Element = ReturnType<typeof screen.getByText>;
 
 /** The texts of an element, however deep (a scrolling value lies deeper). */
-const textsIn = (el: Element): Element[] =>
-  el.children.flatMap((c) => (typeof c === 'string' ? [] : c.type === 'Text' ? [c] : textsIn(c)));
+const textsIn = (el: Element): Element[] => el.children.flatMap((c) => (typeof c === 'string' ? [] : c.type === 'Text' ? [c] : textsIn(c)));
 
 /** Each label line's label and value, in order. */
 function lines(labels: Record<string, string>): [string, string][] {
@@ -88,7 +87,9 @@ describe('payment detail', () => {
   it('shows the payment as handed over, in five lines', async () => {
     await showWith(
       PaymentDetailScreen,
-      makeMovements([{ Ngay: '2026-03-03T09:00:00', Nganhang: 'Vietcombank', Sogiaodich: 'GD77', Noidung: 'Đợt 1', Kyquy: '20000000', IsPayment: 1 }])![0],
+      makeMovements([
+        { Ngay: '2026-03-03T09:00:00', Nganhang: 'Vietcombank', Sogiaodich: 'GD77', Noidung: 'Đợt 1', Kyquy: '20000000', IsPayment: 1 },
+      ])![0],
     );
     expect(screen.getByText(paymentDetail.title)).toBeTruthy();
     expect(lines(paymentDetail)).toEqual([
@@ -138,10 +139,27 @@ describe('sharing a detail', () => {
   afterEach(() => sheet.mockRestore());
 
   const ticket = makeMovements([
-    { Ngay: '2026-03-02T08:00:00', Hangve: 'Vietnam Airlines', Madatcho: 'PNR001', Sove: '', Hanhtrinh: 'HAN-SGN', Tenkhach: 'NGUYỄN VĂN AN', Giaveban: -1850000, Hoahong: '35000', IsTicket: true },
+    {
+      Ngay: '2026-03-02T08:00:00',
+      Hangve: 'Vietnam Airlines',
+      Madatcho: 'PNR001',
+      Sove: '',
+      Hanhtrinh: 'HAN-SGN',
+      Tenkhach: 'NGUYỄN VĂN AN',
+      Giaveban: -1850000,
+      Hoahong: '35000',
+      IsTicket: true,
+    },
   ])![0];
   const payment = makeMovements([
-    { Ngay: '2026-03-03T09:00:00', Nganhang: 'Vietcombank', Sogiaodich: 'GD77', Noidung: 'Đợt 1, công nợ tháng 2\nĐại lý Hoa Sen', Kyquy: '20000000', IsPayment: 1 },
+    {
+      Ngay: '2026-03-03T09:00:00',
+      Nganhang: 'Vietcombank',
+      Sogiaodich: 'GD77',
+      Noidung: 'Đợt 1, công nợ tháng 2\nĐại lý Hoa Sen',
+      Kyquy: '20000000',
+      IsPayment: 1,
+    },
   ])![0];
 
   it.each([
@@ -187,7 +205,9 @@ describe('sharing a detail', () => {
     (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'Debit', item: payment });
     await showWithAlerts(<PaymentDetailScreen />);
     const button = screen.getByRole('button', { name: share.button });
-    const style = StyleSheet.flatten(typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style);
+    const style = StyleSheet.flatten(
+      typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,
+    );
     expect(style.height).toBeGreaterThanOrEqual(44);
     expect(style.minWidth).toBeGreaterThanOrEqual(44);
     expect(screen.getByText(share.button)).toBeTruthy();

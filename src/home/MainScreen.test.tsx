@@ -59,7 +59,7 @@ describe('main screen', () => {
     expect(screen.getByText(home.bookMessage)).toBeTruthy();
   });
 
-  it('with no avatar shows the background picture, then the uploaded one under the agent\'s name, fetched afresh each time', async () => {
+  it("with no avatar shows the background picture, then the uploaded one under the agent's name, fetched afresh each time", async () => {
     const u = await show({ Username: 'daily001', Avatar: '' });
     expect(avatarUri()).toBeNull();
 
@@ -106,7 +106,7 @@ describe('the count of unseen announcements on the "Thông báo" tile', () => {
   const HIDDEN = { includeHiddenElements: true };
   const count = () => screen.queryByTestId('UnseenCount', HIDDEN);
 
-  it('shows the badge\'s number as the dashboard opens, and follows it while shown', async () => {
+  it("shows the badge's number as the dashboard opens, and follows it while shown", async () => {
     await badge.set(3);
     const u = await show({});
     expect(count()).toHaveTextContent('3');

@@ -27,9 +27,22 @@ const tilePicture = require('../../assets/images/Tile.png');
 type PanelRecord = Omit<UserRecord, 'isAnnouncement' | 'Badge'>;
 
 const panelFields: FieldTable<PanelRecord> = {
-  UserID: '', Username: '', DailyID: '', Madaily: '', Tendaily: '', Dienthoai: '', Email: '',
-  Tendonvi: '', Diachi: '', Masothue: '', Nhomdaily: '', Sotien_nhom: '', Ghichu: '', Ketoan: '',
-  Avatar: '', DeviceID: '',
+  UserID: '',
+  Username: '',
+  DailyID: '',
+  Madaily: '',
+  Tendaily: '',
+  Dienthoai: '',
+  Email: '',
+  Tendonvi: '',
+  Diachi: '',
+  Masothue: '',
+  Nhomdaily: '',
+  Sotien_nhom: '',
+  Ghichu: '',
+  Ketoan: '',
+  Avatar: '',
+  DeviceID: '',
 };
 
 interface State {
@@ -236,7 +249,12 @@ export default function MainScreen() {
         {tiles.columns.map((column, i) => (
           <View key={i} style={[styles.column, tiles.columnSize, i === 2 && styles.rightColumn]}>
             {column.map((tile) => (
-              <DashboardTile key={tile.route} {...tile} size={tiles.tileSize} count={tile.route === 'AnnouncementGroup' ? unseen : undefined} />
+              <DashboardTile
+                key={tile.route}
+                {...tile}
+                size={tiles.tileSize}
+                count={tile.route === 'AnnouncementGroup' ? unseen : undefined}
+              />
             ))}
           </View>
         ))}

@@ -12,11 +12,45 @@ import InvoiceCreateScreen from './InvoiceCreateScreen';
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../navigation/useWillFocus', () => require('../../test/focusFake'));
 
-const AGENT = { Username: 'daily001', Email: 'ketoan@hoasen.vn', Tendonvi: 'Công ty Hoa Sen', Diachi: '12 Hàng Bạc, Hà Nội', Masothue: '0101234567' };
+const AGENT = {
+  Username: 'daily001',
+  Email: 'ketoan@hoasen.vn',
+  Tendonvi: 'Công ty Hoa Sen',
+  Diachi: '12 Hàng Bạc, Hà Nội',
+  Masothue: '0101234567',
+};
 const OPENED = { Hang: 'VN', Loaihoadon: 'Khongdieuchinh', Loaive: 'Noidia' };
 
-const T1 = { MaID_Ve: 'VE1', isSelect: true, Ngay: '2026-03-02T08:00:00', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Giavenet: 1500000, Tienthue: 150000, Phikhac: 20000, Phisanbay: 100000, Phihethong: 30000, Giavemua: 0, Giaveban: 1850000, Hang: 'VN' };
-const T2 = { ...T1, MaID_Ve: 'VE2', Sove: '', Madatcho: 'QX7K2M', Tenkhach: 'Trần Thị Bình', Hanhtrinh: 'SGN-DAD', Giavenet: 990001, Tienthue: 99001, Phikhac: 1, Phisanbay: 3, Phihethong: 5 };
+const T1 = {
+  MaID_Ve: 'VE1',
+  isSelect: true,
+  Ngay: '2026-03-02T08:00:00',
+  Sove: '7380001',
+  Madatcho: 'PNR001',
+  Tenkhach: 'NGUYỄN VĂN AN',
+  Hanhtrinh: 'HAN-SGN',
+  Giavenet: 1500000,
+  Tienthue: 150000,
+  Phikhac: 20000,
+  Phisanbay: 100000,
+  Phihethong: 30000,
+  Giavemua: 0,
+  Giaveban: 1850000,
+  Hang: 'VN',
+};
+const T2 = {
+  ...T1,
+  MaID_Ve: 'VE2',
+  Sove: '',
+  Madatcho: 'QX7K2M',
+  Tenkhach: 'Trần Thị Bình',
+  Hanhtrinh: 'SGN-DAD',
+  Giavenet: 990001,
+  Tienthue: 99001,
+  Phikhac: 1,
+  Phisanbay: 3,
+  Phihethong: 5,
+};
 const ROW1 = 'HAN-SGN-7380001|1,500,000|150,000|20,000|100,000|30,000';
 const ROW2 = 'SGN-DAD-QX7K2M|990,001|99,001|1|3|5';
 
@@ -165,7 +199,13 @@ describe('the checks of "Lưu"', () => {
     await alertSays(u, t.incomplete);
     expect(svc.sent).toEqual([]);
     await u.press(screen.getByRole('radio', { name: t.customer }));
-    for (const [l, v] of [[t.Email, 'k@k.vn'], [t.Tendonvi, 'K'], [t.Diachi, 'Đà Nẵng'], [t.Masothue, ' ']]) await u.type(field(l), v);
+    for (const [l, v] of [
+      [t.Email, 'k@k.vn'],
+      [t.Tendonvi, 'K'],
+      [t.Diachi, 'Đà Nẵng'],
+      [t.Masothue, ' '],
+    ])
+      await u.type(field(l), v);
     svc.reply('InsertInvoiceMaster', ok(7));
     svc.reply('InsertInvoiceDetail', ok());
     await save(u);
@@ -205,9 +245,21 @@ describe('sending', () => {
     expect(navigate).toHaveBeenLastCalledWith('InvoiceOption');
     expect(svc.sent.map((s) => s.endpoint)).toEqual(['InsertInvoiceMaster', 'InsertInvoiceDetail']);
     expect(svc.sentTo('InsertInvoiceMaster')[0]).toEqual({
-      UserID: 'U0001', Username: 'daily001', DailyID: 'DL0001', isKhachhang: false, Opt: 1, Nguoimuahang: '',
-      Tendonvi: AGENT.Tendonvi, Diachi: AGENT.Diachi, Masothue: AGENT.Masothue, Email: AGENT.Email,
-      Giacuoc: 2490001, Tienthue_cuoc: 249001, Phikhac_cuoc: 20001, Phisanbay_cuoc: 100003, Phihethong_cuoc: 30005,
+      UserID: 'U0001',
+      Username: 'daily001',
+      DailyID: 'DL0001',
+      isKhachhang: false,
+      Opt: 1,
+      Nguoimuahang: '',
+      Tendonvi: AGENT.Tendonvi,
+      Diachi: AGENT.Diachi,
+      Masothue: AGENT.Masothue,
+      Email: AGENT.Email,
+      Giacuoc: 2490001,
+      Tienthue_cuoc: 249001,
+      Phikhac_cuoc: 20001,
+      Phisanbay_cuoc: 100003,
+      Phihethong_cuoc: 30005,
     });
     const detail = svc.sentTo('InsertInvoiceDetail')[0];
     expect(detail.SophieuID).toBe(31);
@@ -228,10 +280,20 @@ describe('sending', () => {
   it.each<[string, FakeReply, FakeReply | null, string]>([
     ['the master call fails', 'network-down', null, t.masterFailed],
     ['the master call answers HTTP 502', { http: 502, body: { status: 200, data: 5 } }, null, t.masterFailed],
-    ['the master call is refused', refused('Email nhận hoá đơn không hợp lệ !', 400), null, `${t.refused}\r\nEmail nhận hoá đơn không hợp lệ !`],
+    [
+      'the master call is refused',
+      refused('Email nhận hoá đơn không hợp lệ !', 400),
+      null,
+      `${t.refused}\r\nEmail nhận hoá đơn không hợp lệ !`,
+    ],
     ['the master call is refused without a reason', refused(null, 403), null, t.refused],
     ['the detail call fails', ok(9), 'network-down', t.detailFailed],
-    ['the detail call is refused', ok(9), refused('Dòng 2: vé chưa xuất, chưa thể xuất hoá đơn', 409), `${t.refused}\r\nDòng 2: vé chưa xuất, chưa thể xuất hoá đơn`],
+    [
+      'the detail call is refused',
+      ok(9),
+      refused('Dòng 2: vé chưa xuất, chưa thể xuất hoá đơn', 409),
+      `${t.refused}\r\nDòng 2: vé chưa xuất, chưa thể xuất hoá đơn`,
+    ],
     ['the detail call is refused without a reason', ok(9), refused(' ', 409), t.refused],
   ])('%s: its alert 100 ms later; OK removes the overlay and the form keeps its contents', async (_n, master, detail, message) => {
     const u = await show();
@@ -258,7 +320,12 @@ describe('sending', () => {
     await alertSays(u, `${t.refused}\r\nLỗi`);
     await save(u);
     await alertSays(u, t.success);
-    expect(svc.sent.map((s) => s.endpoint)).toEqual(['InsertInvoiceMaster', 'InsertInvoiceDetail', 'InsertInvoiceDetail', 'InsertInvoiceDetail']);
+    expect(svc.sent.map((s) => s.endpoint)).toEqual([
+      'InsertInvoiceMaster',
+      'InsertInvoiceDetail',
+      'InsertInvoiceDetail',
+      'InsertInvoiceDetail',
+    ]);
     expect(svc.sentTo('InsertInvoiceDetail').map((b) => b.SophieuID)).toEqual(['SP-77', 'SP-77', 'SP-77']);
   });
 
@@ -267,7 +334,13 @@ describe('sending', () => {
     await returnWith([T1, T2]);
     const notice = () => screen.queryByText(t.detailLost);
     svc.reply('InsertInvoiceMaster', 'network-down', ok('SP-1'), ok('SP-2'));
-    svc.reply('InsertInvoiceDetail', refused('Lỗi', 409), 'network-down', refused('Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác', 409), ok());
+    svc.reply(
+      'InsertInvoiceDetail',
+      refused('Lỗi', 409),
+      'network-down',
+      refused('Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác', 409),
+      ok(),
+    );
     // neither a failed master call nor a refused detail call says it
     await save(u);
     await alertSays(u, t.masterFailed);
@@ -279,7 +352,13 @@ describe('sending', () => {
     expect(notice()).toBeTruthy();
     // a changed request is a new one, refused for the tickets of the first: the note stays
     await u.press(screen.getByRole('radio', { name: t.customer }));
-    for (const [l, v] of [[t.Email, 'k@k.vn'], [t.Tendonvi, 'K'], [t.Diachi, 'Huế'], [t.Masothue, '1']]) await u.type(field(l), v);
+    for (const [l, v] of [
+      [t.Email, 'k@k.vn'],
+      [t.Tendonvi, 'K'],
+      [t.Diachi, 'Huế'],
+      [t.Masothue, '1'],
+    ])
+      await u.type(field(l), v);
     await save(u);
     await alertSays(u, `${t.refused}\r\nDòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác`);
     expect(notice()).toBeTruthy();
@@ -335,7 +414,9 @@ describe('sending', () => {
 describe('amounts', () => {
   it('reads decimal text as the selection does: the same figures on the lines and in the totals, and they are sent', async () => {
     const u = await show();
-    await returnWith([{ ...T1, Giavenet: '2045000.0', Tienthue: '204500.00', Phikhac: ' 20000 ', Phisanbay: '99999.5', Phihethong: 30000.4 }]);
+    await returnWith([
+      { ...T1, Giavenet: '2045000.0', Tienthue: '204500.00', Phikhac: ' 20000 ', Phisanbay: '99999.5', Phihethong: 30000.4 },
+    ]);
     expect(rows()).toEqual(['HAN-SGN-7380001|2,045,000|204,500|20,000|100,000|30,000']);
     expect(totals()).toBe('2,045,000|204,500|20,000|100,000|30,000');
     expect(grand()).toBe('2,399,500');
@@ -343,8 +424,19 @@ describe('amounts', () => {
     svc.reply('InsertInvoiceDetail', ok());
     await save(u);
     await alertSays(u, t.success);
-    expect(svc.sentTo('InsertInvoiceMaster')[0]).toMatchObject({ Giacuoc: 2045000, Tienthue_cuoc: 204500, Phikhac_cuoc: 20000, Phisanbay_cuoc: 100000, Phihethong_cuoc: 30000 });
-    expect(svc.sentTo('InsertInvoiceDetail')[0].arrDetail[0]).toMatchObject({ Dongianet: 2045000, Tiennet: 2045000, Dongia: 2045000, Tien: 2045000 });
+    expect(svc.sentTo('InsertInvoiceMaster')[0]).toMatchObject({
+      Giacuoc: 2045000,
+      Tienthue_cuoc: 204500,
+      Phikhac_cuoc: 20000,
+      Phisanbay_cuoc: 100000,
+      Phihethong_cuoc: 30000,
+    });
+    expect(svc.sentTo('InsertInvoiceDetail')[0].arrDetail[0]).toMatchObject({
+      Dongianet: 2045000,
+      Tiennet: 2045000,
+      Dongia: 2045000,
+      Tien: 2045000,
+    });
   });
 
   it('a line with an amount that is no number shows it as 0 and leaves it out of its total only', async () => {

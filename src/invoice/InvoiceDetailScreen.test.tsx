@@ -11,13 +11,32 @@ jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
 // As the invoice list hands it over.
 const [ITEM] = makeInvoices([
   {
-    SophieuID: 17, Sophieu: 'YC000017', Ngay: '2026-03-02T09:15:00.000', Nguoimuahang: 'Nguyễn Văn An', Tendonvi: 'CÔNG TY HOA SEN',
-    Diachi: '12 Hàng Bài, Hà Nội', Masothue: '0101234567', Sohoadon: '0001234', Tongtienve: 2205000,
+    SophieuID: 17,
+    Sophieu: 'YC000017',
+    Ngay: '2026-03-02T09:15:00.000',
+    Nguoimuahang: 'Nguyễn Văn An',
+    Tendonvi: 'CÔNG TY HOA SEN',
+    Diachi: '12 Hàng Bài, Hà Nội',
+    Masothue: '0101234567',
+    Sohoadon: '0001234',
+    Tongtienve: 2205000,
   },
 ])!;
 
 const LINES = [
-  { MaID: 1, SophieuID: 17, Hang: 'VN', Tenhang: 'HAN-SGN-7380001', Tiennet: 1700000, Tienthuenet: 170000, Tien: 1850000, Tienthue: '185000', Phikhac: 20000, Phisanbay: 100000, Phihethong: 50000 },
+  {
+    MaID: 1,
+    SophieuID: 17,
+    Hang: 'VN',
+    Tenhang: 'HAN-SGN-7380001',
+    Tiennet: 1700000,
+    Tienthuenet: 170000,
+    Tien: 1850000,
+    Tienthue: '185000',
+    Phikhac: 20000,
+    Phisanbay: 100000,
+    Phihethong: 50000,
+  },
   { MaID: 2, SophieuID: 17, Hang: 'VJ', Tenhang: 'sgn-dad-QX7K2M', Tiennet: '990000', Tien: 990000, Tienthue: 99000 },
 ];
 // name, total; then the pairs line by line: net and invoiced amounts, then the three fees
@@ -139,13 +158,25 @@ describe('the state of the request, above its lines', () => {
   };
   const textOf = (n: Node | string): string => (typeof n === 'string' ? n : (n.children ?? []).map(textOf).join(''));
   const find = (n: Node | string, id: string): Node | null =>
-    typeof n === 'string' ? null : n.props?.testID === id ? n : (n.children ?? []).reduce<Node | null>((hit, c) => hit ?? find(c, id), null);
+    typeof n === 'string'
+      ? null
+      : n.props?.testID === id
+        ? n
+        : (n.children ?? []).reduce<Node | null>((hit, c) => hit ?? find(c, id), null);
   /** The state's lines, each as its text reads. */
   const state = () => (find({ children: [screen.toJSON() as Node | Node[]].flat() }, 'InvoiceState')?.children ?? []).map(textOf);
 
   it.each([
-    ['an issued invoice: its number and date', { Sohoadon: '00001203', Ngayhoadon: '2026-12-22T16:45:00' }, ['Số hoá đơn: 00001203', 'Ngày hoá đơn: 22/12/2026']],
-    ['a number that came as a number', { Sohoadon: 1203, Ngayhoadon: '2026-12-22T16:45:00' }, ['Số hoá đơn: 1203', 'Ngày hoá đơn: 22/12/2026']],
+    [
+      'an issued invoice: its number and date',
+      { Sohoadon: '00001203', Ngayhoadon: '2026-12-22T16:45:00' },
+      ['Số hoá đơn: 00001203', 'Ngày hoá đơn: 22/12/2026'],
+    ],
+    [
+      'a number that came as a number',
+      { Sohoadon: 1203, Ngayhoadon: '2026-12-22T16:45:00' },
+      ['Số hoá đơn: 1203', 'Ngày hoá đơn: 22/12/2026'],
+    ],
     ['an issued invoice without its date: the number alone', { Sohoadon: '00001203', Ngayhoadon: '' }, ['Số hoá đơn: 00001203']],
     ['a request waiting for its invoice', { Sohoadon: '', Ngayhoadon: '' }, [t.waiting]],
     ['a request whose number is blank', { Sohoadon: '  ', Ngayhoadon: null }, [t.waiting]],

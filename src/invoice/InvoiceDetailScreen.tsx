@@ -163,8 +163,7 @@ export default function InvoiceDetailScreen() {
   useLoadOnce(LoadData);
 
   const autoFilter = useCallback(
-    (text: string) =>
-      setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: lineSearch(s.arrFull).filter(text) } : s)),
+    (text: string) => setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: lineSearch(s.arrFull).filter(text) } : s)),
     [],
   );
 

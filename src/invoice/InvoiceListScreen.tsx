@@ -80,13 +80,11 @@ export const InvoiceRow = memo(function InvoiceRow({ item, onPress }: RowProps<I
         </View>
       </View>
       <View style={styles.line}>
-        {([item.Giacuoc, item.Tienthue_cuoc, item.Phikhac_cuoc, item.Phisanbay_cuoc, item.Phihethong_cuoc] as const).map(
-          (value, i) => (
-            <View key={i} style={styles.fifth}>
-              <AmountText value={value} style={styles.amount} />
-            </View>
-          ),
-        )}
+        {([item.Giacuoc, item.Tienthue_cuoc, item.Phikhac_cuoc, item.Phisanbay_cuoc, item.Phihethong_cuoc] as const).map((value, i) => (
+          <View key={i} style={styles.fifth}>
+            <AmountText value={value} style={styles.amount} />
+          </View>
+        ))}
       </View>
     </Pressable>
   );
@@ -145,9 +143,7 @@ export default function InvoiceListScreen() {
 
   const autoFilter = useCallback(
     (text: string) =>
-      scheduler.run(() =>
-        setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: invoiceSearch(s.arrFull).filter(text) } : s)),
-      ),
+      scheduler.run(() => setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: invoiceSearch(s.arrFull).filter(text) } : s))),
     [scheduler],
   );
 
@@ -155,7 +151,9 @@ export default function InvoiceListScreen() {
   const { arrMaster, loaded } = state;
   const onPress_Export = useCallback(
     (format: ExportFormat) =>
-      loadExportShare().then((m) => (loaded ? m.shareExport(format, invoicesExport({ DailyID, range: loaded, rows: arrMaster })) : undefined)),
+      loadExportShare().then((m) =>
+        loaded ? m.shareExport(format, invoicesExport({ DailyID, range: loaded, rows: arrMaster })) : undefined,
+      ),
     [DailyID, loaded, arrMaster],
   );
 

@@ -10,11 +10,44 @@ jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), go
 jest.mock('../navigation/useWillFocus', () => ({ useParams: jest.fn() }));
 
 const TICKETS = [
-  { MaID_Ve: 'VE1', Ngay: '2026-03-02T08:00:00', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN', Giavenet: 1500000, Tienthue: 150000, Giaveban: 1850000, Hang: 'VN' },
-  { MaID_Ve: 'VE2', Ngay: '2026-03-03T09:00:00', Sove: '', Madatcho: 'QX7K2M', Tenkhach: 'Trần Thị Bình', Hanhtrinh: 'SGN-DAD', Giaveban: '990000', Hang: 'VN' },
-  { MaID_Ve: 'VE3', Ngay: '2026-03-04T10:00:00', Sove: '7380003', Madatcho: 'PNR003', Tenkhach: 'LE CHI', Hanhtrinh: 'DAD-HAN', Giaveban: null, Hang: 'VN' },
+  {
+    MaID_Ve: 'VE1',
+    Ngay: '2026-03-02T08:00:00',
+    Sove: '7380001',
+    Madatcho: 'PNR001',
+    Tenkhach: 'NGUYỄN VĂN AN',
+    Hanhtrinh: 'HAN-SGN',
+    Giavenet: 1500000,
+    Tienthue: 150000,
+    Giaveban: 1850000,
+    Hang: 'VN',
+  },
+  {
+    MaID_Ve: 'VE2',
+    Ngay: '2026-03-03T09:00:00',
+    Sove: '',
+    Madatcho: 'QX7K2M',
+    Tenkhach: 'Trần Thị Bình',
+    Hanhtrinh: 'SGN-DAD',
+    Giaveban: '990000',
+    Hang: 'VN',
+  },
+  {
+    MaID_Ve: 'VE3',
+    Ngay: '2026-03-04T10:00:00',
+    Sove: '7380003',
+    Madatcho: 'PNR003',
+    Tenkhach: 'LE CHI',
+    Hanhtrinh: 'DAD-HAN',
+    Giaveban: null,
+    Hang: 'VN',
+  },
 ];
-const ROWS = ['02/03/2026 | HAN-SGN|PNR001 | 7380001|1,850,000', '03/03/2026 | SGN-DAD|QX7K2M | |990,000', '04/03/2026 | DAD-HAN|PNR003 | 7380003|0'];
+const ROWS = [
+  '02/03/2026 | HAN-SGN|PNR001 | 7380001|1,850,000',
+  '03/03/2026 | SGN-DAD|QX7K2M | |990,000',
+  '04/03/2026 | DAD-HAN|PNR003 | 7380003|0',
+];
 const LABELS = ['Vé 7380001 HAN-SGN', 'Vé QX7K2M SGN-DAD', 'Vé 7380003 DAD-HAN'];
 
 let svc: FakeService;
@@ -26,7 +59,10 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-async function show(reply: FakeReply = ok(TICKETS), params: Record<string, unknown> = { PrevScreen: 'InvoiceCreate', arrExists: [], Opt: 1 }) {
+async function show(
+  reply: FakeReply = ok(TICKETS),
+  params: Record<string, unknown> = { PrevScreen: 'InvoiceCreate', arrExists: [], Opt: 1 },
+) {
   (useParams as jest.Mock).mockReturnValue(params);
   svc.reply('SelectTicket', reply);
   return showWithAlerts(<InvoiceSelectTicketScreen />);
@@ -95,7 +131,10 @@ describe('loading', () => {
     await search(u, 'an');
     expect(rows()).toEqual([]);
     await u.press(screen.getByRole('button', { name: buttons.accept }));
-    expect(result()).toEqual(['InvoiceCreate', { isReload: true, arrEdit: [], index: undefined, editTien: undefined, editTienthue: undefined }]);
+    expect(result()).toEqual([
+      'InvoiceCreate',
+      { isReload: true, arrEdit: [], index: undefined, editTien: undefined, editTienthue: undefined },
+    ]);
   });
 });
 
@@ -116,8 +155,21 @@ describe('ticking and searching', () => {
     expect(params.isReload).toBe(true);
     expect(params.arrEdit.map((x: { MaID_Ve: string }) => x.MaID_Ve)).toEqual(['VE1', 'VE3']);
     expect(params.arrEdit[0]).toEqual({
-      MaID_Ve: 'VE1', isSelect: true, Ngay: '2026-03-02T08:00:00', Sove: '7380001', Madatcho: 'PNR001', Tenkhach: 'NGUYỄN VĂN AN', Hanhtrinh: 'HAN-SGN',
-      Giavenet: 1500000, Tienthue: 150000, Phikhac: 0, Phisanbay: 0, Phihethong: 0, Giavemua: 0, Giaveban: 1850000, Hang: 'VN',
+      MaID_Ve: 'VE1',
+      isSelect: true,
+      Ngay: '2026-03-02T08:00:00',
+      Sove: '7380001',
+      Madatcho: 'PNR001',
+      Tenkhach: 'NGUYỄN VĂN AN',
+      Hanhtrinh: 'HAN-SGN',
+      Giavenet: 1500000,
+      Tienthue: 150000,
+      Phikhac: 0,
+      Phisanbay: 0,
+      Phihethong: 0,
+      Giavemua: 0,
+      Giaveban: 1850000,
+      Hang: 'VN',
     });
   });
 
@@ -152,10 +204,16 @@ describe('ticking and searching', () => {
     const u = await show();
     await loaded();
     await u.press(screen.getByRole('button', { name: buttons.accept }));
-    expect(result()).toEqual(['InvoiceCreate', { isReload: true, arrEdit: [], index: undefined, editTien: undefined, editTienthue: undefined }]);
+    expect(result()).toEqual([
+      'InvoiceCreate',
+      { isReload: true, arrEdit: [], index: undefined, editTien: undefined, editTienthue: undefined },
+    ]);
     await u.press(tick(LABELS[0]));
     await u.press(screen.getByRole('button', { name: buttons.cancel }));
-    expect(result()).toEqual(['InvoiceCreate', { isReload: false, arrEdit: undefined, index: undefined, editTien: undefined, editTienthue: undefined }]);
+    expect(result()).toEqual([
+      'InvoiceCreate',
+      { isReload: false, arrEdit: undefined, index: undefined, editTien: undefined, editTienthue: undefined },
+    ]);
   });
 
   it('returns to the form that opened it', async () => {

@@ -20,14 +20,7 @@ import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
-import {
-  SELECT_SEARCH_FIELDS,
-  makeSelectableTickets,
-  ticketCode,
-  withOpt,
-  type RequestLine,
-  type SelectableTicket,
-} from './requestLines';
+import { SELECT_SEARCH_FIELDS, makeSelectableTickets, ticketCode, withOpt, type RequestLine, type SelectableTicket } from './requestLines';
 
 /** A ticket as this screen shows it: `isExists` when it is on the form already. */
 export type ShownTicket = SelectableTicket & { isExists: boolean };
@@ -119,12 +112,18 @@ export default function InvoiceSelectTicketScreen() {
   const takeReply = useCallback(
     (r: Outcome) => {
       if (r.kind === 'refused') {
-        showLater(1000, noData(() => patch({ loading: false, arrTicketFull: null, arrTicket: null })));
+        showLater(
+          1000,
+          noData(() => patch({ loading: false, arrTicketFull: null, arrTicket: null })),
+        );
         return;
       }
       const list = r.kind === 'ok' ? makeSelectableTickets(r.data) : null;
       if (!list) {
-        showLater(1000, connectionFailure(() => patch({ loading: false })));
+        showLater(
+          1000,
+          connectionFailure(() => patch({ loading: false })),
+        );
         return;
       }
       const onForm = new Set(arrExists.map((l) => l.MaID_Ve));

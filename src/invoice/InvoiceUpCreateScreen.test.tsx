@@ -15,8 +15,21 @@ const AGENT = { Username: 'daily001', Email: 'ketoan@hoasen.vn', Tendonvi: 'Côn
 const OPENED = { Hang: 'VN', Loaihoadon: 'Dieuchinh', Loaive: 'Noidia' };
 
 const ticket = (i: number, Giavenet: number, Tienthue: number) => ({
-  MaID_Ve: `VE${i}`, isSelect: true, Ngay: '2026-03-02T08:00:00', Sove: `738000${i}`, Madatcho: `PNR00${i}`, Tenkhach: 'AN', Hanhtrinh: 'HAN-SGN',
-  Giavenet, Tienthue, Phikhac: 10 * i + 1, Phisanbay: 100000, Phihethong: 30000, Giavemua: 0, Giaveban: 1850000, Hang: 'VN',
+  MaID_Ve: `VE${i}`,
+  isSelect: true,
+  Ngay: '2026-03-02T08:00:00',
+  Sove: `738000${i}`,
+  Madatcho: `PNR00${i}`,
+  Tenkhach: 'AN',
+  Hanhtrinh: 'HAN-SGN',
+  Giavenet,
+  Tienthue,
+  Phikhac: 10 * i + 1,
+  Phisanbay: 100000,
+  Phihethong: 30000,
+  Giavemua: 0,
+  Giaveban: 1850000,
+  Hang: 'VN',
 });
 const T1 = ticket(1, 1500000, 150000);
 const T2 = ticket(2, 990001, 99001);
@@ -203,10 +216,35 @@ describe('sending', () => {
     expect(svc.sentTo('InsertInvoiceMaster')[0]).toMatchObject({ Giacuoc: 2640001, Tienthue_cuoc: 265000, Phikhac_cuoc: 32 });
     const [first, second] = svc.sentTo('InsertInvoiceDetail')[0].arrDetail;
     expect(Object.keys(first)).toEqual([
-      'Hang', 'Tenhang', 'Ghichu', 'Tenkhach', 'Dvt', 'Soluong', 'Dongianet', 'Tiennet', 'Tienthuenet', 'Dongia',
-      'Tien', 'Tienthue', 'Phikhac', 'Phisanbay', 'Phihethong', 'Quocnoi', 'Quocte', 'MaID_Ve', 'Ngayve',
+      'Hang',
+      'Tenhang',
+      'Ghichu',
+      'Tenkhach',
+      'Dvt',
+      'Soluong',
+      'Dongianet',
+      'Tiennet',
+      'Tienthuenet',
+      'Dongia',
+      'Tien',
+      'Tienthue',
+      'Phikhac',
+      'Phisanbay',
+      'Phihethong',
+      'Quocnoi',
+      'Quocte',
+      'MaID_Ve',
+      'Ngayve',
     ]);
-    expect(first).toMatchObject({ Ghichu: GENERIC, Dongianet: 1500000, Tiennet: 1500000, Dongia: 1500000, Tienthuenet: 150000, Tien: 1600000, Tienthue: 160000 });
+    expect(first).toMatchObject({
+      Ghichu: GENERIC,
+      Dongianet: 1500000,
+      Tiennet: 1500000,
+      Dongia: 1500000,
+      Tienthuenet: 150000,
+      Tien: 1600000,
+      Tienthue: 160000,
+    });
     expect(second).toMatchObject({ Ghichu: '', Tiennet: 990001, Tien: 1040001 });
     expect(navigate).toHaveBeenLastCalledWith('InvoiceOption');
   });

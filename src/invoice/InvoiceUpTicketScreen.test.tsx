@@ -96,8 +96,7 @@ type U = Awaited<ReturnType<typeof open>>;
 const stackNames = () => mainStackState(navigationRef.getRootState())?.routes.map((r) => r.name);
 const formParams = () =>
   mainStackState(navigationRef.getRootState())?.routes.find((r) => r.name === 'InvoiceUpCreate')?.params as
-    | Record<string, unknown>
-    | undefined;
+    Record<string, unknown> | undefined;
 
 const field = () => screen.getByLabelText(t.Tien);
 const shownFare = () => field().props.value as string;
@@ -281,7 +280,13 @@ describe('the result', () => {
     const adjusted = { ...FRESH, Ghichu: 'Vé máy bay quốc nội VN', Tien: 1600000, Tienthue: 160000 };
     const u = await open(adjusted);
     await press(u, buttons.accept);
-    expect(formParams()).toMatchObject({ isReload: true, index: 2, editTien: 1600000, editTienthue: 160000, editGhichu: 'Vé máy bay quốc nội VN' });
+    expect(formParams()).toMatchObject({
+      isReload: true,
+      index: 2,
+      editTien: 1600000,
+      editTienthue: 160000,
+      editGhichu: 'Vé máy bay quốc nội VN',
+    });
   });
 
   it('"Huỷ" hands back nothing to apply and leaves the description of an earlier result as it was', async () => {
@@ -360,5 +365,6 @@ describe('leaving otherwise', () => {
 });
 
 describe('the keyboard control', () => {
-  it('shows while the keyboard does, under its own name, and hides the keyboard', () => expectHideKeyboardControl(() => open(), t.hideKeyboard));
+  it('shows while the keyboard does, under its own name, and hides the keyboard', () =>
+    expectHideKeyboardControl(() => open(), t.hideKeyboard));
 });

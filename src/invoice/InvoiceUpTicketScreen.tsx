@@ -1,15 +1,7 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputChangeEvent } from 'react-native';
 import { checkboxProps } from '../controls/a11y';
 import { AmountText, FitText } from '../controls/AmountText';
 import { CancelAcceptBar } from '../controls/CancelAcceptBar';
@@ -91,8 +83,7 @@ function firstState(params: FareParams): State {
 }
 
 /** The generic description: "Vé máy bay quốc nội VN", "Vé máy bay quốc tế QH". */
-const genericGhichu = (Loaive: string, Hang: string): string =>
-  `${t.generic}${Loaive === 'Noidia' ? t.domestic : t.international} ${Hang}`;
+const genericGhichu = (Loaive: string, Hang: string): string => `${t.generic}${Loaive === 'Noidia' ? t.domestic : t.international} ${Hang}`;
 
 /** The caret in the field when the change came from a browser's input; undefined elsewhere. */
 function caretOf(e: TextInputChangeEvent): number | undefined {
@@ -171,7 +162,9 @@ export default function InvoiceUpTicketScreen() {
   });
 
   const onPress_Ghichu = () =>
-    setState((s) => (s.isGhichu ? { ...s, isGhichu: false, Ghichu: '' } : { ...s, isGhichu: true, Ghichu: genericGhichu(s.Loaive, s.Hang) }));
+    setState((s) =>
+      s.isGhichu ? { ...s, isGhichu: false, Ghichu: '' } : { ...s, isGhichu: true, Ghichu: genericGhichu(s.Loaive, s.Hang) },
+    );
 
   const onPress_Edit = (e: TextInputChangeEvent) => {
     const text = e.nativeEvent.text;
@@ -198,12 +191,7 @@ export default function InvoiceUpTicketScreen() {
       <KeyboardTitle title={t.title} icon={TITLE_ICON} hideLabel={t.hideKeyboard} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.name}>{`${t.itemName}${state.Tenhang}`}</Text>
-        <Pressable
-          onPress={onPress_Ghichu}
-          {...checkboxProps(state.isGhichu)}
-          accessibilityLabel={caption}
-          style={styles.generic}
-        >
+        <Pressable onPress={onPress_Ghichu} {...checkboxProps(state.isGhichu)} accessibilityLabel={caption} style={styles.generic}>
           <Text style={[styles.name, styles.genericText, state.isGhichu ? styles.accent : styles.plain]}>{caption}</Text>
           <FontAwesome
             name={state.isGhichu ? 'check-square-o' : 'square-o'}

@@ -333,7 +333,12 @@ export function RequestForm({
         <BuyerField label={t.Tendonvi} value={state.Tendonvi} editable={editable} onChangeText={(Tendonvi) => patch({ Tendonvi })} />
         <BuyerField label={t.Diachi} value={state.Diachi} editable={editable} onChangeText={(Diachi) => patch({ Diachi })} />
         <BuyerField label={t.Masothue} value={state.Masothue} editable={editable} onChangeText={(Masothue) => patch({ Masothue })}>
-          <Pressable onPress={onPress_SelectTicket} accessibilityRole="button" accessibilityLabel={t.chooseTickets.trim()} style={styles.choose}>
+          <Pressable
+            onPress={onPress_SelectTicket}
+            accessibilityRole="button"
+            accessibilityLabel={t.chooseTickets.trim()}
+            style={styles.choose}
+          >
             <Text style={styles.chooseText}>{t.chooseTickets}</Text>
             <Fontisto name="ticket-alt" size={14} color={colors.white} />
           </Pressable>
@@ -431,7 +436,14 @@ const styles = StyleSheet.create({
   net: { color: requestColors.netAmount },
   total: { flex: 1, fontFamily: fonts.bold },
   delete: { width: requestSizes.deleteTarget, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  totals: { flexDirection: 'row', height: listSizes.rowLine + 8, alignItems: 'center', paddingLeft: 4, borderTopWidth: 1, borderTopColor: colors.border },
+  totals: {
+    flexDirection: 'row',
+    height: listSizes.rowLine + 8,
+    alignItems: 'center',
+    paddingLeft: 4,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
   bottomBar: {
     height: requestSizes.bottomBar,
     flexDirection: 'row',

@@ -111,11 +111,21 @@ describe('invoice detail line', () => {
   it('the total adds the invoiced amounts and fees, never the net ones, exactly', () => {
     // amounts that arrive as text add as numbers, they are not joined as text
     const [line] = makeInvoiceLines([
-      { Tiennet: 999999999, Tienthuenet: 888888888, Tien: '1234567891', Tienthue: 123456789, Phikhac: '7', Phisanbay: 54321, Phihethong: 3 },
+      {
+        Tiennet: 999999999,
+        Tienthuenet: 888888888,
+        Tien: '1234567891',
+        Tienthue: 123456789,
+        Phikhac: '7',
+        Phisanbay: 54321,
+        Phihethong: 3,
+      },
     ])!;
     expect(lineTotal(line)).toBe(1234567891 + 123456789 + 7 + 54321 + 3);
     // the largest amounts that the service takes on a line
-    const [big] = makeInvoiceLines([{ Tien: 10_000_000_000, Tienthue: 10_000_000_000, Phikhac: 10_000_000_000, Phisanbay: 10_000_000_000, Phihethong: 10_000_000_000 }])!;
+    const [big] = makeInvoiceLines([
+      { Tien: 10_000_000_000, Tienthue: 10_000_000_000, Phikhac: 10_000_000_000, Phisanbay: 10_000_000_000, Phihethong: 10_000_000_000 },
+    ])!;
     expect(lineTotal(big)).toBe(50_000_000_000);
     expect(Number.isInteger(lineTotal(big))).toBe(true);
   });
@@ -125,4 +135,3 @@ describe('invoice detail line', () => {
     expect(lineTotal(line)).toBe(2035000);
   });
 });
-

@@ -120,7 +120,15 @@ describe('a request line', () => {
 
   it('an international ticket: its selling fare in the four prices', () => {
     const line = buildLine(VN, 'Quocte', false);
-    expect(line).toMatchObject({ Dongianet: 1850000, Tiennet: 1850000, Dongia: 1850000, Tien: 1850000, Tienthuenet: 150000, Quocnoi: false, Quocte: true });
+    expect(line).toMatchObject({
+      Dongianet: 1850000,
+      Tiennet: 1850000,
+      Dongia: 1850000,
+      Tien: 1850000,
+      Tienthuenet: 150000,
+      Quocnoi: false,
+      Quocte: true,
+    });
   });
 
   it('the adjusted-fare form’s line has an empty description third', () => {
@@ -158,8 +166,20 @@ describe('a request line', () => {
   });
 
   it('amounts are numbers, read as the lists read them: decimal and digit texts, absent ones 0, others no number', () => {
-    const line = buildLine(ticket({ Giavenet: '2045000.0', Tienthue: ' 204500 ', Phikhac: null, Phisanbay: '1,500', Phihethong: '99.5' }), 'Noidia', false);
-    expect(line).toMatchObject({ Tien: 2045000, Tiennet: 2045000, Dongia: 2045000, Tienthue: 204500, Phikhac: 0, Phisanbay: NaN, Phihethong: 100 });
+    const line = buildLine(
+      ticket({ Giavenet: '2045000.0', Tienthue: ' 204500 ', Phikhac: null, Phisanbay: '1,500', Phihethong: '99.5' }),
+      'Noidia',
+      false,
+    );
+    expect(line).toMatchObject({
+      Tien: 2045000,
+      Tiennet: 2045000,
+      Dongia: 2045000,
+      Tienthue: 204500,
+      Phikhac: 0,
+      Phisanbay: NaN,
+      Phihethong: 100,
+    });
   });
 
   it.each([
@@ -228,7 +248,9 @@ describe('totals', () => {
         const exact = amounts.reduce((sum, a) => sum + BigInt(a[f]), 0n);
         expect(BigInt(t[f])).toBe(exact);
       }
-      expect(BigInt(grandTotal(t))).toBe(amounts.reduce((sum, a) => sum + BigInt(a.Tien + a.Tienthue + a.Phikhac + a.Phisanbay + a.Phihethong), 0n));
+      expect(BigInt(grandTotal(t))).toBe(
+        amounts.reduce((sum, a) => sum + BigInt(a.Tien + a.Tienthue + a.Phikhac + a.Phisanbay + a.Phihethong), 0n),
+      );
       expect(wholeAmounts(lines)).toBe(true);
     }
   });

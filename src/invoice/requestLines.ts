@@ -90,8 +90,7 @@ export const ticketCode = (t: Pick<SelectableTicket, 'Sove' | 'Madatcho'>): stri
   shown(t.Sove) !== '' ? shown(t.Sove) : shown(t.Madatcho);
 
 /** The item name of a line: the route, "-", and the ticket number or else the booking code. */
-export const itemName = (t: Pick<SelectableTicket, 'Hanhtrinh' | 'Sove' | 'Madatcho'>): string =>
-  `${shown(t.Hanhtrinh)}-${ticketCode(t)}`;
+export const itemName = (t: Pick<SelectableTicket, 'Hanhtrinh' | 'Sove' | 'Madatcho'>): string => `${shown(t.Hanhtrinh)}-${ticketCode(t)}`;
 
 /** The airlines whose lines are counted by booking, as one text searched for the code. */
 export const PNR_AIRLINES = 'BL|AK|TR|7C|AA';
@@ -239,8 +238,6 @@ export function adjustLine(lines: readonly RequestLine[], a: Adjustment): Reques
   const i = a.index;
   if (typeof i !== 'number' || !Number.isInteger(i) || i < 0 || i >= lines.length) return [...lines];
   return lines.map((line, k) =>
-    k === i
-      ? { ...line, Ghichu: shown(a.editGhichu), Tien: a.editTien as number, Tienthue: a.editTienthue as number }
-      : line,
+    k === i ? { ...line, Ghichu: shown(a.editGhichu), Tien: a.editTien as number, Tienthue: a.editTienthue as number } : line,
   );
 }

@@ -3,7 +3,19 @@ import { buildLine, makeSelectableTickets } from './requestLines';
 import { detailBody, masterBody, submitRequest, type RequestParts } from './submission';
 
 const [ticket] = makeSelectableTickets([
-  { MaID_Ve: 'VE1', Ngay: '2026-03-02T08:00:00', Sove: '7380001', Hanhtrinh: 'HAN-SGN', Tenkhach: 'AN', Giavenet: 1500001, Tienthue: 150001, Phikhac: 3, Phisanbay: 5, Phihethong: 7, Hang: 'VN' },
+  {
+    MaID_Ve: 'VE1',
+    Ngay: '2026-03-02T08:00:00',
+    Sove: '7380001',
+    Hanhtrinh: 'HAN-SGN',
+    Tenkhach: 'AN',
+    Giavenet: 1500001,
+    Tienthue: 150001,
+    Phikhac: 3,
+    Phisanbay: 5,
+    Phihethong: 7,
+    Hang: 'VN',
+  },
 ])!;
 const line = buildLine(ticket, 'Noidia', false);
 
@@ -65,7 +77,11 @@ describe('the two calls', () => {
   it.each([
     ['no reply', 'network-down' as const, { kind: 'masterFailed' }],
     ['HTTP 500', { http: 500, body: { status: 200, data: 1 } }, { kind: 'masterFailed' }],
-    ['a refusal', refused('Email nhận hoá đơn không hợp lệ !', 400), { kind: 'masterRefused', reason: 'Email nhận hoá đơn không hợp lệ !' }],
+    [
+      'a refusal',
+      refused('Email nhận hoá đơn không hợp lệ !', 400),
+      { kind: 'masterRefused', reason: 'Email nhận hoá đơn không hợp lệ !' },
+    ],
     ['a refusal without a reason', refused(null, 403), noReason],
     ['a success without an identifier', ok(null), noReason],
     ['an empty identifier', ok(''), noReason],
@@ -81,15 +97,27 @@ describe('the two calls', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a text', refused('Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác', 409), 'Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác'],
-    ['a text with spaces around', refused('  Phiếu yêu cầu xuất hoá đơn không tồn tại \n', 404), 'Phiếu yêu cầu xuất hoá đơn không tồn tại'],
+    [
+      'a text',
+      refused('Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác', 409),
+      'Dòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác',
+    ],
+    [
+      'a text with spaces around',
+      refused('  Phiếu yêu cầu xuất hoá đơn không tồn tại \n', 404),
+      'Phiếu yêu cầu xuất hoá đơn không tồn tại',
+    ],
     ['only spaces', refused('   ', 409), ''],
     ['no text', refused({ message: 'x' }, 409), ''],
     ['a body that is no envelope', { body: '<html>' }, ''],
   ])('a refused detail call gives its reason when that is %s', async (_name, reply, reason) => {
     svc.reply('InsertInvoiceMaster', ok(8));
     svc.reply('InsertInvoiceDetail', reply);
-    expect(await submitRequest(parts(), null)).toEqual({ kind: 'detailRefused', pending: expect.objectContaining({ SophieuID: 8 }), reason });
+    expect(await submitRequest(parts(), null)).toEqual({
+      kind: 'detailRefused',
+      pending: expect.objectContaining({ SophieuID: 8 }),
+      reason,
+    });
   });
 });
 
@@ -118,7 +146,12 @@ describe('a retry after the detail call failed', () => {
     const first = await submitRequest(parts(), null);
     const pending = 'pending' in first ? first.pending : null;
     expect(await submitRequest(parts(change), pending)).toEqual({ kind: 'done' });
-    expect(svc.sent.map((s) => s.endpoint)).toEqual(['InsertInvoiceMaster', 'InsertInvoiceDetail', 'InsertInvoiceMaster', 'InsertInvoiceDetail']);
+    expect(svc.sent.map((s) => s.endpoint)).toEqual([
+      'InsertInvoiceMaster',
+      'InsertInvoiceDetail',
+      'InsertInvoiceMaster',
+      'InsertInvoiceDetail',
+    ]);
     expect(svc.sentTo('InsertInvoiceDetail').map((b) => b.SophieuID)).toEqual(['SP-1', 'SP-2']);
   });
 });

@@ -80,8 +80,7 @@ export function reasonOf(envelope: Envelope | null): string {
 }
 
 /** An identifier that a request can be sent under: a text, or a safe whole number. */
-const isRecordId = (id: unknown): boolean =>
-  (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isSafeInteger(id));
+const isRecordId = (id: unknown): boolean => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isSafeInteger(id));
 
 /**
  * Sends a request. With a `pending` master record of the same request, only

@@ -12,7 +12,10 @@ function screenTitle(name: string | undefined): string {
 }
 
 /** The page title for the focused route, keeping the count of the title shown now. */
-export function documentTitle(route: Route<string> | undefined, shown: string = typeof document === 'undefined' ? '' : document.title): string {
+export function documentTitle(
+  route: Route<string> | undefined,
+  shown: string = typeof document === 'undefined' ? '' : document.title,
+): string {
   const count = COUNT.exec(shown)?.[0] ?? '';
   return `${count}${screenTitle(route?.name)}`;
 }

@@ -74,11 +74,14 @@ const SIGNED_IN: [path: string, stack: string[], focused: string, params?: objec
 ];
 
 describe('an address opened while signed in', () => {
-  it.each(SIGNED_IN.map(([path, stack, focused, params]) => ({ path, stack, focused, params })))('$path shows $focused', ({ path, stack, focused, params }) => {
-    const key = signInAs(true);
-    const got = shape(stateForAddress(path));
-    expect(got).toEqual({ member: 'AppDrawer', key, stack, focused, params });
-  });
+  it.each(SIGNED_IN.map(([path, stack, focused, params]) => ({ path, stack, focused, params })))(
+    '$path shows $focused',
+    ({ path, stack, focused, params }) => {
+      const key = signInAs(true);
+      const got = shape(stateForAddress(path));
+      expect(got).toEqual({ member: 'AppDrawer', key, stack, focused, params });
+    },
+  );
 
   it.each<[string, unknown, string]>([
     ['a flag true', true, 'AnnouncementCreate'],
@@ -103,7 +106,13 @@ describe('an address opened while signed in', () => {
       key: 'root',
       index: 0,
       routeNames: ['Login', 'AppDrawer'],
-      routes: [{ name: 'AppDrawer', key, state: { key: 'drawer', index: 0, routes: [{ name: 'Dashboard', key: 'd', state: { key: 'stack-1', index: 0, routes: [] } }] } }],
+      routes: [
+        {
+          name: 'AppDrawer',
+          key,
+          state: { key: 'drawer', index: 0, routes: [{ name: 'Dashboard', key: 'd', state: { key: 'stack-1', index: 0, routes: [] } }] },
+        },
+      ],
     } as unknown as NavigationState;
     expect(actionForAddress(stateForAddress('/cong-no'), current)).toEqual({
       type: 'NAVIGATE',
@@ -147,7 +156,13 @@ describe('an address opened while signed out', () => {
   it('sign-in then enters the area at the kept address, under its own key', () => {
     const signIn = stateForAddress('/cong-no/thanh-toan');
     const key = signInAs(true);
-    expect(shape(areaForSignIn(signIn, key))).toEqual({ member: 'AppDrawer', key, stack: ['DashboardTabNavigator', 'Debit'], focused: 'Debit', params: undefined });
+    expect(shape(areaForSignIn(signIn, key))).toEqual({
+      member: 'AppDrawer',
+      key,
+      stack: ['DashboardTabNavigator', 'Debit'],
+      focused: 'Debit',
+      params: undefined,
+    });
     expect(shape(areaForSignIn(stateForAddress('/dang-nhap'), key)).focused).toBe('MainScreen');
   });
 
@@ -161,7 +176,12 @@ describe('an address opened while signed out', () => {
     expect(signIn.routes).toEqual([{ name: 'Login', params: { den: '/thong-bao/moi' } }]);
     // sign-in stores the new record, then enters the area
     const key = signInAs(writer);
-    expect(shape(areaForSignIn(signIn, key))).toMatchObject({ member: 'AppDrawer', key, stack: ['DashboardTabNavigator', focused], focused });
+    expect(shape(areaForSignIn(signIn, key))).toMatchObject({
+      member: 'AppDrawer',
+      key,
+      stack: ['DashboardTabNavigator', focused],
+      focused,
+    });
   });
 });
 
@@ -182,7 +202,11 @@ function live(stack: { name: string; params?: object }[], tab = 'MainScreen'): A
               state: {
                 index: stack.length,
                 routes: [
-                  { name: 'DashboardTabNavigator', key: 't', state: { index: TAB_ROUTES.indexOf(tab as never), routes: TAB_ROUTES.map((n) => ({ name: n, key: n })) } },
+                  {
+                    name: 'DashboardTabNavigator',
+                    key: 't',
+                    state: { index: TAB_ROUTES.indexOf(tab as never), routes: TAB_ROUTES.map((n) => ({ name: n, key: n })) },
+                  },
                   ...stack.map((s, i) => ({ ...s, key: `s${i}` })),
                 ],
               },
@@ -206,10 +230,33 @@ describe('the address of a screen', () => {
     [[{ name: 'TicketList' }, { name: 'TicketDetail', params: { PrevScreen: 'TicketList', item: record } }], 'MainScreen', '/ve/chi-tiet'],
     [[{ name: 'Debit' }, { name: 'PaymentDetail', params: { PrevScreen: 'Debit', item: record } }], 'MainScreen', '/cong-no/thanh-toan'],
     [[{ name: 'InvoiceList' }, { name: 'InvoiceDetail', params: { item: record } }], 'MainScreen', '/hoa-don/chi-tiet'],
-    [[{ name: 'InvoiceOption' }, { name: 'InvoiceCreate', params: { Hang: 'VN' } }, { name: 'InvoiceSelectTicket', params: { PrevScreen: 'InvoiceCreate', arrExists: [record] } }], 'MainScreen', '/hoa-don/yeu-cau/moi/chon-ve'],
-    [[{ name: 'InvoiceOption' }, { name: 'InvoiceUpCreate' }, { name: 'InvoiceSelectTicket', params: { PrevScreen: 'InvoiceUpCreate' } }], 'MainScreen', '/hoa-don/yeu-cau/dieu-chinh/chon-ve'],
-    [[{ name: 'AnnouncementGroup', params: { isReload: true } }, { name: 'AnnouncementList', params: { LoaiID: 'CSKH' } }], 'MainScreen', '/thong-bao/cskh'],
-    [[{ name: 'AnnouncementDetail', params: { PrevScreen: 'DashboardTabNavigator', item: record, UserID: '7' } }], 'MainScreen', '/thong-bao/chi-tiet'],
+    [
+      [
+        { name: 'InvoiceOption' },
+        { name: 'InvoiceCreate', params: { Hang: 'VN' } },
+        { name: 'InvoiceSelectTicket', params: { PrevScreen: 'InvoiceCreate', arrExists: [record] } },
+      ],
+      'MainScreen',
+      '/hoa-don/yeu-cau/moi/chon-ve',
+    ],
+    [
+      [{ name: 'InvoiceOption' }, { name: 'InvoiceUpCreate' }, { name: 'InvoiceSelectTicket', params: { PrevScreen: 'InvoiceUpCreate' } }],
+      'MainScreen',
+      '/hoa-don/yeu-cau/dieu-chinh/chon-ve',
+    ],
+    [
+      [
+        { name: 'AnnouncementGroup', params: { isReload: true } },
+        { name: 'AnnouncementList', params: { LoaiID: 'CSKH' } },
+      ],
+      'MainScreen',
+      '/thong-bao/cskh',
+    ],
+    [
+      [{ name: 'AnnouncementDetail', params: { PrevScreen: 'DashboardTabNavigator', item: record, UserID: '7' } }],
+      'MainScreen',
+      '/thong-bao/chi-tiet',
+    ],
   ])('stack %j on tab %s is at %s', (stack, tab, path) => {
     const got = pathOf(live(stack, tab));
     expect(got).toBe(path);
@@ -243,9 +290,13 @@ describe('deep links', () => {
   it('give the browser’s address of a state as the screens’ own', () => {
     const getPath = linking.getPathFromState!;
     expect(getPath(live([{ name: 'Debit', params: { PrevScreen: 'MainScreen' } }]) as never, linking.config)).toBe('/cong-no');
-    expect(getPath(live([{ name: 'Debit' }, { name: 'TicketDetail', params: { PrevScreen: 'Debit', item: record } }]) as never, linking.config)).toBe('/cong-no/ve');
+    expect(
+      getPath(live([{ name: 'Debit' }, { name: 'TicketDetail', params: { PrevScreen: 'Debit', item: record } }]) as never, linking.config),
+    ).toBe('/cong-no/ve');
     expect(getPath(live([], 'Facebook') as never, linking.config)).toBe('/facebook');
-    expect(getPath({ index: 0, routes: [{ name: 'Login', key: 'l', params: { den: '/hoa-don' } }] } as never, linking.config)).toBe('/dang-nhap?den=%2Fhoa-don');
+    expect(getPath({ index: 0, routes: [{ name: 'Login', key: 'l', params: { den: '/hoa-don' } }] } as never, linking.config)).toBe(
+      '/dang-nhap?den=%2Fhoa-don',
+    );
   });
 
   // The prefixes are the app's own address (a development build's differs
@@ -253,9 +304,13 @@ describe('deep links', () => {
   it.each<[string, () => string, string[]]>([
     ['a development build', () => 'exp://192.168.1.5:8081/--/', ['exp://192.168.1.5:8081/--/', 'corvana-agent://']],
     ['a store build', () => 'corvana-agent://', ['corvana-agent://']],
-    ['outside an app', () => {
-      throw new Error('no manifest');
-    }, ['corvana-agent://']],
+    [
+      'outside an app',
+      () => {
+        throw new Error('no manifest');
+      },
+      ['corvana-agent://'],
+    ],
   ])('are read under the prefixes of %s', (_name, createURL, prefixes) => {
     jest.isolateModules(() => {
       jest.doMock('expo-linking', () => ({ createURL }));
@@ -271,6 +326,9 @@ describe('deep links', () => {
     // what React Navigation hands over once the prefix is cut off
     expect(linking.getStateFromPath?.('cong-no/thanh-toan', linking.config)).toEqual(stateForAddress('/cong-no/thanh-toan'));
     expect(linking.getStateFromPath?.('hoa-don/yeu-cau/dieu-chinh/gia-ve', linking.config)).toEqual(stateForAddress('/hoa-don/yeu-cau'));
-    expect(linking.getStateFromPath?.('cong-no', linking.config)).toEqual({ index: 0, routes: [{ name: 'Login', params: { den: '/cong-no' } }] });
+    expect(linking.getStateFromPath?.('cong-no', linking.config)).toEqual({
+      index: 0,
+      routes: [{ name: 'Login', params: { den: '/cong-no' } }],
+    });
   });
 });

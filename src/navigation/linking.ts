@@ -265,7 +265,10 @@ export function splitAtDashboard(area: Route): { start: Route; then?: Route } {
   const stack = mainStackOf(area);
   if (!drawer || !stack || stack.routes.length < 2) return { start: area };
   const dashboard = drawer.routes[0];
-  const start = { ...area, state: { ...drawer, routes: [{ ...dashboard, state: { ...stack, index: 0, routes: [stack.routes[0]] } }] } } as Route;
+  const start = {
+    ...area,
+    state: { ...drawer, routes: [{ ...dashboard, state: { ...stack, index: 0, routes: [stack.routes[0]] } }] },
+  } as Route;
   return { start, then: stack.routes[stack.routes.length - 1] };
 }
 
@@ -318,5 +321,7 @@ export const linking: LinkingOptions<ParamListBase> = {
   getStateFromPath: (path) => stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>>,
   getPathFromState: (state) => pathOf(state as AnyState),
   getActionFromState: (state) =>
-    actionForAddress(state as AnyState, navigationRef.isReady() ? navigationRef.getRootState() : undefined) as ReturnType<NonNullable<LinkingOptions<ParamListBase>['getActionFromState']>>,
+    actionForAddress(state as AnyState, navigationRef.isReady() ? navigationRef.getRootState() : undefined) as ReturnType<
+      NonNullable<LinkingOptions<ParamListBase>['getActionFromState']>
+    >,
 };

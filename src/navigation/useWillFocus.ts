@@ -20,7 +20,7 @@ export function useWillFocus(handler: (params: Params) => void): void {
   useEffect(() => {
     return navigation.addListener('focus', () => {
       const current = navigation.getState()?.routes.find((r) => r.key === key);
-      handlerRef.current(((current?.params ?? paramsRef.current) ?? {}) as Params);
+      handlerRef.current((current?.params ?? paramsRef.current ?? {}) as Params);
     });
   }, [navigation, key]);
 }

@@ -6,7 +6,10 @@ import { loadSignedInScreens } from './screens';
 // (signedInBundle.ts), fetched when the agent has signed in, waited for as
 // fetchedMember.tsx shows.
 
-const fetchArea: Load = () => loadSignedInScreens().then(() => import('./signedInBundle')).then((m) => ({ default: m.SignedInArea }));
+const fetchArea: Load = () =>
+  loadSignedInScreens()
+    .then(() => import('./signedInBundle'))
+    .then((m) => ({ default: m.SignedInArea }));
 
 // Metro's prefetch: fetches a bundle and registers its modules, running none.
 declare function __prefetchImport(path: string): void;

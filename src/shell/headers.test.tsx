@@ -13,10 +13,22 @@ describe('the back chevron of the standard header', () => {
 
   it.each([
     ['Debit', undefined, () => expect(goBack).toHaveBeenCalledTimes(1)],
-    ['AnnouncementList', { PrevScreen: 'MainScreen' }, () => expect(navigate).toHaveBeenCalledWith('AnnouncementGroup', { isReload: true })],
+    [
+      'AnnouncementList',
+      { PrevScreen: 'MainScreen' },
+      () => expect(navigate).toHaveBeenCalledWith('AnnouncementGroup', { isReload: true }),
+    ],
     ['AnnouncementCreate', undefined, () => expect(navigate).toHaveBeenCalledWith('AnnouncementGroup', { isReload: true })],
-    ['AnnouncementDetail', { PrevScreen: 'AnnouncementList' }, () => expect(navigate).toHaveBeenCalledWith('AnnouncementList', { isReload: true })],
-    ['AnnouncementBrowser', { PrevScreen: 'DashboardTabNavigator' }, () => expect(navigate).toHaveBeenCalledWith('DashboardTabNavigator', { isReload: true })],
+    [
+      'AnnouncementDetail',
+      { PrevScreen: 'AnnouncementList' },
+      () => expect(navigate).toHaveBeenCalledWith('AnnouncementList', { isReload: true }),
+    ],
+    [
+      'AnnouncementBrowser',
+      { PrevScreen: 'DashboardTabNavigator' },
+      () => expect(navigate).toHaveBeenCalledWith('DashboardTabNavigator', { isReload: true }),
+    ],
   ] as const)('on %s with %p', (route, params, check) => {
     onPress_Back(BACK_VARIANTS[route], params);
     check();

@@ -283,7 +283,9 @@ describe('the drawer', () => {
     await act(async () => answer({ status: 401 } as Response));
     expect(rootNames()).toEqual(['Login']);
 
-    const sent = jest.fn(async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"status":401}' }) as unknown as Response);
+    const sent = jest.fn(
+      async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"status":401}' }) as unknown as Response,
+    );
     global.fetch = sent as unknown as typeof fetch;
     await post('Login', { Username: 'daily002' });
     expect(sent.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });

@@ -16,8 +16,7 @@ export const switchScreens: Partial<Record<Exclude<SwitchMember, 'AppDrawer'>, C
   ForgotPassword: ForgotPasswordScreen,
 };
 
-export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>> =
-  signedIn.stackScreens;
+export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>> = signedIn.stackScreens;
 
 export const tabScreens: Record<TabRoute, ComponentType> = signedIn.tabScreens;
 

@@ -96,10 +96,9 @@ const STACK: Record<keyof typeof SignedIn.stackScreens, true> = {
 };
 const TABS: Record<keyof typeof SignedIn.tabScreens, true> = { MainScreen: true, News: true, Facebook: true };
 
-export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>> =
-  Object.fromEntries(
-    (Object.keys(STACK) as (keyof typeof STACK)[]).map((name) => [name, later((s) => s.stackScreens[name])]),
-  );
+export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>> = Object.fromEntries(
+  (Object.keys(STACK) as (keyof typeof STACK)[]).map((name) => [name, later((s) => s.stackScreens[name])]),
+);
 
 export const tabScreens = Object.fromEntries(
   (Object.keys(TABS) as TabRoute[]).map((name) => [name, later((s) => s.tabScreens[name])]),

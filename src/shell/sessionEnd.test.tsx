@@ -68,7 +68,12 @@ describe('an HTTP 401', () => {
     setSessionToken('tok-1');
     svc.reply('UploadAvatar', ENDED);
     await render(<AlertHost />);
-    const call = upload('UploadAvatar', { field: 'file', uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' }, { filename: 'a.jpg' }, { statusOnly: true });
+    const call = upload(
+      'UploadAvatar',
+      { field: 'file', uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' },
+      { filename: 'a.jpg' },
+      { statusOnly: true },
+    );
     expect(await settled(call)).toBe('none');
     expect(screen.getByText(session.ended)).toBeTruthy();
   });

@@ -113,7 +113,10 @@ describe('a deep link', () => {
     ["of another site, which is not the app's", 'https://elsewhere.example/cong-no', undefined],
   ])('%s (%s), opened signed out, shows sign-in keeping %j', async (_name, url, params) => {
     await render(
-      <NavigationContainer ref={navigationRef} linking={{ ...linking, getInitialURL: async () => url, subscribe: () => () => undefined } as typeof linking}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={{ ...linking, getInitialURL: async () => url, subscribe: () => () => undefined } as typeof linking}
+      >
         <RootNavigator />
       </NavigationContainer>,
     );
@@ -124,7 +127,24 @@ describe('a deep link', () => {
 
 describe('the signed-in area', () => {
   const area = (key: string) =>
-    ({ index: 0, routes: [{ name: 'AppDrawer', key, state: { index: 0, routes: [{ name: 'Dashboard', state: { index: 1, routes: [{ name: 'DashboardTabNavigator' }, { name: 'Debit', params: { item: { MaID: '1' } } }] } }] } }] }) as PartialState<NavigationState>;
+    ({
+      index: 0,
+      routes: [
+        {
+          name: 'AppDrawer',
+          key,
+          state: {
+            index: 0,
+            routes: [
+              {
+                name: 'Dashboard',
+                state: { index: 1, routes: [{ name: 'DashboardTabNavigator' }, { name: 'Debit', params: { item: { MaID: '1' } } }] },
+              },
+            ],
+          },
+        },
+      ],
+    }) as PartialState<NavigationState>;
 
   // A browser restores a history entry with its address in place.
   const page = jest.mocked(pageAddress);

@@ -63,12 +63,16 @@ const STEPS: (() => unknown)[] = [
 
 /** Starts the app once the modules are loaded, step by step, each step posted by `post`. */
 export function startApp(post: PostTask & { close?(): void } = messageTask()): void {
-  runInTasks(STEPS, () => {
-    post.close?.();
-    require('./gestures');
-    const { startTransition } = require('react') as typeof import('react');
-    const { registerRootComponent } = require('expo') as typeof import('expo');
-    const App = (require('./App') as typeof import('./App')).default;
-    startTransition(() => registerRootComponent(App));
-  }, post);
+  runInTasks(
+    STEPS,
+    () => {
+      post.close?.();
+      require('./gestures');
+      const { startTransition } = require('react') as typeof import('react');
+      const { registerRootComponent } = require('expo') as typeof import('expo');
+      const App = (require('./App') as typeof import('./App')).default;
+      startTransition(() => registerRootComponent(App));
+    },
+    post,
+  );
 }

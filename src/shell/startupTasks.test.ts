@@ -30,7 +30,17 @@ describe('runInTasks', () => {
   test('a step that fails stops the start there', () => {
     const ran: string[] = [];
     const { post, queue, runOne } = manualTasks();
-    runInTasks([() => ran.push('a'), () => { throw new Error('no module'); }, () => ran.push('c')], () => ran.push('done'), post);
+    runInTasks(
+      [
+        () => ran.push('a'),
+        () => {
+          throw new Error('no module');
+        },
+        () => ran.push('c'),
+      ],
+      () => ran.push('done'),
+      post,
+    );
     runOne();
     expect(() => runOne()).toThrow('no module');
     expect(queue).toEqual([]);

@@ -26,7 +26,11 @@ describe('the Android date dialog', () => {
   });
 
   it.each<[string, DialogAnswer, 'onConfirm' | 'onCancel']>([
-    ['a chosen day is confirmed with that day', { action: 'dateSetAction', timestamp: new Date(2021, 2, 15, 9, 30).getTime(), utcOffset: 420 }, 'onConfirm'],
+    [
+      'a chosen day is confirmed with that day',
+      { action: 'dateSetAction', timestamp: new Date(2021, 2, 15, 9, 30).getTime(), utcOffset: 420 },
+      'onConfirm',
+    ],
     ['a dismissed dialog is a cancel', { action: 'dismissedAction' }, 'onCancel'],
   ])('%s', async (_name, a, called) => {
     const props = { onConfirm: jest.fn(), onCancel: jest.fn() };

@@ -10,14 +10,7 @@ import type { DatePicker, DatePickerProps } from './types';
 
 function AndroidDialog({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'>) {
   const [today] = useState(() => new Date());
-  return (
-    <DateTimePicker
-      mode="date"
-      value={today}
-      onValueChange={(_e, date) => onConfirm(date)}
-      onDismiss={onCancel}
-    />
-  );
+  return <DateTimePicker mode="date" value={today} onValueChange={(_e, date) => onConfirm(date)} onDismiss={onCancel} />;
 }
 
 function IosModal({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'>) {
@@ -26,13 +19,7 @@ function IosModal({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'>) {
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={styles.layer}>
         <View style={styles.box}>
-          <DateTimePicker
-            testID="date-picker-calendar"
-            mode="date"
-            display="inline"
-            value={date}
-            onValueChange={(_e, d) => setDate(d)}
-          />
+          <DateTimePicker testID="date-picker-calendar" mode="date" display="inline" value={date} onValueChange={(_e, d) => setDate(d)} />
           <ModalButtons onCancel={onCancel} onConfirm={() => onConfirm(date)} />
         </View>
       </View>

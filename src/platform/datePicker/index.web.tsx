@@ -121,7 +121,17 @@ function DateInputModal({ onConfirm, onCancel }: Omit<DatePickerProps, 'visible'
                 setText(toShownDate(date));
                 setInvalid(false);
               },
-              style: { position: 'absolute', right: 0, bottom: 0, width: sizes.tapTarget, height: 1, opacity: 0, border: 0, padding: 0, pointerEvents: 'none' },
+              style: {
+                position: 'absolute',
+                right: 0,
+                bottom: 0,
+                width: sizes.tapTarget,
+                height: 1,
+                opacity: 0,
+                border: 0,
+                padding: 0,
+                pointerEvents: 'none',
+              },
             })}
           </View>
           {invalid ? (

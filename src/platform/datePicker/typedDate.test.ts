@@ -35,7 +35,10 @@ describe('the browser date field, typed as DD/MM/YYYY', () => {
     expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([y, m, d]);
   });
 
-  it.each(['31/02/2027', '29/02/2027', '00/12/2026', '01/13/2026', '1/12/2026', '01/12/26', '12/01/2026x', ''])('reads %j as no date', (text) => {
-    expect(fromShownDate(text)).toBeNull();
-  });
+  it.each(['31/02/2027', '29/02/2027', '00/12/2026', '01/13/2026', '1/12/2026', '01/12/26', '12/01/2026x', ''])(
+    'reads %j as no date',
+    (text) => {
+      expect(fromShownDate(text)).toBeNull();
+    },
+  );
 });

@@ -26,7 +26,13 @@ jest.mock('expo-file-system', () => {
 const files = (FileSystem as unknown as { __files: Map<string, string | Uint8Array> }).__files;
 const sharing = jest.mocked(Sharing);
 
-const FILE = { name: 'HAN001_ve_01-12-2026_23-12-2026.csv', text: '\uFEFFa,b\r\n', mimeType: 'text/csv', uti: 'public.comma-separated-values-text', title: 'Xuất tệp CSV' };
+const FILE = {
+  name: 'HAN001_ve_01-12-2026_23-12-2026.csv',
+  text: '\uFEFFa,b\r\n',
+  mimeType: 'text/csv',
+  uti: 'public.comma-separated-values-text',
+  title: 'Xuất tệp CSV',
+};
 
 beforeEach(() => {
   files.clear();
@@ -39,12 +45,22 @@ describe('sharing a file on a phone', () => {
     await shareFile(FILE);
     const uri = 'file:///cache/HAN001_ve_01-12-2026_23-12-2026.csv';
     expect(files.get(uri)).toBe(FILE.text);
-    expect(sharing.shareAsync).toHaveBeenCalledWith(uri, { mimeType: 'text/csv', UTI: 'public.comma-separated-values-text', dialogTitle: 'Xuất tệp CSV' });
+    expect(sharing.shareAsync).toHaveBeenCalledWith(uri, {
+      mimeType: 'text/csv',
+      UTI: 'public.comma-separated-values-text',
+      dialogTitle: 'Xuất tệp CSV',
+    });
   });
 
   it("writes a binary file's bytes as they are", async () => {
     const bytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0xff, 0x00]);
-    const xlsx = { name: 'HAN001_ve_01-12-2026_23-12-2026.xlsx', bytes, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', uti: 'org.openxmlformats.spreadsheetml.sheet', title: 'Xuất Excel' };
+    const xlsx = {
+      name: 'HAN001_ve_01-12-2026_23-12-2026.xlsx',
+      bytes,
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      uti: 'org.openxmlformats.spreadsheetml.sheet',
+      title: 'Xuất Excel',
+    };
     await shareFile(xlsx);
     const uri = 'file:///cache/HAN001_ve_01-12-2026_23-12-2026.xlsx';
     expect(files.get(uri)).toBe(bytes);

@@ -3,7 +3,13 @@ import { shareFile } from './index';
 // The browser: the file downloads under its name, from a blob of its UTF-8
 // bytes (the byte-order mark first), and the link leaves the page at once.
 
-const FILE = { name: 'HAN001_cong-no_01-12-2026_23-12-2026.csv', text: '\uFEFFNgày,Hành trình\r\n', mimeType: 'text/csv', uti: 'public.comma-separated-values-text', title: 'Xuất tệp CSV' };
+const FILE = {
+  name: 'HAN001_cong-no_01-12-2026_23-12-2026.csv',
+  text: '\uFEFFNgày,Hành trình\r\n',
+  mimeType: 'text/csv',
+  uti: 'public.comma-separated-values-text',
+  title: 'Xuất tệp CSV',
+};
 
 const XLSX = {
   name: 'HAN001_ve_01-12-2026_23-12-2026.xlsx',

@@ -35,7 +35,11 @@ describe('the avatar picker on a phone', () => {
     ['a JPEG', { uri: 'file:///cache/ImagePicker/IMG.0001.jpeg', mimeType: 'image/jpeg' }, { extension: '.jpeg', mimeType: 'image/jpeg' }],
     ['a PNG', { uri: 'file:///cache/ImagePicker/b.png', mimeType: 'image/png' }, { extension: '.png', mimeType: 'image/png' }],
     ['a file the platform names no type for', { uri: 'file:///cache/ImagePicker/c.heic' }, { extension: '.heic', mimeType: 'image/jpeg' }],
-    ['an address without an extension', { uri: 'content://media/external/images/7', mimeType: 'image/webp' }, { extension: '', mimeType: 'image/webp' }],
+    [
+      'an address without an extension',
+      { uri: 'content://media/external/images/7', mimeType: 'image/webp' },
+      { extension: '', mimeType: 'image/webp' },
+    ],
   ])('%s comes back by its file address, with its extension and type', async (_name, asset, expected) => {
     chose([asset]);
     await expect(imagePicker.pickAvatar()).resolves.toEqual({ uri: asset.uri, ...expected });

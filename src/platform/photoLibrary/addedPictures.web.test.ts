@@ -174,7 +174,14 @@ describe('the line that says what a pick left out', () => {
     ['nothing', [], null],
     ['a file that is no picture', [{ name: 'trang.jpg', why: 'notPicture' }], '“trang.jpg” không phải là ảnh.'],
     ['a picture over the limit, in megabytes', [{ name: 'IMG_9.JPG', why: 'tooLarge' }], '“IMG_9.JPG” lớn hơn 5 MB, không gửi được.'],
-    ['several', [{ name: 'a', why: 'notPicture' }, { name: 'b', why: 'tooLarge' }], '2 tệp không dùng được: chỉ nhận ảnh đến 5 MB.'],
+    [
+      'several',
+      [
+        { name: 'a', why: 'notPicture' },
+        { name: 'b', why: 'tooLarge' },
+      ],
+      '2 tệp không dùng được: chỉ nhận ảnh đến 5 MB.',
+    ],
   ])('for %s', (_name, refused, line) => {
     expect(refusalLine(refused)).toBe(line);
   });
@@ -188,7 +195,9 @@ describe('the browser build of the photo library', () => {
       return made[made.length - 1];
     });
     // what jsdom lacks: reading a file's bytes, and drawing a picture
-    const slice = jest.spyOn(Blob.prototype, 'slice').mockImplementation(() => ({ arrayBuffer: async () => new Uint8Array(HEADS.png).buffer }) as Blob);
+    const slice = jest
+      .spyOn(Blob.prototype, 'slice')
+      .mockImplementation(() => ({ arrayBuffer: async () => new Uint8Array(HEADS.png).buffer }) as Blob);
     const src = jest.spyOn(window.Image.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement) {
       setTimeout(() => this.onload?.(new Event('load')), 0);
     });

@@ -104,12 +104,32 @@ describe('paging', () => {
 describe('the details of a chosen photo', () => {
   it.each([
     // iOS: `uri` is a "ph://" address; the file to send is `localUri`
-    ['iOS-like, with a local file', { uri: 'ph://A1', localUri: 'file:///var/mobile/Media/DCIM/IMG_1.HEIC' }, 'file:///var/mobile/Media/DCIM/IMG_1.HEIC'],
+    [
+      'iOS-like, with a local file',
+      { uri: 'ph://A1', localUri: 'file:///var/mobile/Media/DCIM/IMG_1.HEIC' },
+      'file:///var/mobile/Media/DCIM/IMG_1.HEIC',
+    ],
     // Android: `uri` is already the file
-    ['Android-like, the address being the file', { uri: 'file:///storage/emulated/0/DCIM/IMG_1.jpg' }, 'file:///storage/emulated/0/DCIM/IMG_1.jpg'],
+    [
+      'Android-like, the address being the file',
+      { uri: 'file:///storage/emulated/0/DCIM/IMG_1.jpg' },
+      'file:///storage/emulated/0/DCIM/IMG_1.jpg',
+    ],
   ])('%s: the upload gets %s', async (_name, answer, expected) => {
-    media.getAssetInfoAsync.mockResolvedValueOnce({ id: 'A1', filename: 'IMG_1.HEIC', width: 4032, height: 3024, ...answer } as MediaLibrary.AssetInfo);
-    await expect(photoLibrary.getAssetInfo('A1')).resolves.toEqual({ id: 'A1', filename: 'IMG_1.HEIC', width: 4032, height: 3024, uri: expected });
+    media.getAssetInfoAsync.mockResolvedValueOnce({
+      id: 'A1',
+      filename: 'IMG_1.HEIC',
+      width: 4032,
+      height: 3024,
+      ...answer,
+    } as MediaLibrary.AssetInfo);
+    await expect(photoLibrary.getAssetInfo('A1')).resolves.toEqual({
+      id: 'A1',
+      filename: 'IMG_1.HEIC',
+      width: 4032,
+      height: 3024,
+      uri: expected,
+    });
   });
 
   it('a photo that cannot be read is a rejection', async () => {

@@ -67,11 +67,7 @@ export const secureStore: SecureStore = {
     if (!stored) return null;
     try {
       const [ivText, dataText] = stored.split('.');
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromB64(ivText) },
-        await getKey(),
-        fromB64(dataText),
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(ivText) }, await getKey(), fromB64(dataText));
       return new TextDecoder().decode(plain);
     } catch {
       return null;

@@ -67,7 +67,7 @@ describe(`the page window on ${Platform.OS}`, () => {
 
   // A page that cannot be loaded shows what the web view shows for it: the
   // app adds no message and sends the agent nowhere.
-  it('a page that fails to load stays in the window, with the web view\'s own error', async () => {
+  it("a page that fails to load stays in the window, with the web view's own error", async () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     // the web view itself notes the failure in the log
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -77,7 +77,16 @@ describe(`the page window on ${Platform.OS}`, () => {
       fireEvent(view, 'loadingError', {
         persist: () => undefined,
         isDefaultPrevented: () => false,
-        nativeEvent: { url: page, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', domain: 'undefined', loading: false, title: '', canGoBack: false, canGoForward: false },
+        nativeEvent: {
+          url: page,
+          code: -2,
+          description: 'net::ERR_INTERNET_DISCONNECTED',
+          domain: 'undefined',
+          loading: false,
+          title: '',
+          canGoBack: false,
+          canGoForward: false,
+        },
       });
     });
     expect(screen.getByLabelText('Tin tức').props.source).toEqual({ uri: page });

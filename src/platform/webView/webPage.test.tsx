@@ -3,7 +3,7 @@ import { picturePage as words } from '../../core/strings';
 // The browser build and the phone build, side by side.
 // eslint-disable-next-line import/no-duplicates
 import { FRAME_SANDBOX } from './index.web';
- 
+
 import { picturePage } from './picturePage';
 import { PicturePage, WebPage } from './index';
 
