@@ -63,8 +63,8 @@ function run(cmd, argv, { cwd = REPO, env = {} } = {}) {
 // then the same brotli and gzip siblings for the service to send, so that
 // every side of a comparison is served alike.
 const PRECOMPRESS = join(REPO, 'scripts/precompress.mjs');
-const exportCmd = (out) =>
-  `source '${REPO}/scripts/node-env.sh' && npx expo export --platform web --output-dir '${out}' --clear` +
+const exportCmd = (out, more = '') =>
+  `source '${REPO}/scripts/node-env.sh' && npx expo export --platform web --output-dir '${out}' --clear${more}` +
   (existsSync(PRECOMPRESS) ? ` && node '${PRECOMPRESS}' '${out}'` : '');
 
 const BUILDS = {
@@ -80,7 +80,8 @@ const BUILDS = {
   'blank-stack': () =>
     run('bash', ['-c', exportCmd(DISTS['blank-stack'])], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: 'stack' } }),
   'blank-navigators': () =>
-    run('bash', ['-c', exportCmd(DISTS['blank-navigators'])], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: 'navigators' } }),
+    // with its source maps, for the profiles (they add a comment to each bundle and are fetched by nothing else)
+    run('bash', ['-c', exportCmd(DISTS['blank-navigators'], ' --source-maps')], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: 'navigators' } }),
   'app-maps': () => run('bash', ['scripts/build-web.sh', '--source-maps'], { env: { WEB_OUT: DISTS['app-maps'] } }),
 };
 
@@ -423,9 +424,13 @@ const LIGHT_CATEGORIES = [
  * browser reports through the Event Timing API (entries of 16 ms or more,
  * the smallest threshold it takes, each with its `interactionId`), the
  * timeStamp of each tap's or key's first event, and `arm(marks)`, which
- * resolves at the end of the first frame drawn once every mark is shown:
- * a task posted from that frame's animation-frame callback, which runs once
- * the frame's style, layout and paint are done.
+ * resolves at the end of the first frame drawn with every mark shown.
+ *
+ * The marks are looked for in the frames' animation-frame callbacks after
+ * a change of the page, never in the task that changed it, so that the
+ * probe adds nothing to an interaction's own task; found there, they are
+ * drawn in that frame, whose end is a task posted from the callback (it
+ * runs once the frame's style, layout and paint are done).
  *
  * A mark is `{ label }` (an element of that accessible name), `{ heading }`
  * (a heading of that text), `{ text }` (an element of that text), `{ placeholder }`
@@ -444,17 +449,15 @@ export function interactionProbe() {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, (e) => p.downs.push(e.timeStamp), true);
   const shown = (el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert],[aria-hidden="true"]');
+  const quote = (v) => `"${String(v).replace(/["\\]/g, '\\$&')}"`;
+  const any = (selector, pred = () => true) => [...document.querySelectorAll(selector)].some((el) => pred(el) && shown(el));
   const found = (mark) => {
     if (mark.absent !== undefined) return !found(mark.absent);
-    if (mark.testId !== undefined) return [...document.querySelectorAll(`[data-testid="${mark.testId}"]`)].some(shown);
-    if (mark.label !== undefined || mark.labelStart !== undefined) {
-      return [...document.querySelectorAll('[aria-label]')].some((el) => {
-        const name = el.getAttribute('aria-label');
-        return (mark.label !== undefined ? name === mark.label : name.startsWith(mark.labelStart)) && shown(el);
-      });
-    }
-    if (mark.heading !== undefined) return [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === mark.heading && shown(el));
-    if (mark.placeholder !== undefined) return [...document.querySelectorAll('input[placeholder],textarea[placeholder]')].some((el) => el.placeholder === mark.placeholder && shown(el));
+    if (mark.testId !== undefined) return any(`[data-testid=${quote(mark.testId)}]`);
+    if (mark.label !== undefined) return any(`[aria-label=${quote(mark.label)}]`);
+    if (mark.labelStart !== undefined) return any(`[aria-label^=${quote(mark.labelStart)}]`);
+    if (mark.heading !== undefined) return any('[role="heading"]', (el) => el.textContent === mark.heading);
+    if (mark.placeholder !== undefined) return any(`input[placeholder=${quote(mark.placeholder)}],textarea[placeholder=${quote(mark.placeholder)}]`);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.data === mark.text && n.parentElement && shown(n.parentElement)) return true;
     return false;
@@ -470,23 +473,32 @@ export function interactionProbe() {
     const downsBefore = p.downs.length;
     p.pending = new Promise((resolve) => {
       let done = false;
-      const check = () => {
+      let asked = false;
+      const inFrame = () => {
+        asked = false;
         if (done || p.downs.length === downsBefore || !marks.every(found)) return;
         done = true;
         observer.disconnect();
         clearTimeout(timer);
         const shownAt = performance.now();
-        p.afterFrame((painted) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const painted = performance.now();
           const start = p.downs[downsBefore];
           if (span) performance.measure(span, { start, end: painted });
           resolve({ armed, start, shown: shownAt, painted });
-        });
+        };
+        channel.port2.postMessage(null);
       };
-      const observer = new MutationObserver(check);
+      const changed = () => {
+        if (done || asked) return;
+        asked = true;
+        requestAnimationFrame(inFrame);
+      };
+      const observer = new MutationObserver(changed);
       observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-      // a mark may be shown already before the action (going back to a kept screen): checked on the action's first event too
-      document.addEventListener('pointerup', () => setTimeout(check), { capture: true, once: true });
-      document.addEventListener('keyup', () => setTimeout(check), { capture: true, once: true });
+      // the marks may be shown already when nothing changes (a kept screen shown again by a style alone): looked for after the action's events too
+      for (const type of ['pointerup', 'keyup', 'click']) document.addEventListener(type, changed, { capture: true, once: true });
       const timer = setTimeout(() => {
         done = true;
         observer.disconnect();
@@ -522,13 +534,34 @@ export function interactionProbe() {
 }
 
 /**
+ * A finger's tap at a point of the page, sent to the browser as touch
+ * events through the page's CDP session: the browser makes the pointer
+ * events and the click of it. Unlike a locator's tap, nothing of the test
+ * tool's own runs in the page around it.
+ */
+export async function touchTap(cdp, { x, y }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The point to tap on a locator's element: its centre, or `at(box)`; found and shown first. */
+export async function tapPoint(locator, at) {
+  await locator.waitFor({ state: 'visible', timeout: 60_000 });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${locator}`);
+  return at ? at(box) : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
  * Does an action and times it in the page: its interactions (Event Timing,
  * each its longest entry; none when every entry took under 16 ms) and, when
  * `marks` are given, its first event → the end of the first frame that
- * shows them (then `onPainted` is called). Then waits until the page has
- * been still for `quietMs`.
+ * shows them. `onStart` is called before, `onPainted` once the marks are
+ * painted (or the action done). Then waits until the page has been still
+ * for `quietMs`.
  */
-export async function timedAction(page, { marks, action, timeoutMs = 60_000, quietMs = 400, span, onPainted }) {
+export async function timedAction(page, { marks, action, timeoutMs = 60_000, quietMs = 400, span, onStart, onPainted }) {
+  await onStart?.();
   const from = await page.evaluate(([m, t, s]) => (m ? window.__bench.arm(m, t, s) : performance.now()), [marks ?? null, timeoutMs, span ?? null]);
   await action();
   let painted = null;

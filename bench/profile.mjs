@@ -8,7 +8,7 @@
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { FlattenMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { OUT, traceSummary } from './lib.mjs';
 
 /** A source's module: its package under node_modules, or the app's own file. */
@@ -29,7 +29,7 @@ export function sourceMapper(dist) {
     } catch {
       return null;
     }
-    if (!maps.has(path)) maps.set(path, existsSync(`${path}.map`) ? new TraceMap(readFileSync(`${path}.map`, 'utf8')) : null);
+    if (!maps.has(path)) maps.set(path, existsSync(`${path}.map`) ? new FlattenMap(JSON.parse(readFileSync(`${path}.map`, 'utf8'))) : null);
     return maps.get(path);
   };
   return (url, line, column) => {
@@ -62,10 +62,18 @@ export function attribute(profile, dist) {
     if (!where.has(n.id)) {
       const f = n.callFrame;
       const at = f.url ? map(f.url, f.lineNumber, f.columnNumber) : null;
-      where.set(n.id, at ? { module: moduleOf(at.source), file: at.source.replace(/^.*node_modules\//, ''), fn: `${f.functionName || '(anonymous)'} ${at.source.replace(/^.*node_modules\//, '')}:${at.line}` } : { module: f.functionName || '(native)', file: f.functionName || '(native)', fn: f.functionName || '(native)' });
+      const file = at?.source.replace(/^.*node_modules\//, '');
+      where.set(
+        n.id,
+        at
+          ? { module: moduleOf(at.source), file, fn: `${at.name || f.functionName || '(anonymous)'} ${file}:${at.line}`, js: true }
+          : { module: f.functionName || '(native)', file: f.functionName || '(native)', fn: f.functionName || '(native)', js: false },
+      );
     }
     return where.get(n.id);
   };
+  // the browser's own functions (a layout read, a style sheet's rule) by the script that called them
+  const nativeBy = new Map();
   const byModule = new Map();
   const byFile = new Map();
   const byFn = new Map();
@@ -81,6 +89,13 @@ export function attribute(profile, dist) {
     add(byModule, w.module, us);
     add(byFile, w.file, us);
     add(byFn, w.fn, us);
+    if (!w.js && !w.fn.startsWith('(')) {
+      let caller = parent.get(n.id);
+      while (caller !== undefined && !placeOf(nodes.get(caller)).js) caller = parent.get(caller);
+      const chain = [];
+      for (let id = caller; id !== undefined && chain.length < 3; id = parent.get(id)) chain.push(placeOf(nodes.get(id)).fn);
+      add(nativeBy, `${w.fn} ← ${chain.join(' ← ') || '?'}`, us);
+    }
     // the app's own functions on this sample's stack, each once
     const seen = new Set();
     for (let id = n.id; id !== undefined; id = parent.get(id)) {
@@ -91,39 +106,41 @@ export function attribute(profile, dist) {
       }
     }
   }
-  return { ms: Math.round(total / 1000), modules: top(byModule, 16), files: top(byFile, 16), functions: top(byFn, 16), ownTotal: top(ownTotal, 16) };
+  return { ms: Math.round(total / 1000), modules: top(byModule, 16), files: top(byFile, 16), functions: top(byFn, 16), ownTotal: top(ownTotal, 16), native: top(nativeBy, 8) };
 }
 
 /**
- * Runs `work(stop)` under the V8 sampling profiler of the page's session
- * (every 100 µs); `stop` ends the profile (called when the interaction's
- * frame is painted). Writes the profile to bench/out/<file>.cpuprofile
- * (DevTools opens it) and returns the work's value with the attribution.
+ * The V8 sampling profiler of the page's session (a sample every 100 µs):
+ * `start()`, then `stop(file)`, which writes the profile to
+ * bench/out/<file>.cpuprofile (DevTools opens it), prints its attribution
+ * to modules and returns it.
  */
-export async function cpuProfiled(cdp, dist, file, work) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  let profile = null;
-  const stop = async () => {
-    if (!profile) profile = (await cdp.send('Profiler.stop')).profile;
+export function cpuProfiler(cdp, dist) {
+  return {
+    async start() {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    },
+    async stop(file) {
+      const { profile } = await cdp.send('Profiler.stop');
+      await cdp.send('Profiler.disable');
+      mkdirSync(OUT, { recursive: true });
+      writeFileSync(join(OUT, `${file}.cpuprofile`), JSON.stringify(profile));
+      const summary = attribute(profile, dist);
+      console.log(`  CPU profile in bench/out/${file}.cpuprofile: ${summary.ms} ms sampled (not idle)`);
+      for (const [what, list] of [
+        ['by package or own file, self', summary.modules],
+        ['by function, self', summary.functions],
+        ["the app's own functions, total", summary.ownTotal],
+        ["the browser's functions, by their callers", summary.native],
+      ]) {
+        console.log(`  ${what}:`);
+        for (const x of list.slice(0, 12)) console.log(`    ${String(x.ms).padStart(7)} ms  ${x.name}`);
+      }
+      return summary;
+    },
   };
-  const value = await work(stop);
-  await stop();
-  await cdp.send('Profiler.disable');
-  mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, `${file}.cpuprofile`), JSON.stringify(profile));
-  const summary = attribute(profile, dist);
-  console.log(`  CPU profile in bench/out/${file}.cpuprofile: ${summary.ms} ms sampled (not idle)`);
-  for (const [what, list] of [
-    ['by package or own file, self', summary.modules],
-    ['by function, self', summary.functions],
-    ["the app's own functions, total", summary.ownTotal],
-  ]) {
-    console.log(`  ${what}:`);
-    for (const x of list.slice(0, 12)) console.log(`    ${String(x.ms).padStart(7)} ms  ${x.name}`);
-  }
-  return { value, profile: summary };
 }
 
 /**
@@ -151,7 +168,8 @@ export function forcedLayouts(buffer, spanName, dist) {
     const place = frames
       .slice(0, 4)
       .map((f) => {
-        const at = map(f.url, f.lineNumber, f.columnNumber);
+        // a trace's stack gives 1-based lines and columns
+        const at = map(f.url, f.lineNumber - 1, f.columnNumber - 1);
         return at ? `${f.functionName || '(anonymous)'} ${at.source.replace(/^.*node_modules\//, '')}:${at.line}` : f.functionName;
       })
       .join(' ← ');

@@ -10,8 +10,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DISTS, build, interactionProbe, launchBrowser, median, ms, parseArgs, phonePage, startService, timedAction, traced, useAppDist, worstOf, writeJson } from './lib.mjs';
-import { cpuProfiled } from './profile.mjs';
+import { DISTS, build, interactionProbe, launchBrowser, median, ms, parseArgs, phonePage, startService, tapPoint, timedAction, touchTap, traced, useAppDist, worstOf, writeJson } from './lib.mjs';
+import { cpuProfiler, forcedLayouts } from './profile.mjs';
 
 export const SIGNIN_TARGETS = ['app', 'blank-navigators'];
 
@@ -46,10 +46,11 @@ export async function holdLogin(page, holdMs, blank) {
   return held;
 }
 
-/** The sign-in page at full speed, its fields typed; the page still, its prefetches done. */
-export async function readySignIn(browser, url, target, holdMs) {
+/** The sign-in page at full speed, its fields typed; the page still, its prefetches done. `setUp(page)` runs before it loads. */
+export async function readySignIn(browser, url, target, holdMs, setUp) {
   const { context, page, cdp } = await phonePage(browser, 1);
   await page.addInitScript(interactionProbe);
+  await setUp?.(page);
   const held = await holdLogin(page, holdMs, target !== 'app');
   await page.goto(url);
   await page.getByPlaceholder('Tên đăng nhập').fill(USER);
@@ -66,18 +67,26 @@ async function oneSignIn(browser, url, target, { rate, holdMs, profile }) {
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.evaluate(() => window.__bench.quiet(300));
-    const tap = (onPainted) =>
+    const at = await tapPoint(page.getByText('ĐĂNG NHẬP', { exact: true }));
+    const file = `signin-${target}-${rate}x`;
+    const cpu = profile === 'cpu' ? cpuProfiler(cdp, DISTS[target]) : null;
+    let summary;
+    const tap = () =>
       timedAction(page, {
         marks: DASHBOARD,
         span: 'bench-signin',
-        action: () => page.getByText('ĐĂNG NHẬP', { exact: true }).tap(),
+        action: () => touchTap(cdp, at),
         quietMs: 500,
-        onPainted,
+        onStart: cpu?.start,
+        onPainted: cpu && (async () => (summary = await cpu.stop(file))),
       });
-    const { value, profile: summary } =
-      profile === 'cpu'
-        ? await cpuProfiled(cdp, DISTS[target], `signin-${target}-${rate}x`, tap)
-        : await traced(profile, browser, page, `signin-${target}-${rate}x`, 'bench-signin', () => tap());
+    const { value, profile: traceSummary, trace } = await traced(cpu ? false : profile, browser, page, file, 'bench-signin', tap);
+    summary ??= traceSummary;
+    if (trace) {
+      summary.forced = forcedLayouts(trace, 'bench-signin', DISTS[target]);
+      console.log(`  forced in scripts: ${summary.forced.count} layouts and style recalculations, ${summary.forced.ms} ms`);
+      for (const f of summary.forced.places) console.log(`    ${String(f.ms).padStart(7)} ms  ${f.name}`);
+    }
     const login = await page.evaluate(
       (start) =>
         performance
@@ -112,7 +121,7 @@ export async function signinFigures(args) {
     for (let i = 0; i < runs; i++) {
       // the sides take turns, so that a slow moment of the machine falls on both
       for (const t of SIGNIN_TARGETS) {
-        const r = await oneSignIn(browser, services[t].url, t, { rate, holdMs, profile: i === 0 && t === 'app' ? profile : undefined });
+        const r = await oneSignIn(browser, services[t].url, t, { rate, holdMs, profile: i === 0 ? profile : undefined });
         byTarget[t].push(r);
         console.log(
           `  sign-in ${t}: tap → dashboard painted ${ms(r.toPainted)}; the tap's interaction ${ms(r.tapInteraction)}; Login sent at +${ms(r.login?.sent)}, reply at +${ms(r.login?.replied)}`,
@@ -149,7 +158,8 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   useAppDist(args);
   const profile = args.get('profile');
   build(SIGNIN_TARGETS.filter((d) => !(d === 'app' && args.has('app-dist'))), args);
-  if (profile === 'cpu' && !args.has('app-dist')) {
+  // a profile maps the app's bundles onto their sources: the same export with its source maps
+  if (profile && !args.has('app-dist')) {
     build(['app-maps'], args);
     DISTS.app = DISTS['app-maps'];
   }

@@ -16,91 +16,94 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DISTS, build, eventMs, loadStatement, launchBrowser, max, median, ms, parseArgs, startService, timedAction, traced, useAppDist, worstOf, writeJson } from './lib.mjs';
+import { DISTS, build, eventMs, loadStatement, launchBrowser, max, median, ms, parseArgs, startService, tapPoint, timedAction, touchTap, traced, useAppDist, worstOf, writeJson } from './lib.mjs';
 import { DASHBOARD, readySignIn } from './signin.mjs';
-import { cpuProfiled, stepBreakdown } from './profile.mjs';
+import { cpuProfiler, stepBreakdown } from './profile.mjs';
 
 export const WALK_TARGETS = ['app', 'blank-navigators'];
 
 // ---------------------------------------------------------------- the steps
 
-const BUSY = 'Vui lòng chờ...';
-const shownOnly = (l) => l.filter({ visible: true });
-const button = (name) => (page) => shownOnly(page.getByRole('button', { name, exact: true })).first().tap();
-const text = (t) => (page) => shownOnly(page.getByText(t, { exact: true })).first().tap();
-// the open drawer's overlay, tapped beside the drawer's panel
-const overlay = async (page) => {
-  const o = page.getByRole('button', { name: 'Close drawer' });
-  const box = await o.boundingBox();
-  await o.tap({ position: { x: box.width - 16, y: box.height / 2 } });
-};
-const noBusy = (page) => page.getByText(BUSY).filter({ visible: true }).waitFor({ state: 'detached', timeout: 120_000 }).catch(() => page.waitForFunction((t) => ![...document.querySelectorAll('*')].some((e) => e.textContent === t && e.checkVisibility()), BUSY, { timeout: 120_000 }));
+// A step: `tap` (what to tap, found before the step is timed, tapped by
+// touch events sent to the browser; `at` a point of its box other than the
+// centre) or `key` (a key typed); `marks`, what shows that it is done (see
+// `interactionProbe`); `before` and `after`, what to do around it, untimed.
 
+const BUSY = 'Vui lòng chờ...';
+const shownOnly = (l) => l.filter({ visible: true }).first();
+const button = (name) => (page) => shownOnly(page.getByRole('button', { name, exact: true }));
+const text = (t) => (page) => shownOnly(page.getByText(t, { exact: true }));
+const noBusy = (page) => page.waitForFunction((t) => ![...document.querySelectorAll('body *')].some((e) => e.childElementCount === 0 && e.textContent === t && e.checkVisibility()), BUSY, { timeout: 120_000 });
+
+// the open drawer's overlay, tapped beside the drawer's panel
+const overlay = { tap: (page) => page.getByRole('button', { name: 'Close drawer' }), at: (box) => ({ x: box.x + box.width - 16, y: box.y + box.height / 2 }) };
 const DRAWER_OPEN = [{ label: 'Close drawer' }];
 const DRAWER_SHUT = [{ absent: { label: 'Close drawer' } }];
 const AT_DASHBOARD = [{ label: 'Công nợ' }];
 const STATEMENT = 'Thống kê công nợ';
+const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
 
 /** The app's walk; `code` is a booking code of a ticket of the loaded statement. */
 function appWalk(code) {
   return [
-    { name: 'open the drawer', action: button('Menu'), marks: DRAWER_OPEN },
-    { name: 'close the drawer', action: overlay, marks: DRAWER_SHUT },
-    { name: 'open the statement ("Công nợ")', action: button('Công nợ'), marks: [{ heading: STATEMENT }, { label: 'Tập hợp' }] },
-    { name: 'load the statement ("Tập hợp")', action: button('Tập hợp'), marks: [{ testId: 'DebitDetailRow' }], after: noBusy, quietMs: 1000 },
-    ...[...code].map((_, i) => ({
+    { name: 'open the drawer', tap: button('Menu'), marks: DRAWER_OPEN },
+    { name: 'close the drawer', ...overlay, marks: DRAWER_SHUT },
+    { name: 'open the statement ("Công nợ")', tap: button('Công nợ'), marks: [{ heading: STATEMENT }, { label: 'Tập hợp' }] },
+    { name: 'load the statement ("Tập hợp")', tap: button('Tập hợp'), marks: [{ testId: 'DebitDetailRow' }], after: noBusy, quietMs: 1000 },
+    ...[...code].map((key, i) => ({
       name: 'type a search: a key',
-      action: (page) => page.keyboard.type(code[i]),
-      before: i === 0 ? (page) => shownOnly(page.getByPlaceholder('Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]')).click() : undefined,
+      key,
+      // the field focused first, untimed
+      before: i === 0 ? (page) => page.getByPlaceholder(SEARCH).focus() : undefined,
       quietMs: 300,
     })),
-    { name: 'open a ticket', action: (page) => shownOnly(page.getByTestId('DebitDetailRow')).first().tap(), marks: [{ heading: 'Chi tiết vé' }] },
-    { name: 'back to the statement', action: button('Quay lại'), marks: [{ heading: STATEMENT }, { testId: 'DebitDetailRow' }] },
-    { name: 'back to the dashboard', action: button('Quay lại'), marks: AT_DASHBOARD },
+    { name: 'open a ticket', tap: (page) => shownOnly(page.getByTestId('DebitDetailRow')), marks: [{ heading: 'Chi tiết vé' }] },
+    { name: 'back to the statement', tap: button('Quay lại'), marks: [{ heading: STATEMENT }, { testId: 'DebitDetailRow' }] },
+    { name: 'back to the dashboard', tap: button('Quay lại'), marks: AT_DASHBOARD },
   ];
 }
 
 /** The blank app's walk: the same kind of steps. */
 const BLANK_WALK = [
-  { name: 'open the drawer', action: button('Menu'), marks: DRAWER_OPEN },
-  { name: 'close the drawer', action: overlay, marks: DRAWER_SHUT },
-  { name: 'open a stacked screen with a list', action: button('Công nợ'), marks: [{ heading: STATEMENT }] },
-  { name: 'back to the dashboard', action: button('Quay lại'), marks: AT_DASHBOARD },
+  { name: 'open the drawer', tap: button('Menu'), marks: DRAWER_OPEN },
+  { name: 'close the drawer', ...overlay, marks: DRAWER_SHUT },
+  { name: 'open a stacked screen with a list', tap: button('Công nợ'), marks: [{ heading: STATEMENT }] },
+  { name: 'back to the dashboard', tap: button('Quay lại'), marks: AT_DASHBOARD },
 ];
 
-const backTo = (marks) => ({ name: 'back', action: button('Quay lại'), marks, back: true });
+const backTo = (marks) => ({ name: 'back', tap: button('Quay lại'), marks });
 
 /**
  * The app's list screens and forms, each opened from where an agent opens
  * it, then left; `screen` names the openings that the table lists.
  */
 const SCREENS = [
-  { screen: 'statement', action: button('Công nợ'), marks: [{ heading: STATEMENT }, { label: 'Tập hợp' }] },
+  { screen: 'statement', tap: button('Công nợ'), marks: [{ heading: STATEMENT }, { label: 'Tập hợp' }] },
   backTo(AT_DASHBOARD),
-  { screen: 'tickets', action: button('Thống kê vé'), marks: [{ heading: 'Thống kê vé' }, { label: 'Tập hợp' }] },
+  { screen: 'tickets', tap: button('Thống kê vé'), marks: [{ heading: 'Thống kê vé' }, { label: 'Tập hợp' }] },
   backTo(AT_DASHBOARD),
-  { screen: 'invoices', action: button('Bảng kê Hóa đơn'), marks: [{ heading: 'Bảng kê hoá đơn' }, { label: 'Tập hợp' }] },
+  { screen: 'invoices', tap: button('Bảng kê Hóa đơn'), marks: [{ heading: 'Bảng kê hoá đơn' }, { label: 'Tập hợp' }] },
   backTo(AT_DASHBOARD),
-  { screen: 'invoice options', action: button('Tạo Hoá đơn'), marks: [{ label: 'Không điều chỉnh' }, { label: 'VN Valen Air' }] },
-  { screen: 'invoice request form', action: button('VN Valen Air'), marks: [{ label: 'Đại lý' }, { label: 'Chọn vé' }] },
-  { screen: 'ticket selection ("Chọn vé")', action: button('Chọn vé'), marks: [{ placeholder: 'Tìm kiếm [Tên khách | Hành trình | Code]' }], after: noBusy },
-  { name: 'cancel the selection ("Huỷ")', action: button('Huỷ'), marks: [{ label: 'Đại lý' }] },
+  { screen: 'invoice options', tap: button('Tạo Hoá đơn'), marks: [{ label: 'Không điều chỉnh' }, { label: 'VN Valen Air' }] },
+  { screen: 'invoice request form', tap: button('VN Valen Air'), marks: [{ label: 'Đại lý' }, { label: 'Chọn vé' }] },
+  { screen: 'ticket selection ("Chọn vé")', tap: button('Chọn vé'), marks: [{ placeholder: 'Tìm kiếm [Tên khách | Hành trình | Code]' }], after: noBusy },
+  { name: 'cancel the selection ("Huỷ")', tap: button('Huỷ'), marks: [{ label: 'Đại lý' }] },
   backTo([{ label: 'VN Valen Air' }]),
-  { name: 'choose "Điều chỉnh"', action: (page) => shownOnly(page.getByRole('radio', { name: 'Điều chỉnh', exact: true })).tap() },
-  { screen: 'adjusted invoice request form', action: button('VN Valen Air'), marks: [{ label: 'Đại lý' }, { label: 'Chọn vé' }] },
+  { name: 'choose "Điều chỉnh"', tap: (page) => shownOnly(page.getByRole('radio', { name: 'Điều chỉnh', exact: true })) },
+  { screen: 'adjusted invoice request form', tap: button('VN Valen Air'), marks: [{ label: 'Đại lý' }, { label: 'Chọn vé' }] },
   backTo([{ label: 'VN Valen Air' }]),
   backTo(AT_DASHBOARD),
-  { screen: 'announcement groups', action: button('Thông báo'), marks: [{ label: 'Quay lại' }], after: (page) => shownOnly(page.getByText('Khuyến mãi', { exact: true })).waitFor() },
-  { screen: 'announcement list', action: text('Khuyến mãi'), marks: [{ placeholder: 'Tìm kiếm' }], after: noBusy },
+  { screen: 'announcement groups', tap: button('Thông báo'), marks: [{ label: 'Quay lại' }], after: (page) => shownOnly(page.getByText('Khuyến mãi', { exact: true })).waitFor() },
+  { screen: 'announcement list', tap: text('Khuyến mãi'), marks: [{ placeholder: 'Tìm kiếm' }], after: noBusy },
   backTo([{ text: 'Thông báo mới' }]),
-  { screen: 'announcement composer', action: button('Thông báo mới'), marks: [{ placeholder: 'Nhập tiêu đề' }, { label: 'Gửi' }] },
+  { screen: 'announcement composer', tap: button('Thông báo mới'), marks: [{ placeholder: 'Nhập tiêu đề' }, { label: 'Gửi' }] },
   backTo([{ text: 'Thông báo mới' }]),
   backTo(AT_DASHBOARD),
-  { name: 'open the drawer', action: button('Menu'), marks: DRAWER_OPEN },
-  { screen: 'profile', action: text('Thông tin'), marks: [{ labelStart: 'Mã đại lý: ' }] },
+  { name: 'open the drawer', tap: button('Menu'), marks: DRAWER_OPEN },
+  { screen: 'profile', tap: text('Thông tin'), marks: [{ labelStart: 'Mã đại lý: ' }] },
   backTo(AT_DASHBOARD),
-  { name: 'open the drawer', action: button('Menu'), marks: DRAWER_OPEN },
-  { screen: 'change password', action: text('Thay đổi mật mã'), marks: [{ placeholder: 'Mật khẩu hiện tại' }] },
+  { name: 'open the drawer', tap: button('Menu'), marks: DRAWER_OPEN },
+  { screen: 'password change', tap: text('Thay đổi mật mã'), marks: [{ placeholder: 'Mật khẩu hiện tại' }] },
   backTo(AT_DASHBOARD),
 ];
 export const SCREEN_NAMES = SCREENS.filter((s) => s.screen).map((s) => s.screen);
@@ -122,16 +125,26 @@ async function signedIn(browser, url, target, rate) {
 /**
  * Runs the steps one after the other; each step's interactions and its tap
  * → painted. With `spans`, each step is marked for a trace's summary
- * (`${SPAN}<index>`).
+ * (`${SPAN}<index>`); with `cpu` (a `cpuProfiler`), each is profiled, from
+ * its tap or key to its painted frame, into `${file}-<index>`.
  */
-async function walk(page, steps, { spans, onStep } = {}) {
+async function walk(page, cdp, steps, { spans, cpu, file } = {}) {
   const out = [];
   for (const [i, step] of steps.entries()) {
     await step.before?.(page);
-    const t = await timedAction(page, { marks: step.marks, action: () => step.action(page), quietMs: step.quietMs ?? 400, span: spans ? `${SPAN}${i}` : undefined, onPainted: onStep?.(step) });
+    const at = step.tap ? await tapPoint(step.tap(page), step.at) : null;
+    let profile = null;
+    const t = await timedAction(page, {
+      marks: step.marks,
+      action: () => (at ? touchTap(cdp, at) : page.keyboard.press(step.key)),
+      quietMs: step.quietMs ?? 400,
+      span: spans ? `${SPAN}${i}` : undefined,
+      onStart: cpu?.start,
+      onPainted: cpu && (async () => (profile = await cpu.stop(`${file}-${i}-${slug(step.screen ?? step.name)}`))),
+    });
     await step.after?.(page);
     if (step.after) await page.evaluate(() => window.__bench.quiet(400));
-    out.push({ name: step.screen ?? step.name, screen: step.screen ?? null, interactions: t.interactions, worst: worstOf(t.interactions), toPainted: t.toPainted });
+    out.push({ name: step.screen ?? step.name, screen: step.screen ?? null, interactions: t.interactions, worst: worstOf(t.interactions), toPainted: t.toPainted, ...(profile ? { profile } : {}) });
   }
   return out;
 }
@@ -168,40 +181,14 @@ export async function walkFigures(args) {
     }
     code = bookingCode(await loadStatement(services.app.url));
     const steps = { app: appWalk(code), 'blank-navigators': BLANK_WALK };
-    const oneWalk = async (t, prof) => {
+    // one walk in a fresh page: with --profile=cpu each step profiled, with --profile[=light|stack] the walk traced
+    const oneWalk = async (t, list, prof) => {
       const { context, page, cdp } = await signedIn(browser, services[t].url, t, rate);
+      const file = `${list === SCREENS ? 'screens' : 'walk'}-${t}-${rate}x`;
       try {
-        if (prof === 'cpu') {
-          // one profile a step, of the step's interaction to its painted frame
-          const r = [];
-          for (const step of steps[t]) {
-            const { value } = await cpuProfiled(cdp, DISTS[t], `walk-${t}-${slug(step.screen ?? step.name)}-${r.length}`, (stop) =>
-              walk(page, [step], { onStep: () => stop }),
-            );
-            r.push(...value);
-          }
-          return r;
-        }
-        const { value, trace } = await traced(prof, browser, page, `walk-${t}-${rate}x`, [], () => walk(page, steps[t], { spans: true }));
-        if (trace) profiles[t] = stepBreakdown(trace, SPAN, value.map((x) => x.name), DISTS[t]);
-        return value;
-      } finally {
-        await context.close();
-      }
-    };
-    const oneScreens = async (prof) => {
-      const { context, page, cdp } = await signedIn(browser, services.app.url, 'app', rate);
-      try {
-        if (prof === 'cpu') {
-          const r = [];
-          for (const step of SCREENS) {
-            const { value } = await cpuProfiled(cdp, DISTS.app, `screens-${slug(step.screen ?? step.name)}-${r.length}`, (stop) => walk(page, [step], { onStep: () => stop }));
-            r.push(...value);
-          }
-          return r;
-        }
-        const { value, trace } = await traced(prof, browser, page, `screens-app-${rate}x`, [], () => walk(page, SCREENS, { spans: true }));
-        if (trace) profiles.screens = stepBreakdown(trace, SPAN, value.map((x) => x.name), DISTS.app);
+        if (prof === 'cpu') return await walk(page, cdp, list, { cpu: cpuProfiler(cdp, DISTS[t]), file });
+        const { value, trace } = await traced(prof, browser, page, file, [], () => walk(page, cdp, list, { spans: Boolean(prof) }));
+        if (trace) profiles[file] = stepBreakdown(trace, SPAN, value.map((x) => x.name), DISTS[t]);
         return value;
       } finally {
         await context.close();
@@ -212,12 +199,12 @@ export async function walkFigures(args) {
       const prof = i === 0 ? profile : undefined;
       for (const t of WALK_TARGETS) {
         if (i >= runs) continue;
-        const w = await oneWalk(t, prof);
+        const w = await oneWalk(t, steps[t], prof);
         walks[t].push(w);
         console.log(`  walk ${t} ${i + 1}: INP ${eventMs(max(w.map((s) => s.worst)))}; ${w.map((s) => `${s.name} ${eventMs(s.worst)}`).join(', ')}`);
       }
       if (i < screenRuns) {
-        const s = await oneScreens(prof);
+        const s = await oneWalk('app', SCREENS, prof);
         screens.push(s);
         console.log(`  screens ${i + 1}: ${s.filter((x) => x.screen).map((x) => `${x.screen} ${eventMs(x.worst)} (painted ${ms(x.toPainted)})`).join(', ')}`);
       }
@@ -277,7 +264,8 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs();
   useAppDist(args);
   build(WALK_TARGETS.filter((d) => !(d === 'app' && args.has('app-dist'))), args);
-  if (args.get('profile') === 'cpu' && !args.has('app-dist')) {
+  // a profile maps the app's bundles onto their sources: the same export with its source maps
+  if (args.has('profile') && !args.has('app-dist')) {
     build(['app-maps'], args);
     DISTS.app = DISTS['app-maps'];
   }
