@@ -53,9 +53,11 @@ export async function readySignIn(browser, url, target, holdMs, setUp) {
   await setUp?.(page);
   const held = await holdLogin(page, holdMs, target !== 'app');
   await page.goto(url);
-  await page.getByPlaceholder('Tên đăng nhập').fill(USER);
-  await page.getByPlaceholder('Mật khẩu').fill(PASSWORD);
-  // what the first key started (the app fetches the signed-in area's bundle then) has come
+  // typed key by key, as an agent types: the first key starts what the app
+  // prefetches for after sign-in (a field's fill sends no key)
+  await page.getByPlaceholder('Tên đăng nhập').pressSequentially(USER);
+  await page.getByPlaceholder('Mật khẩu').pressSequentially(PASSWORD);
+  // what the first key started has come
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => window.__bench.quiet(500));
   return { context, page, cdp, held };
