@@ -31,6 +31,10 @@ export const DISTS = {
   'blank-nav': join(BUILT, 'blank-nav-dist'),
   // the blank app as the first screen of a native stack, with no other navigation
   'blank-stack': join(BUILT, 'blank-stack-dist'),
+  // a blank app of sign-in, dashboard, drawer and a stacked list in the app's navigators (bench/blank/Navigators.tsx)
+  'blank-navigators': join(BUILT, 'blank-navigators-dist'),
+  // the app as shipped, with its source maps beside the bundles (the profiles' attribution to modules)
+  'app-maps': join(BUILT, 'app-maps-dist'),
 };
 
 export function parseArgs(argv = process.argv.slice(2)) {
@@ -59,8 +63,8 @@ function run(cmd, argv, { cwd = REPO, env = {} } = {}) {
 // then the same brotli and gzip siblings for the service to send, so that
 // every side of a comparison is served alike.
 const PRECOMPRESS = join(REPO, 'scripts/precompress.mjs');
-const exportCmd = (out) =>
-  `source '${REPO}/scripts/node-env.sh' && npx expo export --platform web --output-dir '${out}' --clear` +
+const exportCmd = (out, more = '') =>
+  `source '${REPO}/scripts/node-env.sh' && npx expo export --platform web --output-dir '${out}' --clear${more}` +
   (existsSync(PRECOMPRESS) ? ` && node '${PRECOMPRESS}' '${out}'` : '');
 
 const BUILDS = {
@@ -75,6 +79,10 @@ const BUILDS = {
     run('bash', ['-c', exportCmd(DISTS['blank-nav'])], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: '1' } }),
   'blank-stack': () =>
     run('bash', ['-c', exportCmd(DISTS['blank-stack'])], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: 'stack' } }),
+  'blank-navigators': () =>
+    // with its source maps, for the profiles (they add a comment to each bundle and are fetched by nothing else)
+    run('bash', ['-c', exportCmd(DISTS['blank-navigators'], ' --source-maps')], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: 'navigators' } }),
+  'app-maps': () => run('bash', ['scripts/build-web.sh', '--source-maps'], { env: { WEB_OUT: DISTS['app-maps'] } }),
 };
 
 /**
@@ -327,9 +335,10 @@ const KINDS = [
  * event of the page that starts within a timed span (a keystroke from its
  * input event to its painted frame, a load from the reply's end to its
  * painted rows), marked in the page by `performance.measure(spanName, …)`.
+ * The trace is given as its bytes or as its parsed JSON.
  */
 export function traceSummary(buffer, spanName) {
-  const { traceEvents } = JSON.parse(buffer.toString('utf8'));
+  const { traceEvents } = buffer.traceEvents ? buffer : JSON.parse(buffer.toString('utf8'));
   const threads = traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const count = (t) => traceEvents.filter((e) => e.pid === t.pid && e.tid === t.tid && e.ph === 'X').length;
   const main = threads.sort((x, y) => count(y) - count(x))[0];
@@ -378,8 +387,10 @@ export async function traced(on, browser, page, file, spanNames, work) {
   // `--profile=light`: the page's events and frames only, without the JS
   // samples, whose cost lands on script (a keystroke's script took more
   // than twice as long with them)
-  const light = on === 'light';
-  await browser.startTracing(page, light ? { screenshots: false, categories: LIGHT_CATEGORIES } : { screenshots: false });
+  // `--profile=stack`: the same, and the script stack of each layout or style recalculation that a script forced
+  const light = on === 'light' || on === 'stack';
+  const categories = on === 'stack' ? [...LIGHT_CATEGORIES, 'disabled-by-default-devtools.timeline.stack'] : LIGHT_CATEGORIES;
+  await browser.startTracing(page, light ? { screenshots: false, categories } : { screenshots: false });
   const value = await work();
   const trace = await browser.stopTracing();
   mkdirSync(OUT, { recursive: true });
@@ -394,8 +405,8 @@ export async function traced(on, browser, page, file, spanNames, work) {
     for (const k of profile.events) console.log(`    ${String(k.ms).padStart(6)} ms ${each(k.ms).padStart(6)} ms  ${k.name}`);
     return profile;
   };
-  if (!Array.isArray(spanNames)) return { value, profile: summarize(spanNames) };
-  return { value, profile: Object.fromEntries(spanNames.map((name) => [name, summarize(name)])) };
+  if (!Array.isArray(spanNames)) return { value, profile: summarize(spanNames), trace };
+  return { value, profile: Object.fromEntries(spanNames.map((name) => [name, summarize(name)])), trace };
 }
 
 const LIGHT_CATEGORIES = [
@@ -405,3 +416,171 @@ const LIGHT_CATEGORIES = [
   'blink.user_timing',
   'toplevel',
 ];
+
+// ---------------------------------------------------------------- interactions
+
+/**
+ * In the page before its scripts (an init script): every interaction the
+ * browser reports through the Event Timing API (entries of 16 ms or more,
+ * the smallest threshold it takes, each with its `interactionId`), the
+ * timeStamp of each tap's or key's first event, and `arm(marks)`, which
+ * resolves at the end of the first frame drawn with every mark shown.
+ *
+ * The marks are looked for in the frames' animation-frame callbacks after
+ * a change of the page, never in the task that changed it, so that the
+ * probe adds nothing to an interaction's own task; found there, they are
+ * drawn in that frame, whose end is a task posted from the callback (it
+ * runs once the frame's style, layout and paint are done).
+ *
+ * A mark is `{ label }` (an element of that accessible name), `{ heading }`
+ * (a heading of that text), `{ text }` (an element of that text), `{ placeholder }`
+ * (a field), `{ labelStart }` (an accessible name that begins so) or
+ * `{ testId }`, shown: rendered (`checkVisibility`) and not in a part out of
+ * reach (inert or hidden from screen readers, as a screen under the open
+ * drawer is); or `{ absent: mark }`, none such shown.
+ */
+export function interactionProbe() {
+  const p = (window.__bench = { events: [], downs: [], pending: null });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      p.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration, processing: e.processingEnd - e.processingStart, wait: e.processingStart - e.startTime });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, (e) => p.downs.push(e.timeStamp), true);
+  const shown = (el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest('[inert],[aria-hidden="true"]');
+  const quote = (v) => `"${String(v).replace(/["\\]/g, '\\$&')}"`;
+  const any = (selector, pred = () => true) => [...document.querySelectorAll(selector)].some((el) => pred(el) && shown(el));
+  const found = (mark) => {
+    if (mark.absent !== undefined) return !found(mark.absent);
+    if (mark.testId !== undefined) return any(`[data-testid=${quote(mark.testId)}]`);
+    if (mark.label !== undefined) return any(`[aria-label=${quote(mark.label)}]`);
+    if (mark.labelStart !== undefined) return any(`[aria-label^=${quote(mark.labelStart)}]`);
+    if (mark.heading !== undefined) return any('[role="heading"]', (el) => el.textContent === mark.heading);
+    if (mark.placeholder !== undefined) return any(`input[placeholder=${quote(mark.placeholder)}],textarea[placeholder=${quote(mark.placeholder)}]`);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.data === mark.text && n.parentElement && shown(n.parentElement)) return true;
+    return false;
+  };
+  p.afterFrame = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+  p.arm = (marks, timeoutMs, span) => {
+    const armed = performance.now();
+    const downsBefore = p.downs.length;
+    p.pending = new Promise((resolve) => {
+      let done = false;
+      let asked = false;
+      const inFrame = () => {
+        asked = false;
+        if (done || p.downs.length === downsBefore || !marks.every(found)) return;
+        done = true;
+        observer.disconnect();
+        clearTimeout(timer);
+        const shownAt = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const painted = performance.now();
+          const start = p.downs[downsBefore];
+          if (span) performance.measure(span, { start, end: painted });
+          resolve({ armed, start, shown: shownAt, painted });
+        };
+        channel.port2.postMessage(null);
+      };
+      const changed = () => {
+        if (done || asked) return;
+        asked = true;
+        requestAnimationFrame(inFrame);
+      };
+      const observer = new MutationObserver(changed);
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      // the marks may be shown already when nothing changes (a kept screen shown again by a style alone): looked for after the action's events too
+      for (const type of ['pointerup', 'keyup', 'click']) document.addEventListener(type, changed, { capture: true, once: true });
+      const timer = setTimeout(() => {
+        done = true;
+        observer.disconnect();
+        resolve(null);
+      }, timeoutMs);
+    });
+    return armed;
+  };
+  /** Resolves once nothing in the page has changed for `quietMs`. */
+  p.quiet = (quietMs) =>
+    new Promise((r) => {
+      let t = setTimeout(done, quietMs);
+      const o = new MutationObserver(() => {
+        clearTimeout(t);
+        t = setTimeout(done, quietMs);
+      });
+      o.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      function done() {
+        o.disconnect();
+        r();
+      }
+    });
+  /** The interactions that began at `from` or later: each its longest entry (what INP counts), by id. */
+  p.interactions = (from) => {
+    const byId = new Map();
+    for (const e of p.events) {
+      if (e.start < from) continue;
+      const was = byId.get(e.id);
+      if (!was || e.duration > was.duration) byId.set(e.id, e);
+    }
+    return [...byId.values()].sort((a, b) => a.start - b.start);
+  };
+}
+
+/**
+ * A finger's tap at a point of the page, sent to the browser as touch
+ * events through the page's CDP session: the browser makes the pointer
+ * events and the click of it. Unlike a locator's tap, nothing of the test
+ * tool's own runs in the page around it.
+ */
+export async function touchTap(cdp, { x, y }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The point to tap on a locator's element: its centre, or `at(box)`; found and shown first. */
+export async function tapPoint(locator, at) {
+  await locator.waitFor({ state: 'visible', timeout: 60_000 });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${locator}`);
+  return at ? at(box) : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Does an action and times it in the page: its interactions (Event Timing,
+ * each its longest entry; none when every entry took under 16 ms) and, when
+ * `marks` are given, its first event → the end of the first frame that
+ * shows them. `onStart` is called before, `onPainted` once the marks are
+ * painted (or the action done). Then waits until the page has been still
+ * for `quietMs`.
+ */
+export async function timedAction(page, { marks, action, timeoutMs = 60_000, quietMs = 400, span, onStart, onPainted }) {
+  await onStart?.();
+  const from = await page.evaluate(([m, t, s]) => (m ? window.__bench.arm(m, t, s) : performance.now()), [marks ?? null, timeoutMs, span ?? null]);
+  await action();
+  let painted = null;
+  if (marks) {
+    painted = await page.evaluate(() => window.__bench.pending);
+    if (painted === null) throw new Error(`not shown within ${timeoutMs} ms: ${JSON.stringify(marks)}`);
+  }
+  await onPainted?.();
+  await page.evaluate((q) => window.__bench.quiet(q), quietMs);
+  // Event Timing entries are reported after the frame that follows their event
+  await page.evaluate(() => new Promise((r) => window.__bench.afterFrame(r)));
+  const interactions = await page.evaluate((f) => window.__bench.interactions(f), from);
+  // with nothing painted to wait for, the span of a trace's summary is each interaction itself
+  if (span && !marks) await page.evaluate(([list, name]) => list.forEach((i) => performance.measure(name, { start: i.start, end: i.start + i.duration })), [interactions, span]);
+  return { interactions, toPainted: painted ? painted.painted - painted.start : null, painted };
+}
+
+/** An action's figure for INP: its longest interaction, 0 when all took under 16 ms. */
+export const worstOf = (interactions) => interactions.reduce((m, i) => Math.max(m, i.duration), 0);
+
+/** A duration from the Event Timing API: under its 16 ms threshold, it says so. */
+export const eventMs = (x) => (Number.isFinite(x) && x < 16 ? '< 16 ms' : ms(x));

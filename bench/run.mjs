@@ -2,7 +2,7 @@
 // bench/README.md (between the run markers). See bench/README.md.
 //
 //   node bench/run.mjs                          # builds, measures, writes the table
-//   node bench/run.mjs --only=search,lighthouse # a subset: search, statement, chart, startup, lighthouse, load, announcements
+//   node bench/run.mjs --only=search,lighthouse # a subset: search, statement, chart, startup, lighthouse, signin, walk, load, announcements
 //   node bench/run.mjs --no-build --no-write
 //
 // Other options pass on to the parts (see each file): --rates=1,4,
@@ -15,14 +15,16 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM, OUT, REPO, build, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
+import { CHROMIUM, OUT, REPO, build, eventMs, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
 import { chartFigures } from './chart.mjs';
 import { LIGHTHOUSE_TARGETS, lighthouseFigures } from './lighthouse.mjs';
 import { PROFILED_SPANS, SEARCH_DISTS, SEARCH_LISTS, searchFigures } from './search.mjs';
 import { startupFigures } from './startup.mjs';
 import { statementFigures } from './statement.mjs';
+import { SIGNIN_TARGETS, signinFigures } from './signin.mjs';
+import { WALK_TARGETS, walkFigures } from './walk.mjs';
 
-const PARTS = ['search', 'statement', 'chart', 'startup', 'lighthouse', 'load', 'announcements'];
+const PARTS = ['search', 'statement', 'chart', 'startup', 'lighthouse', 'signin', 'walk', 'load', 'announcements'];
 
 const args = parseArgs();
 useAppDist(args);
@@ -36,6 +38,8 @@ const needs = {
   chart: ['app'],
   startup: String(args.get('targets') ?? 'app,blank,blank-nav').split(','),
   lighthouse: LIGHTHOUSE_TARGETS.split(','),
+  signin: SIGNIN_TARGETS,
+  walk: WALK_TARGETS,
   load: [],
   announcements: [],
 };
@@ -177,7 +181,7 @@ function lighthouseRows({ server, version, results }) {
   const app = results.find((r) => r.target === 'app');
   const blank = results.find((r) => r.target === 'blank');
   if (!app || !blank) return;
-  row('Lighthouse mobile, sign-in: LCP', ms(app.lcp), ms(blank.lcp), ratio(app.lcp, blank.lcp), '≤ 1.5× blank', app.lcp <= 1.5 * blank.lcp);
+  row(`Lighthouse mobile, sign-in: LCP, median of ${app.runs.length} (the targets in turns)`, ms(app.lcp), ms(blank.lcp), ratio(app.lcp, blank.lcp), '≤ 1.3× blank', app.lcp <= 1.3 * blank.lcp);
   row('Lighthouse mobile, sign-in: TBT', ms(app.tbt), ms(blank.tbt), ratio(app.tbt, blank.tbt), '≤ 200 ms', app.tbt <= 200);
   row('Lighthouse mobile, sign-in: CLS', app.cls.toFixed(3), blank.cls.toFixed(3), '–', '', undefined);
   row('Lighthouse mobile, sign-in: score', String(app.score), String(blank.score), ratio(app.score, blank.score), '', undefined);
@@ -193,6 +197,76 @@ function lighthouseRows({ server, version, results }) {
     );
   }
   notes.push(`- Lighthouse: ${version}, mobile preset (simulated slow 4G, CPU 4x), median of ${app.runs.length} each; served by ${server}. Scores of the runs: app ${app.runs.map((r) => r.score).join(', ')}; blank ${blank.runs.map((r) => r.score).join(', ')}${stack ? `; blank + a native stack ${stack.runs.map((r) => r.score).join(', ')}` : ''}.`);
+}
+
+function signinRows(results) {
+  const app = results.find((r) => r.target === 'app');
+  const blank = results.find((r) => r.target === 'blank-navigators');
+  if (!app || !blank) return;
+  row(
+    `sign-in, CPU ${app.rate}x: tap "ĐĂNG NHẬP" → dashboard painted, the Login reply held to ${app.holdMs} ms, median of ${app.runs.length}`,
+    ms(app.toPainted),
+    ms(blank.toPainted),
+    ratio(app.toPainted, blank.toPainted),
+    '≤ 1.5× the blank navigators app',
+    app.toPainted <= 1.5 * blank.toPainted,
+  );
+  notes.push(
+    `- Sign-in → dashboard, CPU ${app.rate}x, in turns: the app ${app.runs.join(', ')} ms; the blank navigators app ${blank.runs.join(', ')} ms. Login sent at +${ms(app.loginSent)} after the tap and its reply in at +${ms(app.loginReplied)} (the app), +${ms(blank.loginSent)} and +${ms(blank.loginReplied)} (the blank app); the same reply, ${app.replyBytes} B, on both sides.`,
+  );
+}
+
+// the blank app's step of the same kind as each of the app's walk
+const SAME_KIND = {
+  'open the drawer': 'open the drawer',
+  'close the drawer': 'close the drawer',
+  'open the statement ("Công nợ")': 'open a stacked screen with a list',
+  'open a ticket': 'open a stacked screen with a list',
+  'back to the statement': 'back to the dashboard',
+  'back to the dashboard': 'back to the dashboard',
+};
+
+function walkRows(r) {
+  const app = r.walks.app;
+  const blank = r.walks['blank-navigators'];
+  if (!app || !blank) return;
+  const at = `interactions, CPU ${r.rate}x`;
+  const step = (w, name) => w.steps.find((s) => s.name === name);
+  const worst = [...app.steps].sort((a, b) => b.worst - a.worst)[0];
+  const blankWorst = [...blank.steps].sort((a, b) => b.worst - a.worst)[0];
+  row(
+    `${at}: INP over the walk (drawer, statement, search, a ticket, back), median of ${app.runs}; the blank app's walk: drawer, a stacked screen with a list, back`,
+    eventMs(app.inp),
+    eventMs(blank.inp),
+    ratio(app.inp, blank.inp),
+    '≤ 100 ms',
+    app.inp <= 100,
+  );
+  row(`${at}: the walk's worst interaction: ${worst.name}, median`, eventMs(worst.worst), `${eventMs(blankWorst.worst)} (${blankWorst.name})`, ratio(worst.worst, blankWorst.worst), '', undefined);
+  for (const s of app.steps) {
+    const b = SAME_KIND[s.name] && step(blank, SAME_KIND[s.name]);
+    const what = s.count > 1 ? `${s.name} (${s.count} keys; the worst of each walk)` : s.name;
+    row(`${at}: walk, ${what}, median`, eventMs(s.worst), b ? eventMs(b.worst) : '–', b ? ratio(s.worst, b.worst) : '–', '≤ 100 ms', s.worst <= 100);
+  }
+  const list = step(blank, 'open a stacked screen with a list');
+  for (const s of r.screens.filter((x) => x.screen)) {
+    row(`${at}: opening the ${s.screen}, median of ${r.screenRuns}`, eventMs(s.worst), list ? eventMs(list.worst) : '–', list ? ratio(s.worst, list.worst) : '–', '≤ 100 ms', s.worst <= 100);
+  }
+  const others = r.screens.filter((x) => !x.screen);
+  notes.push(
+    `- Interactions: each its longest Event Timing entry (16 ms and more are reported, rounded to 8 ms); \`< 16 ms\` when none was. INP of each walk, the app: ${app.inpRuns.map(eventMs).join(', ')}; the blank navigators app: ${blank.inpRuns.map(eventMs).join(', ')}. The app's statement has ${r.scale.toLocaleString('en-US')} movements; the search types the booking code "${r.code}" one key at a time.`,
+    `- Interactions, tap → the screen's first frame (its first event to the end of the first frame that shows it), median: ${app.steps
+      .filter((s) => Number.isFinite(s.toPainted))
+      .map((s) => `${s.name} ${ms(s.toPainted)}`)
+      .join(', ')}; the blank app's ${blank.steps
+      .filter((s) => Number.isFinite(s.toPainted))
+      .map((s) => `${s.name} ${ms(s.toPainted)}`)
+      .join(', ')}; the app's screens ${r.screens
+      .filter((s) => s.screen && Number.isFinite(s.toPainted))
+      .map((s) => `${s.name} ${ms(s.toPainted)}`)
+      .join(', ')}.`,
+    `- Interactions between the screens' openings (max over the ${r.screenRuns} passes): ${others.map((s) => `${s.name}${s.count > 1 ? ` (${s.count} a pass)` : ''} ${eventMs(s.max)}`).join(', ')}.`,
+  );
 }
 
 function loadRows() {
@@ -225,8 +299,11 @@ async function part(name, work, table) {
   rows = [];
   notes = [];
   const t = Date.now();
+  // the machine is shared: its load average (1 min) as the part starts and ends
+  const load = [loadavg()[0]];
   await work();
-  table[name] = { at: new Date().toISOString().slice(0, 16).replace('T', ' '), minutes: (Date.now() - t) / 60000, rows, notes };
+  load.push(loadavg()[0]);
+  table[name] = { at: new Date().toISOString().slice(0, 16).replace('T', ' '), minutes: (Date.now() - t) / 60000, load, rows, notes };
   if (args.has('no-write')) return;
   mkdirSync(OUT, { recursive: true });
   writeFileSync(TABLE, JSON.stringify(table, null, 2));
@@ -254,6 +331,8 @@ async function main() {
   if (only.includes('chart')) await part('chart', async () => chartRows(await chartFigures(args)), table);
   if (only.includes('startup')) await part('startup', async () => startupRows(await startupFigures(args)), table);
   if (only.includes('lighthouse')) await part('lighthouse', async () => lighthouseRows(await lighthouseFigures(args)), table);
+  if (only.includes('signin')) await part('signin', async () => signinRows(await signinFigures(args)), table);
+  if (only.includes('walk')) await part('walk', async () => walkRows(await walkFigures(args)), table);
   if (only.includes('load')) {
     await part(
       'load',
@@ -291,6 +370,10 @@ async function main() {
     ...shown.flatMap((p) => table[p].rows),
     '',
     ...shown.flatMap((p) => table[p].notes),
+    `- The machine's load average (1 min) at each part's start and end: ${shown
+      .filter((p) => table[p].load)
+      .map((p) => `${p} ${table[p].load.map((x) => x.toFixed(1)).join('–')}`)
+      .join(', ')}.`,
   ].join('\n');
   console.log(`\n${block}\n`);
   if (!args.has('no-write')) {

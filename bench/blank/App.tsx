@@ -7,7 +7,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 // EXPO_PUBLIC_BLANK_NAV=1 the same page stands inside the navigation
 // libraries the app uses (a native stack in a drawer, with tabs), with
 // gesture handling, as the app's start-up has them; with
-// EXPO_PUBLIC_BLANK_NAV=stack, in a native stack alone.
+// EXPO_PUBLIC_BLANK_NAV=stack, in a native stack alone. With
+// EXPO_PUBLIC_BLANK_NAV=navigators it is another app: a sign-in that leads to
+// a dashboard in the navigators the app uses (Navigators.tsx).
 
 function SignIn() {
   const [name, setName] = useState('');
@@ -26,7 +28,10 @@ const App: () => React.JSX.Element =
     : process.env.EXPO_PUBLIC_BLANK_NAV === 'stack'
       ? // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('./WithStack').default
-      : SignIn;
+      : process.env.EXPO_PUBLIC_BLANK_NAV === 'navigators'
+        ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('./Navigators').default
+        : SignIn;
 
 export default App;
 export { SignIn };
