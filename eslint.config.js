@@ -25,7 +25,6 @@ module.exports = defineConfig([
     // Imports in one order everywhere: packages first, then the project's
     // own modules, each group by name.
     files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
-    ignores: ['bench/**'],
     rules: {
       'import/order': [
         'error',

@@ -15,13 +15,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM, OUT, REPO, build, eventMs, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
 import { chartFigures } from './chart.mjs';
+import { CHROMIUM, OUT, REPO, build, eventMs, kb, max, median, ms, p95, parseArgs, useAppDist, writeBlock } from './lib.mjs';
 import { LIGHTHOUSE_TARGETS, lighthouseFigures } from './lighthouse.mjs';
 import { PROFILED_SPANS, SEARCH_DISTS, SEARCH_LISTS, searchFigures } from './search.mjs';
+import { SIGNIN_TARGETS, signinFigures } from './signin.mjs';
 import { startupFigures } from './startup.mjs';
 import { statementFigures } from './statement.mjs';
-import { SIGNIN_TARGETS, signinFigures } from './signin.mjs';
 import { WALK_TARGETS, walkFigures } from './walk.mjs';
 
 const PARTS = ['search', 'statement', 'chart', 'startup', 'lighthouse', 'signin', 'walk', 'load', 'announcements'];

@@ -17,8 +17,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DISTS, build, eventMs, loadStatement, launchBrowser, max, median, ms, parseArgs, startService, tapPoint, timedAction, touchTap, traced, useAppDist, worstOf, writeJson } from './lib.mjs';
-import { DASHBOARD, readySignIn } from './signin.mjs';
 import { cpuProfiler, stepBreakdown } from './profile.mjs';
+import { DASHBOARD, readySignIn } from './signin.mjs';
 
 export const WALK_TARGETS = ['app', 'blank-navigators'];
 
