@@ -96,10 +96,13 @@ async function main() {
   const count = Number(args.count ?? 300);
   const seconds = Number(args.seconds ?? 5);
   if (count < 2 * GROUP) throw new Error(`--count must be at least ${2 * GROUP}`);
-  const watchdog = setTimeout(() => {
-    console.error('announcement bench: out of time, stopping');
-    process.exit(2);
-  }, (seconds + 900) * 1000);
+  const watchdog = setTimeout(
+    () => {
+      console.error('announcement bench: out of time, stopping');
+      process.exit(2);
+    },
+    (seconds + 900) * 1000,
+  );
   watchdog.unref();
 
   const dataDir = mkdtempSync(join(tmpdir(), 'corvana-announcements-'));
@@ -116,7 +119,10 @@ async function main() {
   console.log(`\n${table}`);
   // for bench/run.mjs's table
   mkdirSync(join(ROOT, 'bench', 'out'), { recursive: true });
-  writeFileSync(join(ROOT, 'bench', 'out', 'announcements.json'), JSON.stringify({ maxGrowth: MAX_GROWTH, maxStall: MAX_STALL, ...figures }, null, 2));
+  writeFileSync(
+    join(ROOT, 'bench', 'out', 'announcements.json'),
+    JSON.stringify({ maxGrowth: MAX_GROWTH, maxStall: MAX_STALL, ...figures }, null, 2),
+  );
   if (!args['no-write']) {
     const readme = readFileSync(README, 'utf8');
     const start = readme.indexOf(BEGIN);
@@ -126,8 +132,10 @@ async function main() {
     console.log('figures written into bench/README.md');
   }
   const failed = [];
-  if (!(figures.growth <= MAX_GROWTH)) failed.push(`the last creations cost ${figures.growth.toFixed(2)}× the first (at most ${MAX_GROWTH}×)`);
-  if (!(figures.stall <= MAX_STALL)) failed.push(`the other agent's p99 is ${figures.stall.toFixed(1)}× its idle p99 (at most ${MAX_STALL}×)`);
+  if (!(figures.growth <= MAX_GROWTH))
+    failed.push(`the last creations cost ${figures.growth.toFixed(2)}× the first (at most ${MAX_GROWTH}×)`);
+  if (!(figures.stall <= MAX_STALL))
+    failed.push(`the other agent's p99 is ${figures.stall.toFixed(1)}× its idle p99 (at most ${MAX_STALL}×)`);
   if (figures.failures > 0) failed.push(`${figures.failures} calls failed`);
   if (failed.length > 0) {
     console.error(`announcement bench: ${failed.join('; ')}`);

@@ -14,7 +14,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { DISTS, build, kb, launchBrowser, max, median, ms, parseArgs, phonePage, signIn, startService, useAppDist, writeBlock, writeJson } from './lib.mjs';
+import {
+  DISTS,
+  build,
+  kb,
+  launchBrowser,
+  max,
+  median,
+  ms,
+  parseArgs,
+  phonePage,
+  signIn,
+  startService,
+  useAppDist,
+  writeBlock,
+  writeJson,
+} from './lib.mjs';
 
 const TOGGLE = 'Biểu đồ số dư';
 
@@ -27,7 +42,8 @@ const TOGGLE = 'Biểu đồ số dư';
 function chartProbe(toggle) {
   const c = (window.__chart = { tapped: null, painted: null, scripts: [] });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (/\.js$/.test(new URL(e.name).pathname)) c.scripts.push({ name: e.name, bytes: e.encodedBodySize });
+    for (const e of list.getEntries())
+      if (/\.js$/.test(new URL(e.name).pathname)) c.scripts.push({ name: e.name, bytes: e.encodedBodySize });
   }).observe({ type: 'resource' });
   document.addEventListener(
     'click',

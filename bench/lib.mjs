@@ -81,7 +81,10 @@ const BUILDS = {
     run('bash', ['-c', exportCmd(DISTS['blank-stack'])], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: 'stack' } }),
   'blank-navigators': () =>
     // with its source maps, for the profiles (they add a comment to each bundle and are fetched by nothing else)
-    run('bash', ['-c', exportCmd(DISTS['blank-navigators'], ' --source-maps')], { cwd: join(REPO, 'bench/blank'), env: { EXPO_PUBLIC_BLANK_NAV: 'navigators' } }),
+    run('bash', ['-c', exportCmd(DISTS['blank-navigators'], ' --source-maps')], {
+      cwd: join(REPO, 'bench/blank'),
+      env: { EXPO_PUBLIC_BLANK_NAV: 'navigators' },
+    }),
   'app-maps': () => run('bash', ['scripts/build-web.sh', '--source-maps'], { env: { WEB_OUT: DISTS['app-maps'] } }),
 };
 
@@ -327,7 +330,10 @@ const KINDS = [
   ['paint and composite', /^(Paint|PrePaint|Layerize|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit|PaintImage|Decode)/],
   ['the slowdown (CPU throttling interrupts)', /^V8\.InvokeApiInterruptCallbacks$/],
   ['garbage collection', /(GC|Gc|Scavenge|MarkCompact|Sweep)/],
-  ['script', /^(FunctionCall|EvaluateScript|V8\.|v8\.|RunMicrotasks|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|ParseHTML|XHR|Mutation)/],
+  [
+    'script',
+    /^(FunctionCall|EvaluateScript|V8\.|v8\.|RunMicrotasks|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|ParseHTML|XHR|Mutation)/,
+  ],
 ];
 
 /**
@@ -363,7 +369,7 @@ export function traceSummary(buffer, spanName) {
   }
   const byKind = new Map();
   for (const [name, us] of self) {
-    const kind = KINDS.find(([, re]) => re.test(name))?.[0] ?? 'other (tasks and messages: a reply\'s body is parsed here)';
+    const kind = KINDS.find(([, re]) => re.test(name))?.[0] ?? "other (tasks and messages: a reply's body is parsed here)";
     byKind.set(kind, (byKind.get(kind) ?? 0) + us);
   }
   const sorted = (m, n) =>
@@ -399,7 +405,9 @@ export async function traced(on, browser, page, file, spanNames, work) {
   const summarize = (spanName) => {
     const profile = traceSummary(trace, spanName);
     const each = (n) => (profile.spans ? (n / profile.spans).toFixed(1) : '–');
-    console.log(`  ${spanName}: the page's main thread in the ${profile.spans} spans timed (${profile.spanMs} ms, ${each(profile.spanMs)} ms each), self time, in all and a span:`);
+    console.log(
+      `  ${spanName}: the page's main thread in the ${profile.spans} spans timed (${profile.spanMs} ms, ${each(profile.spanMs)} ms each), self time, in all and a span:`,
+    );
     for (const k of profile.kinds) console.log(`    ${String(k.ms).padStart(6)} ms ${each(k.ms).padStart(6)} ms  ${k.name}`);
     console.log('  by event:');
     for (const k of profile.events) console.log(`    ${String(k.ms).padStart(6)} ms ${each(k.ms).padStart(6)} ms  ${k.name}`);
@@ -444,7 +452,14 @@ export function interactionProbe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!e.interactionId) continue;
-      p.events.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration, processing: e.processingEnd - e.processingStart, wait: e.processingStart - e.startTime });
+      p.events.push({
+        id: e.interactionId,
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        processing: e.processingEnd - e.processingStart,
+        wait: e.processingStart - e.startTime,
+      });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   for (const type of ['pointerdown', 'keydown']) document.addEventListener(type, (e) => p.downs.push(e.timeStamp), true);
@@ -457,9 +472,11 @@ export function interactionProbe() {
     if (mark.label !== undefined) return any(`[aria-label=${quote(mark.label)}]`);
     if (mark.labelStart !== undefined) return any(`[aria-label^=${quote(mark.labelStart)}]`);
     if (mark.heading !== undefined) return any('[role="heading"]', (el) => el.textContent === mark.heading);
-    if (mark.placeholder !== undefined) return any(`input[placeholder=${quote(mark.placeholder)}],textarea[placeholder=${quote(mark.placeholder)}]`);
+    if (mark.placeholder !== undefined)
+      return any(`input[placeholder=${quote(mark.placeholder)}],textarea[placeholder=${quote(mark.placeholder)}]`);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.data === mark.text && n.parentElement && shown(n.parentElement)) return true;
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      if (n.data === mark.text && n.parentElement && shown(n.parentElement)) return true;
     return false;
   };
   p.afterFrame = (then) =>
@@ -562,7 +579,10 @@ export async function tapPoint(locator, at) {
  */
 export async function timedAction(page, { marks, action, timeoutMs = 60_000, quietMs = 400, span, onStart, onPainted }) {
   await onStart?.();
-  const from = await page.evaluate(([m, t, s]) => (m ? window.__bench.arm(m, t, s) : performance.now()), [marks ?? null, timeoutMs, span ?? null]);
+  const from = await page.evaluate(
+    ([m, t, s]) => (m ? window.__bench.arm(m, t, s) : performance.now()),
+    [marks ?? null, timeoutMs, span ?? null],
+  );
   await action();
   let painted = null;
   if (marks) {
@@ -575,7 +595,11 @@ export async function timedAction(page, { marks, action, timeoutMs = 60_000, qui
   await page.evaluate(() => new Promise((r) => window.__bench.afterFrame(r)));
   const interactions = await page.evaluate((f) => window.__bench.interactions(f), from);
   // with nothing painted to wait for, the span of a trace's summary is each interaction itself
-  if (span && !marks) await page.evaluate(([list, name]) => list.forEach((i) => performance.measure(name, { start: i.start, end: i.start + i.duration })), [interactions, span]);
+  if (span && !marks)
+    await page.evaluate(
+      ([list, name]) => list.forEach((i) => performance.measure(name, { start: i.start, end: i.start + i.duration })),
+      [interactions, span],
+    );
   return { interactions, toPainted: painted ? painted.painted - painted.start : null, painted };
 }
 

@@ -105,20 +105,31 @@ async function main() {
   const connections = Number(args.connections ?? 50);
   const seconds = Number(args.seconds ?? 10);
   const sessions = Number(args.sessions ?? 10);
-  const watchdog = setTimeout(() => {
-    console.error('load bench: out of time, stopping');
-    process.exit(2);
-  }, (seconds * 6 + 120) * 1000 * (args['no-baseline'] ? 1 : 2));
+  const watchdog = setTimeout(
+    () => {
+      console.error('load bench: out of time, stopping');
+      process.exit(2);
+    },
+    (seconds * 6 + 120) * 1000 * (args['no-baseline'] ? 1 : 2),
+  );
   watchdog.unref();
 
   const services = [
     { name: 'read pool (as shipped)', env: {} },
     ...(args['no-baseline']
       ? []
-      : [{
-          name: 'baseline: reads on the main thread, unbounded',
-          env: { READ_WORKERS: '0', HEAVY_READS_PER_SESSION: '1000', HEAVY_READS_PER_AGENT: '1000', HEAVY_READS_PER_SERVICE: '10000', HEAVY_READS_REFUSAL_DELAY_MS: '0' },
-        }]),
+      : [
+          {
+            name: 'baseline: reads on the main thread, unbounded',
+            env: {
+              READ_WORKERS: '0',
+              HEAVY_READS_PER_SESSION: '1000',
+              HEAVY_READS_PER_AGENT: '1000',
+              HEAVY_READS_PER_SERVICE: '10000',
+              HEAVY_READS_REFUSAL_DELAY_MS: '0',
+            },
+          },
+        ]),
   ];
   const rows = [];
   for (const service of services) {
@@ -332,14 +343,17 @@ function render(rows, { scale, connections, sessions, seconds }) {
     lines.push(
       `| ${r.name} | ${ms(r.idle.p50)} / ${ms(r.idle.p99)} | ` +
         (r.flooded.count === 0
-          ? `no reply in ${seconds} s | over ${Math.floor(seconds / r.idle.p99 * 1000)}× | `
+          ? `no reply in ${seconds} s | over ${Math.floor((seconds / r.idle.p99) * 1000)}× | `
           : `${ms(r.flooded.p50)} / ${ms(r.flooded.p99)} (${ms(r.flooded.max)}) | ${r.ratio.toFixed(1)}× | `) +
         `${n(r.idle.rps)} / ${n(r.flooded.rps)} | ${n(r.flood.rps)} | ` +
         `${n(r.served)} / ${n(r.refusals)} / ${n(r.floodOther)} | ${n(r.flood.errors)} / ${n(r.flood.timeouts)} | ` +
         `${mb(r.rssBefore)} / ${mb(r.rssPeak)} / ${mb(r.rssAfter)} |`,
     );
   }
-  lines.push('', `Statement rows per reply: ${n(rows[0].rows)}. Goal: the read pool's p99 in the flood at most ${MAX_RATIO}× its idle p99, and no reply but a bound's refusal failing.`);
+  lines.push(
+    '',
+    `Statement rows per reply: ${n(rows[0].rows)}. Goal: the read pool's p99 in the flood at most ${MAX_RATIO}× its idle p99, and no reply but a bound's refusal failing.`,
+  );
   return lines.join('\n');
 }
 

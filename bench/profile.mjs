@@ -106,7 +106,14 @@ export function attribute(profile, dist) {
       }
     }
   }
-  return { ms: Math.round(total / 1000), modules: top(byModule, 16), files: top(byFile, 16), functions: top(byFn, 16), ownTotal: top(ownTotal, 16), native: top(nativeBy, 8) };
+  return {
+    ms: Math.round(total / 1000),
+    modules: top(byModule, 16),
+    files: top(byFile, 16),
+    functions: top(byFn, 16),
+    ownTotal: top(ownTotal, 16),
+    native: top(nativeBy, 8),
+  };
 }
 
 /**

@@ -61,7 +61,10 @@ const profiled = (what, p) => {
   const each = (n) => `${(n / p.spans).toFixed(1)} ms`;
   notes.push(
     `- ${what}, traced (--profile; the trace slows the page a little): the page's main thread in the ${p.spans} spans timed, self time a span: ` +
-      `${p.kinds.map((k) => `${k.name} ${each(k.ms)} (${Math.round((100 * k.ms) / total)} %)`).join(', ')}; heaviest events ${p.events.slice(0, 4).map((e) => `${e.name} ${each(e.ms)}`).join(', ')}.`,
+      `${p.kinds.map((k) => `${k.name} ${each(k.ms)} (${Math.round((100 * k.ms) / total)} %)`).join(', ')}; heaviest events ${p.events
+        .slice(0, 4)
+        .map((e) => `${e.name} ${each(e.ms)}`)
+        .join(', ')}.`,
   );
 };
 
@@ -98,10 +101,18 @@ function searchRows(results) {
     ];
     for (const [list, what] of floors) {
       const floor = get(list, rate);
-      if (floor) row(`${at}: single key, median, ${what}`, ms(keyMed), ms(median(floor.key)), ratio(keyMed, median(floor.key)), '', undefined);
+      if (floor)
+        row(`${at}: single key, median, ${what}`, ms(keyMed), ms(median(floor.key)), ratio(keyMed, median(floor.key)), '', undefined);
     }
     if (scroll) {
-      row(`${at}: single key, median, against every row in a ScrollView`, ms(keyMed), ms(median(scroll.key)), ratio(keyMed, median(scroll.key)), '', undefined);
+      row(
+        `${at}: single key, median, against every row in a ScrollView`,
+        ms(keyMed),
+        ms(median(scroll.key)),
+        ratio(keyMed, median(scroll.key)),
+        '',
+        undefined,
+      );
     }
     for (const [span, what] of PROFILED_SPANS) {
       profiled(`Search, CPU ${rate}x, the app, ${what}`, app.profile?.[span]);
@@ -113,7 +124,14 @@ function searchRows(results) {
     );
   }
   for (const r of results.filter((x) => x.scale !== 10000 && x.list === 'app')) {
-    row(`search at ${r.movements.toLocaleString('en-US')} rows, CPU ${r.rate}x: single key, median`, ms(median(r.key)), '–', '–', '', undefined);
+    row(
+      `search at ${r.movements.toLocaleString('en-US')} rows, CPU ${r.rate}x: single key, median`,
+      ms(median(r.key)),
+      '–',
+      '–',
+      '',
+      undefined,
+    );
   }
 }
 
@@ -157,12 +175,22 @@ function startupRows({ server, results }) {
   const blank = get('blank', 1) ?? get('blank', 4);
   const nav = get('blank-nav', 1) ?? get('blank-nav', 4);
   if (app && blank) {
-    row('JS loaded before the sign-in is interactive, gzip', kb(app.gzip), kb(blank.gzip), ratio(app.gzip, blank.gzip), '≤ 3× blank', app.gzip <= 3 * blank.gzip);
+    row(
+      'JS loaded before the sign-in is interactive, gzip',
+      kb(app.gzip),
+      kb(blank.gzip),
+      ratio(app.gzip, blank.gzip),
+      '≤ 3× blank',
+      app.gzip <= 3 * blank.gzip,
+    );
     row('JS loaded before the sign-in is interactive, raw', kb(app.raw), kb(blank.raw), ratio(app.raw, blank.raw), '', undefined);
-    if (nav) row('JS before the sign-in, gzip, against blank + navigation', kb(app.gzip), kb(nav.gzip), ratio(app.gzip, nav.gzip), '', undefined);
+    if (nav)
+      row('JS before the sign-in, gzip, against blank + navigation', kb(app.gzip), kb(nav.gzip), ratio(app.gzip, nav.gzip), '', undefined);
     notes.push(
       `- JS before the sign-in is interactive: the scripts asked for before the user-name field is in the page. The app's ${app.files.length} (${app.files.map((f) => f.split('/').pop()).join(', ')}), as sent ${kb(app.served)}; the blank app's ${kb(blank.served)} as sent.` +
-        (app.after?.files.length ? ` Asked for after the field showed, before it took the letter: ${app.after.files.map((f) => f.split('/').pop()).join(', ')}, ${kb(app.after.gzip)} gzip.` : ''),
+        (app.after?.files.length
+          ? ` Asked for after the field showed, before it took the letter: ${app.after.files.map((f) => f.split('/').pop()).join(', ')}, ${kb(app.after.gzip)} gzip.`
+          : ''),
     );
   }
   for (const rate of [1, 4]) {
@@ -170,9 +198,26 @@ function startupRows({ server, results }) {
     const b = get('blank', rate);
     const n = get('blank-nav', rate);
     if (!a || !b) continue;
-    row(`start-up, CPU ${rate}x: navigation start → the user-name field takes a letter, median`, ms(a.interactive), ms(b.interactive), ratio(a.interactive, b.interactive), '', undefined);
-    if (n) row(`start-up, CPU ${rate}x, against blank + navigation`, ms(a.interactive), ms(n.interactive), ratio(a.interactive, n.interactive), '', undefined);
-    notes.push(`- Start-up, CPU ${rate}x: the app ${a.runs.join(', ')} ms; blank ${b.runs.join(', ')} ms${n ? `; blank + navigation ${n.runs.join(', ')} ms` : ''}.`);
+    row(
+      `start-up, CPU ${rate}x: navigation start → the user-name field takes a letter, median`,
+      ms(a.interactive),
+      ms(b.interactive),
+      ratio(a.interactive, b.interactive),
+      '',
+      undefined,
+    );
+    if (n)
+      row(
+        `start-up, CPU ${rate}x, against blank + navigation`,
+        ms(a.interactive),
+        ms(n.interactive),
+        ratio(a.interactive, n.interactive),
+        '',
+        undefined,
+      );
+    notes.push(
+      `- Start-up, CPU ${rate}x: the app ${a.runs.join(', ')} ms; blank ${b.runs.join(', ')} ms${n ? `; blank + navigation ${n.runs.join(', ')} ms` : ''}.`,
+    );
   }
   notes.push(`- Start-up and JS: served by ${server}.`);
 }
@@ -181,14 +226,35 @@ function lighthouseRows({ server, version, results }) {
   const app = results.find((r) => r.target === 'app');
   const blank = results.find((r) => r.target === 'blank');
   if (!app || !blank) return;
-  row(`Lighthouse mobile, sign-in: LCP, median of ${app.runs.length} (the targets in turns)`, ms(app.lcp), ms(blank.lcp), ratio(app.lcp, blank.lcp), '≤ 1.3× blank', app.lcp <= 1.3 * blank.lcp);
+  row(
+    `Lighthouse mobile, sign-in: LCP, median of ${app.runs.length} (the targets in turns)`,
+    ms(app.lcp),
+    ms(blank.lcp),
+    ratio(app.lcp, blank.lcp),
+    '≤ 1.3× blank',
+    app.lcp <= 1.3 * blank.lcp,
+  );
   row('Lighthouse mobile, sign-in: TBT', ms(app.tbt), ms(blank.tbt), ratio(app.tbt, blank.tbt), '≤ 200 ms', app.tbt <= 200);
   row('Lighthouse mobile, sign-in: CLS', app.cls.toFixed(3), blank.cls.toFixed(3), '–', '', undefined);
   row('Lighthouse mobile, sign-in: score', String(app.score), String(blank.score), ratio(app.score, blank.score), '', undefined);
   const stack = results.find((r) => r.target === 'blank-stack');
   if (stack) {
-    row('Lighthouse mobile, sign-in: LCP, against blank + a native stack', ms(app.lcp), ms(stack.lcp), ratio(app.lcp, stack.lcp), '', undefined);
-    row('Lighthouse mobile, sign-in: TBT, against blank + a native stack', ms(app.tbt), ms(stack.tbt), ratio(app.tbt, stack.tbt), '', undefined);
+    row(
+      'Lighthouse mobile, sign-in: LCP, against blank + a native stack',
+      ms(app.lcp),
+      ms(stack.lcp),
+      ratio(app.lcp, stack.lcp),
+      '',
+      undefined,
+    );
+    row(
+      'Lighthouse mobile, sign-in: TBT, against blank + a native stack',
+      ms(app.tbt),
+      ms(stack.tbt),
+      ratio(app.tbt, stack.tbt),
+      '',
+      undefined,
+    );
   }
   const w = app.runs[0];
   if (w?.work) {
@@ -196,7 +262,9 @@ function lighthouseRows({ server, version, results }) {
       `- Lighthouse, the app's first run: main thread ${w.work.map((x) => `${x.group} ${x.ms} ms`).join(', ')}; long tasks ${w.longTasks.map((x) => `${x.url} ${x.ms} ms at ${x.start} ms`).join(', ')}; unused JS ${kb(w.unusedJs)}.`,
     );
   }
-  notes.push(`- Lighthouse: ${version}, mobile preset (simulated slow 4G, CPU 4x), median of ${app.runs.length} each; served by ${server}. Scores of the runs: app ${app.runs.map((r) => r.score).join(', ')}; blank ${blank.runs.map((r) => r.score).join(', ')}${stack ? `; blank + a native stack ${stack.runs.map((r) => r.score).join(', ')}` : ''}.`);
+  notes.push(
+    `- Lighthouse: ${version}, mobile preset (simulated slow 4G, CPU 4x), median of ${app.runs.length} each; served by ${server}. Scores of the runs: app ${app.runs.map((r) => r.score).join(', ')}; blank ${blank.runs.map((r) => r.score).join(', ')}${stack ? `; blank + a native stack ${stack.runs.map((r) => r.score).join(', ')}` : ''}.`,
+  );
 }
 
 function signinRows(results) {
@@ -242,15 +310,36 @@ function walkRows(r) {
     '≤ 100 ms',
     app.inp <= 100,
   );
-  row(`${at}: the walk's worst interaction: ${worst.name}, median`, eventMs(worst.worst), `${eventMs(blankWorst.worst)} (${blankWorst.name})`, ratio(worst.worst, blankWorst.worst), '', undefined);
+  row(
+    `${at}: the walk's worst interaction: ${worst.name}, median`,
+    eventMs(worst.worst),
+    `${eventMs(blankWorst.worst)} (${blankWorst.name})`,
+    ratio(worst.worst, blankWorst.worst),
+    '',
+    undefined,
+  );
   for (const s of app.steps) {
     const b = SAME_KIND[s.name] && step(blank, SAME_KIND[s.name]);
     const what = s.count > 1 ? `${s.name} (${s.count} keys; the worst of each walk)` : s.name;
-    row(`${at}: walk, ${what}, median`, eventMs(s.worst), b ? eventMs(b.worst) : '–', b ? ratio(s.worst, b.worst) : '–', '≤ 100 ms', s.worst <= 100);
+    row(
+      `${at}: walk, ${what}, median`,
+      eventMs(s.worst),
+      b ? eventMs(b.worst) : '–',
+      b ? ratio(s.worst, b.worst) : '–',
+      '≤ 100 ms',
+      s.worst <= 100,
+    );
   }
   const list = step(blank, 'open a stacked screen with a list');
   for (const s of r.screens.filter((x) => x.screen)) {
-    row(`${at}: opening the ${s.screen}, median of ${r.screenRuns}`, eventMs(s.worst), list ? eventMs(list.worst) : '–', list ? ratio(s.worst, list.worst) : '–', '≤ 100 ms', s.worst <= 100);
+    row(
+      `${at}: opening the ${s.screen}, median of ${r.screenRuns}`,
+      eventMs(s.worst),
+      list ? eventMs(list.worst) : '–',
+      list ? ratio(s.worst, list.worst) : '–',
+      '≤ 100 ms',
+      s.worst <= 100,
+    );
   }
   const others = r.screens.filter((x) => !x.screen);
   notes.push(
@@ -276,8 +365,17 @@ function loadRows() {
   const pool = r[0];
   const base = r[1];
   const x = (v) => (typeof v === 'number' ? `${v.toFixed(1)}×` : 'no reply');
-  row('service under a flood of statements: cheap call p99, flood ÷ idle', x(pool.ratio), base ? x(base.ratio) : '–', '–', `≤ ${maxRatio}×`, pool.ratio <= maxRatio && pool.unexpected === 0);
-  notes.push('- Service under load: the full figures are in "The service under load" below; the baseline there is the service with every read on its main thread.');
+  row(
+    'service under a flood of statements: cheap call p99, flood ÷ idle',
+    x(pool.ratio),
+    base ? x(base.ratio) : '–',
+    '–',
+    `≤ ${maxRatio}×`,
+    pool.ratio <= maxRatio && pool.unexpected === 0,
+  );
+  notes.push(
+    '- Service under load: the full figures are in "The service under load" below; the baseline there is the service with every read on its main thread.',
+  );
 }
 
 function announcementRows() {
@@ -285,8 +383,22 @@ function announcementRows() {
   if (!existsSync(file)) return;
   const f = JSON.parse(readFileSync(file, 'utf8'));
   const at = `announcements beside ${(f.agents + 3).toLocaleString('en-US')} agents`;
-  row(`${at}: creation, the last ten of ${f.count} against the first ten, median`, ms(f.last), ms(f.first), ratio(f.last, f.first), `≤ ${f.maxGrowth}×`, f.growth <= f.maxGrowth && f.failures === 0);
-  row(`${at}: another agent's DebitMaster p99, during the creations against idle`, ms(f.during.p99), ms(f.idle.p99), ratio(f.during.p99, f.idle.p99), `≤ ${f.maxStall}×`, f.stall <= f.maxStall && f.failures === 0);
+  row(
+    `${at}: creation, the last ten of ${f.count} against the first ten, median`,
+    ms(f.last),
+    ms(f.first),
+    ratio(f.last, f.first),
+    `≤ ${f.maxGrowth}×`,
+    f.growth <= f.maxGrowth && f.failures === 0,
+  );
+  row(
+    `${at}: another agent's DebitMaster p99, during the creations against idle`,
+    ms(f.during.p99),
+    ms(f.idle.p99),
+    ratio(f.during.p99, f.idle.p99),
+    `≤ ${f.maxStall}×`,
+    f.stall <= f.maxStall && f.failures === 0,
+  );
   notes.push('- Announcements beside many agents: the full figures are in "Announcements beside many agents" below.');
 }
 
@@ -322,7 +434,8 @@ async function main() {
       'statement',
       async () => {
         const results = [];
-        for (const list of needs.statement) results.push(...(await statementFigures(new Map([...args, ['list', list]]))).map((r) => ({ ...r, list })));
+        for (const list of needs.statement)
+          results.push(...(await statementFigures(new Map([...args, ['list', list]]))).map((r) => ({ ...r, list })));
         statementRows(results);
       },
       table,
@@ -337,8 +450,12 @@ async function main() {
     await part(
       'load',
       async () => {
-        const passed = ['scale', 'connections', 'seconds', 'no-baseline'].filter((k) => args.has(k)).map((k) => (args.get(k) === true ? `--${k}` : `--${k}=${args.get(k)}`));
-        const r = spawnSync(process.execPath, [join(REPO, 'bench/load.mjs'), ...passed, ...(args.has('no-write') ? ['--no-write'] : [])], { stdio: 'inherit' });
+        const passed = ['scale', 'connections', 'seconds', 'no-baseline']
+          .filter((k) => args.has(k))
+          .map((k) => (args.get(k) === true ? `--${k}` : `--${k}=${args.get(k)}`));
+        const r = spawnSync(process.execPath, [join(REPO, 'bench/load.mjs'), ...passed, ...(args.has('no-write') ? ['--no-write'] : [])], {
+          stdio: 'inherit',
+        });
         if (r.status === 2 || r.error) throw new Error('the load bench did not finish');
         loadRows();
       },
@@ -350,7 +467,11 @@ async function main() {
       'announcements',
       async () => {
         const passed = ['agents', 'count', 'seconds'].filter((k) => args.has(k)).map((k) => `--${k}=${args.get(k)}`);
-        const r = spawnSync(process.execPath, [join(REPO, 'bench/announcements.mjs'), ...passed, ...(args.has('no-write') ? ['--no-write'] : [])], { stdio: 'inherit' });
+        const r = spawnSync(
+          process.execPath,
+          [join(REPO, 'bench/announcements.mjs'), ...passed, ...(args.has('no-write') ? ['--no-write'] : [])],
+          { stdio: 'inherit' },
+        );
         if (r.status === 2 || r.error) throw new Error('the announcement bench did not finish');
         announcementRows();
       },

@@ -78,7 +78,10 @@ function rowText(m) {
 }
 
 // The app's rule: both sides composed (NFC), then upper-cased.
-const comparable = (v) => String(v ?? '').normalize('NFC').toUpperCase();
+const comparable = (v) =>
+  String(v ?? '')
+    .normalize('NFC')
+    .toUpperCase();
 
 function found(movements, text) {
   if (text === '') return movements;
@@ -96,7 +99,11 @@ function words(movements) {
   const ticket = pick((m) => set(m.IsTicket) && m.Sove, third);
   const payment = pick((m) => set(m.IsPayment), third);
   return [
-    String(pick((m) => m.Tenkhach && set(m.IsTicket), 2 * third).Tenkhach).toLowerCase().split(' ').slice(0, 2).join(' '),
+    String(pick((m) => m.Tenkhach && set(m.IsTicket), 2 * third).Tenkhach)
+      .toLowerCase()
+      .split(' ')
+      .slice(0, 2)
+      .join(' '),
     String(ticket.Hanhtrinh).toLowerCase(),
     String(payment.Nganhang).toLowerCase(),
     String(ticket.Sove).slice(0, 5),
@@ -247,7 +254,9 @@ function statementWants(movements) {
     const next = found(movements, step.text);
     const unchanged = next.length === shown.length && next.every((m, i) => m === shown[i]);
     shown = next;
-    return unchanged ? null : { placeholder: SEARCH_PLACEHOLDER, text: step.text, count: next.length, first: next.length ? rowText(next[0]) : '' };
+    return unchanged
+      ? null
+      : { placeholder: SEARCH_PLACEHOLDER, text: step.text, count: next.length, first: next.length ? rowText(next[0]) : '' };
   };
 }
 
@@ -352,10 +361,16 @@ export async function searchFigures(args) {
                 : await openLoadedStatement(browser, service.url, rate, slow);
               if (rewrite) await page.evaluate(rewriteRowsOnInput);
               const rows = await page.evaluate(() => window.__probe.rows());
-              const { value: times, profile } = await traced(args.get('profile'), browser, page, `search-${list}-${scale}-${rate}x`, PROFILED_SPANS.map(([span]) => span), () =>
-                blank
-                  ? measure(page, BLANK_PLACEHOLDER, fieldWants(), plan, slow)
-                  : measure(page, SEARCH_PLACEHOLDER, rewrite ? rowsWants() : statementWants(movements), plan, slow),
+              const { value: times, profile } = await traced(
+                args.get('profile'),
+                browser,
+                page,
+                `search-${list}-${scale}-${rate}x`,
+                PROFILED_SPANS.map(([span]) => span),
+                () =>
+                  blank
+                    ? measure(page, BLANK_PLACEHOLDER, fieldWants(), plan, slow)
+                    : measure(page, SEARCH_PLACEHOLDER, rewrite ? rowsWants() : statementWants(movements), plan, slow),
               );
               await context.close();
               const r = { scale, list, rate, movements: movements.length, rows, ...times, ...(profile ? { profile } : {}) };
@@ -387,7 +402,10 @@ export const SEARCH_DISTS = (args) => [...new Set(listArg(args, 'lists', SEARCH_
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs();
   useAppDist(args);
-  build(SEARCH_DISTS(args).filter((d) => !(d === 'app' && args.has('app-dist'))), args);
+  build(
+    SEARCH_DISTS(args).filter((d) => !(d === 'app' && args.has('app-dist'))),
+    args,
+  );
   searchFigures(args).catch((e) => {
     console.error(e);
     process.exit(1);

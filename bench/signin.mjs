@@ -10,7 +10,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DISTS, build, interactionProbe, launchBrowser, median, ms, parseArgs, phonePage, startService, tapPoint, timedAction, touchTap, traced, useAppDist, worstOf, writeJson } from './lib.mjs';
+import {
+  DISTS,
+  build,
+  interactionProbe,
+  launchBrowser,
+  median,
+  ms,
+  parseArgs,
+  phonePage,
+  startService,
+  tapPoint,
+  timedAction,
+  touchTap,
+  traced,
+  useAppDist,
+  worstOf,
+  writeJson,
+} from './lib.mjs';
 import { cpuProfiler, forcedLayouts } from './profile.mjs';
 
 export const SIGNIN_TARGETS = ['app', 'blank-navigators'];
@@ -35,9 +52,13 @@ export async function holdLogin(page, holdMs, blank) {
   const held = [];
   await page.route('**/api/user/Login', async (route) => {
     const at = Date.now();
-    const response = await route.fetch(blank ? { postData: LOGIN_BODY, headers: { ...route.request().headers(), 'content-type': 'application/json' } } : undefined);
+    const response = await route.fetch(
+      blank ? { postData: LOGIN_BODY, headers: { ...route.request().headers(), 'content-type': 'application/json' } } : undefined,
+    );
     const body = await response.body();
-    const headers = Object.fromEntries(Object.entries(response.headers()).filter(([k]) => !/^(content-encoding|content-length|transfer-encoding)$/i.test(k)));
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(([k]) => !/^(content-encoding|content-length|transfer-encoding)$/i.test(k)),
+    );
     const waited = Date.now() - at;
     await sleep(at + holdMs - Date.now());
     await route.fulfill({ status: response.status(), headers, body });
@@ -148,7 +169,9 @@ export async function signinFigures(args) {
       replyBytes: all[0].held?.bytes ?? null,
       profile: all.find((x) => x.profile)?.profile ?? null,
     };
-    console.log(`sign-in ${t}, CPU ${rate}x: tap → dashboard painted ${ms(r.toPainted)} (median of ${all.length}: ${r.runs.join(', ')} ms); Login sent at +${ms(r.loginSent)}, its reply in at +${ms(r.loginReplied)}`);
+    console.log(
+      `sign-in ${t}, CPU ${rate}x: tap → dashboard painted ${ms(r.toPainted)} (median of ${all.length}: ${r.runs.join(', ')} ms); Login sent at +${ms(r.loginSent)}, its reply in at +${ms(r.loginReplied)}`,
+    );
     return r;
   });
   writeJson('signin', results);
@@ -159,7 +182,10 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs();
   useAppDist(args);
   const profile = args.get('profile');
-  build(SIGNIN_TARGETS.filter((d) => !(d === 'app' && args.has('app-dist'))), args);
+  build(
+    SIGNIN_TARGETS.filter((d) => !(d === 'app' && args.has('app-dist'))),
+    args,
+  );
   // a profile maps the app's bundles onto their sources: the same export with its source maps
   if (profile && !args.has('app-dist')) {
     build(['app-maps'], args);

@@ -134,7 +134,10 @@ export async function startupFigures(args) {
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs();
   useAppDist(args);
-  build(listArg(args, 'targets', 'app,blank,blank-nav').filter((d) => !(d === 'app' && args.has('app-dist'))), args);
+  build(
+    listArg(args, 'targets', 'app,blank,blank-nav').filter((d) => !(d === 'app' && args.has('app-dist'))),
+    args,
+  );
   startupFigures(args).catch((e) => {
     console.error(e);
     process.exit(1);

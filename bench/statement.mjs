@@ -8,7 +8,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DISTS, build, launchBrowser, traced, listArg, max, median, ms, parseArgs, phonePage, signIn, startService, useAppDist, writeJson } from './lib.mjs';
+import {
+  DISTS,
+  build,
+  launchBrowser,
+  traced,
+  listArg,
+  max,
+  median,
+  ms,
+  parseArgs,
+  phonePage,
+  signIn,
+  startService,
+  useAppDist,
+  writeJson,
+} from './lib.mjs';
 
 /**
  * Before the app starts: every worker the page makes runs a wrapper first,
@@ -185,7 +200,9 @@ export async function statementFigures(args) {
         results.push(r);
         console.log(
           `statement ${list} ${scale} movements, CPU ${rate}x: reply end → first rows painted ${ms(r.replyToPaint)} (max ${ms(r.worst)}; rows in the page ${ms(r.replyToDom)}` +
-            (r.worker === null ? '' : `; read by the worker: its ${ms(r.worker)} from the first byte to the first rows counted ${rate}x; as measured ${ms(r.measured)}`) +
+            (r.worker === null
+              ? ''
+              : `; read by the worker: its ${ms(r.worker)} from the first byte to the first rows counted ${rate}x; as measured ${ms(r.measured)}`) +
             `); reply ${Math.round(r.bytes / 1024)} KB sent, ${Math.round(r.decoded / 1024)} KB of JSON`,
         );
       } finally {

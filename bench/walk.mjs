@@ -16,7 +16,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DISTS, build, eventMs, loadStatement, launchBrowser, max, median, ms, parseArgs, startService, tapPoint, timedAction, touchTap, traced, useAppDist, worstOf, writeJson } from './lib.mjs';
+import {
+  DISTS,
+  build,
+  eventMs,
+  loadStatement,
+  launchBrowser,
+  max,
+  median,
+  ms,
+  parseArgs,
+  startService,
+  tapPoint,
+  timedAction,
+  touchTap,
+  traced,
+  useAppDist,
+  worstOf,
+  writeJson,
+} from './lib.mjs';
 import { cpuProfiler, stepBreakdown } from './profile.mjs';
 import { DASHBOARD, readySignIn } from './signin.mjs';
 
@@ -33,10 +51,18 @@ const BUSY = 'Vui lòng chờ...';
 const shownOnly = (l) => l.filter({ visible: true }).first();
 const button = (name) => (page) => shownOnly(page.getByRole('button', { name, exact: true }));
 const text = (t) => (page) => shownOnly(page.getByText(t, { exact: true }));
-const noBusy = (page) => page.waitForFunction((t) => ![...document.querySelectorAll('body *')].some((e) => e.childElementCount === 0 && e.textContent === t && e.checkVisibility()), BUSY, { timeout: 120_000 });
+const noBusy = (page) =>
+  page.waitForFunction(
+    (t) => ![...document.querySelectorAll('body *')].some((e) => e.childElementCount === 0 && e.textContent === t && e.checkVisibility()),
+    BUSY,
+    { timeout: 120_000 },
+  );
 
 // the open drawer's overlay, tapped beside the drawer's panel
-const overlay = { tap: (page) => page.getByRole('button', { name: 'Close drawer' }), at: (box) => ({ x: box.x + box.width - 16, y: box.y + box.height / 2 }) };
+const overlay = {
+  tap: (page) => page.getByRole('button', { name: 'Close drawer' }),
+  at: (box) => ({ x: box.x + box.width - 16, y: box.y + box.height / 2 }),
+};
 const DRAWER_OPEN = [{ label: 'Close drawer' }];
 const DRAWER_SHUT = [{ absent: { label: 'Close drawer' } }];
 const AT_DASHBOARD = [{ label: 'Công nợ' }];
@@ -86,14 +112,24 @@ const SCREENS = [
   backTo(AT_DASHBOARD),
   { screen: 'invoice options', tap: button('Tạo Hoá đơn'), marks: [{ label: 'Không điều chỉnh' }, { label: 'VN Valen Air' }] },
   { screen: 'invoice request form', tap: button('VN Valen Air'), marks: [{ label: 'Đại lý' }, { label: 'Chọn vé' }] },
-  { screen: 'ticket selection ("Chọn vé")', tap: button('Chọn vé'), marks: [{ placeholder: 'Tìm kiếm [Tên khách | Hành trình | Code]' }], after: noBusy },
+  {
+    screen: 'ticket selection ("Chọn vé")',
+    tap: button('Chọn vé'),
+    marks: [{ placeholder: 'Tìm kiếm [Tên khách | Hành trình | Code]' }],
+    after: noBusy,
+  },
   { name: 'cancel the selection ("Huỷ")', tap: button('Huỷ'), marks: [{ label: 'Đại lý' }] },
   backTo([{ label: 'VN Valen Air' }]),
   { name: 'choose "Điều chỉnh"', tap: (page) => shownOnly(page.getByRole('radio', { name: 'Điều chỉnh', exact: true })) },
   { screen: 'adjusted invoice request form', tap: button('VN Valen Air'), marks: [{ label: 'Đại lý' }, { label: 'Chọn vé' }] },
   backTo([{ label: 'VN Valen Air' }]),
   backTo(AT_DASHBOARD),
-  { screen: 'announcement groups', tap: button('Thông báo'), marks: [{ label: 'Quay lại' }], after: (page) => shownOnly(page.getByText('Khuyến mãi', { exact: true })).waitFor() },
+  {
+    screen: 'announcement groups',
+    tap: button('Thông báo'),
+    marks: [{ label: 'Quay lại' }],
+    after: (page) => shownOnly(page.getByText('Khuyến mãi', { exact: true })).waitFor(),
+  },
   { screen: 'announcement list', tap: text('Khuyến mãi'), marks: [{ placeholder: 'Tìm kiếm' }], after: noBusy },
   backTo([{ text: 'Thông báo mới' }]),
   { screen: 'announcement composer', tap: button('Thông báo mới'), marks: [{ placeholder: 'Nhập tiêu đề' }, { label: 'Gửi' }] },
@@ -114,7 +150,9 @@ export const SCREEN_NAMES = SCREENS.filter((s) => s.screen).map((s) => s.screen)
 async function signedIn(browser, url, target, rate) {
   const ready = await readySignIn(browser, url, target, 0);
   await ready.page.getByText('ĐĂNG NHẬP', { exact: true }).tap();
-  await ready.page.waitForFunction((marks) => marks.every((m) => document.querySelector(`[aria-label="${m.label}"]`)), DASHBOARD, { timeout: 60_000 });
+  await ready.page.waitForFunction((marks) => marks.every((m) => document.querySelector(`[aria-label="${m.label}"]`)), DASHBOARD, {
+    timeout: 60_000,
+  });
   await ready.page.waitForLoadState('networkidle');
   await ready.page.evaluate(() => window.__bench.quiet(500));
   await ready.cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -144,7 +182,14 @@ async function walk(page, cdp, steps, { spans, cpu, file } = {}) {
     });
     await step.after?.(page);
     if (step.after) await page.evaluate(() => window.__bench.quiet(400));
-    out.push({ name: step.screen ?? step.name, screen: step.screen ?? null, interactions: t.interactions, worst: worstOf(t.interactions), toPainted: t.toPainted, ...(profile ? { profile } : {}) });
+    out.push({
+      name: step.screen ?? step.name,
+      screen: step.screen ?? null,
+      interactions: t.interactions,
+      worst: worstOf(t.interactions),
+      toPainted: t.toPainted,
+      ...(profile ? { profile } : {}),
+    });
   }
   return out;
 }
@@ -188,7 +233,13 @@ export async function walkFigures(args) {
       try {
         if (prof === 'cpu') return await walk(page, cdp, list, { cpu: cpuProfiler(cdp, DISTS[t]), file });
         const { value, trace } = await traced(prof, browser, page, file, [], () => walk(page, cdp, list, { spans: Boolean(prof) }));
-        if (trace) profiles[file] = stepBreakdown(trace, SPAN, value.map((x) => x.name), DISTS[t]);
+        if (trace)
+          profiles[file] = stepBreakdown(
+            trace,
+            SPAN,
+            value.map((x) => x.name),
+            DISTS[t],
+          );
         return value;
       } finally {
         await context.close();
@@ -201,12 +252,19 @@ export async function walkFigures(args) {
         if (i >= runs) continue;
         const w = await oneWalk(t, steps[t], prof);
         walks[t].push(w);
-        console.log(`  walk ${t} ${i + 1}: INP ${eventMs(max(w.map((s) => s.worst)))}; ${w.map((s) => `${s.name} ${eventMs(s.worst)}`).join(', ')}`);
+        console.log(
+          `  walk ${t} ${i + 1}: INP ${eventMs(max(w.map((s) => s.worst)))}; ${w.map((s) => `${s.name} ${eventMs(s.worst)}`).join(', ')}`,
+        );
       }
       if (i < screenRuns) {
         const s = await oneWalk('app', SCREENS, prof);
         screens.push(s);
-        console.log(`  screens ${i + 1}: ${s.filter((x) => x.screen).map((x) => `${x.screen} ${eventMs(x.worst)} (painted ${ms(x.toPainted)})`).join(', ')}`);
+        console.log(
+          `  screens ${i + 1}: ${s
+            .filter((x) => x.screen)
+            .map((x) => `${x.screen} ${eventMs(x.worst)} (painted ${ms(x.toPainted)})`)
+            .join(', ')}`,
+        );
       }
     }
   } finally {
@@ -251,19 +309,30 @@ export async function walkFigures(args) {
   for (const t of WALK_TARGETS) {
     const w = results.walks[t];
     console.log(`walk ${t}, CPU ${rate}x: INP ${eventMs(w.inp)} (median of ${w.runs}: ${w.inpRuns.map(eventMs).join(', ')})`);
-    for (const s of w.steps) console.log(`  ${s.name}${s.count > 1 ? ` (${s.count}, the worst of each walk)` : ''}: ${eventMs(s.worst)}; tap → painted ${ms(s.toPainted)}`);
+    for (const s of w.steps)
+      console.log(
+        `  ${s.name}${s.count > 1 ? ` (${s.count}, the worst of each walk)` : ''}: ${eventMs(s.worst)}; tap → painted ${ms(s.toPainted)}`,
+      );
   }
-  for (const s of results.screens) console.log(`screens: ${s.name}: ${eventMs(s.worst)} (max ${eventMs(s.max)}); tap → painted ${ms(s.toPainted)}`);
+  for (const s of results.screens)
+    console.log(`screens: ${s.name}: ${eventMs(s.worst)} (max ${eventMs(s.max)}); tap → painted ${ms(s.toPainted)}`);
   writeJson('walk', results);
   return results;
 }
 
-const slug = (s) => s.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+const slug = (s) =>
+  s
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs();
   useAppDist(args);
-  build(WALK_TARGETS.filter((d) => !(d === 'app' && args.has('app-dist'))), args);
+  build(
+    WALK_TARGETS.filter((d) => !(d === 'app' && args.has('app-dist'))),
+    args,
+  );
   // a profile maps the app's bundles onto their sources: the same export with its source maps
   if (args.has('profile') && !args.has('app-dist')) {
     build(['app-maps'], args);

@@ -1,12 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import {
-  CommonActions,
-  DrawerActions,
-  NavigationContainer,
-  createNavigationContainerRef,
-  useNavigation,
-} from '@react-navigation/native';
+import { CommonActions, DrawerActions, NavigationContainer, createNavigationContainerRef, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -133,7 +127,12 @@ function InTabs() {
 function MenuButton() {
   const navigation = useNavigation();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Menu" style={styles.headerButton} onPress={() => navigation.dispatch(DrawerActions.openDrawer())}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      style={styles.headerButton}
+      onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+    >
       <Text style={styles.headerIcon}>≡</Text>
     </Pressable>
   );
@@ -164,7 +163,12 @@ function Menu() {
   return (
     <View style={styles.menu}>
       {['Thông tin', 'Thay đổi mật mã', 'Đăng xuất'].map((label) => (
-        <Pressable key={label} accessibilityRole="button" style={styles.entry} onPress={() => navigation.dispatch(DrawerActions.closeDrawer())}>
+        <Pressable
+          key={label}
+          accessibilityRole="button"
+          style={styles.entry}
+          onPress={() => navigation.dispatch(DrawerActions.closeDrawer())}
+        >
           <Text>{label}</Text>
         </Pressable>
       ))}
