@@ -56,14 +56,12 @@ export async function lighthouseFigures(args) {
             group: x.groupLabel ?? x.group,
             ms: Math.round(x.duration),
           })),
-          scripts: (lhr.audits['bootup-time'].details?.items ?? [])
-            .slice(0, 3)
-            .map((x) => ({
-              url: String(x.url).split('/').pop(),
-              ms: Math.round(x.total),
-              scripting: Math.round(x.scripting),
-              parse: Math.round(x.scriptParseCompile),
-            })),
+          scripts: (lhr.audits['bootup-time'].details?.items ?? []).slice(0, 3).map((x) => ({
+            url: String(x.url).split('/').pop(),
+            ms: Math.round(x.total),
+            scripting: Math.round(x.scripting),
+            parse: Math.round(x.scriptParseCompile),
+          })),
           longTasks: (lhr.audits['long-tasks'].details?.items ?? [])
             .slice(0, 3)
             .map((x) => ({ url: String(x.url).split('/').pop(), start: Math.round(x.startTime), ms: Math.round(x.duration) })),
