@@ -12,7 +12,7 @@ const { getAndroidPreset, getIOSPreset, getWebPreset, withWatchPlugins } = requi
 // carries that platform in its name. The web run is kept to its own tests:
 // the screens' tests would pass there too, but twice the time buys nothing
 // that the browser tests (Playwright, against the real export) don't check.
-// `npx jest --ci` runs all three; `npx jest --selectProjects Android -- <path>`
+// `npx jest --ci` runs all three; `npx jest <path> --selectProjects Android`
 // one. A web test that draws renders into jsdom's page with react-dom:
 // react-native-web writes page elements, which @testing-library/react-native's
 // renderer does not take.
