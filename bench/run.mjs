@@ -55,6 +55,12 @@ const verdict = (ok) => (ok === undefined ? '' : ok ? 'met' : '**not met**');
 function row(figure, app, baseline, r, goal, ok) {
   rows.push(`| ${figure} | ${app} | ${baseline} | ${r} | ${goal} | ${verdict(ok)} |`);
 }
+// a row's cells again: figure, app, baseline, ratio, goal, verdict
+const cells = (r) =>
+  r
+    .split('|')
+    .slice(1, -1)
+    .map((c) => c.trim());
 const profiled = (what, p) => {
   if (!p?.spans) return;
   const total = p.kinds.reduce((n, k) => n + k.ms, 0);
@@ -481,10 +487,18 @@ async function main() {
   const minutes = ((Date.now() - started) / 60000).toFixed(1);
   const shown = PARTS.filter((p) => table[p]);
   const older = shown.filter((p) => !only.includes(p));
+  const goals = shown
+    .flatMap((p) => table[p].rows)
+    .map(cells)
+    .filter((c) => c[5]);
+  const missed = goals.filter((c) => c[5] !== 'met');
   const block = [
     `Run of ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (${only.join(', ')}; ${minutes} min)` +
       (older.length ? `, with the last figures of ${older.map((p) => `${p} (${table[p].at} UTC)`).join(', ')}` : '') +
       `: ${chromium}, headless, Pixel 7 profile (412 × 839, touch); ${cpus().length} CPUs (${cpus()[0]?.model.trim()}), load average ${load0.toFixed(1)} at the start; Node ${process.version}.`,
+    '',
+    `Goals met: ${goals.length - missed.length} of ${goals.length}.` + (missed.length ? ' Not met:' : ''),
+    ...missed.map((c) => `- ${c[0]}: ${c[1]}${c[4].includes('×') && c[3] !== '–' ? `, ${c[3]}` : ''} (goal ${c[4]})`),
     '',
     '| figure | app | baseline | app ÷ baseline | goal | |',
     '|---|---:|---:|---:|---|---|',
@@ -499,6 +513,9 @@ async function main() {
   console.log(`\n${block}\n`);
   if (!args.has('no-write')) {
     writeBlock('run', block);
+    // the chart's own block (bench/chart.mjs on its own) points back to the table
+    if (only.includes('chart'))
+      writeBlock('chart', `The figures of the run of ${table.chart.at} UTC are the table's "balance chart" rows, under "Results".`);
     console.log('table written into bench/README.md');
   }
 }
