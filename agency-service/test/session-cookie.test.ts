@@ -51,7 +51,7 @@ function clears(reply: Reply): boolean {
 function browser(service: Service, headers: Record<string, string> = ownPage(service)) {
   let cookie: string | undefined;
   const post = async (endpoint: string, body: unknown = {}, more: Record<string, string> = {}) => {
-    const sent = cookie === undefined ? {} : { Cookie: `${SESSION_COOKIE}=${cookie}` };
+    const sent: Record<string, string> = cookie === undefined ? {} : { Cookie: `${SESSION_COOKIE}=${cookie}` };
     const reply = await service.post(endpoint, body, { headers: { ...headers, ...sent, ...more } });
     const set = setCookie(reply);
     if (set !== undefined) cookie = set.value === '' ? undefined : set.value;
