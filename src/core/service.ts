@@ -97,7 +97,8 @@ export function onSessionEnded(handler: () => void): () => void {
  */
 async function unlessSessionEnded(endpoint: string, sent: Session | null, call: Promise<Outcome>): Promise<Outcome> {
   const outcome = await call;
-  const ended = outcome.kind === 'failed' && outcome.httpStatus === 401 && sent !== null && endpoint !== 'Login' && sessionEndHandler !== null;
+  const ended =
+    outcome.kind === 'failed' && outcome.httpStatus === 401 && sent !== null && endpoint !== 'Login' && sessionEndHandler !== null;
   if (!ended) return outcome;
   // A reply of an earlier session (signed out, or in again since) tells
   // nothing more; nor does a second reply of the session already told.

@@ -17,7 +17,10 @@ import RootNavigator from './RootNavigator';
 
 jest.mock('./screens', () => {
   const { Text: Shown } = require('react-native');
-  const fake = (name: string) => () => <Shown>{name}</Shown>;
+  const fake = (name: string) =>
+    function Fake() {
+      return <Shown>{name}</Shown>;
+    };
   return {
     switchScreens: { Login: fake('Login'), Register: fake('Register'), ForgotPassword: fake('ForgotPassword') },
     stackScreens: { Debit: fake('Debit'), AnnouncementGroup: fake('AnnouncementGroup'), AnnouncementCreate: fake('AnnouncementCreate') },
