@@ -3,8 +3,9 @@ import { test, expect, signIn } from './fixtures';
 import { ask, daily001Token, processQuery, seen, sentDate, type Rec } from './lists';
 
 // The browser's addresses: each screen has its own path and page title, the
-// browser's Back and Forward move through the stack, and an address opened
-// while signed out (a link, a reload) goes through sign-in and then on to it.
+// browser's Back and Forward move through the stack, an address opened
+// while signed out (a link) goes through sign-in and then on to it, and one
+// opened while signed in (a reload, a link in the same browser) opens at once.
 
 const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
 const APP = 'Corvana Đại lý';
@@ -33,7 +34,7 @@ async function aTicketOfThisMonth(request: APIRequestContext): Promise<Rec> {
   return (detail.data as Rec[]).find((m) => m.IsTicket === true && m.Sove !== '')!;
 }
 
-test('an address opened while signed out goes through sign-in and on to its screen; a reload does so again', async ({ page }) => {
+test('an address opened while signed out goes through sign-in and on to its screen; a reload stays on it, signed in', async ({ page }) => {
   await page.goto('/cong-no');
   await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
   await expect(page).toHaveURL(/\/dang-nhap\?den=%2Fcong-no$/);
@@ -44,13 +45,12 @@ test('an address opened while signed out goes through sign-in and on to its scre
   expect(path(page)).toBe('/cong-no');
   await expect(page).toHaveTitle(titled('Công nợ'));
 
-  // nothing of the session is kept: a reload signs in again, then shows the statement
+  // the session outlives the page: a reload shows the statement again, with no sign-in
   await page.reload();
-  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
-  expect(path(page)).toBe('/dang-nhap?den=%2Fcong-no');
-  await signIn(page, 'daily001', 'corvana1');
   await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toHaveCount(0);
   expect(path(page)).toBe('/cong-no');
+  await expect(page).toHaveTitle(`(3) Công nợ — ${APP}`);
 
   // the browser's Back from there leaves the statement for the dashboard under it
   await page.goBack();
@@ -181,10 +181,10 @@ test('each screen has its address and its own page title', async ({ page }) => {
   await expect(page).toHaveTitle(`(3) Tin tức — ${APP}`);
   expect(path(page)).toBe('/tin-tuc');
 
-  // an announcement category by its address (a new page: sign-in first)
+  // an announcement category by its address: a new page of a signed-in browser, no sign-in
   await page.goto('/thong-bao/qrv');
-  await signIn(page, 'daily001', 'corvana1');
-  await expect(page).toHaveTitle(titled('Danh sách thông báo'));
+  await expect(page).toHaveTitle(`(3) Danh sách thông báo — ${APP}`);
+  await expect(page.getByTestId('AnnouncementRow').filter({ visible: true }).first()).toBeVisible();
   expect(path(page)).toBe('/thong-bao/qrv');
 });
 
@@ -224,7 +224,7 @@ test('after sign-out, Back does not show the signed-in screens again', async ({ 
   await expect(dashboard).toHaveCount(0);
 });
 
-test('Forward to a signed-in page after a reload goes through sign-in to it', async ({ page }) => {
+test('after a reload, Back and Forward move through the signed-in pages as before, with no sign-in', async ({ page }) => {
   await page.goto('/');
   await signIn(page, 'daily001', 'corvana1');
   await page.getByRole('button', { name: 'Công nợ' }).click();
@@ -232,15 +232,15 @@ test('Forward to a signed-in page after a reload goes through sign-in to it', as
   await page.goBack();
   expect(path(page)).toBe('/');
   await page.reload();
-  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
 
   await page.goForward();
-  await expect(page).toHaveURL(/\/dang-nhap\?den=%2Fcong-no$/);
-  await expect(page.getByPlaceholder('Tên đăng nhập')).toBeVisible();
-  await expect(page.getByText('Thống kê công nợ', { exact: true })).toHaveCount(0);
-  await signIn(page, 'daily001', 'corvana1');
   await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
   expect(path(page)).toBe('/cong-no');
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toHaveCount(0);
+  await page.goBack();
+  expect(path(page)).toBe('/');
+  await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
 });
 
 test('Back on an announcement list does what its chevron does: the groups come back reloaded', async ({ page }) => {
@@ -284,7 +284,12 @@ test('a link to the composer, opened while signed out, leads a writer to it and 
   await expect(page.getByPlaceholder('Nhập tiêu đề')).toBeVisible();
   expect(path(page)).toBe('/thong-bao/moi');
 
-  // daily002 may not write: the same link leads it to the groups
+  // daily002 may not write: the same link, after daily001 signed out, leads it to the groups
+  await page.getByRole('button', { name: 'Trang chủ' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const out = page.waitForResponse((r) => r.url().endsWith('/api/user/Logout'));
+  await page.getByText('Đăng xuất', { exact: true }).click();
+  await out;
   await page.goto('/thong-bao/moi');
   await signIn(page, 'daily002', 'corvana2');
   await expect(page.getByTestId('AnnouncementGroupRow').filter({ visible: true }).first()).toBeVisible();

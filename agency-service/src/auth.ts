@@ -6,7 +6,8 @@
 // user has a random salt and the scrypt of the digest with that salt.
 //
 // A successful sign-in opens a session: a random token that the app sends back
-// as `Authorization: Bearer <token>`. Only the token's SHA-256 is stored.
+// as `Authorization: Bearer <token>`, or that a browser page brings back as
+// its session cookie (sessionCookie.ts). Only the token's SHA-256 is stored.
 // A session ends at sign-out (`Logout`), after a spell without use (12 hours
 // by default), at an age (30 days), when the agent's password is changed or
 // reset, or when the agent has opened too many newer ones; ended sessions are
@@ -16,6 +17,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import type { DatabaseSync } from 'node:sqlite';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { messages, refusal } from './envelope.ts';
+import { clearSessionCookie, fromOwnPage, sessionCookie } from './sessionCookie.ts';
 
 /** The user that a valid session token stands for. */
 export interface SessionUser {
@@ -201,6 +203,30 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/**
+ * The session token that a request presents: its bearer token, or else the
+ * session cookie of a call from the app's own page. A cookie that another
+ * page's request brings presents nothing.
+ */
+export function presentedToken(request: FastifyRequest): string | undefined {
+  const bearer = bearerToken(request);
+  if (bearer !== undefined) return bearer;
+  const cookie = sessionCookie(request);
+  return cookie !== undefined && fromOwnPage(request) ? cookie : undefined;
+}
+
+/**
+ * The user of the session that the request presents, or undefined. A
+ * session cookie that named no live session is cleared by the reply.
+ */
+export function presentedSession(request: FastifyRequest, reply: FastifyReply): { user: SessionUser; token: string } | undefined {
+  const token = presentedToken(request);
+  const user = token === undefined ? undefined : findSessionUser(request.server.agency.db, token, settingsOf(request));
+  if (token !== undefined && user !== undefined) return { user, token };
+  if (token !== undefined && token === sessionCookie(request)) clearSessionCookie(request, reply);
+  return undefined;
+}
+
 function unauthorized(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(401).header('WWW-Authenticate', 'Bearer').send(refusal(401, message));
 }
@@ -213,21 +239,24 @@ function unauthorized(reply: FastifyReply, message: string): FastifyReply {
  *     ...
  *   });
  *
- * Answers HTTP 401 with an envelope when the bearer token is missing,
- * unknown or of an ended session, or when the parsed body names a `UserID` other than the token's
- * user. Otherwise the route reads the user with `sessionUser(request)`.
- * It runs after body parsing and validation, so it sees the parsed body of
- * JSON and multipart requests alike.
+ * Answers HTTP 401 with an envelope when the request presents no session
+ * (no bearer token, nor the session cookie of a call from the app's own
+ * page), an unknown one or one that has ended, or when the parsed body
+ * names a `UserID` other than the session's user. Otherwise the route reads
+ * the user with `sessionUser(request)`, and the token with
+ * `sessionToken(request)`. It runs after body parsing and validation, so it
+ * sees the parsed body of JSON and multipart requests alike.
  */
 export async function requireSession(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-  const token = bearerToken(request);
-  const user = token === undefined ? undefined : findSessionUser(request.server.agency.db, token, settingsOf(request));
-  if (user === undefined) return unauthorized(reply, messages.noSession);
+  const session = presentedSession(request, reply);
+  if (session === undefined) return unauthorized(reply, messages.noSession);
+  const { user, token } = session;
   const body: unknown = request.body;
   if (typeof body === 'object' && body !== null && 'UserID' in body && body.UserID !== user.UserID) {
     return unauthorized(reply, messages.wrongUser);
   }
   request.sessionUser = user;
+  request.sessionToken = token;
   return undefined;
 }
 
@@ -238,6 +267,13 @@ export function sessionUser(request: FastifyRequest): SessionUser {
   return user;
 }
 
+/** The session token of a route guarded by `requireSession`, as the request presented it (header or cookie). */
+export function sessionToken(request: FastifyRequest): string {
+  const token = request.sessionToken;
+  if (token === null) throw new Error('sessionToken() read on a route without the requireSession pre-handler');
+  return token;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** How long sessions last; set by the server (`buildServer({ sessions })`). */
@@ -246,5 +282,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the `requireSession` pre-handler; read it with `sessionUser()`. */
     sessionUser: SessionUser | null;
+    /** Set by the `requireSession` pre-handler; read it with `sessionToken()`. */
+    sessionToken: string | null;
   }
 }

@@ -1,7 +1,7 @@
 // The route modules of the service, one per subsystem, registered in this
 // order. A new module exports a `RouteModule` and is added to this list.
 
-import { accountRoutes, logoutRoutes } from './account/routes.ts';
+import { accountRoutes, sessionRoutes } from './account/routes.ts';
 import { announcementRoutes } from './announcement/routes.ts';
 import { avatarRoutes } from './avatar/routes.ts';
 import type { RouteModule } from './context.ts';
@@ -20,5 +20,5 @@ export const routeModules: readonly RouteModule[] = [
   outboxRoutes,
   announcementRoutes,
   pushRoutes,
-  logoutRoutes,
+  sessionRoutes,
 ];

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_SESSIONS, pruneSessions, type SessionSettings } from './auth.ts';
@@ -216,6 +217,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     };
     app.decorate('agency', context);
     app.decorateRequest('sessionUser', null);
+    app.decorateRequest('sessionToken', null);
     const sessions = { ...DEFAULT_SESSIONS, ...opts.sessions };
     app.decorate('sessionSettings', sessions);
     pruneSessions(db, sessions);
@@ -236,6 +238,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
     jsonBodiesOnly(app);
     jsonNotStored(app);
+    // The browser's session cookie (sessionCookie.ts): read from requests, written to replies.
+    await app.register(fastifyCookie);
     // Before the web app's files and the routes, so that its hook is on every route.
     await registerCompression(app);
     await registerWeb(app, webDir);

@@ -21,34 +21,47 @@ export function isSuccessStatus(status: unknown): boolean {
 }
 
 // The stand-in service hands out a session token at sign-in; the real one
-// does not. It is kept in memory only, and sent only when there is one.
-let sessionToken: string | null = null;
-/** The token whose end the agent has been told of (one alert for all its calls). */
-let endedToken: string | null = null;
+// does not. It is kept in memory only, and sent only when there is one. In
+// the browser the stand-in also keeps the page's session in a cookie that the
+// page's script never sees and the browser sends by itself; after a reload
+// the session goes on by that cookie alone, with no token.
+interface Session {
+  readonly token: string | null;
+}
+let session: Session | null = null;
+/** The session whose end the agent has been told of (one alert for all its calls). */
+let endedSession: Session | null = null;
 
 export function setSessionToken(token: unknown): void {
-  sessionToken = typeof token === 'string' && token.length > 0 ? token : null;
-  endedToken = null;
+  session = typeof token === 'string' && token.length > 0 ? { token } : null;
+  endedSession = null;
+}
+
+/** The browser's session goes on after a reload, held by its cookie (the stand-in's `Session` said who). */
+export function resumeSession(): void {
+  session = { token: null };
+  endedSession = null;
 }
 
 /** Later calls carry no token until the next sign-in gives one. */
 export function forgetSessionToken(): void {
-  sessionToken = null;
-  endedToken = null;
+  session = null;
+  endedSession = null;
 }
 
 /**
  * Sign-out. The stand-in's session ends with a call of its own (`Logout`),
- * sent with the token and not waited for: its outcome, whatever it is, is
- * never shown. The token is forgotten at once. Without a token (the real
- * service gives none) nothing is sent.
+ * sent with the token (or the page's cookie) and not waited for: its
+ * outcome, whatever it is, is never shown, and it goes on even when the page
+ * is left or reloaded at once. The session is forgotten at once. Without one
+ * (the real service gives none) nothing is sent.
  */
 export function endSession(): void {
-  const token = sessionToken;
+  const held = session;
   forgetSessionToken();
-  if (token === null) return;
-  const headers = { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders(token) };
-  void send('Logout', { method: 'POST', headers, body: '{}' }, true);
+  if (held === null) return;
+  const headers = { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders(held.token) };
+  void send('Logout', { method: 'POST', headers, body: '{}', keepalive: true }, true);
 }
 
 function authHeaders(token: string | null): Record<string, string> {
@@ -65,8 +78,8 @@ export function deviceHeaders(deviceToken: string | null): Record<string, string
 // an ended session's token. Such a call has no outcome for its screen: the
 // shell's handler tells the agent once and goes back to sign-in, which
 // discards the screen. Every other non-2xx reply stays a failed call, and
-// without a token (the real service has none) a 401 is one too, as it is for
-// `Login`, which starts a session.
+// without a session (the real service has none) a 401 is one too, as it is
+// for `Login`, which starts a session.
 let sessionEndHandler: (() => void) | null = null;
 
 /** The shell's handler of an ended session; returns the undoing of it. */
@@ -78,19 +91,19 @@ export function onSessionEnded(handler: () => void): () => void {
 }
 
 /**
- * The outcome of a call sent with `sentToken`, unless its reply says that the
- * session has ended: then a promise that never settles, as the screen that
- * made the call is going away.
+ * The outcome of a call sent in the session `sent`, unless its reply says
+ * that the session has ended: then a promise that never settles, as the
+ * screen that made the call is going away.
  */
-async function unlessSessionEnded(endpoint: string, sentToken: string | null, call: Promise<Outcome>): Promise<Outcome> {
+async function unlessSessionEnded(endpoint: string, sent: Session | null, call: Promise<Outcome>): Promise<Outcome> {
   const outcome = await call;
   const ended =
-    outcome.kind === 'failed' && outcome.httpStatus === 401 && sentToken !== null && endpoint !== 'Login' && sessionEndHandler !== null;
+    outcome.kind === 'failed' && outcome.httpStatus === 401 && sent !== null && endpoint !== 'Login' && sessionEndHandler !== null;
   if (!ended) return outcome;
   // A reply of an earlier session (signed out, or in again since) tells
   // nothing more; nor does a second reply of the session already told.
-  if (sentToken === sessionToken && endedToken !== sentToken) {
-    endedToken = sentToken;
+  if (sent === session && endedSession !== sent) {
+    endedSession = sent;
     sessionEndHandler?.();
   }
   return new Promise<Outcome>(() => undefined);
@@ -169,10 +182,10 @@ async function send(endpoint: string, init: RequestInit, statusOnly = false, wai
  * `headers` go with it (the sign-in's device token).
  */
 export function post(endpoint: string, body: object, longList?: LongList, headers: Record<string, string> = {}): Promise<Outcome> {
-  const token = sessionToken;
+  const held = session;
   const init = {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders(token), ...headers },
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...authHeaders(held?.token ?? null), ...headers },
     body: JSON.stringify(body),
   };
   const onPage = () => send(endpoint, init);
@@ -180,7 +193,7 @@ export function post(endpoint: string, body: object, longList?: LongList, header
     ? sendInWorker({ url: endpointUrl(endpoint), init, waitMs: serviceTimeoutMs(), first: longList.first, fallback: onPage })
     : null;
   const call = inWorker ?? onPage();
-  return unlessSessionEnded(endpoint, token, call);
+  return unlessSessionEnded(endpoint, held, call);
 }
 
 /** The largest file that the service takes in an upload (an announcement's photo, the avatar): 5 MiB. */
@@ -230,10 +243,10 @@ export async function upload(
     return { kind: 'failed' };
   }
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const token = sessionToken;
-  const headers: Record<string, string> = { ...authHeaders(token) };
+  const held = session;
+  const headers: Record<string, string> = { ...authHeaders(held?.token ?? null) };
   if (opts.accept) headers.Accept = opts.accept;
   // a file's bytes take longer to go than a JSON text
   const call = send(endpoint, { method: 'POST', headers, body: form }, opts.statusOnly, serviceTimeoutMs() * 4);
-  return unlessSessionEnded(endpoint, token, call);
+  return unlessSessionEnded(endpoint, held, call);
 }

@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+import { readShared } from '../core/store';
+import { closeArea, liveAreaKey } from '../navigation/signedInArea';
 import { startApp } from './startup.web';
 import type { PostTask } from './startupTasks';
 
@@ -6,11 +8,24 @@ import type { PostTask } from './startupTasks';
 jest.mock('../account/LoginLogo', () => () => null);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
-test('the browser loads the modules in many tasks, then registers the app in the last', () => {
+/** The stand-in's answer to the page's `Session` call, when it comes. */
+function sessionAnswer() {
+  let answer: (body: unknown) => void = () => undefined;
+  const f = jest.fn(
+    () =>
+      new Promise<Response>((resolve) => {
+        answer = (body) => resolve({ status: 200, text: async () => JSON.stringify(body) } as unknown as Response);
+      }),
+  );
+  global.fetch = f as unknown as typeof fetch;
+  return { f, answer: (body: unknown) => answer(body) };
+}
+
+/** Runs every task of the start, and tells how many there were. */
+function runStart(): number {
   const queue: (() => void)[] = [];
   const post: PostTask = (run) => queue.push(run);
   startApp(post);
-  expect(registerRootComponent).not.toHaveBeenCalled();
   let tasks = 0;
   while (queue.length) {
     expect(registerRootComponent).not.toHaveBeenCalled();
@@ -18,7 +33,38 @@ test('the browser loads the modules in many tasks, then registers the app in the
     queue.shift()!();
     tasks++;
   }
-  expect(tasks).toBeGreaterThan(10);
+  return tasks;
+}
+
+/** Lets the replies and what follows them run. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(() => jest.mocked(registerRootComponent).mockClear());
+afterEach(() => closeArea());
+
+test('the browser loads the modules in many tasks, then registers the app once the page’s session is known', async () => {
+  const { f, answer } = sessionAnswer();
+  expect(runStart()).toBeGreaterThan(10);
+  // asked on the way, with no token: the page's cookie, if any, goes by itself
+  expect(f).toHaveBeenCalledTimes(1);
+  expect(f.mock.calls[0]).toEqual([expect.stringMatching(/\/api\/user\/Session$/), expect.objectContaining({ method: 'POST' })]);
+  await settle();
+  expect(registerRootComponent).not.toHaveBeenCalled();
+  answer({ status: 401, data: 'Phiên đăng nhập không hợp lệ. Vui lòng đăng nhập lại' });
+  await settle();
   expect(registerRootComponent).toHaveBeenCalledTimes(1);
   expect(registerRootComponent).toHaveBeenCalledWith(require('./App').default);
+  expect(liveAreaKey()).toBeNull();
+});
+
+test('a page that a reload left signed in registers the app with the record in the store and the area live', async () => {
+  const { answer } = sessionAnswer();
+  runStart();
+  answer({ status: 200, data: [{ UserID: 'U0002', DailyID: 'DL0002', Badge: 2 }] });
+  await settle();
+  expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  expect(readShared('userInfo')?.[0]).toMatchObject({ UserID: 'U0002', DailyID: 'DL0002' });
+  expect(liveAreaKey()).not.toBeNull();
 });

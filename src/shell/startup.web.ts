@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step loads its modules when it runs, not when this file loads */
+import type { UserRecord } from '../core/userRecord';
 import { messageTask, runInTasks, type PostTask } from './startupTasks';
 
 // The browser's start. The first script holds every module the sign-in page
@@ -11,6 +12,11 @@ import { messageTask, runInTasks, type PostTask } from './startupTasks';
 // A module loads once: a later step, or the app itself, finds it loaded.
 // Only modules the sign-in page loads anyway are named here, so that the
 // first script carries nothing more (e2e/bundle.test.ts checks what it holds).
+// On the way the page asks whether a reload left it signed in
+// (resumeSession.ts), and the app's first render waits for the answer.
+let signedIn: Promise<UserRecord[]> | undefined;
+const resumption = () => require('./resumeSession') as typeof import('./resumeSession');
+
 const STEPS: (() => unknown)[] = [
   () => require('react'),
   () => require('scheduler'),
@@ -54,6 +60,7 @@ const STEPS: (() => unknown)[] = [
   () => require('../core/theme'),
   () => require('../core/alerts'),
   () => require('../core/service'),
+  () => (signedIn = resumption().askForSession()),
   () => require('../navigation/navigation'),
   () => require('../navigation/linking'),
   () => require('../controls/FormParts'),
@@ -67,11 +74,14 @@ export function startApp(post: PostTask & { close?(): void } = messageTask()): v
     STEPS,
     () => {
       post.close?.();
-      require('./gestures');
-      const { startTransition } = require('react') as typeof import('react');
-      const { registerRootComponent } = require('expo') as typeof import('expo');
-      const App = (require('./App') as typeof import('./App')).default;
-      startTransition(() => registerRootComponent(App));
+      void (signedIn ?? Promise.resolve([])).then((users) => {
+        resumption().resumeSignedIn(users);
+        require('./gestures');
+        const { startTransition } = require('react') as typeof import('react');
+        const { registerRootComponent } = require('expo') as typeof import('expo');
+        const App = (require('./App') as typeof import('./App')).default;
+        startTransition(() => registerRootComponent(App));
+      });
     },
     post,
   );

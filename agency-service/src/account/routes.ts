@@ -1,27 +1,29 @@
 // Account endpoints: sign-in, registration and password change, and Logout.
 
 import {
-  bearerToken,
   createSession,
   endSession,
   endSessions,
   hashPassword,
   isPasswordDigest,
+  presentedSession,
   requireSession,
+  sessionToken,
   sessionUser,
   verifyAgainstNobody,
   verifyPassword,
 } from '../auth.ts';
 import { endpoint, type RouteModule } from '../context.ts';
 import { transaction } from '../db.ts';
-import { ok, refusal } from '../envelope.ts';
+import { messages, ok, refusal } from '../envelope.ts';
 import { TOO_MANY, accountKey, addressKey, deviceKey, limitRefusals, nameKey, waitText } from '../limits.ts';
 import { forgetWebDevices } from '../push/store.ts';
+import { clearSessionCookie, sessionCookie, setSessionCookie } from '../sessionCookie.ts';
 import { isWellFormed } from '../text.ts';
 import { devicesOf } from './devices.ts';
 import { registerProblem, registerRefusals } from './registration.ts';
-import { changePasswordBody, loginBody, logoutBody, registerBody } from './schemas.ts';
-import { accountStatements, nameTaken, userRecord, type UserRow } from './store.ts';
+import { changePasswordBody, loginBody, logoutBody, registerBody, sessionBody } from './schemas.ts';
+import { accountStatements, nameTaken, userRecord, type UserRecordRow, type UserRow } from './store.ts';
 
 export const WRONG_CREDENTIALS = 'Tên đăng nhập hoặc mật khẩu không đúng';
 export const WRONG_CURRENT_PASSWORD = 'Mật khẩu hiện tại không đúng';
@@ -53,10 +55,12 @@ export const accountRoutes: RouteModule = async (app) => {
   // password is not checked until the window ends (limits.ts). A right one is
   // no attempt. A device that signed in to the account before, and sends its
   // device token (devices.ts), counts on its own counter instead of the
-  // account's. The reply carries a session token and the device's token.
+  // account's. The reply carries a session token and the device's token; a
+  // sign-in from the app's own page also gets the token as its session
+  // cookie (sessionCookie.ts), which a reload of the page brings back.
   const { signInPerAccount, signInPerDevice, signInPerAddress } = app.limits;
   const devices = devicesOf(db);
-  app.post(endpoint('Login'), { schema: { body: loginBody } }, async (request) => {
+  app.post(endpoint('Login'), { schema: { body: loginBody } }, async (request, reply) => {
     const { Username, Password } = request.body;
     const digest = isPasswordDigest(Password) ? Password : '';
     const row = isWellFormed(Username) && digest !== '' ? (sql.userByName.get(Username) as UserRow | undefined) : undefined;
@@ -85,6 +89,7 @@ export const accountRoutes: RouteModule = async (app) => {
     limit.giveBack(key);
     signInPerAddress.giveBack(address);
     const token = createSession(db, row.UserID, app.sessionSettings);
+    setSessionCookie(request, reply, token);
     return { ...ok([userRecord(row)]), token, deviceToken: devices.tokenFor(request, row.UserID) };
   });
 
@@ -163,28 +168,45 @@ export const accountRoutes: RouteModule = async (app) => {
     const { salt, hash } = await hashPassword(encNewPassword);
     const browsers = transaction(db, () => {
       sql.setPassword.run(salt, hash, user.UserID);
-      endSessions(db, user.UserID, bearerToken(request));
-      return forgetWebDevices(db, user.UserID, bearerToken(request));
+      endSessions(db, user.UserID, sessionToken(request));
+      return forgetWebDevices(db, user.UserID, sessionToken(request));
     });
     app.agency.push.forget(browsers);
     return ok('Đổi mật khẩu thành công');
   });
 };
 
-// Logout: the app's sign-out ends the session whose token it sends. The
-// session token is this stand-in's own (the real service has none, and the
-// app then sends nothing at sign-out), and so is this endpoint.
+// Logout and Session: the stand-in's own endpoints for its sessions (the
+// real service has none, and the app then sends neither).
 //
-// Only the session ends: the device stays registered for push notifications
-// (a signed-out page still counts what arrives), and the agent's other
-// sessions go on.
+// Logout: the app's sign-out ends the session that it presents (its token,
+// or its page's session cookie), and clears that cookie. Only the session
+// ends: the device stays registered for push notifications (a signed-out
+// page still counts what arrives), and the agent's other sessions go on.
+//
+// Session: a browser page, reloaded, asks with its session cookie who is
+// signed in, and gets the user record list as a sign-in gives it (the badge
+// as it stands now), without a token: the page's script never holds the
+// cookie's token. Without a live session the answer is a refusal in the
+// envelope, at HTTP 200: a page that nobody is signed in to is no fault.
 
 export const SIGNED_OUT = 'Đã đăng xuất';
 
-export const logoutRoutes: RouteModule = async (app) => {
+export const sessionRoutes: RouteModule = async (app) => {
   const { db } = app.agency;
-  app.post(endpoint('Logout'), { schema: { body: logoutBody }, preHandler: requireSession }, async (request) => {
-    endSession(db, bearerToken(request) ?? '');
+  const { userById } = accountStatements(db);
+
+  app.post(endpoint('Logout'), { schema: { body: logoutBody }, preHandler: requireSession }, async (request, reply) => {
+    const token = sessionToken(request);
+    endSession(db, token);
+    if (sessionCookie(request) === token) clearSessionCookie(request, reply);
     return ok(SIGNED_OUT);
+  });
+
+  app.post(endpoint('Session'), { schema: { body: sessionBody } }, async (request, reply) => {
+    const session = presentedSession(request, reply);
+    const row = session === undefined ? undefined : (userById.get(session.user.UserID) as UserRecordRow | undefined);
+    if (row === undefined) return refusal(401, messages.noSession);
+    return ok([userRecord(row)]);
   });
 };

@@ -27,3 +27,5 @@ export const changePasswordBody = Type.Object({
 });
 
 export const logoutBody = Type.Object({ UserID: Type.Optional(Type.String()) });
+
+export const sessionBody = Type.Object({});

@@ -26,13 +26,17 @@ export interface UserRecord {
   Badge: number;
 }
 
-export interface UserRow extends Omit<UserRecord, 'isAnnouncement'> {
+/** A user's record as stored. */
+export interface UserRecordRow extends Omit<UserRecord, 'isAnnouncement'> {
   isAnnouncement: number;
+}
+
+export interface UserRow extends UserRecordRow {
   password_salt: Uint8Array;
   password_hash: Uint8Array;
 }
 
-export function userRecord(row: UserRow): UserRecord {
+export function userRecord(row: UserRecordRow): UserRecord {
   return {
     UserID: row.UserID,
     Username: row.Username,
@@ -54,15 +58,20 @@ export function userRecord(row: UserRow): UserRecord {
   };
 }
 
+/** The columns of a user's record, with its badge (the announcements it has not seen). */
+const RECORD_COLUMNS = `u.UserID, u.Username, u.DailyID, a.Madaily, a.Tendaily, a.Dienthoai, a.Email,
+       a.Tendonvi, a.Diachi, a.Masothue, a.Nhomdaily, a.Sotien_nhom, a.Ghichu, a.Ketoan,
+       u.Avatar, u.isAnnouncement, ${unseenCount('u.UserID')} AS Badge`;
+
 export function accountStatements(db: DatabaseSync) {
   return {
     /** The sign-in reply's record of a user name, with its badge and its password's hash. */
     userByName: db.prepare(`
-      SELECT u.UserID, u.Username, u.DailyID, a.Madaily, a.Tendaily, a.Dienthoai, a.Email,
-             a.Tendonvi, a.Diachi, a.Masothue, a.Nhomdaily, a.Sotien_nhom, a.Ghichu, a.Ketoan,
-             u.Avatar, u.isAnnouncement, ${unseenCount('u.UserID')} AS Badge, u.password_salt, u.password_hash
+      SELECT ${RECORD_COLUMNS}, u.password_salt, u.password_hash
         FROM users u JOIN agencies a ON a.DailyID = u.DailyID
        WHERE u.Username = ?`),
+    /** The record of a signed-in user, as the sign-in reply gives it. */
+    userById: db.prepare(`SELECT ${RECORD_COLUMNS} FROM users u JOIN agencies a ON a.DailyID = u.DailyID WHERE u.UserID = ?`),
     // Letter case does not make a user name new (see the users_by_name_nocase index).
     allNames: db.prepare('SELECT Username FROM users'),
     lastUserNumber: db.prepare("SELECT MAX(CAST(substr(UserID, 2) AS INTEGER)) AS n FROM users WHERE UserID GLOB 'U[0-9][0-9][0-9][0-9]*'"),

@@ -34,7 +34,7 @@
 //   { screen: "AnnouncementDetail" | "AnnouncementBrowser", data: { MaID } }
 
 import { fastifySSE } from '@fastify/sse';
-import { bearerToken, requireSession, sessionHash, sessionUser } from '../auth.ts';
+import { requireSession, sessionHash, sessionToken, sessionUser } from '../auth.ts';
 import { endpoint, type RouteModule } from '../context.ts';
 import { transaction } from '../db.ts';
 import { ok, refusal } from '../envelope.ts';
@@ -65,7 +65,7 @@ export const pushRoutes: RouteModule = async (app) => {
     const body = request.body;
     const problem = tokenProblem(body);
     if (problem !== undefined) return refusal(400, problem);
-    const session = sessionHash(bearerToken(request) ?? '');
+    const session = sessionHash(sessionToken(request));
     const dropped = transaction(db, () => {
       takeToken.run(body.Token, user.UserID, body.DeviceID);
       saveToken.run(user.UserID, body.DeviceID, body.DeviceType, body.Token, new Date().toISOString(), session);

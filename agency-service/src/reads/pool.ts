@@ -28,7 +28,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { Readable } from 'node:stream';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken } from '../auth.ts';
+import { sessionToken } from '../auth.ts';
 import { ok, refusal } from '../envelope.ts';
 import { readTasks, type ReadArgs, type ReadName, type ReadTasks, type WorkerAnswer } from './tasks.ts';
 
@@ -304,7 +304,7 @@ function count(counts: Map<string, number>, key: string, by: number): void {
   else counts.set(key, next);
 }
 
-/** The session of a request that passed `requireSession`: its bearer token, however the header spells "Bearer". */
+/** The session of a request that passed `requireSession`: its token, as the request presented it. */
 function sessionKey(request: FastifyRequest): string {
-  return bearerToken(request) ?? '';
+  return sessionToken(request);
 }
