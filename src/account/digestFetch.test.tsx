@@ -1,7 +1,7 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { installFakeService, ok, type FakeService } from '../../test/fakeService';
-import { REGISTRATION_FORM, dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
+import { REGISTRATION_FORM, clockAt, dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
 import { sha256_enc } from '../core/digest';
 import { digestFetcher } from '../core/digestLater.web';
 import { writeShared } from '../core/store';
@@ -39,6 +39,8 @@ beforeEach(async () => {
   service = installFakeService();
   writeShared('userInfo', makeUserRecords([{ UserID: 'U0001' }], 'd'));
 });
+
+afterEach(() => jest.useRealTimers());
 
 type DigestCode = typeof import('../core/digest');
 type Hands = ReturnType<typeof userEvent.setup>;
@@ -88,10 +90,12 @@ const cases: {
 it.each(cases)(
   '$screen: a digest that cannot be fetched ends in the connection-failure alert, sends nothing and keeps the fields; the next press fetches it again',
   async (c) => {
+    // the sign-in's alert waits a second: on a fake clock
+    clockAt(new Date());
     const u = await showWithAlerts(c.node());
     await typeInto(u, c.fields);
     await u.press(screen.getByText(c.submit));
-    expect(await screen.findByText(common.connectionFailure, {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText(common.connectionFailure, {}, { timeout: 2000 })).toBeVisible();
     expect(service.sent).toEqual([]);
     await u.press(shownAlert()!);
     expect(screen.queryByText(common.busy)).toBeNull();

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
-import { dismissAlerts, renderWithAlerts, shownAlert, signedInAs } from '../../test/screenKit';
+import { clockAt, dismissAlerts, elapse, renderWithAlerts, shownAlert, signedInAs } from '../../test/screenKit';
 import { announcementGroup as t, common } from '../core/strings';
 import { announcementColors } from '../core/theme';
 import { navigate } from '../navigation/navigation';
@@ -32,6 +32,8 @@ beforeEach(async () => {
   (navigate as jest.Mock).mockClear();
   svc = installFakeService();
 });
+
+afterEach(() => jest.useRealTimers());
 
 async function show(isAnnouncement = true) {
   signedInAs('U0001', 'DL0001', { isAnnouncement });
@@ -97,10 +99,12 @@ describe('loading', () => {
     ['no reply', 'network-down' as const],
     ['HTTP 500', { http: 500, body: { status: 200, data: [] } }],
   ])('a reload with %s keeps rows and button, and says nothing', async (_name, reply) => {
+    clockAt(new Date());
     svc.reply('AnnouncementGroup', ok(GROUPS), reply);
     await show();
     await focus({ isReload: true });
-    await act(async () => new Promise((r) => setTimeout(r, 1100)));
+    // well past the second that a list's failure alert waits
+    await elapse(5000);
     expect(rows()).toEqual(ROWS);
     expect(newButton()).not.toBeNull();
     expect(shownAlert()).toBeNull();

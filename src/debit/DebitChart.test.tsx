@@ -1,6 +1,17 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeService } from '../../test/fakeService';
-import { freshStart, renderWithAlerts, rowTexts, shownAlert, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import {
+  clockAt,
+  elapse,
+  freshStart,
+  renderWithAlerts,
+  rowTexts,
+  shownAlert,
+  showWithAlerts,
+  todayIs,
+  typeSearch,
+  untilIdle,
+} from '../../test/screenKit';
 import { balanceChart as chart, buttons, common, debit as t } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import { BalanceChartPanel } from './BalanceChartPanel';
@@ -83,8 +94,10 @@ const WHOLE_LOAD = 'Thấp nhất 865,000 ngày 03/03/2026; Cao nhất 2,865,000
 
 let svc: FakeService;
 
+const TODAY = new Date(2026, 2, 5, 10, 0);
+
 beforeEach(async () => {
-  todayIs(new Date(2026, 2, 5, 10, 0));
+  todayIs(TODAY);
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
 });
 
@@ -155,13 +168,15 @@ describe('the balance chart of the statement', () => {
   });
 
   it('goes with the search base when the detail is refused, and comes back with the next load', async () => {
+    clockAt(TODAY);
     const u = await showWithAlerts(<DebitScreen />);
     await query(u);
     await openChart(u);
     svc.reply('DebitMaster', ok([SUMMARY]));
     svc.reply('DebitDetail', refused());
     await u.press(screen.getByRole('button', { name: buttons.process }));
-    expect(await screen.findByText(t.noDetail, {}, { timeout: 2000 })).toBeTruthy();
+    await elapse(1000);
+    expect(screen.getByText(t.noDetail)).toBeVisible();
     await u.press(shownAlert()!);
     expect(toggle()).toBeNull();
     expect(shownChart()).toBeNull();

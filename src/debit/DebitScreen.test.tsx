@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 import { balanceChart, buttons, common, csvExport, debit as t } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import DebitScreen from './DebitScreen';
@@ -71,8 +71,10 @@ const ALL_ROWS = [
 
 let svc: FakeService;
 
+const TODAY = new Date(2026, 2, 5, 10, 0);
+
 beforeEach(async () => {
-  todayIs(new Date(2026, 2, 5, 10, 0));
+  todayIs(TODAY);
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
 });
 
@@ -208,18 +210,20 @@ describe('failures', () => {
       { amounts: KEPT, rows: ALL_ROWS, detailSent: true, searchWorks: true },
     ],
   ])('%s: the alert a second later, and on OK', async (_name, master, detail, message, after) => {
+    clockAt(TODAY);
     const u = await show();
     await queryOk(u);
     svc.sent.length = 0;
     await query(u, master, detail);
     await waitFor(() => expect(svc.sent.length).toBeGreaterThan(0));
     // the overlay is up; the alert waits its second
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    await elapse(999);
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(screen.queryByText(message)).toBeNull();
-    expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeTruthy();
-    expect(screen.getByText(common.alertTitle)).toBeTruthy();
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    await elapse(1);
+    expect(screen.getByText(message)).toBeVisible();
+    expect(screen.getByText(common.alertTitle)).toBeVisible();
+    expect(screen.getByText(common.busy)).toBeOnTheScreen();
 
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(screen.queryByText(message)).toBeNull();
@@ -333,11 +337,14 @@ describe('a long list arriving in parts', () => {
   });
 
   it("a body cut short after the first rows takes them away, with the detail's refusal", async () => {
+    clockAt(TODAY);
     const u = await show();
     const arriving = await firstPartShown(u);
     await act(async () => arriving.breakOff());
     expect(rowTexts('DebitDetailRow')).toEqual([]);
-    expect(await screen.findByText(t.noDetail, {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.queryByText(t.noDetail)).toBeNull();
+    await elapse(1000);
+    expect(screen.getByText(t.noDetail)).toBeVisible();
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(amounts()).toEqual(['0', '0', '0', '0', '0', '0']);
     expect(exportDisabled()).toBe(true);

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { installFakeService, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
+import { clockAt, dismissAlerts, elapse, shownAlert, showWithAlerts } from '../../test/screenKit';
 import { writeShared } from '../core/store';
 import { home } from '../core/strings';
 import { makeUserRecords } from '../core/userRecord';
@@ -22,6 +22,8 @@ beforeEach(async () => {
   service = installFakeService();
   await badge.set(0);
 });
+
+afterEach(() => jest.useRealTimers());
 
 async function show(record: object) {
   writeShared('userInfo', makeUserRecords([record], 'dev'));
@@ -60,6 +62,7 @@ describe('main screen', () => {
   });
 
   it("with no avatar shows the background picture, then the uploaded one under the agent's name, fetched afresh each time", async () => {
+    clockAt(new Date());
     const u = await show({ Username: 'daily001', Avatar: '' });
     expect(avatarUri()).toBeNull();
 
@@ -75,7 +78,7 @@ describe('main screen', () => {
     expect((upload.init.body as FormData).get('filename')).toBe('daily001.jpeg');
 
     // the same name again: the address changes with the time, so the new picture shows
-    await new Promise((r) => setTimeout(r, 1100));
+    await elapse(1100);
     await u.press(screen.getByRole('button', { name: home.avatar }));
     await waitFor(() => expect(service.sent).toHaveLength(2));
     await waitFor(() => expect(avatarUri()).not.toBe(first));

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
 import { common, invoiceDetail as t } from '../core/strings';
 import { useParams } from '../navigation/useWillFocus';
 import InvoiceDetailScreen from './InvoiceDetailScreen';
@@ -50,6 +50,8 @@ let svc: FakeService;
 beforeEach(async () => {
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001', fields: { Tendonvi: 'Đại lý Hoa Sen', Diachi: 'Hà Nội', Masothue: '999' } });
 });
+
+afterEach(() => jest.useRealTimers());
 
 async function showWith(reply: Reply, item: unknown = ITEM) {
   (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'InvoiceList', item });
@@ -118,8 +120,10 @@ it.each<[string, Reply]>([
   ['HTTP 500', { http: 500, body: { status: 200, data: LINES } }],
   ['a reply whose data is no list', ok({ MaID: 1 })],
 ])('%s: no overlay, no message, an empty list and a search that does nothing', async (_name, reply) => {
+  clockAt(new Date());
   const u = await showWith(reply);
-  await act(async () => new Promise((r) => setTimeout(r, 1200)));
+  // well past the second that a list's failure alert waits
+  await elapse(5000);
   expect(screen.queryByText(common.busy)).toBeNull();
   expect(screen.queryByText(common.alertTitle)).toBeNull();
   expect(rowTexts('InvoiceDetailRow')).toEqual([]);

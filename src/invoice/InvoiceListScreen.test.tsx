@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 import { buttons, common, invoiceList as t } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import InvoiceListScreen from './InvoiceListScreen';
@@ -41,8 +41,10 @@ const OTHER_ROW = 'CÔNG TY SAO MAI|1|0|0|0|0|0';
 
 let svc: FakeService;
 
+const TODAY = new Date(2026, 2, 5, 10, 0);
+
 beforeEach(async () => {
-  todayIs(new Date(2026, 2, 5, 10, 0));
+  todayIs(TODAY);
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
 });
 
@@ -162,14 +164,16 @@ describe('failures', () => {
     ['no reply', 'network-down', common.connectionFailure],
     ['HTTP 500 with a 200 envelope', { http: 500, body: { status: 200, data: OTHER } }, common.connectionFailure],
   ])('%s: the alert a second later, OK closes the overlay, the list stays', async (_name, reply, message) => {
+    clockAt(TODAY);
     const u = await show();
     await queryOk(u);
     await query(u, reply);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    await elapse(999);
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(screen.queryByText(message)).toBeNull();
-    expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeTruthy();
-    expect(screen.getByText(common.alertTitle)).toBeTruthy();
+    await elapse(1);
+    expect(screen.getByText(message)).toBeVisible();
+    expect(screen.getByText(common.alertTitle)).toBeVisible();
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(screen.queryByText(common.busy)).toBeNull();
     expect(rowTexts('InvoiceRow')).toEqual(ROWS);
@@ -179,9 +183,11 @@ describe('failures', () => {
   });
 
   it('a failure before any load leaves the search doing nothing', async () => {
+    clockAt(TODAY);
     const u = await show();
     await query(u, 'network-down');
-    await u.press(await screen.findByRole('button', { name: common.ok }, { timeout: 2000 }));
+    await elapse(1000);
+    await u.press(screen.getByRole('button', { name: common.ok }));
     await search(u, 'hoa');
     expect(rowTexts('InvoiceRow')).toEqual([]);
     await queryOk(u);
