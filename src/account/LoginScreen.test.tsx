@@ -90,8 +90,8 @@ describe('sign-in', () => {
     replies = [reply];
     await show();
     const u = await signIn('daily001', 'wrong');
-    expect(await screen.findByText(login.refused)).toBeTruthy();
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    expect(await screen.findByText(login.refused)).toBeVisible();
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(navigate).not.toHaveBeenCalled();
     await u.press(screen.getByText(common.ok));
     expect(screen.queryByText(login.refused)).toBeNull();

@@ -84,7 +84,7 @@ describe('the seen marking', () => {
     await act(async () => {});
     expect(svc.sentTo('AnnouncementSeen')).toEqual([{ UserID: 'U0001', ThongbaoID: 3 }]);
     // what shows is the record it opened with
-    expect(screen.getByText('Biểu trưng mới')).toBeTruthy();
+    expect(screen.getByText('Biểu trưng mới')).toBeVisible();
     expect(screen.queryByText('Khác')).toBeNull();
     expect(await badge.get()).toBe(2);
   });
@@ -101,9 +101,9 @@ describe('the seen marking', () => {
 describe('what it shows', () => {
   it('the title, the text and the link with the picture icon; the link opens the viewer with the record', async () => {
     const { u } = await show(WITH_FILE);
-    expect(screen.getByText('Biểu trưng mới')).toBeTruthy();
-    expect(screen.getByText('Xem tập tin đính kèm.')).toBeTruthy();
-    expect(screen.getByLabelText(announcementList.imageFile)).toBeTruthy();
+    expect(screen.getByText('Biểu trưng mới')).toBeVisible();
+    expect(screen.getByText('Xem tập tin đính kèm.')).toBeVisible();
+    expect(screen.getByLabelText(announcementList.imageFile)).toBeVisible();
     await u.press(link()!);
     expect(navigate).toHaveBeenCalledWith('AnnouncementBrowser', { PrevScreen: 'AnnouncementDetail', item: WITH_FILE });
   });

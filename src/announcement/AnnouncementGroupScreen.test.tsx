@@ -86,9 +86,9 @@ describe('loading', () => {
   it('a refused reload empties the list, hides the button, and says "no data" at once', async () => {
     svc.reply('AnnouncementGroup', ok(GROUPS), refused('x', 500));
     const u = await show();
-    expect(newButton()).not.toBeNull();
+    expect(newButton()).toBeVisible();
     await focus({ isReload: true });
-    expect(screen.getByText(common.noData)).toBeTruthy();
+    expect(screen.getByText(common.noData)).toBeVisible();
     expect(rows()).toEqual([]);
     expect(newButton()).toBeNull();
     await u.press(screen.getByRole('button', { name: common.ok }));
@@ -106,7 +106,7 @@ describe('loading', () => {
     // well past the second that a list's failure alert waits
     await elapse(5000);
     expect(rows()).toEqual(ROWS);
-    expect(newButton()).not.toBeNull();
+    expect(newButton()).toBeVisible();
     expect(shownAlert()).toBeNull();
   });
 });

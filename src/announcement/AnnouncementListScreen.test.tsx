@@ -124,7 +124,7 @@ describe('loading', () => {
       [0, 0],
       [0, 1],
     ]);
-    expect(within(rowElements()[1]).getByLabelText(t.pdfFile)).toBeTruthy();
+    expect(within(rowElements()[1]).getByLabelText(t.pdfFile)).toBeVisible();
   });
 
   it.each<[string, FakeReply]>([

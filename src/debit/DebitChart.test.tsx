@@ -106,7 +106,6 @@ afterEach(() => jest.useRealTimers());
 type U = Awaited<ReturnType<typeof showWithAlerts>>;
 
 const toggle = () => screen.queryByRole('button', { name: chart.toggle });
-const expanded = () => toggle()?.props.accessibilityState?.expanded;
 const shownChart = () => screen.queryByTestId('BalanceChart');
 
 async function query(u: U, summary: object = SUMMARY, movements: object[] = MOVEMENTS) {
@@ -126,17 +125,17 @@ describe('the balance chart of the statement', () => {
     const u = await showWithAlerts(<DebitScreen />);
     expect(toggle()).toBeNull();
     await query(u);
-    expect(toggle()).not.toBeNull();
-    expect(expanded()).toBe(false);
+    expect(toggle()).toBeVisible();
+    expect(toggle()).toBeCollapsed();
     expect(shownChart()).toBeNull();
 
     await openChart(u);
-    expect(expanded()).toBe(true);
+    expect(toggle()).toBeExpanded();
     expect(shownChart()!.props.accessibilityLabel).toBe(WHOLE_LOAD);
-    expect(screen.getByRole('image', { name: WHOLE_LOAD })).toBeTruthy();
+    expect(screen.getByRole('image', { name: WHOLE_LOAD })).toBeVisible();
 
     await u.press(toggle()!);
-    expect(expanded()).toBe(false);
+    expect(toggle()).toBeCollapsed();
     expect(shownChart()).toBeNull();
   });
 
@@ -162,7 +161,7 @@ describe('the balance chart of the statement', () => {
     await query(u);
     await u.press(screen.getByRole('button', { name: `${t.from} 01/03/2026` }));
     await u.press(screen.getByText('pick the date'));
-    expect(screen.getByRole('button', { name: `${t.from} 15/03/2021` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t.from} 15/03/2021` })).toHaveTextContent('15/03/2021');
     await openChart(u);
     expect(shownChart()!.props.accessibilityLabel).toBe(WHOLE_LOAD);
   });
@@ -181,7 +180,7 @@ describe('the balance chart of the statement', () => {
     expect(toggle()).toBeNull();
     expect(shownChart()).toBeNull();
     await query(u);
-    expect(toggle()).not.toBeNull();
+    expect(toggle()).toBeVisible();
   });
 });
 
@@ -205,8 +204,8 @@ describe('the chart fetched when first shown', () => {
     await renderWithAlerts(<BalanceChartPanel {...props} />);
     const u = userEvent.setup();
     await u.press(toggle()!);
-    expect(await screen.findByText(common.connectionFailure)).toBeTruthy();
-    expect(expanded()).toBe(false);
+    expect(await screen.findByText(common.connectionFailure)).toBeVisible();
+    expect(toggle()).toBeCollapsed();
     expect(shownChart()).toBeNull();
     await u.press(shownAlert()!);
     await openChart(u);

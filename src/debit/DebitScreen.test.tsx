@@ -108,8 +108,8 @@ const search = (u: U, text: string) => typeSearch(u, t.search, text);
 describe('the statement when first shown', () => {
   it('opens on the first of the month to today, with zeros, no rows and no call', async () => {
     const u = await show();
-    expect(screen.getByRole('button', { name: `${t.from} 01/03/2026` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t.from} 01/03/2026` })).toHaveTextContent('01/03/2026');
+    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toHaveTextContent('05/03/2026');
     expect(amounts()).toEqual(['0', '0', '0', '0', '0', '0']);
     await search(u, 'an');
     expect(rowTexts('DebitDetailRow')).toEqual([]);
@@ -147,8 +147,8 @@ describe('the query', () => {
     expect(screen.queryByText('pick the date')).toBeNull();
     await u.press(screen.getByRole('button', { name: `${t.to} 05/03/2026` }));
     await u.press(screen.getByText('cancel the picker'));
-    expect(screen.getByRole('button', { name: `${t.from} 09/04/2026` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t.from} 09/04/2026` })).toHaveTextContent('09/04/2026');
+    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toHaveTextContent('05/03/2026');
     await queryOk(u);
     expect(svc.sent[0].body).toMatchObject({ Tungay: '04/09/2026', Denngay: '03/05/2026' });
   });
@@ -262,7 +262,7 @@ describe('the search', () => {
     expect(rowTexts('DebitDetailRow')).toEqual([ROW_PAYMENT]);
     await queryOk(u);
     expect(rowTexts('DebitDetailRow')).toEqual(ALL_ROWS);
-    expect(screen.getByDisplayValue('vietcom')).toBeTruthy();
+    expect(screen.getByPlaceholderText(t.search)).toHaveDisplayValue('vietcom');
   });
 });
 
@@ -302,7 +302,7 @@ describe('a long list arriving in parts', () => {
     return arriving;
   }
   const complete = (arriving: { complete(): void }) => act(async () => arriving.complete());
-  const exportDisabled = () => screen.getByRole('button', { name: csvExport.button }).props.accessibilityState.disabled;
+  const exportButton = () => screen.getByRole('button', { name: csvExport.button });
   const chartToggle = () => screen.queryByRole('button', { name: balanceChart.toggle });
 
   it('draws the first rows with the summary and no overlay, then the whole list with its export and chart', async () => {
@@ -311,13 +311,13 @@ describe('a long list arriving in parts', () => {
     expect(screen.queryByText(common.busy)).toBeNull();
     expect(amounts()).toEqual(['1,000,000', '2,500,000', '1,200,000', '2,300,000', '45,000', '60,000']);
     // the export and the chart wait for the whole list
-    expect(exportDisabled()).toBe(true);
+    expect(exportButton()).toBeDisabled();
     expect(chartToggle()).toBeNull();
 
     await complete(arriving);
     await waitFor(() => expect(rowTexts('DebitDetailRow')).toEqual(ALL_ROWS));
-    expect(exportDisabled()).toBe(false);
-    expect(chartToggle()).not.toBeNull();
+    expect(exportButton()).toBeEnabled();
+    expect(chartToggle()).toBeVisible();
     expect(svc.sentTo('DebitDetail')).toEqual([{ UserID: 'U0001', DailyID: 'DL0001', Tungay: '03/01/2026', Denngay: '03/05/2026' }]);
   });
 
@@ -330,7 +330,7 @@ describe('a long list arriving in parts', () => {
     expect(rowTexts('DebitDetailRow')).toEqual(ALL_ROWS.slice(0, 2));
     await complete(arriving);
     await waitFor(() => expect(rowTexts('DebitDetailRow')).toEqual(['|DAD-HAN|PNR009|0|0|0']));
-    expect(screen.getByDisplayValue('pnr009')).toBeTruthy();
+    expect(screen.getByPlaceholderText(t.search)).toHaveDisplayValue('pnr009');
     // and the search goes on from there
     await search(u, 'vietcom');
     expect(rowTexts('DebitDetailRow')).toEqual([ROW_PAYMENT]);
@@ -347,7 +347,7 @@ describe('a long list arriving in parts', () => {
     expect(screen.getByText(t.noDetail)).toBeVisible();
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(amounts()).toEqual(['0', '0', '0', '0', '0', '0']);
-    expect(exportDisabled()).toBe(true);
+    expect(exportButton()).toBeDisabled();
   });
 
   it('a new query discards the reply still arriving', async () => {
@@ -359,6 +359,6 @@ describe('a long list arriving in parts', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(rowTexts('DebitDetailRow')).toEqual([ROW_TICKET]);
     expect(amounts()).toEqual(['7', '8', '9', '10', '11', '12']);
-    expect(exportDisabled()).toBe(false);
+    expect(exportButton()).toBeEnabled();
   });
 });

@@ -66,8 +66,8 @@ const lastOpt = () => svc.sent[svc.sent.length - 1].body.Opt;
 describe('the query', () => {
   it('opens on the first of the month to today and sends it as MM/DD/YYYY, fields in order, with no call before', async () => {
     const u = await show();
-    expect(screen.getByRole('button', { name: `${t.from} 01/03/2026` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t.from} 01/03/2026` })).toHaveTextContent('01/03/2026');
+    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toHaveTextContent('05/03/2026');
     expect(svc.sent).toEqual([]);
     await queryOk(u);
     expect(svc.sent).toHaveLength(1);
@@ -168,7 +168,7 @@ describe('the search', () => {
     await search(u, 'le chi');
     await queryOk(u, [...TICKETS, ...OTHER]);
     expect(rowTexts('TicketRow')).toEqual([...ROWS, OTHER_ROW]);
-    expect(screen.getByDisplayValue('le chi')).toBeTruthy();
+    expect(screen.getByPlaceholderText(t.search)).toHaveDisplayValue('le chi');
   });
 
   it('a row tapped after a search opens the ticket detail with that row’s record', async () => {
@@ -204,16 +204,16 @@ describe('a long list arriving in parts', () => {
     return arriving;
   }
   const complete = (arriving: { complete(): void }) => act(async () => arriving.complete());
-  const exportDisabled = () => screen.getByRole('button', { name: csvExport.button }).props.accessibilityState.disabled;
+  const exportButton = () => screen.getByRole('button', { name: csvExport.button });
 
   it('draws the first rows without the overlay, then the whole list and its export', async () => {
     const u = await show();
     const arriving = await firstPartShown(u);
     expect(screen.queryByText(common.busy)).toBeNull();
-    expect(exportDisabled()).toBe(true);
+    expect(exportButton()).toBeDisabled();
     await complete(arriving);
     await waitFor(() => expect(rowTexts('TicketRow')).toEqual(ROWS));
-    expect(exportDisabled()).toBe(false);
+    expect(exportButton()).toBeEnabled();
   });
 
   it('searches the whole list for what was typed before it was complete', async () => {

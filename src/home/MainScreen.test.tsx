@@ -38,9 +38,9 @@ const avatarUri = () => {
 describe('main screen', () => {
   it('shows the agent panel from the user record', async () => {
     await show({ Madaily: 'HAN001', Tendaily: 'Đại lý Hoa Sen', Nhomdaily: 'Cấp 1', Ketoan: 'Nguyễn Thị Thu Hà' });
-    expect(screen.getByText('Đại lý: HAN001 | Đại lý Hoa Sen')).toBeTruthy();
-    expect(screen.getByText('Nhóm: Cấp 1')).toBeTruthy();
-    expect(screen.getByText('Kế toán phụ trách: Nguyễn Thị Thu Hà')).toBeTruthy();
+    expect(screen.getByText('Đại lý: HAN001 | Đại lý Hoa Sen')).toBeVisible();
+    expect(screen.getByText('Nhóm: Cấp 1')).toBeVisible();
+    expect(screen.getByText('Kế toán phụ trách: Nguyễn Thị Thu Hà')).toBeVisible();
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('main screen', () => {
   it('"Đặt vé" says booking is not offered yet', async () => {
     const u = await show({});
     await u.press(screen.getByText(home.book));
-    expect(screen.getByText(home.bookMessage)).toBeTruthy();
+    expect(screen.getByText(home.bookMessage)).toBeVisible();
   });
 
   it("with no avatar shows the background picture, then the uploaded one under the agent's name, fetched afresh each time", async () => {

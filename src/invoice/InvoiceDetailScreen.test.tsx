@@ -82,25 +82,25 @@ it('asks for the lines of the invoice once, with its id and its date as the list
 
 it('shows the title, the buyer box from the record and the lines in reply order with their totals', async () => {
   await showWith(ok(LINES));
-  expect(screen.getByText(t.title)).toBeTruthy();
-  expect(screen.getByText(`${t.buyer}Nguyễn Văn An`)).toBeTruthy();
-  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeTruthy();
-  expect(screen.getByText(`${t.address}12 Hàng Bài, Hà Nội`)).toBeTruthy();
-  expect(screen.getByText(`${t.taxCode}0101234567`)).toBeTruthy();
+  expect(screen.getByText(t.title)).toBeVisible();
+  expect(screen.getByText(`${t.buyer}Nguyễn Văn An`)).toBeVisible();
+  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeVisible();
+  expect(screen.getByText(`${t.address}12 Hàng Bài, Hà Nội`)).toBeVisible();
+  expect(screen.getByText(`${t.taxCode}0101234567`)).toBeVisible();
   expect(rowTexts('InvoiceDetailRow')).toEqual(ROWS);
 });
 
 it('a buyer the record lacks shows empty, never the agent’s own', async () => {
   await showWith(ok([]), makeInvoices([{ SophieuID: 5, Ngay: '2026-03-01T00:00:00' }])![0]);
-  expect(screen.getByText(t.buyer)).toBeTruthy();
-  expect(screen.getByText(t.company)).toBeTruthy();
-  expect(screen.getByText(t.address)).toBeTruthy();
-  expect(screen.getByText(t.taxCode)).toBeTruthy();
+  expect(screen.getByText(t.buyer)).toBeVisible();
+  expect(screen.getByText(t.company)).toBeVisible();
+  expect(screen.getByText(t.address)).toBeVisible();
+  expect(screen.getByText(t.taxCode)).toBeVisible();
 });
 
 it('an invoice without lines shows the buyer box and an empty list', async () => {
   const u = await showWith(ok([]));
-  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeTruthy();
+  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeVisible();
   expect(rowTexts('InvoiceDetailRow')).toEqual([]);
   await search(u, 'han');
   expect(rowTexts('InvoiceDetailRow')).toEqual([]);

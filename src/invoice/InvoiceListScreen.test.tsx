@@ -72,7 +72,7 @@ describe('the query', () => {
   it('shows the title, the headings and an empty list, and calls nothing when opened', async () => {
     await show();
     for (const text of [t.title, t.headCompany, t.headTotal, t.headFare, t.headTax, t.headOther, t.headAirport, t.headSystem]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeVisible();
     }
     expect(rowTexts('InvoiceRow')).toEqual([]);
     await act(async () => new Promise((r) => setTimeout(r, 50)));
@@ -81,8 +81,8 @@ describe('the query', () => {
 
   it('sends the range of the first of the month to today as MM/DD/YYYY, fields in order, and shows the rows in reply order', async () => {
     const u = await show();
-    expect(screen.getByRole('button', { name: 'Từ ngày 01/03/2026' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Đến ngày 05/03/2026' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Từ ngày 01/03/2026' })).toHaveTextContent('01/03/2026');
+    expect(screen.getByRole('button', { name: 'Đến ngày 05/03/2026' })).toHaveTextContent('05/03/2026');
     await queryOk(u);
     expect(svc.sent.map((s) => s.endpoint)).toEqual(['InvoiceList']);
     expect(Object.entries(svc.sent[0].body)).toEqual([
@@ -237,7 +237,7 @@ describe('the search', () => {
     await search(u, 'hoa sen');
     await queryOk(u, [...INVOICES, ...OTHER]);
     expect(rowTexts('InvoiceRow')).toEqual([...ROWS, OTHER_ROW]);
-    expect(screen.getByDisplayValue('hoa sen')).toBeTruthy();
+    expect(screen.getByPlaceholderText(t.search)).toHaveDisplayValue('hoa sen');
     await u.type(screen.getByPlaceholderText(t.search), 'x');
     await act(async () => {});
     expect(rowTexts('InvoiceRow')).toEqual([]);

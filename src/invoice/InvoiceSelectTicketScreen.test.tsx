@@ -147,7 +147,7 @@ describe('ticking and searching', () => {
     const u = await show();
     await loaded();
     await u.press(tick(LABELS[0]));
-    expect(isTicked(LABELS[0])).toBe(true);
+    expect(tick(LABELS[0])).toBeChecked();
     await search(u, 'le chi');
     expect(rows()).toEqual([ROWS[0], ROWS[2]]);
     await u.press(tick(LABELS[2]));
@@ -235,7 +235,7 @@ describe('tickets already on the form', () => {
     const onForm = tick(LABELS[1]);
     expect(onForm.props.accessibilityState).toEqual({ checked: true, disabled: true });
     await u.press(onForm);
-    expect(isTicked(LABELS[1])).toBe(true);
+    expect(tick(LABELS[1])).toBeChecked();
     await u.press(tick(LABELS[0]));
     await u.press(screen.getByRole('button', { name: buttons.accept }));
     expect(result()[1].arrEdit.map((x: { MaID_Ve: string }) => x.MaID_Ve)).toEqual(['VE1']);

@@ -51,7 +51,7 @@ describe('an HTTP 401', () => {
     const outcome = await settled(post(endpoint, { UserID: 'U0001' }));
     if (expected === 'ended') {
       expect(outcome).toBe('none');
-      expect(screen.getByText(session.ended)).toBeTruthy();
+      expect(screen.getByText(session.ended)).toBeVisible();
     } else {
       expect(outcome).toEqual({ kind: 'failed', httpStatus: http });
       expect(screen.queryByText(session.ended)).toBeNull();
@@ -76,7 +76,7 @@ describe('an HTTP 401', () => {
       { statusOnly: true },
     );
     expect(await settled(call)).toBe('none');
-    expect(screen.getByText(session.ended)).toBeTruthy();
+    expect(screen.getByText(session.ended)).toBeVisible();
   });
 
   it('tells the agent once for the replies of one session, and not for an earlier session', async () => {

@@ -23,7 +23,7 @@ describe('a PDF on Android', () => {
     const view = screen.getByTestId('NativePdf');
     expect(view.props.source).toEqual({ uri: DOC, cache: true });
     expect(view.props.trustAllCerts).toBe(false);
-    expect(screen.getByLabelText('Hướng dẫn')).toBeTruthy();
+    expect(screen.getByLabelText('Hướng dẫn')).toContainElement(view);
   });
 
   it('a document the view cannot draw says so, in place of the view', async () => {
@@ -31,6 +31,6 @@ describe('a PDF on Android', () => {
     const onError = screen.getByTestId('NativePdf').props.onError as (e: Error) => void;
     await act(async () => onError(new Error('404')));
     expect(screen.queryByTestId('NativePdf')).toBeNull();
-    expect(screen.getByText(t.failed)).toBeTruthy();
+    expect(screen.getByText(t.failed)).toBeVisible();
   });
 });
