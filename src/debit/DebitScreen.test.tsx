@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
 import { clockAt, elapse, freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 import { balanceChart, buttons, common, csvExport, debit as t } from '../core/strings';
+import { colors } from '../core/theme';
 import { navigate } from '../navigation/navigation';
 import DebitScreen from './DebitScreen';
 
@@ -267,11 +268,12 @@ describe('the search', () => {
 });
 
 describe('rows', () => {
-  it('payment rows are light purple, the others white', async () => {
+  it("payment rows have the theme's payment colour, the others white", async () => {
     const u = await show();
     await queryOk(u);
     const colours = screen.getAllByTestId('DebitDetailRow').map((r) => StyleSheet.flatten(r.props.style).backgroundColor);
-    expect(colours).toEqual(['#E8DAEF', '#FFFFFF', '#E8DAEF', '#E8DAEF', '#FFFFFF']);
+    const { paymentRow, white } = colors;
+    expect(colours).toEqual([paymentRow, white, paymentRow, paymentRow, white]);
   });
 
   it.each([
