@@ -1,21 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { DOC } from '../../../test/pdfViewerKit';
 import { documentViewer as t } from '../../core/strings';
 import { PdfDocument } from './index';
 
 // A PDF document on Android: drawn in react-native-pdf's native view (the
 // fake here). iOS leaves it to the web view (pdfViewer.ios.test.tsx).
 
-jest.mock('react-native-pdf', () => {
-  const { View } = require('react-native');
-  return { __esModule: true, default: jest.fn((props: object) => <View testID="NativePdf" {...props} />) };
-});
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { executionEnvironment: 'bare' },
-  ExecutionEnvironment: { StoreClient: 'storeClient', Bare: 'bare' },
-}));
-
-const DOC = 'https://files.corvana.example/Content/Thongbao/huong-dan.pdf';
+jest.mock('react-native-pdf', () => require('../../../test/pdfViewerKit').fakeNativePdf());
+jest.mock('expo-constants', () => require('../../../test/pdfViewerKit').fakeBuild());
 
 describe('a PDF on Android', () => {
   it('goes to the native PDF view, cached, with no certificate left unchecked', async () => {
