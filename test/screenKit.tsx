@@ -111,6 +111,12 @@ export async function elapse(ms: number): Promise<void> {
   });
 }
 
+/** The element is shown to the agent when `shown`; otherwise it is not on the screen at all. */
+export function expectShown(element: ReturnType<typeof screen.queryByText>, shown: boolean): void {
+  if (shown) expect(element).toBeVisible();
+  else expect(element).toBeNull();
+}
+
 /**
  * The alert on screen, found by its one button "OK" (the test library does
  * not count the alert's box as an element of the role "alert"); null if none.

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
+import { expectShown, freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import { AlertHost } from '../core/alerts';
 import { announcementDetail as t, announcementList } from '../core/strings';
 import { navigate } from '../navigation/navigation';
@@ -116,8 +116,8 @@ describe('what it shows', () => {
     ['a jpg: the picture icon', { File_type: 'jpg' }, 'image'],
   ])('%s', async (_name, fields, shown) => {
     await show({ ...WITH_FILE, ...fields }, ok('Seen'), 'DashboardTabNavigator');
-    expect(link() !== null).toBe(shown !== 'none');
-    expect(screen.queryByLabelText(announcementList.pdfFile) !== null).toBe(shown === 'pdf');
-    expect(screen.queryByLabelText(announcementList.imageFile) !== null).toBe(shown === 'image');
+    expectShown(link(), shown !== 'none');
+    expectShown(screen.queryByLabelText(announcementList.pdfFile), shown === 'pdf');
+    expectShown(screen.queryByLabelText(announcementList.imageFile), shown === 'image');
   });
 });

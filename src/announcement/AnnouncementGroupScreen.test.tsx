@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
-import { clockAt, dismissAlerts, elapse, renderWithAlerts, shownAlert, signedInAs } from '../../test/screenKit';
+import { clockAt, dismissAlerts, elapse, expectShown, renderWithAlerts, shownAlert, signedInAs } from '../../test/screenKit';
 import { announcementGroup as t, common } from '../core/strings';
 import { announcementColors } from '../core/theme';
 import { navigate } from '../navigation/navigation';
@@ -80,7 +80,7 @@ describe('loading', () => {
   ])('%s', async (_name, flag, reply, visible) => {
     svc.reply('AnnouncementGroup', reply);
     await show(flag);
-    expect(newButton() !== null).toBe(visible);
+    expectShown(newButton(), visible);
   });
 
   it('a refused reload empties the list, hides the button, and says "no data" at once', async () => {

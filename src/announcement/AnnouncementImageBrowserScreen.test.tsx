@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { expectShown } from '../../test/screenKit';
 import { a11y, announcementPicker as t } from '../core/strings';
 import { goBack, navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
@@ -208,7 +209,7 @@ describe('permission', () => {
     expect(screen.queryByTestId('PhotoGrid')).toBeNull();
     expect(mockLibrary.queries).toEqual([]);
     const settings = screen.queryByRole('button', { name: t.openSettings });
-    expect(settings !== null).toBe(canOpen);
+    expectShown(settings, canOpen);
     if (settings) {
       await u.press(settings);
       expect(mockLibrary.openSettings).toHaveBeenCalled();

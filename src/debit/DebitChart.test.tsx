@@ -117,7 +117,7 @@ async function query(u: U, summary: object = SUMMARY, movements: object[] = MOVE
 
 async function openChart(u: U) {
   await u.press(toggle()!);
-  return waitFor(() => expect(shownChart()).not.toBeNull());
+  return waitFor(() => expect(shownChart()).toBeVisible());
 }
 
 describe('the balance chart of the statement', () => {
