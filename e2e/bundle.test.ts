@@ -27,12 +27,13 @@ function exported() {
   return { first, later: all.filter((f) => !first.includes(f)), all, text };
 }
 
-// Texts that only a package's (or a module's) own code carries. Minifying
-// keeps strings, so each is found in any chunk that holds that code.
-const ABSENT_ON_THE_WEB: [string, string[]][] = [
-  ['react-native-reanimated', ['__reanimatedLoggerConfig', 'ReanimatedModule']],
-  ['react-native-worklets', ['WorkletsModule', 'createSerializable']],
-];
+// A package's code is told by names of its public API (its exports, its
+// components' props, its options) or by the app's own texts: minifying keeps
+// property names and strings, so each is found in any chunk that holds that
+// code. Never by a package's inner wording (its messages, its private
+// names), which a new version may change without notice. A marker of code
+// that comes later is looked for in its chunk too, so that a renamed one
+// fails here rather than passing unseen.
 
 // An endpoint's name is matched as a string of its own: route names and
 // addresses (in the first chunk) contain some of them.
@@ -52,9 +53,13 @@ const AFTER_SIGN_IN: [string, RegExp][] = [
 // lists, which a chunk shared by two later bundles would have put among the
 // scripts that index.html loads (src/shell/signedInBundle.ts).
 const BEHIND_SIGN_IN: [string, string][] = [
+  // a value of its screens' `presentation` option
   ["the native stack's view", 'containedTransparentModal'],
+  // an option of the header
   ["the navigation elements' header", 'headerBackButtonDisplayMode'],
-  ["react-native-web's Animated", 'Animated.event now requires'],
+  // Animated.createAnimatedComponent
+  ["react-native-web's Animated", 'createAnimatedComponent'],
+  // a prop of the lists
   ["react-native-web's virtualized lists", 'viewabilityConfigCallbackPairs'],
   // handed to the service client by the signed-in area's bundle (src/core/replyClient.ts)
   ["the long lists' reply reader", 'partRows'],
@@ -66,10 +71,26 @@ const BEHIND_SIGN_IN: [string, string][] = [
 // any of them from the first script's modules, or from two later chunks,
 // would put it among the scripts that index.html loads.
 const ON_DEMAND: [string, RegExp][] = [
-  ["the password digest's code (js-sha256)", /input is invalid type/],
+  // js-sha256's sha224.hmac, of its exports
+  ["the password digest's code (js-sha256)", /\bsha224\.hmac\b/],
   ['the registration screen', /\bTendangnhap\b/],
   ['the password recovery screen', quoted('VerifyCode')],
 ];
+
+const PLATFORMS = ['web', 'android', 'ios'];
+
+/** What the bundler's resolver does with an import of `name` for the platform: refuses it, or hands it on to be resolved. */
+function resolvedBy(name: string, platform: string): 'refused' | 'resolved' {
+  const { resolver } = require('../metro.config.js') as {
+    resolver: { resolveRequest(context: object, moduleName: string, platform: string): unknown };
+  };
+  const resolved = { type: 'sourceFile', filePath: name };
+  try {
+    return resolver.resolveRequest({ resolveRequest: () => resolved }, name, platform) === resolved ? 'resolved' : 'refused';
+  } catch {
+    return 'refused';
+  }
+}
 
 test.describe('the web export', () => {
   test('has the first chunk and chunks fetched later', () => {
@@ -79,17 +100,30 @@ test.describe('the web export', () => {
     expect(later.filter((f) => !/\/pdf[.-]/.test(f)).length).toBeGreaterThanOrEqual(2);
   });
 
-  for (const [pkg, markers] of ABSENT_ON_THE_WEB) {
-    test(`carries no ${pkg}`, () => {
-      const { all, text } = exported();
-      const found = all.flatMap((f) => markers.filter((m) => text(f).includes(m)).map((m) => `${m} in ${f}`));
-      expect(found).toEqual([]);
+  // Reanimated and its worklets are left out of the web build (metro.config.js):
+  // the bundler refuses every import of them for the browser, so no chunk can
+  // hold them, while a phone's build resolves them as ever.
+  for (const [pkg, subpath] of [
+    ['react-native-reanimated', 'lib/module/index'],
+    ['react-native-worklets', 'src'],
+  ]) {
+    test(`carries no ${pkg}: the bundler refuses it for the browser alone`, () => {
+      const names = [pkg, `${pkg}/${subpath}`];
+      expect(names.map((name) => PLATFORMS.map((platform) => resolvedBy(name, platform)))).toEqual(
+        names.map(() => ['refused', 'resolved', 'resolved']),
+      );
+      // a name that only begins like it goes through
+      expect(resolvedBy(`${pkg}-carousel`, 'web')).toBe('resolved');
     });
   }
 
+  // The app's gesture root is a plain view in the browser (src/shell/gestures.web.ts):
+  // the first script holds none of gesture-handler's components.
   test('starts without gesture handling', () => {
     const { first, text } = exported();
-    expect(first.filter((f) => text(f).includes('GestureHandlerRootView'))).toEqual([]);
+    const markers = ['GestureHandlerRootView', 'GestureDetector'];
+    const found = first.flatMap((f) => markers.filter((m) => text(f).includes(m)).map((m) => `${m} in ${f}`));
+    expect(found).toEqual([]);
   });
 
   test('fetches the drawer, the tabs and every screen behind sign-in after the first chunk', () => {
@@ -151,8 +185,9 @@ test.describe('the web export', () => {
       what,
       inFirst: firstText.includes(marker),
       later: laterText.includes(marker),
+      inTheArea: later.some((f) => /\/signedInBundle-[0-9a-f]+\.js$/.test(f) && text(f).includes(marker)),
     }));
-    expect(placed).toEqual(BEHIND_SIGN_IN.map(([what]) => ({ what, inFirst: false, later: true })));
+    expect(placed).toEqual(BEHIND_SIGN_IN.map(([what]) => ({ what, inFirst: false, later: true, inTheArea: true })));
   });
 
   // index.html names the sign-in logo's file by its content's hash, so that

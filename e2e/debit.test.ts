@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
 import {
   STATEMENT_FIGURES,
+  STATEMENT_SEARCH,
   amount,
   ask,
   daily001Token,
@@ -12,15 +13,13 @@ import {
   seen,
   sentDate,
   shownDate,
+  statementHits,
   type Rec,
 } from './lists';
 
 // The statement as an agent sees it: from the dashboard's "Công nợ" tile,
 // against a fresh stand-in. What the screen should show is asked of the same
 // stand-in directly, with the same range.
-
-const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
-const SEARCH_FIELDS = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noidung'] as const;
 
 async function statement(request: APIRequestContext, from: Date, to: Date) {
   const token = await daily001Token(request);
@@ -86,20 +85,18 @@ test('an agent queries its statement, searches it and opens a payment and a tick
 
   // a customer's name typed in lower case
   const name = 'trần thị bích ngọc';
-  const found = movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f]).toUpperCase().includes(name.toUpperCase())));
+  const found = statementHits(movements, name);
   expect(found.length).toBeGreaterThan(0);
-  await page.getByPlaceholder(SEARCH).pressSequentially(name);
+  await page.getByPlaceholder(STATEMENT_SEARCH).pressSequentially(name);
   await expect(rows(page)).toHaveCount(found.length);
   for (const [i, m] of found.entries()) {
     await expect(rows(page).nth(i)).toContainText(String(m.Sove || m.Madatcho));
   }
 
   // a payment, found by its bank, opens the payment detail
-  const hits = (text: string) =>
-    movements.filter((m) => SEARCH_FIELDS.some((f) => String(m[f]).toUpperCase().includes(text.toUpperCase())));
-  const payment = movements.find((m) => m.IsPayment === true && hits(String(m.Nganhang))[0] === m)!;
+  const payment = movements.find((m) => m.IsPayment === true && statementHits(movements, String(m.Nganhang))[0] === m)!;
   expect(payment).toBeDefined();
-  await page.getByPlaceholder(SEARCH).fill(String(payment.Nganhang).toLowerCase());
+  await page.getByPlaceholder(STATEMENT_SEARCH).fill(String(payment.Nganhang).toLowerCase());
   await expect(rows(page).first()).toContainText(String(payment.Nganhang));
   await expect(rows(page).first()).toContainText(amount(payment.Kyquy));
   await expect(rows(page).first()).toHaveCSS('background-color', 'rgb(232, 218, 239)');
@@ -117,7 +114,7 @@ test('an agent queries its statement, searches it and opens a payment and a tick
 
   // back on the statement, a ticket found by its booking code opens the ticket detail
   const ticket = movements.find((m) => m.IsTicket === true && m.Sove !== '')!;
-  await page.getByPlaceholder(SEARCH).fill(String(ticket.Madatcho).toLowerCase());
+  await page.getByPlaceholder(STATEMENT_SEARCH).fill(String(ticket.Madatcho).toLowerCase());
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await rows(page).first().click();
@@ -159,7 +156,7 @@ test('clearing the search brings back the whole list as the agent left it, with 
   const shownBefore = await rows(page).allTextContents();
 
   const ticket = movements.find((m) => m.IsTicket === true && m.Sove !== '')!;
-  const field = page.getByPlaceholder(SEARCH);
+  const field = page.getByPlaceholder(STATEMENT_SEARCH);
   await field.fill(String(ticket.Sove));
   await expect(rows(page)).toHaveCount(1);
   // the whole list's rows, kept drawn for the clearing, are out of screen readers' reach

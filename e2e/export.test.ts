@@ -5,6 +5,7 @@ import { test, expect, signIn, alertWith } from './fixtures';
 import { invoicesOf, openInvoiceList } from './invoices';
 import {
   STATEMENT_FIGURES,
+  STATEMENT_SEARCH,
   amount,
   ask,
   chunk,
@@ -15,6 +16,7 @@ import {
   processQuery,
   sentDate,
   shownDate,
+  statementHits,
   type Rec,
 } from './lists';
 import { removeDataDir, startService } from './service';
@@ -33,8 +35,6 @@ const FORMATS = [
 ] as const;
 type Format = (typeof FORMATS)[number];
 
-const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
-const SEARCH_FIELDS = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noidung'] as const;
 const HEADINGS = ['Ngày', 'Loại', 'Hành trình', 'Code', 'Dư đầu', 'Thành tiền', 'Hoa hồng', 'Dịch vụ', 'Thanh toán'];
 // title, "Từ ngày", "Đến ngày", six figures, then the headings
 const HEAD_LINES = 9;
@@ -135,13 +135,7 @@ test('an agent downloads its statement, whole and searched, as CSV and Excel fil
   // the demo's tickets have 13-digit numbers, which a spreadsheet reading them as numbers shows as 9.26E+12
   expect(movements.some((m) => /^\d{13}$/.test(String(m.Sove)))).toBe(true);
   const searchText = 'han';
-  const found = movements.filter((m) =>
-    SEARCH_FIELDS.some((f) =>
-      String(m[f] ?? '')
-        .toUpperCase()
-        .includes(searchText.toUpperCase()),
-    ),
-  );
+  const found = statementHits(movements, searchText);
   expect(found.length).toBeGreaterThan(0);
   expect(found.length).toBeLessThan(movements.length);
 
@@ -173,7 +167,7 @@ test('an agent downloads its statement, whole and searched, as CSV and Excel fil
   ).toBe(true);
 
   // searched: only the rows shown, under the same summary
-  await page.getByPlaceholder(SEARCH).fill(searchText);
+  await page.getByPlaceholder(STATEMENT_SEARCH).fill(searchText);
   const firstFound = fileRow(FORMATS[1], found[0])[2];
   await expect(page.getByTestId('DebitDetailRow').filter({ visible: true }).first()).toContainText(
     firstFound && 'text' in firstFound ? firstFound.text : '',

@@ -14,7 +14,7 @@ import {
 } from './faults';
 import { alertWith, signIn } from './fixtures';
 import { invoicesOf } from './invoices';
-import { ask, daily001Token, pickDate, processQuery, shownDate, type Rec } from './lists';
+import { STATEMENT_SEARCH, ask, daily001Token, pickDate, processQuery, shownDate, type Rec } from './lists';
 
 // Every kind of call, failing every way, on one screen of each kind: the
 // statement (a list load of two calls), the invoice request's "Lưu" (a save
@@ -38,7 +38,6 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 
 // ---------------------------------------------------------------- a list
 
-const STATEMENT_SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
 const SUMMARY = ['Dư đầu', 'Phát sinh', 'Thanh toán', 'Dư cuối', 'Hoa hồng', 'Dịch vụ'];
 
 // A failed call changes nothing; a detail that is not a list empties the summary.

@@ -25,6 +25,27 @@ export const STATEMENT_FIGURES: [string, string][] = [
   ['Dịch vụ', 'Dichvu'],
 ];
 
+/** The statement's search field, by its placeholder. */
+export const STATEMENT_SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
+/** The movement fields that the statement's search looks in. */
+export const STATEMENT_SEARCH_FIELDS = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noidung'] as const;
+
+/**
+ * The movements that the statement's search keeps for `text`, in their order:
+ * those with a search field that holds it, both sides upper-cased (a missing
+ * field is empty).
+ */
+export function statementHits(movements: Rec[], text: string): Rec[] {
+  const wanted = text.toUpperCase();
+  return movements.filter((m) =>
+    STATEMENT_SEARCH_FIELDS.some((f) =>
+      String(m[f] ?? '')
+        .toUpperCase()
+        .includes(wanted),
+    ),
+  );
+}
+
 export async function ask(request: APIRequestContext, endpoint: string, body: Rec, token?: string) {
   const res = await request.post(`/api/user/${endpoint}`, {
     data: body,

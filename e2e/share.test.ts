@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { alertWith, expect, signIn, test } from './fixtures';
-import { amount, ask, daily001Token, isoShown, processQuery, seen, sentDate, type Rec } from './lists';
+import { STATEMENT_SEARCH, amount, ask, daily001Token, isoShown, processQuery, seen, sentDate, type Rec } from './lists';
 
 // Sharing a ticket and a payment from the statement, as an agent does in a
 // desktop browser: headless Chromium has no Web Share API, so the details'
@@ -10,7 +10,6 @@ import { amount, ask, daily001Token, isoShown, processQuery, seen, sentDate, typ
 
 test.use({ permissions: ['notifications', 'clipboard-read', 'clipboard-write'] });
 
-const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
 const COPIED = 'Đã chép vào bộ nhớ tạm';
 
 async function movementsOf(request: APIRequestContext): Promise<Rec[]> {
@@ -52,7 +51,7 @@ function paymentIn(movements: Rec[]): Rec {
 
 /** Opens the movement that its search text finds alone. */
 async function openMovement(page: Page, text: string) {
-  await page.getByPlaceholder(SEARCH).fill(text);
+  await page.getByPlaceholder(STATEMENT_SEARCH).fill(text);
   const rows = page.getByTestId('DebitDetailRow').filter({ visible: true });
   await expect(rows).toHaveCount(1);
   await rows.first().click();

@@ -1,6 +1,6 @@
 import { request as apiRequest, type Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
-import { STATEMENT_FIGURES, amount, ask, daily001Token, isoShown, sentDate, type Rec } from './lists';
+import { STATEMENT_FIGURES, STATEMENT_SEARCH, amount, ask, daily001Token, isoShown, sentDate, statementHits, type Rec } from './lists';
 import { removeDataDir, startService } from './service';
 
 // A statement of 10,000 movements: its reply is fetched and parsed by the
@@ -8,8 +8,6 @@ import { removeDataDir, startService } from './service';
 // first rows show before the list is whole, and what is typed meanwhile is
 // searched for in the whole list.
 
-const SEARCH = 'Tìm kiếm [Tên khách | Hành trình | Code | Giao dịch]';
-const SEARCH_FIELDS = ['Tenkhach', 'Hanhtrinh', 'Madatcho', 'Sove', 'Nganhang', 'Noidung'] as const;
 const MOVEMENTS = 10_000;
 
 const rows = (page: Page) => page.getByTestId('DebitDetailRow').filter({ visible: true });
@@ -71,14 +69,7 @@ test('10,000 movements come through the reply worker, first rows first, and a se
     // the opening balance and the month's movements
     expect(movements).toHaveLength(MOVEMENTS + 1);
     // a ticket number near the end of the list, far past the first part
-    const hits = (text: string) =>
-      movements.filter((m) =>
-        SEARCH_FIELDS.some((f) =>
-          String(m[f] ?? '')
-            .toUpperCase()
-            .includes(text.toUpperCase()),
-        ),
-      );
+    const hits = (text: string) => statementHits(movements, text);
     const wanted = movements
       .slice(-500)
       .map((m) => String(m.Sove ?? ''))
@@ -99,7 +90,7 @@ test('10,000 movements come through the reply worker, first rows first, and a se
     }
     // typed at once: the export waits for the whole list, and no result of
     // the first rows is shown as the search's
-    await page.getByPlaceholder(SEARCH).fill(wanted);
+    await page.getByPlaceholder(STATEMENT_SEARCH).fill(wanted);
     const exportButton = page.getByRole('button', { name: 'Xuất tệp CSV' });
     await expect(exportButton).toHaveAttribute('aria-disabled', 'true');
     await page.waitForTimeout(300);
@@ -113,7 +104,7 @@ test('10,000 movements come through the reply worker, first rows first, and a se
     await expect(exportButton).not.toHaveAttribute('aria-disabled', 'true');
 
     // the whole list again: every movement is a row, the last one at the list's end
-    await page.getByPlaceholder(SEARCH).fill('');
+    await page.getByPlaceholder(STATEMENT_SEARCH).fill('');
     await expect(rows(page).first()).toContainText(String(movements[0].Tenkhach));
     const list = page.locator('.corvana-list').filter({ visible: true });
     await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
@@ -165,7 +156,7 @@ test('where the page may not start a worker, the statement is read on the page a
     await expect(page.getByText('Vui lòng chờ...')).toHaveCount(0);
     await expect(rows(page).first()).toContainText(String(movements[0].Tenkhach));
     const last = movements[movements.length - 1];
-    await page.getByPlaceholder(SEARCH).fill(String(last.Sove || last.Madatcho));
+    await page.getByPlaceholder(STATEMENT_SEARCH).fill(String(last.Sove || last.Madatcho));
     await expect(rows(page).first()).toContainText(String(last.Sove || last.Madatcho));
     expect(refused.length).toBeGreaterThan(0);
     expect(await whoFetched(page)).toEqual({ page: true, workers: [] });

@@ -243,8 +243,8 @@ describe.each(LISTS)('the export of $name', ({ Screen, replies, search, text, ro
       share.mockRejectedValueOnce(new Error('no share sheet'));
       await u.press(exportButton(button));
       await waitFor(() => expect(shownAlert()).not.toBeNull());
-      expect(screen.getByText(failed)).toBeTruthy();
-      expect(screen.getByText(common.alertTitle)).toBeTruthy();
+      expect(screen.getByText(failed)).toBeVisible();
+      expect(screen.getByText(common.alertTitle)).toBeVisible();
       await u.press(shownAlert()!);
       expect(rowTexts(rowID)).toEqual(rows);
       // and the next press tries again

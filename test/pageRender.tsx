@@ -31,3 +31,34 @@ export function pageRender(): Page {
     },
   };
 }
+
+// An agent's hands on the page.
+
+/** The innermost element of the page whose text is exactly `text`; null if none. */
+export function byText(text: string, root: ParentNode = document.body): HTMLElement | null {
+  const all = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((el) => el.textContent === text);
+  return all.find((el) => !Array.from(el.children).some((child) => child.textContent === text)) ?? null;
+}
+
+/** The text field with this placeholder. */
+export function field(placeholder: string): HTMLInputElement {
+  const found = document.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`);
+  if (!found) throw new Error(`no field "${placeholder}"`);
+  return found;
+}
+
+/** Types into the field as a browser does: the text added to its value, then an input event. */
+export async function typeInto(input: HTMLInputElement, text: string): Promise<void> {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  await act(async () => {
+    setValue.call(input, input.value + text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** Clicks the element with this text: react-native-web's press. */
+export async function clickText(text: string): Promise<void> {
+  const target = byText(text);
+  if (!target) throw new Error(`nothing reads "${text}"`);
+  await act(async () => target.click());
+}

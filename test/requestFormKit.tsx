@@ -15,6 +15,6 @@ export async function save(u: U) {
 
 /** The alert with this text shows (within two seconds), and the agent closes it. */
 export async function alertSays(u: U, message: string) {
-  expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeTruthy();
+  expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeVisible();
   await u.press(screen.getByRole('button', { name: common.ok }));
 }

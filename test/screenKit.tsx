@@ -96,6 +96,28 @@ export function todayIs(now: Date): void {
 }
 
 /**
+ * Fakes the clock, timers included: "today" is the given moment, and time
+ * passes only as the test lets it (`elapse`) or as a press or a wait of the
+ * test library needs. A delayed alert then costs no real time.
+ */
+export function clockAt(now: Date): void {
+  jest.useFakeTimers({ now });
+}
+
+/** Lets `ms` pass on the fake clock, and the screen follow what fell due. */
+export async function elapse(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The element is shown to the agent when `shown`; otherwise it is not on the screen at all. */
+export function expectShown(element: ReturnType<typeof screen.queryByText>, shown: boolean): void {
+  if (shown) expect(element).toBeVisible();
+  else expect(element).toBeNull();
+}
+
+/**
  * The alert on screen, found by its one button "OK" (the test library does
  * not count the alert's box as an element of the role "alert"); null if none.
  */

@@ -36,7 +36,8 @@ import {
 // shows), no text on it holds "NaN" or "undefined", no amount or count
 // shown is anything but a figure, and it still takes input. The screens of
 // the forms, the announcements' groups, detail and composer, the main
-// screen and the account screens are in screenReplies2.test.tsx.
+// screen and the account screens are in screenReplyOutcomes.test.tsx, with
+// the outcome each shows for its reply.
 
 const mockFocus: { handler: ((p: Record<string, unknown>) => void) | null } = { handler: null };
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { dismissAlerts, renderWithAlerts } from '../../test/screenKit';
+import { clockAt, dismissAlerts, elapse, renderWithAlerts } from '../../test/screenKit';
 import { sha256_enc } from '../core/digest';
 import { readShared } from '../core/store';
 import { common, login } from '../core/strings';
@@ -90,8 +90,8 @@ describe('sign-in', () => {
     replies = [reply];
     await show();
     const u = await signIn('daily001', 'wrong');
-    expect(await screen.findByText(login.refused)).toBeTruthy();
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    expect(await screen.findByText(login.refused)).toBeVisible();
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(navigate).not.toHaveBeenCalled();
     await u.press(screen.getByText(common.ok));
     expect(screen.queryByText(login.refused)).toBeNull();
@@ -104,12 +104,15 @@ describe('sign-in', () => {
     ['no reply', 'network-down' as const],
     ['HTTP 500 with status 200', { status: 500, body: '{"status":200,"data":[{}]}' }],
   ])('shows the connection-failure alert a second after %s, and OK closes the overlay', async (_n, reply) => {
+    clockAt(new Date());
     replies = [reply];
     await show();
     const u = await signIn('daily001', 'x');
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    await elapse(999);
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(screen.queryByText(common.connectionFailure)).toBeNull();
-    expect(await screen.findByText(common.connectionFailure, {}, { timeout: 2000 })).toBeTruthy();
+    await elapse(1);
+    expect(screen.getByText(common.connectionFailure)).toBeVisible();
     await u.press(screen.getByText(common.ok));
     expect(screen.queryByText(common.busy)).toBeNull();
     expect(navigate).not.toHaveBeenCalled();

@@ -51,14 +51,14 @@ describe('registration', () => {
         Email: 'bich@example.vn',
       },
     ]);
-    expect(screen.getByText(register.success)).toBeTruthy();
+    expect(screen.getByText(register.success)).toBeVisible();
   });
 
   it('shows the first failing check and sends nothing', async () => {
     const u = await show(<RegisterScreen />);
     await fill(u, { ...form, [register.confirm]: 'mật khẩu1' });
     await u.press(screen.getByText(register.submit));
-    expect(screen.getByText(register.mismatch)).toBeTruthy();
+    expect(screen.getByText(register.mismatch)).toBeVisible();
     expect(service.sent).toHaveLength(0);
   });
 
@@ -67,7 +67,7 @@ describe('registration', () => {
     const u = await show(<RegisterScreen />);
     await fill(u, form);
     await u.press(screen.getByText(register.submit));
-    expect(await screen.findByText('Tên đăng nhập đã tồn tại !')).toBeTruthy();
+    expect(await screen.findByText('Tên đăng nhập đã tồn tại !')).toBeVisible();
     expect(navigate).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText(register.fullName).props.value).toBe('Trần Thị Bích');
   });
@@ -92,7 +92,7 @@ describe('password recovery', () => {
   ])('%s shows its message and sends nothing', async (_n, button, _f, message) => {
     const u = await show(<ForgotPasswordScreen />);
     await u.press(screen.getByText(button));
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeVisible();
     expect(service.sent).toHaveLength(0);
   });
 
@@ -101,10 +101,10 @@ describe('password recovery', () => {
     const u = await show(<ForgotPasswordScreen />);
     await u.type(screen.getByPlaceholderText(recovery.username), ' daily001 ');
     await u.press(screen.getByText(recovery.getCode));
-    expect(await screen.findByText(recovery.codeSent)).toBeTruthy();
+    expect(await screen.findByText(recovery.codeSent)).toBeVisible();
     await u.press(screen.getByText(common.ok));
     await u.press(screen.getByText(recovery.getCode));
-    expect(await screen.findByText(recovery.refused)).toBeTruthy();
+    expect(await screen.findByText(recovery.refused)).toBeVisible();
     expect(service.sentTo('VerifyCode')).toEqual([{ Username: ' daily001 ' }, { Username: ' daily001 ' }]);
   });
 
@@ -113,11 +113,11 @@ describe('password recovery', () => {
     const u = await show(<ForgotPasswordScreen />);
     await u.type(screen.getByPlaceholderText(recovery.username), 'daily001');
     await u.press(screen.getByText(recovery.submit));
-    expect(await screen.findByText(recovery.refused)).toBeTruthy();
+    expect(await screen.findByText(recovery.refused)).toBeVisible();
     await u.press(screen.getByText(common.ok));
     await u.type(screen.getByPlaceholderText(recovery.code), '123456');
     await u.press(screen.getByText(recovery.submit));
-    expect(await screen.findByText(recovery.passwordSent)).toBeTruthy();
+    expect(await screen.findByText(recovery.passwordSent)).toBeVisible();
     expect(service.sentTo('ResetPassword')).toEqual([
       { Username: 'daily001', VerifyCode: '' },
       { Username: 'daily001', VerifyCode: '123456' },
@@ -148,7 +148,7 @@ describe('password change', () => {
   it('refuses a confirmation that differs in letter case, sending nothing', async () => {
     const u = await show(<ChangePasswordScreen />);
     await typeAll(u, 'corvana1', 'Newpass', 'newpass');
-    expect(screen.getByText(changePassword.mismatch)).toBeTruthy();
+    expect(screen.getByText(changePassword.mismatch)).toBeVisible();
     expect(service.sent).toHaveLength(0);
   });
 
@@ -156,7 +156,7 @@ describe('password change', () => {
     service.reply('ChangePassword', ok());
     const u = await show(<ChangePasswordScreen />);
     await typeAll(u, 'corvana1', 'mới-123', 'mới-123');
-    expect(await screen.findByText(changePassword.success)).toBeTruthy();
+    expect(await screen.findByText(changePassword.success)).toBeVisible();
     expect(goBack).toHaveBeenCalled();
     expect(service.sentTo('ChangePassword')).toEqual([
       { UserID: 'U0001', encCurrentPassword: sha256_enc('corvana1'), encNewPassword: sha256_enc('mới-123') },
@@ -167,7 +167,7 @@ describe('password change', () => {
     service.reply('ChangePassword', refused());
     const u = await show(<ChangePasswordScreen />);
     await typeAll(u, '', '', '');
-    expect(await screen.findByText(changePassword.refused)).toBeTruthy();
+    expect(await screen.findByText(changePassword.refused)).toBeVisible();
     expect(goBack).not.toHaveBeenCalled();
     expect(service.sentTo('ChangePassword')).toEqual([
       { UserID: 'U0001', encCurrentPassword: sha256_enc(''), encNewPassword: sha256_enc('') },
@@ -191,11 +191,11 @@ describe('profile', () => {
       makeUserRecords([{ Madaily: 'HAN001', Email: null, Sotien_nhom: 2500000, Ghichu: '' }, { Madaily: 'OTHER' }], 'd'),
     );
     await show(<ProfileScreen />);
-    expect(screen.getByLabelText(`${profile.Madaily}: HAN001`)).toBeTruthy();
-    expect(screen.getByLabelText(`${profile.Email}: `)).toBeTruthy();
-    expect(screen.getByLabelText(`${profile.Sotien_nhom}: 2500000`)).toBeTruthy();
-    expect(screen.getByLabelText(`${profile.Ghichu}: `)).toBeTruthy();
+    expect(screen.getByLabelText(`${profile.Madaily}: HAN001`)).toHaveTextContent('HAN001');
+    expect(screen.getByLabelText(`${profile.Email}: `)).toHaveTextContent('');
+    expect(screen.getByLabelText(`${profile.Sotien_nhom}: 2500000`)).toHaveTextContent('2500000');
+    expect(screen.getByLabelText(`${profile.Ghichu}: `)).toHaveTextContent('');
     expect(screen.queryByText('OTHER')).toBeNull();
-    expect(screen.getByText(profile.Ketoan)).toBeTruthy();
+    expect(screen.getByText(profile.Ketoan)).toBeVisible();
   });
 });

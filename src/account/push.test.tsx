@@ -112,7 +112,7 @@ describe('registerPushToken', () => {
     const svc = installFakeService();
     await render(<AlertHost />);
     await act(() => registerPushToken('U0001', 'd'));
-    expect(await screen.findByText('No notification permissions!')).toBeTruthy();
+    expect(await screen.findByText('No notification permissions!')).toBeVisible();
     await flush();
     expect(screen.getAllByText('No notification permissions!')).toHaveLength(1);
     expect(svc.sent).toHaveLength(0);

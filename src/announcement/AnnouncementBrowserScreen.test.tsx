@@ -87,9 +87,9 @@ describe('what it shows', () => {
   ])('%s is not opened: the announcement’s text shows, with a short message', async (_name, item) => {
     await show(item);
     expect(shows()).toEqual(['blocked']);
-    expect(screen.getByText(t.blocked)).toBeTruthy();
-    expect(screen.getByText(item.Tieude)).toBeTruthy();
-    if (item.Noidung) expect(screen.getByText(item.Noidung)).toBeTruthy();
+    expect(screen.getByText(t.blocked)).toBeVisible();
+    expect(screen.getByText(item.Tieude)).toBeVisible();
+    if (item.Noidung) expect(screen.getByText(item.Noidung)).toBeVisible();
   });
 });
 

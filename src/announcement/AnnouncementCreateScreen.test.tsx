@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
 import { expectHideKeyboardControl } from '../../test/keyboardFake';
-import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import { announcementCreate as t, common } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import AnnouncementCreateScreen from './AnnouncementCreateScreen';
@@ -36,6 +36,8 @@ let svc: FakeService;
 beforeEach(async () => {
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001', fields: { isAnnouncement: true } }, [navigate as jest.Mock]);
 });
+
+afterEach(() => jest.useRealTimers());
 
 async function show() {
   await renderWithAlerts(<AnnouncementCreateScreen />);
@@ -153,21 +155,24 @@ describe('sending', () => {
     expect(busy()).toBe(false);
   });
 
-  it.each<[string, FakeReply, string]>([
-    ['a refusal', refused('Tài khoản không có quyền đăng thông báo', 403), t.failed],
-    ['a plain-text reply', { body: 'oops' }, t.failed],
-    ['no reply', 'network-down', common.connectionFailure],
-    ['HTTP 502', { http: 502, body: { status: 200 } }, common.connectionFailure],
-  ])('%s keeps the form, under the overlay until OK; a new send goes out', async (_name, reply, message) => {
+  // the service's answer is told 100 ms later, a failed connection a second later
+  it.each<[string, FakeReply, string, number]>([
+    ['a refusal', refused('Tài khoản không có quyền đăng thông báo', 403), t.failed, 100],
+    ['a plain-text reply', { body: 'oops' }, t.failed, 100],
+    ['no reply', 'network-down', common.connectionFailure, 1000],
+    ['HTTP 502', { http: 502, body: { status: 200 } }, common.connectionFailure, 1000],
+  ])('%s keeps the form, under the overlay until OK; a new send goes out', async (_name, reply, message, delay) => {
+    clockAt(new Date());
     const u = await show();
     await fill(u, FULL);
     svc.reply('AnnouncementCreate', reply);
-    const pressed = Date.now();
     await send(u);
     expect(busy()).toBe(true);
+    await elapse(delay - 1);
+    expect(shownAlert()).toBeNull();
+    expect(busy()).toBe(true);
+    await elapse(1);
     await alertSays(u, message);
-    const delay = message === common.connectionFailure ? 1000 : 100;
-    expect(Date.now() - pressed).toBeGreaterThanOrEqual(delay - 5);
     expect(busy()).toBe(false);
     expect(navigate).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText(t.Tieude).props.value).toBe(FULL.Tieude);

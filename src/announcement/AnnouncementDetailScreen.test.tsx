@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
+import { expectShown, freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import { AlertHost } from '../core/alerts';
 import { announcementDetail as t, announcementList } from '../core/strings';
 import { navigate } from '../navigation/navigation';
@@ -84,7 +84,7 @@ describe('the seen marking', () => {
     await act(async () => {});
     expect(svc.sentTo('AnnouncementSeen')).toEqual([{ UserID: 'U0001', ThongbaoID: 3 }]);
     // what shows is the record it opened with
-    expect(screen.getByText('Biểu trưng mới')).toBeTruthy();
+    expect(screen.getByText('Biểu trưng mới')).toBeVisible();
     expect(screen.queryByText('Khác')).toBeNull();
     expect(await badge.get()).toBe(2);
   });
@@ -101,9 +101,9 @@ describe('the seen marking', () => {
 describe('what it shows', () => {
   it('the title, the text and the link with the picture icon; the link opens the viewer with the record', async () => {
     const { u } = await show(WITH_FILE);
-    expect(screen.getByText('Biểu trưng mới')).toBeTruthy();
-    expect(screen.getByText('Xem tập tin đính kèm.')).toBeTruthy();
-    expect(screen.getByLabelText(announcementList.imageFile)).toBeTruthy();
+    expect(screen.getByText('Biểu trưng mới')).toBeVisible();
+    expect(screen.getByText('Xem tập tin đính kèm.')).toBeVisible();
+    expect(screen.getByLabelText(announcementList.imageFile)).toBeVisible();
     await u.press(link()!);
     expect(navigate).toHaveBeenCalledWith('AnnouncementBrowser', { PrevScreen: 'AnnouncementDetail', item: WITH_FILE });
   });
@@ -116,8 +116,8 @@ describe('what it shows', () => {
     ['a jpg: the picture icon', { File_type: 'jpg' }, 'image'],
   ])('%s', async (_name, fields, shown) => {
     await show({ ...WITH_FILE, ...fields }, ok('Seen'), 'DashboardTabNavigator');
-    expect(link() !== null).toBe(shown !== 'none');
-    expect(screen.queryByLabelText(announcementList.pdfFile) !== null).toBe(shown === 'pdf');
-    expect(screen.queryByLabelText(announcementList.imageFile) !== null).toBe(shown === 'image');
+    expectShown(link(), shown !== 'none');
+    expectShown(screen.queryByLabelText(announcementList.pdfFile), shown === 'pdf');
+    expectShown(screen.queryByLabelText(announcementList.imageFile), shown === 'image');
   });
 });

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { installFakeService, ok, refused, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
-import { dismissAlerts, renderWithAlerts, shownAlert, signedInAs } from '../../test/screenKit';
+import { clockAt, dismissAlerts, elapse, expectShown, renderWithAlerts, shownAlert, signedInAs } from '../../test/screenKit';
 import { announcementGroup as t, common } from '../core/strings';
 import { announcementColors } from '../core/theme';
 import { navigate } from '../navigation/navigation';
@@ -32,6 +32,8 @@ beforeEach(async () => {
   (navigate as jest.Mock).mockClear();
   svc = installFakeService();
 });
+
+afterEach(() => jest.useRealTimers());
 
 async function show(isAnnouncement = true) {
   signedInAs('U0001', 'DL0001', { isAnnouncement });
@@ -78,15 +80,15 @@ describe('loading', () => {
   ])('%s', async (_name, flag, reply, visible) => {
     svc.reply('AnnouncementGroup', reply);
     await show(flag);
-    expect(newButton() !== null).toBe(visible);
+    expectShown(newButton(), visible);
   });
 
   it('a refused reload empties the list, hides the button, and says "no data" at once', async () => {
     svc.reply('AnnouncementGroup', ok(GROUPS), refused('x', 500));
     const u = await show();
-    expect(newButton()).not.toBeNull();
+    expect(newButton()).toBeVisible();
     await focus({ isReload: true });
-    expect(screen.getByText(common.noData)).toBeTruthy();
+    expect(screen.getByText(common.noData)).toBeVisible();
     expect(rows()).toEqual([]);
     expect(newButton()).toBeNull();
     await u.press(screen.getByRole('button', { name: common.ok }));
@@ -97,12 +99,14 @@ describe('loading', () => {
     ['no reply', 'network-down' as const],
     ['HTTP 500', { http: 500, body: { status: 200, data: [] } }],
   ])('a reload with %s keeps rows and button, and says nothing', async (_name, reply) => {
+    clockAt(new Date());
     svc.reply('AnnouncementGroup', ok(GROUPS), reply);
     await show();
     await focus({ isReload: true });
-    await act(async () => new Promise((r) => setTimeout(r, 1100)));
+    // well past the second that a list's failure alert waits
+    await elapse(5000);
     expect(rows()).toEqual(ROWS);
-    expect(newButton()).not.toBeNull();
+    expect(newButton()).toBeVisible();
     expect(shownAlert()).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { expectShown } from '../../test/screenKit';
 import { a11y, announcementPicker as t } from '../core/strings';
 import { goBack, navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
@@ -170,7 +171,7 @@ describe('paging', () => {
   it('an empty library shows "Empty =("', async () => {
     mockLibrary.count = 0;
     await show();
-    expect(screen.getByText(t.empty)).toBeTruthy();
+    expect(screen.getByText(t.empty)).toBeVisible();
     expect(screen.queryByTestId('PhotoGrid')).toBeNull();
   });
 
@@ -204,11 +205,11 @@ describe('permission', () => {
     mockLibrary.permission = 'denied';
     mockLibrary.canOpenSettings = canOpen;
     const u = await show();
-    expect(screen.getByText(t.notAllowed)).toBeTruthy();
+    expect(screen.getByText(t.notAllowed)).toBeVisible();
     expect(screen.queryByTestId('PhotoGrid')).toBeNull();
     expect(mockLibrary.queries).toEqual([]);
     const settings = screen.queryByRole('button', { name: t.openSettings });
-    expect(settings !== null).toBe(canOpen);
+    expectShown(settings, canOpen);
     if (settings) {
       await u.press(settings);
       expect(mockLibrary.openSettings).toHaveBeenCalled();
@@ -228,7 +229,7 @@ describe('choosing', () => {
     const u = await show();
     await u.press(tile(3));
     expect(tile(3)).toBeSelected();
-    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText('1')).toBeVisible();
     await u.press(tile(5));
     expect(tile(5)).not.toBeSelected();
     expect(tile(3)).toBeSelected();
@@ -285,9 +286,9 @@ describe('choosing', () => {
     await u.press(tile(1));
     await u.press(choose());
     expect(screen.queryByRole('button', { name: t.choose })).toBeNull();
-    expect(screen.getByLabelText(t.choose)).toBeTruthy();
+    expect(screen.getByLabelText(t.choose)).toBeVisible();
     await act(async () => open());
-    await waitFor(() => expect(screen.getByRole('button', { name: t.choose })).toBeTruthy());
+    expect(await screen.findByRole('button', { name: t.choose })).toBeEnabled();
     expect(navigate).not.toHaveBeenCalled();
     expect(goBack).not.toHaveBeenCalled();
   });

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
 import { focus } from '../../test/focusFake';
-import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import { announcementList as t } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
@@ -66,6 +66,8 @@ beforeEach(async () => {
   svc = await freshStart({ UserID: 'U0002', DailyID: 'DL0002' }, [navigate as jest.Mock]);
 });
 
+afterEach(() => jest.useRealTimers());
+
 async function show(first: FakeReply | null = ok(LIST)) {
   (useParams as jest.Mock).mockReturnValue({ LoaiID: 'CSKH' });
   if (first) svc.reply('AnnouncementList', first);
@@ -122,7 +124,7 @@ describe('loading', () => {
       [0, 0],
       [0, 1],
     ]);
-    expect(within(rowElements()[1]).getByLabelText(t.pdfFile)).toBeTruthy();
+    expect(within(rowElements()[1]).getByLabelText(t.pdfFile)).toBeVisible();
   });
 
   it.each<[string, FakeReply]>([
@@ -131,11 +133,13 @@ describe('loading', () => {
     ['HTTP 500', { http: 500, body: { status: 200, data: [TEXT] } }],
     ['never answered', 'network-down'],
   ])('a reload that is %s keeps the rows and says nothing', async (_name, reply) => {
+    clockAt(new Date());
     await show();
     await waitFor(() => expect(rows()).toEqual(ROWS));
     svc.reply('AnnouncementList', reply);
     await returnWithReload();
-    await act(async () => new Promise((r) => setTimeout(r, 1100)));
+    // well past the second that a list's failure alert waits
+    await elapse(5000);
     expect(rows()).toEqual(ROWS);
     expect(shownAlert()).toBeNull();
   });

@@ -34,7 +34,7 @@ describe('action buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledWith();
     await act(async () => settle(true));
-    expect(screen.getByText(` ${caption} `)).toBeTruthy();
+    expect(screen.getByText(` ${caption} `)).toBeVisible();
   });
 
   it('keeps an empty caption when the fonts cannot be loaded, and still runs its action', async () => {

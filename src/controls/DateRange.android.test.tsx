@@ -34,7 +34,7 @@ describe("a list's date on Android", () => {
     await user.press(field('01/03/2021'));
     expect(dialog.isShown()).toBe(true);
     await answer({ action: 'dateSetAction', timestamp: new Date(2021, 1, 7, 23, 59).getTime(), utcOffset: 420 });
-    expect(field('07/02/2021')).toBeTruthy();
+    expect(field('07/02/2021')).toHaveTextContent('07/02/2021');
     // the chosen day closed the picker, and nothing brings the dialog back by itself
     expect(dialog.isShown()).toBe(false);
     expect(dialog.shownCount()).toBe(1);
@@ -42,7 +42,7 @@ describe("a list's date on Android", () => {
     await user.press(field('07/02/2021'));
     expect(dialog.shownCount()).toBe(2);
     await answer({ action: 'dismissedAction' });
-    expect(field('07/02/2021')).toBeTruthy();
+    expect(field('07/02/2021')).toHaveTextContent('07/02/2021');
     expect(dialog.isShown()).toBe(false);
     // the bar draws again (here: the other date is tapped): no dialog comes back
     await user.press(screen.getByRole('button', { name: `${dates.to} 31/03/2021` }));

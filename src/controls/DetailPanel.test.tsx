@@ -21,13 +21,13 @@ const scrolledTo = (y: number) => ({
 describe('the fade of a scrolling description', () => {
   it('shows while more lies below, and goes at the end', async () => {
     const region = await shownIn(92, 300);
-    expect(screen.getByTestId('MoreBelow')).toBeTruthy();
+    expect(screen.getByTestId('MoreBelow')).toBeVisible();
     await fireEvent.scroll(region, scrolledTo(100));
-    expect(screen.getByTestId('MoreBelow')).toBeTruthy();
+    expect(screen.getByTestId('MoreBelow')).toBeVisible();
     await fireEvent.scroll(region, scrolledTo(208));
     expect(screen.queryByTestId('MoreBelow')).toBeNull();
     await fireEvent.scroll(region, scrolledTo(0));
-    expect(screen.getByTestId('MoreBelow')).toBeTruthy();
+    expect(screen.getByTestId('MoreBelow')).toBeVisible();
   });
 
   it('is not there when the text fits its box', async () => {

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { expectShown } from '../../test/screenKit';
 import { RowList, type RowProps } from './RowList';
 
 const Row = ({ item }: RowProps<string>) => <Text>{item}</Text>;
@@ -11,6 +12,6 @@ describe('a list without rows says so, once asked for', () => {
     ['rows', ['NGUYỄN VĂN AN'], 'Không có dữ liệu', false],
   ])('%s', async (_name, data, emptyText, says) => {
     await render(<RowList data={data} Row={Row} onPress={() => undefined} emptyText={emptyText} />);
-    expect(screen.queryByText('Không có dữ liệu') !== null).toBe(says);
+    expectShown(screen.queryByText('Không có dữ liệu'), says);
   });
 });

@@ -29,7 +29,7 @@ async function open(u: ReturnType<typeof userEvent.setup>) {
 describe('searchable picker', () => {
   it('starts closed with the placeholder and tells nothing until a choice', async () => {
     const { onSelect } = await show();
-    expect(screen.getByText('Chọn nhóm')).toBeTruthy();
+    expect(screen.getByText('Chọn nhóm')).toBeVisible();
     expect(screen.queryByPlaceholderText(t.searchPlaceholder)).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
   });
@@ -42,7 +42,7 @@ describe('searchable picker', () => {
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith('2', 'Đã xuất');
     expect(screen.queryByPlaceholderText(t.searchPlaceholder)).toBeNull();
-    expect(screen.getByText('Đã xuất')).toBeTruthy();
+    expect(screen.getByText('Đã xuất')).toBeVisible();
     expect(screen.queryByText('Chọn nhóm')).toBeNull();
   });
 
@@ -78,7 +78,7 @@ describe('searchable picker', () => {
     await u.press(screen.getByRole('button', { name: t.clear }));
     expect(onSelect).toHaveBeenCalledTimes(3);
     expect(onSelect).toHaveBeenLastCalledWith(null, null);
-    expect(screen.getByText('Chọn nhóm')).toBeTruthy();
+    expect(screen.getByText('Chọn nhóm')).toBeVisible();
   });
 
   it('tapping beside the panel closes it, keeps the choice and tells nothing', async () => {
@@ -89,7 +89,7 @@ describe('searchable picker', () => {
     await u.type(await open(u), 'Tất');
     await u.press(screen.getByLabelText(t.close));
     expect(screen.queryByPlaceholderText(t.searchPlaceholder)).toBeNull();
-    expect(screen.getByText('Chưa xuất')).toBeTruthy();
+    expect(screen.getByText('Chưa xuất')).toBeVisible();
     expect(onSelect).not.toHaveBeenCalled();
   });
 

@@ -45,7 +45,7 @@ it('confirms a copy beside the button for a few seconds, and each copy anew', as
   await act(async () => jest.advanceTimersByTime(3500));
   await pressShare();
   await act(async () => jest.advanceTimersByTime(3500));
-  expect(screen.getByText(share.copied)).toBeTruthy();
+  expect(screen.getByText(share.copied)).toBeVisible();
   await act(async () => jest.advanceTimersByTime(600));
   expect(screen.queryByText(share.copied)).toBeNull();
 });

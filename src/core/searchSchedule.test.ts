@@ -1,27 +1,33 @@
 import { makeSearchScheduler, SEARCH_BUDGET_MS } from './searchSchedule';
 
-// A clock moved by hand, and a record of how each update was run.
+// A clock moved by hand, and a record of the updates as they ran: each
+// keystroke's update notes its number.
 function setup() {
   let t = 0;
+  let keys = 0;
   const runs: string[] = [];
-  // a transition runs its update later; here it only notes it
+  // a transition runs its update later: here when the test says
+  const later: (() => void)[] = [];
   const s = makeSearchScheduler(
     () => t,
-    (update) => runs.push(`deferred ${update.name}`),
+    (update) => {
+      runs.push('deferred');
+      later.push(update);
+    },
   );
   const keystroke = (costMs: number) => {
-    const update = () => runs.push('at once');
-    Object.defineProperty(update, 'name', { value: `key${runs.length}` });
-    s.run(update);
+    const key = `key${keys++}`;
+    s.run(() => runs.push(key));
     t += costMs;
     s.committed();
   };
-  return { s, runs, keystroke, wait: (ms: number) => (t += ms) };
+  const runLater = () => later.splice(0).forEach((update) => update());
+  return { s, runs, keystroke, runLater, wait: (ms: number) => (t += ms) };
 }
 
 describe('search scheduling', () => {
   it('makes quick keystrokes at once, and goes to the background after two slow ones', () => {
-    const { s, runs, keystroke } = setup();
+    const { s, runs, keystroke, runLater } = setup();
     keystroke(3);
     keystroke(SEARCH_BUDGET_MS + 1);
     keystroke(SEARCH_BUDGET_MS);
@@ -29,7 +35,10 @@ describe('search scheduling', () => {
     keystroke(SEARCH_BUDGET_MS + 7);
     expect(s.deferring).toBe(true);
     keystroke(1);
-    expect(runs).toEqual(['at once', 'at once', 'at once', 'at once', 'deferred key4']);
+    expect(runs).toEqual(['key0', 'key1', 'key2', 'key3', 'deferred']);
+    // what went to the background is that keystroke's own update
+    runLater();
+    expect(runs).toEqual(['key0', 'key1', 'key2', 'key3', 'deferred', 'key4']);
   });
 
   it('starts over with a new load', () => {
@@ -39,7 +48,7 @@ describe('search scheduling', () => {
     expect(s.deferring).toBe(true);
     s.reset();
     keystroke(1);
-    expect(runs.at(-1)).toBe('at once');
+    expect(runs.at(-1)).toBe('key2');
     expect(s.deferring).toBe(false);
   });
 

@@ -1,6 +1,17 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeService } from '../../test/fakeService';
-import { freshStart, renderWithAlerts, rowTexts, shownAlert, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import {
+  clockAt,
+  elapse,
+  freshStart,
+  renderWithAlerts,
+  rowTexts,
+  shownAlert,
+  showWithAlerts,
+  todayIs,
+  typeSearch,
+  untilIdle,
+} from '../../test/screenKit';
 import { balanceChart as chart, buttons, common, debit as t } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import { BalanceChartPanel } from './BalanceChartPanel';
@@ -83,8 +94,10 @@ const WHOLE_LOAD = 'Thấp nhất 865,000 ngày 03/03/2026; Cao nhất 2,865,000
 
 let svc: FakeService;
 
+const TODAY = new Date(2026, 2, 5, 10, 0);
+
 beforeEach(async () => {
-  todayIs(new Date(2026, 2, 5, 10, 0));
+  todayIs(TODAY);
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
 });
 
@@ -93,7 +106,6 @@ afterEach(() => jest.useRealTimers());
 type U = Awaited<ReturnType<typeof showWithAlerts>>;
 
 const toggle = () => screen.queryByRole('button', { name: chart.toggle });
-const expanded = () => toggle()?.props.accessibilityState?.expanded;
 const shownChart = () => screen.queryByTestId('BalanceChart');
 
 async function query(u: U, summary: object = SUMMARY, movements: object[] = MOVEMENTS) {
@@ -105,7 +117,7 @@ async function query(u: U, summary: object = SUMMARY, movements: object[] = MOVE
 
 async function openChart(u: U) {
   await u.press(toggle()!);
-  return waitFor(() => expect(shownChart()).not.toBeNull());
+  return waitFor(() => expect(shownChart()).toBeVisible());
 }
 
 describe('the balance chart of the statement', () => {
@@ -113,17 +125,17 @@ describe('the balance chart of the statement', () => {
     const u = await showWithAlerts(<DebitScreen />);
     expect(toggle()).toBeNull();
     await query(u);
-    expect(toggle()).not.toBeNull();
-    expect(expanded()).toBe(false);
+    expect(toggle()).toBeVisible();
+    expect(toggle()).toBeCollapsed();
     expect(shownChart()).toBeNull();
 
     await openChart(u);
-    expect(expanded()).toBe(true);
+    expect(toggle()).toBeExpanded();
     expect(shownChart()!.props.accessibilityLabel).toBe(WHOLE_LOAD);
-    expect(screen.getByRole('image', { name: WHOLE_LOAD })).toBeTruthy();
+    expect(screen.getByRole('image', { name: WHOLE_LOAD })).toBeVisible();
 
     await u.press(toggle()!);
-    expect(expanded()).toBe(false);
+    expect(toggle()).toBeCollapsed();
     expect(shownChart()).toBeNull();
   });
 
@@ -149,24 +161,26 @@ describe('the balance chart of the statement', () => {
     await query(u);
     await u.press(screen.getByRole('button', { name: `${t.from} 01/03/2026` }));
     await u.press(screen.getByText('pick the date'));
-    expect(screen.getByRole('button', { name: `${t.from} 15/03/2021` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t.from} 15/03/2021` })).toHaveTextContent('15/03/2021');
     await openChart(u);
     expect(shownChart()!.props.accessibilityLabel).toBe(WHOLE_LOAD);
   });
 
   it('goes with the search base when the detail is refused, and comes back with the next load', async () => {
+    clockAt(TODAY);
     const u = await showWithAlerts(<DebitScreen />);
     await query(u);
     await openChart(u);
     svc.reply('DebitMaster', ok([SUMMARY]));
     svc.reply('DebitDetail', refused());
     await u.press(screen.getByRole('button', { name: buttons.process }));
-    expect(await screen.findByText(t.noDetail, {}, { timeout: 2000 })).toBeTruthy();
+    await elapse(1000);
+    expect(screen.getByText(t.noDetail)).toBeVisible();
     await u.press(shownAlert()!);
     expect(toggle()).toBeNull();
     expect(shownChart()).toBeNull();
     await query(u);
-    expect(toggle()).not.toBeNull();
+    expect(toggle()).toBeVisible();
   });
 });
 
@@ -190,8 +204,8 @@ describe('the chart fetched when first shown', () => {
     await renderWithAlerts(<BalanceChartPanel {...props} />);
     const u = userEvent.setup();
     await u.press(toggle()!);
-    expect(await screen.findByText(common.connectionFailure)).toBeTruthy();
-    expect(expanded()).toBe(false);
+    expect(await screen.findByText(common.connectionFailure)).toBeVisible();
+    expect(toggle()).toBeCollapsed();
     expect(shownChart()).toBeNull();
     await u.press(shownAlert()!);
     await openChart(u);

@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 import { balanceChart, buttons, common, csvExport, debit as t } from '../core/strings';
+import { colors } from '../core/theme';
 import { navigate } from '../navigation/navigation';
 import DebitScreen from './DebitScreen';
 
@@ -71,8 +72,10 @@ const ALL_ROWS = [
 
 let svc: FakeService;
 
+const TODAY = new Date(2026, 2, 5, 10, 0);
+
 beforeEach(async () => {
-  todayIs(new Date(2026, 2, 5, 10, 0));
+  todayIs(TODAY);
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
 });
 
@@ -106,8 +109,8 @@ const search = (u: U, text: string) => typeSearch(u, t.search, text);
 describe('the statement when first shown', () => {
   it('opens on the first of the month to today, with zeros, no rows and no call', async () => {
     const u = await show();
-    expect(screen.getByRole('button', { name: `${t.from} 01/03/2026` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t.from} 01/03/2026` })).toHaveTextContent('01/03/2026');
+    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toHaveTextContent('05/03/2026');
     expect(amounts()).toEqual(['0', '0', '0', '0', '0', '0']);
     await search(u, 'an');
     expect(rowTexts('DebitDetailRow')).toEqual([]);
@@ -145,8 +148,8 @@ describe('the query', () => {
     expect(screen.queryByText('pick the date')).toBeNull();
     await u.press(screen.getByRole('button', { name: `${t.to} 05/03/2026` }));
     await u.press(screen.getByText('cancel the picker'));
-    expect(screen.getByRole('button', { name: `${t.from} 09/04/2026` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t.from} 09/04/2026` })).toHaveTextContent('09/04/2026');
+    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toHaveTextContent('05/03/2026');
     await queryOk(u);
     expect(svc.sent[0].body).toMatchObject({ Tungay: '04/09/2026', Denngay: '03/05/2026' });
   });
@@ -208,18 +211,20 @@ describe('failures', () => {
       { amounts: KEPT, rows: ALL_ROWS, detailSent: true, searchWorks: true },
     ],
   ])('%s: the alert a second later, and on OK', async (_name, master, detail, message, after) => {
+    clockAt(TODAY);
     const u = await show();
     await queryOk(u);
     svc.sent.length = 0;
     await query(u, master, detail);
     await waitFor(() => expect(svc.sent.length).toBeGreaterThan(0));
     // the overlay is up; the alert waits its second
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    await elapse(999);
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(screen.queryByText(message)).toBeNull();
-    expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeTruthy();
-    expect(screen.getByText(common.alertTitle)).toBeTruthy();
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    await elapse(1);
+    expect(screen.getByText(message)).toBeVisible();
+    expect(screen.getByText(common.alertTitle)).toBeVisible();
+    expect(screen.getByText(common.busy)).toBeOnTheScreen();
 
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(screen.queryByText(message)).toBeNull();
@@ -258,16 +263,17 @@ describe('the search', () => {
     expect(rowTexts('DebitDetailRow')).toEqual([ROW_PAYMENT]);
     await queryOk(u);
     expect(rowTexts('DebitDetailRow')).toEqual(ALL_ROWS);
-    expect(screen.getByDisplayValue('vietcom')).toBeTruthy();
+    expect(screen.getByPlaceholderText(t.search)).toHaveDisplayValue('vietcom');
   });
 });
 
 describe('rows', () => {
-  it('payment rows are light purple, the others white', async () => {
+  it("payment rows have the theme's payment colour, the others white", async () => {
     const u = await show();
     await queryOk(u);
     const colours = screen.getAllByTestId('DebitDetailRow').map((r) => StyleSheet.flatten(r.props.style).backgroundColor);
-    expect(colours).toEqual(['#E8DAEF', '#FFFFFF', '#E8DAEF', '#E8DAEF', '#FFFFFF']);
+    const { paymentRow, white } = colors;
+    expect(colours).toEqual([paymentRow, white, paymentRow, paymentRow, white]);
   });
 
   it.each([
@@ -298,7 +304,7 @@ describe('a long list arriving in parts', () => {
     return arriving;
   }
   const complete = (arriving: { complete(): void }) => act(async () => arriving.complete());
-  const exportDisabled = () => screen.getByRole('button', { name: csvExport.button }).props.accessibilityState.disabled;
+  const exportButton = () => screen.getByRole('button', { name: csvExport.button });
   const chartToggle = () => screen.queryByRole('button', { name: balanceChart.toggle });
 
   it('draws the first rows with the summary and no overlay, then the whole list with its export and chart', async () => {
@@ -307,13 +313,13 @@ describe('a long list arriving in parts', () => {
     expect(screen.queryByText(common.busy)).toBeNull();
     expect(amounts()).toEqual(['1,000,000', '2,500,000', '1,200,000', '2,300,000', '45,000', '60,000']);
     // the export and the chart wait for the whole list
-    expect(exportDisabled()).toBe(true);
+    expect(exportButton()).toBeDisabled();
     expect(chartToggle()).toBeNull();
 
     await complete(arriving);
     await waitFor(() => expect(rowTexts('DebitDetailRow')).toEqual(ALL_ROWS));
-    expect(exportDisabled()).toBe(false);
-    expect(chartToggle()).not.toBeNull();
+    expect(exportButton()).toBeEnabled();
+    expect(chartToggle()).toBeVisible();
     expect(svc.sentTo('DebitDetail')).toEqual([{ UserID: 'U0001', DailyID: 'DL0001', Tungay: '03/01/2026', Denngay: '03/05/2026' }]);
   });
 
@@ -326,21 +332,24 @@ describe('a long list arriving in parts', () => {
     expect(rowTexts('DebitDetailRow')).toEqual(ALL_ROWS.slice(0, 2));
     await complete(arriving);
     await waitFor(() => expect(rowTexts('DebitDetailRow')).toEqual(['|DAD-HAN|PNR009|0|0|0']));
-    expect(screen.getByDisplayValue('pnr009')).toBeTruthy();
+    expect(screen.getByPlaceholderText(t.search)).toHaveDisplayValue('pnr009');
     // and the search goes on from there
     await search(u, 'vietcom');
     expect(rowTexts('DebitDetailRow')).toEqual([ROW_PAYMENT]);
   });
 
   it("a body cut short after the first rows takes them away, with the detail's refusal", async () => {
+    clockAt(TODAY);
     const u = await show();
     const arriving = await firstPartShown(u);
     await act(async () => arriving.breakOff());
     expect(rowTexts('DebitDetailRow')).toEqual([]);
-    expect(await screen.findByText(t.noDetail, {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.queryByText(t.noDetail)).toBeNull();
+    await elapse(1000);
+    expect(screen.getByText(t.noDetail)).toBeVisible();
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(amounts()).toEqual(['0', '0', '0', '0', '0', '0']);
-    expect(exportDisabled()).toBe(true);
+    expect(exportButton()).toBeDisabled();
   });
 
   it('a new query discards the reply still arriving', async () => {
@@ -352,6 +361,6 @@ describe('a long list arriving in parts', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(rowTexts('DebitDetailRow')).toEqual([ROW_TICKET]);
     expect(amounts()).toEqual(['7', '8', '9', '10', '11', '12']);
-    expect(exportDisabled()).toBe(false);
+    expect(exportButton()).toBeEnabled();
   });
 });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 import { buttons, common, csvExport, picker, tickets as t } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import TicketListScreen from './TicketListScreen';
@@ -34,8 +34,10 @@ const OTHER_ROW = 'PHẠM DŨNG|HAN-PQC|7389999|1|0|0';
 
 let svc: FakeService;
 
+const TODAY = new Date(2026, 2, 5, 10, 0);
+
 beforeEach(async () => {
-  todayIs(new Date(2026, 2, 5, 10, 0));
+  todayIs(TODAY);
   svc = await freshStart({ UserID: 'U0002', DailyID: 'DL0002' }, [navigate as jest.Mock]);
 });
 
@@ -64,8 +66,8 @@ const lastOpt = () => svc.sent[svc.sent.length - 1].body.Opt;
 describe('the query', () => {
   it('opens on the first of the month to today and sends it as MM/DD/YYYY, fields in order, with no call before', async () => {
     const u = await show();
-    expect(screen.getByRole('button', { name: `${t.from} 01/03/2026` })).toBeTruthy();
-    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${t.from} 01/03/2026` })).toHaveTextContent('01/03/2026');
+    expect(screen.getByRole('button', { name: `${t.to} 05/03/2026` })).toHaveTextContent('05/03/2026');
     expect(svc.sent).toEqual([]);
     await queryOk(u);
     expect(svc.sent).toHaveLength(1);
@@ -115,13 +117,15 @@ describe('failures', () => {
     ['data that is no list keeps the list', ok({ MaID: 'T1' }), common.connectionFailure, ROWS],
     ['HTTP 502 keeps the list', { http: 502, body: { status: 200, data: OTHER } }, common.connectionFailure, ROWS],
   ])('%s, after the alert a second later', async (_name, reply, message, rowsAfter) => {
+    clockAt(TODAY);
     const u = await show();
     await queryOk(u);
     await query(u, reply);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    await elapse(999);
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(screen.queryByText(message)).toBeNull();
-    expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeTruthy();
+    await elapse(1);
+    expect(screen.getByText(message)).toBeVisible();
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(screen.queryByText(common.busy)).toBeNull();
     expect(rowTexts('TicketRow')).toEqual(rowsAfter);
@@ -131,9 +135,11 @@ describe('failures', () => {
   });
 
   it('after an emptied list, the next good query brings the search back', async () => {
+    clockAt(TODAY);
     const u = await show();
     await query(u, refused());
-    await u.press(await screen.findByRole('button', { name: common.ok }, { timeout: 2000 }));
+    await elapse(1000);
+    await u.press(screen.getByRole('button', { name: common.ok }));
     await queryOk(u, OTHER);
     await search(u, 'dũng');
     expect(rowTexts('TicketRow')).toEqual([OTHER_ROW]);
@@ -162,7 +168,7 @@ describe('the search', () => {
     await search(u, 'le chi');
     await queryOk(u, [...TICKETS, ...OTHER]);
     expect(rowTexts('TicketRow')).toEqual([...ROWS, OTHER_ROW]);
-    expect(screen.getByDisplayValue('le chi')).toBeTruthy();
+    expect(screen.getByPlaceholderText(t.search)).toHaveDisplayValue('le chi');
   });
 
   it('a row tapped after a search opens the ticket detail with that row’s record', async () => {
@@ -198,16 +204,16 @@ describe('a long list arriving in parts', () => {
     return arriving;
   }
   const complete = (arriving: { complete(): void }) => act(async () => arriving.complete());
-  const exportDisabled = () => screen.getByRole('button', { name: csvExport.button }).props.accessibilityState.disabled;
+  const exportButton = () => screen.getByRole('button', { name: csvExport.button });
 
   it('draws the first rows without the overlay, then the whole list and its export', async () => {
     const u = await show();
     const arriving = await firstPartShown(u);
     expect(screen.queryByText(common.busy)).toBeNull();
-    expect(exportDisabled()).toBe(true);
+    expect(exportButton()).toBeDisabled();
     await complete(arriving);
     await waitFor(() => expect(rowTexts('TicketRow')).toEqual(ROWS));
-    expect(exportDisabled()).toBe(false);
+    expect(exportButton()).toBeEnabled();
   });
 
   it('searches the whole list for what was typed before it was complete', async () => {
@@ -220,11 +226,14 @@ describe('a long list arriving in parts', () => {
   });
 
   it('a body cut short after the first rows takes them away, with the refusal', async () => {
+    clockAt(TODAY);
     const u = await show();
     const arriving = await firstPartShown(u);
     await act(async () => arriving.breakOff());
     expect(rowTexts('TicketRow')).toEqual([]);
-    expect(await screen.findByText(common.noData, {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.queryByText(common.noData)).toBeNull();
+    await elapse(1000);
+    expect(screen.getByText(common.noData)).toBeVisible();
   });
 
   it('a new query discards the reply still arriving', async () => {

@@ -58,7 +58,7 @@ describe('ticket detail', () => {
       ['Hoa hồng', '35,000'],
       ['Dịch vụ', '50,000'],
     ]);
-    expect(screen.getByText(ticketDetail.title)).toBeTruthy();
+    expect(screen.getByText(ticketDetail.title)).toBeVisible();
   });
 
   it('shows an empty date and ticket number as empty, keeps the booking code on its line, and missing amounts as 0', async () => {
@@ -91,7 +91,7 @@ describe('payment detail', () => {
         { Ngay: '2026-03-03T09:00:00', Nganhang: 'Vietcombank', Sogiaodich: 'GD77', Noidung: 'Đợt 1', Kyquy: '20000000', IsPayment: 1 },
       ])![0],
     );
-    expect(screen.getByText(paymentDetail.title)).toBeTruthy();
+    expect(screen.getByText(paymentDetail.title)).toBeVisible();
     expect(lines(paymentDetail)).toEqual([
       ['Ngày', '03/03/2026'],
       ['Ngân hàng', 'Vietcombank'],
@@ -210,7 +210,7 @@ describe('sharing a detail', () => {
     );
     expect(style.height).toBeGreaterThanOrEqual(44);
     expect(style.minWidth).toBeGreaterThanOrEqual(44);
-    expect(screen.getByText(share.button)).toBeTruthy();
+    expect(screen.getByText(share.button)).toBeVisible();
   });
 
   it('a share sheet that cannot open says so, and the next press tries again', async () => {
@@ -218,8 +218,8 @@ describe('sharing a detail', () => {
     (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'Debit', item: ticket });
     const u = await showWithAlerts(<TicketDetailScreen />);
     await u.press(screen.getByRole('button', { name: share.button }));
-    await waitFor(() => expect(screen.getByText(share.failed)).toBeTruthy());
-    expect(screen.getByText(common.alertTitle)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(share.failed)).toBeVisible());
+    expect(screen.getByText(common.alertTitle)).toBeVisible();
     await u.press(shownAlert()!);
     await u.press(screen.getByRole('button', { name: share.button }));
     await waitFor(() => expect(sheet).toHaveBeenCalledTimes(2));

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { installFakeService, type FakeService } from '../../test/fakeService';
-import { dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
+import { clockAt, dismissAlerts, elapse, shownAlert, showWithAlerts } from '../../test/screenKit';
 import { writeShared } from '../core/store';
 import { home } from '../core/strings';
 import { makeUserRecords } from '../core/userRecord';
@@ -23,6 +23,8 @@ beforeEach(async () => {
   await badge.set(0);
 });
 
+afterEach(() => jest.useRealTimers());
+
 async function show(record: object) {
   writeShared('userInfo', makeUserRecords([record], 'dev'));
   return showWithAlerts(<MainScreen />);
@@ -36,9 +38,9 @@ const avatarUri = () => {
 describe('main screen', () => {
   it('shows the agent panel from the user record', async () => {
     await show({ Madaily: 'HAN001', Tendaily: 'Đại lý Hoa Sen', Nhomdaily: 'Cấp 1', Ketoan: 'Nguyễn Thị Thu Hà' });
-    expect(screen.getByText('Đại lý: HAN001 | Đại lý Hoa Sen')).toBeTruthy();
-    expect(screen.getByText('Nhóm: Cấp 1')).toBeTruthy();
-    expect(screen.getByText('Kế toán phụ trách: Nguyễn Thị Thu Hà')).toBeTruthy();
+    expect(screen.getByText('Đại lý: HAN001 | Đại lý Hoa Sen')).toBeVisible();
+    expect(screen.getByText('Nhóm: Cấp 1')).toBeVisible();
+    expect(screen.getByText('Kế toán phụ trách: Nguyễn Thị Thu Hà')).toBeVisible();
   });
 
   it.each([
@@ -56,10 +58,11 @@ describe('main screen', () => {
   it('"Đặt vé" says booking is not offered yet', async () => {
     const u = await show({});
     await u.press(screen.getByText(home.book));
-    expect(screen.getByText(home.bookMessage)).toBeTruthy();
+    expect(screen.getByText(home.bookMessage)).toBeVisible();
   });
 
   it("with no avatar shows the background picture, then the uploaded one under the agent's name, fetched afresh each time", async () => {
+    clockAt(new Date());
     const u = await show({ Username: 'daily001', Avatar: '' });
     expect(avatarUri()).toBeNull();
 
@@ -75,7 +78,7 @@ describe('main screen', () => {
     expect((upload.init.body as FormData).get('filename')).toBe('daily001.jpeg');
 
     // the same name again: the address changes with the time, so the new picture shows
-    await new Promise((r) => setTimeout(r, 1100));
+    await elapse(1100);
     await u.press(screen.getByRole('button', { name: home.avatar }));
     await waitFor(() => expect(service.sent).toHaveLength(2));
     await waitFor(() => expect(avatarUri()).not.toBe(first));

@@ -86,7 +86,7 @@ describe('when first shown', () => {
     expect(field(t.Masothue).props.value).toBe(AGENT.Masothue);
     for (const l of [t.Nguoimua, t.Email, t.Tendonvi, t.Diachi, t.Masothue]) expect(field(l).props.editable).toBe(false);
     expect(field(t.Email).props.keyboardType).toBe('email-address');
-    expect(screen.getByRole('radio', { name: t.agency }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: t.agency })).toBeChecked();
     expect(rows()).toEqual([]);
     expect(totals()).toBe('0|0|0|0|0');
     expect(grand()).toBe('0');
@@ -239,7 +239,7 @@ describe('sending', () => {
     svc.reply('InsertInvoiceMaster', ok(31));
     svc.reply('InsertInvoiceDetail', ok());
     await save(u);
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(navigate).not.toHaveBeenCalledWith('InvoiceOption');
     await alertSays(u, t.success);
     expect(navigate).toHaveBeenLastCalledWith('InvoiceOption');
@@ -301,7 +301,7 @@ describe('sending', () => {
     svc.reply('InsertInvoiceMaster', master);
     if (detail) svc.reply('InsertInvoiceDetail', detail);
     await save(u);
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    expect(screen.getByText(common.busy)).toBeVisible();
     await alertSays(u, message);
     await idle();
     expect(rows()).toEqual([ROW1, ROW2]);
@@ -349,7 +349,7 @@ describe('sending', () => {
     expect(notice()).toBeNull();
     await save(u);
     await alertSays(u, t.detailFailed);
-    expect(notice()).toBeTruthy();
+    expect(notice()).toBeVisible();
     // a changed request is a new one, refused for the tickets of the first: the note stays
     await u.press(screen.getByRole('radio', { name: t.customer }));
     for (const [l, v] of [
@@ -361,7 +361,7 @@ describe('sending', () => {
       await u.type(field(l), v);
     await save(u);
     await alertSays(u, `${t.refused}\r\nDòng 1: vé đã có trong một yêu cầu xuất hoá đơn khác`);
-    expect(notice()).toBeTruthy();
+    expect(notice()).toBeVisible();
     await save(u);
     await alertSays(u, t.success);
     expect(notice()).toBeNull();

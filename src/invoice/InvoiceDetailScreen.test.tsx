@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, renderWithAlerts, rowTexts } from '../../test/screenKit';
 import { common, invoiceDetail as t } from '../core/strings';
 import { useParams } from '../navigation/useWillFocus';
 import InvoiceDetailScreen from './InvoiceDetailScreen';
@@ -51,6 +51,8 @@ beforeEach(async () => {
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001', fields: { Tendonvi: 'Đại lý Hoa Sen', Diachi: 'Hà Nội', Masothue: '999' } });
 });
 
+afterEach(() => jest.useRealTimers());
+
 async function showWith(reply: Reply, item: unknown = ITEM) {
   (useParams as jest.Mock).mockReturnValue({ PrevScreen: 'InvoiceList', item });
   svc.reply('InvoiceDetail', reply);
@@ -80,25 +82,25 @@ it('asks for the lines of the invoice once, with its id and its date as the list
 
 it('shows the title, the buyer box from the record and the lines in reply order with their totals', async () => {
   await showWith(ok(LINES));
-  expect(screen.getByText(t.title)).toBeTruthy();
-  expect(screen.getByText(`${t.buyer}Nguyễn Văn An`)).toBeTruthy();
-  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeTruthy();
-  expect(screen.getByText(`${t.address}12 Hàng Bài, Hà Nội`)).toBeTruthy();
-  expect(screen.getByText(`${t.taxCode}0101234567`)).toBeTruthy();
+  expect(screen.getByText(t.title)).toBeVisible();
+  expect(screen.getByText(`${t.buyer}Nguyễn Văn An`)).toBeVisible();
+  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeVisible();
+  expect(screen.getByText(`${t.address}12 Hàng Bài, Hà Nội`)).toBeVisible();
+  expect(screen.getByText(`${t.taxCode}0101234567`)).toBeVisible();
   expect(rowTexts('InvoiceDetailRow')).toEqual(ROWS);
 });
 
 it('a buyer the record lacks shows empty, never the agent’s own', async () => {
   await showWith(ok([]), makeInvoices([{ SophieuID: 5, Ngay: '2026-03-01T00:00:00' }])![0]);
-  expect(screen.getByText(t.buyer)).toBeTruthy();
-  expect(screen.getByText(t.company)).toBeTruthy();
-  expect(screen.getByText(t.address)).toBeTruthy();
-  expect(screen.getByText(t.taxCode)).toBeTruthy();
+  expect(screen.getByText(t.buyer)).toBeVisible();
+  expect(screen.getByText(t.company)).toBeVisible();
+  expect(screen.getByText(t.address)).toBeVisible();
+  expect(screen.getByText(t.taxCode)).toBeVisible();
 });
 
 it('an invoice without lines shows the buyer box and an empty list', async () => {
   const u = await showWith(ok([]));
-  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeTruthy();
+  expect(screen.getByText(`${t.company}CÔNG TY HOA SEN`)).toBeVisible();
   expect(rowTexts('InvoiceDetailRow')).toEqual([]);
   await search(u, 'han');
   expect(rowTexts('InvoiceDetailRow')).toEqual([]);
@@ -118,8 +120,10 @@ it.each<[string, Reply]>([
   ['HTTP 500', { http: 500, body: { status: 200, data: LINES } }],
   ['a reply whose data is no list', ok({ MaID: 1 })],
 ])('%s: no overlay, no message, an empty list and a search that does nothing', async (_name, reply) => {
+  clockAt(new Date());
   const u = await showWith(reply);
-  await act(async () => new Promise((r) => setTimeout(r, 1200)));
+  // well past the second that a list's failure alert waits
+  await elapse(5000);
   expect(screen.queryByText(common.busy)).toBeNull();
   expect(screen.queryByText(common.alertTitle)).toBeNull();
   expect(rowTexts('InvoiceDetailRow')).toEqual([]);

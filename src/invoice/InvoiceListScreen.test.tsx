@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeReply as Reply, type FakeService } from '../../test/fakeService';
-import { freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, pickerFake, rowTexts, showWithAlerts, todayIs, typeSearch, untilIdle } from '../../test/screenKit';
 import { buttons, common, invoiceList as t } from '../core/strings';
 import { navigate } from '../navigation/navigation';
 import InvoiceListScreen from './InvoiceListScreen';
@@ -41,8 +41,10 @@ const OTHER_ROW = 'CÔNG TY SAO MAI|1|0|0|0|0|0';
 
 let svc: FakeService;
 
+const TODAY = new Date(2026, 2, 5, 10, 0);
+
 beforeEach(async () => {
-  todayIs(new Date(2026, 2, 5, 10, 0));
+  todayIs(TODAY);
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock]);
 });
 
@@ -70,7 +72,7 @@ describe('the query', () => {
   it('shows the title, the headings and an empty list, and calls nothing when opened', async () => {
     await show();
     for (const text of [t.title, t.headCompany, t.headTotal, t.headFare, t.headTax, t.headOther, t.headAirport, t.headSystem]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeVisible();
     }
     expect(rowTexts('InvoiceRow')).toEqual([]);
     await act(async () => new Promise((r) => setTimeout(r, 50)));
@@ -79,8 +81,8 @@ describe('the query', () => {
 
   it('sends the range of the first of the month to today as MM/DD/YYYY, fields in order, and shows the rows in reply order', async () => {
     const u = await show();
-    expect(screen.getByRole('button', { name: 'Từ ngày 01/03/2026' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Đến ngày 05/03/2026' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Từ ngày 01/03/2026' })).toHaveTextContent('01/03/2026');
+    expect(screen.getByRole('button', { name: 'Đến ngày 05/03/2026' })).toHaveTextContent('05/03/2026');
     await queryOk(u);
     expect(svc.sent.map((s) => s.endpoint)).toEqual(['InvoiceList']);
     expect(Object.entries(svc.sent[0].body)).toEqual([
@@ -162,14 +164,16 @@ describe('failures', () => {
     ['no reply', 'network-down', common.connectionFailure],
     ['HTTP 500 with a 200 envelope', { http: 500, body: { status: 200, data: OTHER } }, common.connectionFailure],
   ])('%s: the alert a second later, OK closes the overlay, the list stays', async (_name, reply, message) => {
+    clockAt(TODAY);
     const u = await show();
     await queryOk(u);
     await query(u, reply);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    await elapse(999);
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(screen.queryByText(message)).toBeNull();
-    expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeTruthy();
-    expect(screen.getByText(common.alertTitle)).toBeTruthy();
+    await elapse(1);
+    expect(screen.getByText(message)).toBeVisible();
+    expect(screen.getByText(common.alertTitle)).toBeVisible();
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(screen.queryByText(common.busy)).toBeNull();
     expect(rowTexts('InvoiceRow')).toEqual(ROWS);
@@ -179,9 +183,11 @@ describe('failures', () => {
   });
 
   it('a failure before any load leaves the search doing nothing', async () => {
+    clockAt(TODAY);
     const u = await show();
     await query(u, 'network-down');
-    await u.press(await screen.findByRole('button', { name: common.ok }, { timeout: 2000 }));
+    await elapse(1000);
+    await u.press(screen.getByRole('button', { name: common.ok }));
     await search(u, 'hoa');
     expect(rowTexts('InvoiceRow')).toEqual([]);
     await queryOk(u);
@@ -231,7 +237,7 @@ describe('the search', () => {
     await search(u, 'hoa sen');
     await queryOk(u, [...INVOICES, ...OTHER]);
     expect(rowTexts('InvoiceRow')).toEqual([...ROWS, OTHER_ROW]);
-    expect(screen.getByDisplayValue('hoa sen')).toBeTruthy();
+    expect(screen.getByPlaceholderText(t.search)).toHaveDisplayValue('hoa sen');
     await u.type(screen.getByPlaceholderText(t.search), 'x');
     await act(async () => {});
     expect(rowTexts('InvoiceRow')).toEqual([]);

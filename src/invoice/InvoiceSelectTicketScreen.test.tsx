@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeReply, type FakeService } from '../../test/fakeService';
-import { freshStart, rowTexts, showWithAlerts, todayIs } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, rowTexts, showWithAlerts, todayIs } from '../../test/screenKit';
 import { buttons, common, invoiceSelect as t } from '../core/strings';
 import { goBack, navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
@@ -52,8 +52,10 @@ const LABELS = ['Vé 7380001 HAN-SGN', 'Vé QX7K2M SGN-DAD', 'Vé 7380003 DAD-HA
 
 let svc: FakeService;
 
+const TODAY = new Date(2026, 2, 5, 10, 0);
+
 beforeEach(async () => {
-  todayIs(new Date(2026, 2, 5, 10, 0));
+  todayIs(TODAY);
   svc = await freshStart({ UserID: 'U0001', DailyID: 'DL0001' }, [navigate as jest.Mock, goBack as jest.Mock]);
 });
 
@@ -120,11 +122,13 @@ describe('loading', () => {
     ['HTTP 500', { http: 500, body: { status: 200, data: TICKETS } }, common.connectionFailure],
     ['data that is no list', ok({ MaID_Ve: 'VE1' }), common.connectionFailure],
   ])('%s: the alert a second later, then no list; "Chấp nhận" hands back an empty choice', async (_name, reply, message) => {
+    clockAt(TODAY);
     const u = await show(reply);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(screen.getByText(common.busy)).toBeTruthy();
+    await elapse(999);
+    expect(screen.getByText(common.busy)).toBeVisible();
     expect(screen.queryByText(message)).toBeNull();
-    expect(await screen.findByText(message, {}, { timeout: 2000 })).toBeTruthy();
+    await elapse(1);
+    expect(screen.getByText(message)).toBeVisible();
     await u.press(screen.getByRole('button', { name: common.ok }));
     expect(screen.queryByText(common.busy)).toBeNull();
     expect(rows()).toEqual([]);
@@ -143,7 +147,7 @@ describe('ticking and searching', () => {
     const u = await show();
     await loaded();
     await u.press(tick(LABELS[0]));
-    expect(isTicked(LABELS[0])).toBe(true);
+    expect(tick(LABELS[0])).toBeChecked();
     await search(u, 'le chi');
     expect(rows()).toEqual([ROWS[0], ROWS[2]]);
     await u.press(tick(LABELS[2]));
@@ -231,7 +235,7 @@ describe('tickets already on the form', () => {
     const onForm = tick(LABELS[1]);
     expect(onForm.props.accessibilityState).toEqual({ checked: true, disabled: true });
     await u.press(onForm);
-    expect(isTicked(LABELS[1])).toBe(true);
+    expect(tick(LABELS[1])).toBeChecked();
     await u.press(tick(LABELS[0]));
     await u.press(screen.getByRole('button', { name: buttons.accept }));
     expect(result()[1].arrEdit.map((x: { MaID_Ve: string }) => x.MaID_Ve)).toEqual(['VE1']);

@@ -114,19 +114,19 @@ beforeEach(async () => {
 describe('what the screen shows', () => {
   it("opens on the line's values: its name, the generic description unticked, net and adjusted amounts", async () => {
     await open();
-    expect(screen.getByText(t.title)).toBeTruthy();
-    expect(screen.getByText('Tên hàng: HAN-SGN-7380001')).toBeTruthy();
+    expect(screen.getByText(t.title)).toBeVisible();
+    expect(screen.getByText('Tên hàng: HAN-SGN-7380001')).toBeVisible();
     const box = checkbox('Tên hàng: Vé máy bay quốc nội VN');
-    expect(box.props.accessibilityState).toMatchObject({ checked: false });
-    expect(screen.getByLabelText(`${t.Tiennet} 1,500,000`)).toBeTruthy();
-    expect(screen.getByLabelText(`${t.Tienthuenet} 150,000`)).toBeTruthy();
+    expect(box).not.toBeChecked();
+    expect(screen.getByLabelText(`${t.Tiennet} 1,500,000`)).toHaveTextContent('1,500,000');
+    expect(screen.getByLabelText(`${t.Tienthuenet} 150,000`)).toHaveTextContent('150,000');
     expect(shownFare()).toBe('1,500,000');
     expect(shownTax()).toBe('150,000');
   });
 
   it('opens a line adjusted before on its adjusted amounts and its ticked description', async () => {
     await open({ ...FRESH, Loaive: 'Quocte', Hang: 'QH', Ghichu: 'Vé máy bay quốc tế QH', Tien: 2000000, Tienthue: 200000 });
-    expect(checkbox('Tên hàng: Vé máy bay quốc tế QH').props.accessibilityState).toMatchObject({ checked: true });
+    expect(checkbox('Tên hàng: Vé máy bay quốc tế QH')).toBeChecked();
     expect(shownFare()).toBe('2,000,000');
     expect(shownTax()).toBe('200,000');
   });
@@ -230,9 +230,9 @@ describe('the description', () => {
     const u = await open({ ...FRESH, Loaive: 'Quocte', Hang: 'BL' });
     const name = 'Tên hàng: Vé máy bay quốc tế BL';
     await u.press(checkbox(name));
-    expect(checkbox(name).props.accessibilityState).toMatchObject({ checked: true });
+    expect(checkbox(name)).toBeChecked();
     await u.press(checkbox(name));
-    expect(checkbox(name).props.accessibilityState).toMatchObject({ checked: false });
+    expect(checkbox(name)).not.toBeChecked();
     // a changed fare hands the (empty) description back
     await u.clear(field());
     await u.type(field(), '1600000');
@@ -312,7 +312,7 @@ describe('the result', () => {
       await u.clear(field());
       if (typed) await u.type(field(), typed);
       await press(u, buttons.accept);
-      expect(screen.getByText(t.noFare)).toBeTruthy();
+      expect(screen.getByText(t.noFare)).toBeVisible();
       expect(stackNames()).toContain('InvoiceUpTicket');
       expect(formParams()).toEqual(EARLIER);
       await press(u, common.ok);
@@ -360,7 +360,7 @@ describe('leaving otherwise', () => {
       navigate('Login');
     });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
-    expect(screen.getByText('login')).toBeTruthy();
+    expect(screen.getByText('login')).toBeVisible();
   });
 });
 

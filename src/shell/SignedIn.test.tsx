@@ -36,9 +36,9 @@ test('a slow fetch shows nothing at first, then the busy overlay, then the area'
   const SignedIn = fetchedMember(load);
   await renderWithAlerts(<SignedIn />);
   expect(screen.queryByText(common.busy)).toBeNull();
-  expect(await screen.findByText(common.busy)).toBeTruthy();
+  expect(await screen.findByText(common.busy)).toBeVisible();
   await act(async () => settle.ok!());
-  expect(await screen.findByText('signed-in area')).toBeTruthy();
+  expect(await screen.findByText('signed-in area')).toBeVisible();
   expect(screen.queryByText(common.busy)).toBeNull();
   expect(shownAlert()).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
@@ -52,12 +52,12 @@ test('a failed fetch shows the connection-failure alert, and its OK fetches agai
   await renderWithAlerts(<SignedIn />);
   const u = userEvent.setup();
   for (const attempt of [1, 2]) {
-    expect(await screen.findByText(common.connectionFailure)).toBeTruthy();
+    expect(await screen.findByText(common.connectionFailure)).toBeVisible();
     expect(screen.queryByText('signed-in area')).toBeNull();
     expect(load).toHaveBeenCalledTimes(attempt);
     await u.press(shownAlert()!);
   }
-  expect(await screen.findByText('signed-in area')).toBeTruthy();
+  expect(await screen.findByText('signed-in area')).toBeVisible();
   expect(load).toHaveBeenCalledTimes(3);
   expect(screen.queryByText(common.connectionFailure)).toBeNull();
   quiet.mockRestore();
@@ -83,7 +83,7 @@ test('an error of the signed-in screens themselves is not taken for a failed fet
       <SignedIn />
     </Caught>,
   );
-  expect(await screen.findByText('caught: a screen broke')).toBeTruthy();
+  expect(await screen.findByText('caught: a screen broke')).toBeVisible();
   await waitFor(() => expect(shownAlert()).toBeNull());
   quiet.mockRestore();
 });

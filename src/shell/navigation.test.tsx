@@ -90,7 +90,7 @@ describe('navigate', () => {
   it('starts the signed-in area with only the tab bar in the stack', async () => {
     await start();
     expect(stackNames()).toEqual(['DashboardTabNavigator']);
-    expect(screen.getByText(/^MainScreen/)).toBeTruthy();
+    expect(screen.getByText(/^MainScreen/)).toBeVisible();
   });
 
   it('opens a new screen on top for a route not in the stack', async () => {
@@ -190,7 +190,7 @@ describe('go back', () => {
       goBack();
     });
     expect(stackNames()).toEqual(['DashboardTabNavigator', 'Profile']);
-    expect(screen.getByText(/^Profile #/)).toBeTruthy();
+    expect(screen.getByText(/^Profile #/)).toBeVisible();
   });
 
   it('at the root leaves the tab bar, the signed-in area and the tab as they are', async () => {
@@ -200,7 +200,7 @@ describe('go back', () => {
     });
     expect(rootNames()).toEqual(['AppDrawer']);
     expect(stackNames()).toEqual(['DashboardTabNavigator']);
-    expect(screen.getByText(/^MainScreen #/)).toBeTruthy();
+    expect(screen.getByText(/^MainScreen #/)).toBeVisible();
     expect(consoleError).not.toHaveBeenCalled();
   });
 

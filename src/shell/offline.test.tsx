@@ -97,7 +97,7 @@ function expectBannerAbove(testID: string) {
   const main = upTo(content, isMain);
   expect(main).not.toBeNull();
   const band = within(main!).getByTestId('OfflineBanner');
-  expect(within(band).getByText(offline.banner)).toBeTruthy();
+  expect(within(band).getByText(offline.banner)).toBeVisible();
   const region = band.parent!;
   expect(region.parent).toBe(main);
   const kids = main!.children.filter((c): c is Host => typeof c === 'object');
@@ -173,8 +173,8 @@ describe('the offline banner', () => {
       navigate('Profile');
     });
     // the dashboard stays mounted under the profile, its banner with it
-    expect(screen.getByTestId('content-MainScreen', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('content-Profile')).toBeTruthy();
+    expect(screen.getByTestId('content-MainScreen', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('content-Profile')).toBeVisible();
     await connection(false);
     expect(screen.getAllByTestId('OfflineBanner', { includeHiddenElements: true })).toHaveLength(2);
     await connection(false);

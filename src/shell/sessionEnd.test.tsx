@@ -1,6 +1,6 @@
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { ok, type FakeService } from '../../test/fakeService';
-import { freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
+import { clockAt, elapse, freshStart, renderWithAlerts, shownAlert } from '../../test/screenKit';
 import { AlertHost } from '../core/alerts';
 import { post, setSessionToken, upload, type Outcome } from '../core/service';
 import { buttons, common, session } from '../core/strings';
@@ -22,6 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   undo();
   setSessionToken(null);
 });
@@ -50,7 +51,7 @@ describe('an HTTP 401', () => {
     const outcome = await settled(post(endpoint, { UserID: 'U0001' }));
     if (expected === 'ended') {
       expect(outcome).toBe('none');
-      expect(screen.getByText(session.ended)).toBeTruthy();
+      expect(screen.getByText(session.ended)).toBeVisible();
     } else {
       expect(outcome).toEqual({ kind: 'failed', httpStatus: http });
       expect(screen.queryByText(session.ended)).toBeNull();
@@ -75,7 +76,7 @@ describe('an HTTP 401', () => {
       { statusOnly: true },
     );
     expect(await settled(call)).toBe('none');
-    expect(screen.getByText(session.ended)).toBeTruthy();
+    expect(screen.getByText(session.ended)).toBeVisible();
   });
 
   it('tells the agent once for the replies of one session, and not for an earlier session', async () => {
@@ -103,20 +104,19 @@ describe('an HTTP 401', () => {
 
 describe('a screen whose call meets an ended session', () => {
   it('shows the session alert alone, drops the overlay, and OK goes back to sign-in', async () => {
+    clockAt(new Date());
     setSessionToken('tok-1');
     svc.reply('DebitMaster', ENDED);
     await renderWithAlerts(<DebitScreen />);
     const u = userEvent.setup();
     await u.press(screen.getByRole('button', { name: buttons.process }));
-    await waitFor(() => expect(screen.getByText(session.ended)).toBeTruthy());
-    expect(screen.getByText(common.alertTitle)).toBeTruthy();
+    expect(await screen.findByText(session.ended)).toBeVisible();
+    expect(screen.getByText(common.alertTitle)).toBeVisible();
     expect(screen.queryByText(common.busy)).toBeNull();
     expect(svc.sentTo('DebitDetail')).toHaveLength(0);
 
-    // Past the screen's own alert delay, no connection-failure alert follows.
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1100));
-    });
+    // Well past the screen's own alert delay, no connection-failure alert follows.
+    await elapse(5000);
     expect(screen.queryByText(common.connectionFailure)).toBeNull();
     expect(navigate).not.toHaveBeenCalled();
 
@@ -126,7 +126,8 @@ describe('a screen whose call meets an ended session', () => {
 
     // The token is forgotten: the next call carries none.
     svc.reply('DebitMaster', ok([]));
-    await settled(post('DebitMaster', {}));
+    void post('DebitMaster', {});
+    await elapse(20);
     const last = svc.sent.at(-1)?.init.headers as Record<string, string>;
     expect(last.Authorization).toBeUndefined();
   });

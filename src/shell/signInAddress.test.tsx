@@ -65,7 +65,7 @@ describe('sign-in with an address kept', () => {
     await act(async () => navigate('AppDrawer'));
     await waitFor(() => expect(stackNames()).toEqual(['DashboardTabNavigator', 'Debit']));
     // the dashboard under it was made first
-    expect(screen.getByText(/^MainScreen #/, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(/^MainScreen #/, { includeHiddenElements: true })).toBeOnTheScreen();
 
     // signed out and in again: the dashboard alone
     await act(async () => navigate('Login'));
@@ -169,7 +169,7 @@ describe('the signed-in area', () => {
     await waitFor(() => expect(stackNames()).toEqual(['DashboardTabNavigator', 'Debit']));
     expect(navigationRef.getRootState()?.routes[0].key).toBe(live);
     // the record of the old entry is not handed over
-    expect(screen.getByText(/^Debit #\d+ \{\}$/)).toBeTruthy();
+    expect(screen.getByText(/^Debit #\d+ \{\}$/)).toBeVisible();
   });
 });
 

@@ -8,6 +8,17 @@ import type { PostTask } from './startupTasks';
 jest.mock('../account/LoginLogo', () => () => null);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
+// The task in which a module was first loaded: -1 for the start's own call.
+const mockLoadedIn = new Map<string, number>();
+let mockTask = -1;
+const mockTracked = (name: string, path: string) => {
+  mockLoadedIn.set(name, mockTask);
+  return jest.requireActual(path);
+};
+jest.mock('react-dom/client', () => mockTracked('react-dom/client', 'react-dom/client'));
+jest.mock('../account/LoginScreen', () => mockTracked('LoginScreen', '../account/LoginScreen'));
+jest.mock('./RootNavigator', () => mockTracked('RootNavigator', './RootNavigator'));
+
 /** The stand-in's answer to the page's `Session` call, when it comes. */
 function sessionAnswer() {
   let answer: (body: unknown) => void = () => undefined;
@@ -21,19 +32,18 @@ function sessionAnswer() {
   return { f, answer: (body: unknown) => answer(body) };
 }
 
-/** Runs every task of the start, and tells how many there were. */
-function runStart(): number {
+/** Runs every task of the start, each counted in `mockTask`. */
+function runStart(): void {
   const queue: (() => void)[] = [];
   const post: PostTask = (run) => queue.push(run);
+  mockTask = -1;
   startApp(post);
-  let tasks = 0;
   while (queue.length) {
     expect(registerRootComponent).not.toHaveBeenCalled();
+    mockTask++;
     // each step names a module that exists: a wrong name throws here
     queue.shift()!();
-    tasks++;
   }
-  return tasks;
 }
 
 /** Lets the replies and what follows them run. */
@@ -44,9 +54,15 @@ const settle = async () => {
 beforeEach(() => jest.mocked(registerRootComponent).mockClear());
 afterEach(() => closeArea());
 
-test('the browser loads the modules in many tasks, then registers the app once the page’s session is known', async () => {
+test('the browser loads the modules in tasks of their own, then registers the app once the page’s session is known', async () => {
   const { f, answer } = sessionAnswer();
-  expect(runStart()).toBeGreaterThan(10);
+  runStart();
+  // The largest module, the sign-in page and the navigator each load in a
+  // task of their own, none in the start's own call: the first render loads
+  // nothing more.
+  const tasks = ['react-dom/client', 'LoginScreen', 'RootNavigator'].map((name) => mockLoadedIn.get(name));
+  expect(tasks.every((t) => t !== undefined && t >= 0)).toBe(true);
+  expect(new Set(tasks).size).toBe(tasks.length);
   // asked on the way, with no token: the page's cookie, if any, goes by itself
   expect(f).toHaveBeenCalledTimes(1);
   expect(f.mock.calls[0]).toEqual([expect.stringMatching(/\/api\/user\/Session$/), expect.objectContaining({ method: 'POST' })]);

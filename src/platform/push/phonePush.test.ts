@@ -1,3 +1,5 @@
+import { notificationColors } from '../../core/theme';
+
 // The phone push layer over expo-notifications, with the platform's events
 // raised by hand.
 
@@ -55,7 +57,7 @@ describe('the phone push layer', () => {
       name: 'default',
       importance: 5,
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#FF231F7C',
+      lightColor: notificationColors.channelLight,
     });
   });
 

@@ -90,7 +90,7 @@ describe(`the page window on ${Platform.OS}`, () => {
       });
     });
     expect(screen.getByLabelText('Tin tức').props.source).toEqual({ uri: page });
-    expect(screen.getByText(/net::ERR_INTERNET_DISCONNECTED/)).toBeTruthy();
+    expect(screen.getByText(/net::ERR_INTERNET_DISCONNECTED/)).toBeVisible();
     expect(openURL).not.toHaveBeenCalled();
     openURL.mockRestore();
     warn.mockRestore();

@@ -1,19 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { picturePage as words } from '../../core/strings';
-// The browser build and the phone build, side by side.
-// eslint-disable-next-line import/no-duplicates
-import { FRAME_SANDBOX } from './index.web';
-
 import { picturePage } from './picturePage';
 import { PicturePage, WebPage } from './index';
-
-describe('the browser build’s sandbox', () => {
-  it('never grants a frame its own origin, nor a way out of the sandbox', () => {
-    const rights = FRAME_SANDBOX.split(' ');
-    expect(rights).not.toContain('allow-same-origin');
-    expect(rights.filter((r) => r.includes('escape') || r.includes('top-navigation'))).toEqual([]);
-  });
-});
 
 describe('the page around a picture', () => {
   const page = picturePage('https://files.corvana.example/a.png?v=1&w=2', 'Biểu trưng "mới" <VN>');

@@ -21,6 +21,14 @@ function frames(): Node[] {
 
 const own = window.location.origin;
 
+describe('the browser build’s sandbox', () => {
+  it('never grants a frame its own origin, nor a way out of the sandbox', () => {
+    const rights = FRAME_SANDBOX.split(' ');
+    expect(rights).not.toContain('allow-same-origin');
+    expect(rights.filter((r) => r.includes('escape') || r.includes('top-navigation'))).toEqual([]);
+  });
+});
+
 describe('a page in the browser', () => {
   it.each([
     ["the app's own page", `${own}/demo/website`],

@@ -1,9 +1,10 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, type ReactElement } from 'react';
 import { installFakeService, ok, type FakeService } from '../../test/fakeService';
-import { REGISTRATION_FORM, dismissAlerts, shownAlert, showWithAlerts } from '../../test/screenKit';
+import { byText, clickText, field, pageRender, typeInto, type Page } from '../../test/pageRender';
+import { REGISTRATION_FORM } from '../../test/screenKit';
+import { AlertHost } from '../core/alerts';
 import { sha256_enc } from '../core/digest';
-import { digestFetcher } from '../core/digestLater.web';
+import type { digestFetcher as DigestFetcher } from '../core/digestLater.web';
 import { writeShared } from '../core/store';
 import { changePassword, common, login, register } from '../core/strings';
 import { makeUserRecords } from '../core/userRecord';
@@ -13,39 +14,50 @@ import LoginScreen from './LoginScreen';
 import RegisterScreen from './RegisterScreen';
 
 // The browser fetches the digest's code when a password is first sent
-// (src/core/digestLater.web.ts). Here the screens run with that module over
-// a fake fetch, which fails while the code is out of reach.
+// (src/core/digestLater.web.ts). Here the screens run in the page with that
+// module over a fake fetch, which fails while the code is out of reach.
+
+type DigestCode = typeof import('../core/digest');
 
 let reachable = false;
 const fetches = jest.fn(() =>
   reachable ? Promise.resolve(jest.requireActual<DigestCode>('../core/digest')) : Promise.reject(new TypeError('Failed to fetch')),
 );
 // a fresh fetcher for each test, so that none finds the code fetched by an earlier one
-let mockFetcher: ReturnType<typeof digestFetcher>;
+let mockFetcher: ReturnType<typeof DigestFetcher>;
 jest.mock('../core/digestLater', () => ({
   passwordDigest: (text: string) => mockFetcher.passwordDigest(text),
   prefetchDigest: () => mockFetcher.prefetchDigest(),
 }));
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));
+// jest reads no SVG file as a picture
+jest.mock('./LoginLogo', () => () => null);
+const { digestFetcher } = jest.requireActual<{ digestFetcher: typeof DigestFetcher }>('../core/digestLater.web');
 
 let service: FakeService;
+let page: Page;
 
-beforeEach(async () => {
-  await dismissAlerts();
+beforeEach(() => {
+  // the sign-in's alert waits a second: on a fake clock
+  jest.useFakeTimers();
   (navigate as jest.Mock).mockClear();
   reachable = false;
   fetches.mockClear();
   mockFetcher = digestFetcher(fetches);
   service = installFakeService();
   writeShared('userInfo', makeUserRecords([{ UserID: 'U0001' }], 'd'));
+  page = pageRender();
 });
 
-type DigestCode = typeof import('../core/digest');
-type Hands = ReturnType<typeof userEvent.setup>;
+afterEach(async () => {
+  // the alerts that the test left are closed, as an agent would
+  for (let left = 10; left > 0 && byText(common.ok); left--) await clickText(common.ok);
+  page.remove();
+  jest.useRealTimers();
+});
 
-async function typeInto(u: Hands, fields: Record<string, string>) {
-  for (const [placeholder, value] of Object.entries(fields)) await u.type(screen.getByPlaceholderText(placeholder), value);
-}
+/** Lets the fake clock pass, and the page follow. */
+const elapse = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
 
 const cases: {
   screen: string;
@@ -88,22 +100,33 @@ const cases: {
 it.each(cases)(
   '$screen: a digest that cannot be fetched ends in the connection-failure alert, sends nothing and keeps the fields; the next press fetches it again',
   async (c) => {
-    const u = await showWithAlerts(c.node());
-    await typeInto(u, c.fields);
-    await u.press(screen.getByText(c.submit));
-    expect(await screen.findByText(common.connectionFailure, {}, { timeout: 2000 })).toBeTruthy();
+    page.draw(
+      <>
+        {c.node()}
+        <AlertHost />
+      </>,
+    );
+    // the sign-in page reads the remembered account when first shown
+    await elapse(0);
+    for (const [placeholder, value] of Object.entries(c.fields)) await typeInto(field(placeholder), value);
+    await clickText(c.submit);
+    await elapse(1000);
+    // the alert the agent is shown: a dialog of the page that says it
+    expect(byText(common.connectionFailure)?.closest('[role="alertdialog"]')).not.toBeNull();
     expect(service.sent).toEqual([]);
-    await u.press(shownAlert()!);
-    expect(screen.queryByText(common.busy)).toBeNull();
+    await clickText(common.ok);
+    expect(byText(common.connectionFailure)).toBeNull();
+    expect(byText(common.busy)).toBeNull();
     for (const [placeholder, value] of Object.entries(c.fields)) {
-      expect(screen.getByPlaceholderText(placeholder).props.value).toBe(value);
+      expect(field(placeholder).value).toBe(value);
     }
 
     expect(fetches).toHaveBeenCalledTimes(1);
     reachable = true;
     service.reply(c.endpoint, c.reply);
-    await u.press(screen.getByText(c.submit));
-    await waitFor(() => expect(service.sentTo(c.endpoint)).toHaveLength(1));
+    await clickText(c.submit);
+    await elapse(1000);
+    expect(service.sentTo(c.endpoint)).toHaveLength(1);
     expect(service.sentTo(c.endpoint)[0]).toMatchObject(c.sent);
     expect(fetches).toHaveBeenCalledTimes(2);
   },
