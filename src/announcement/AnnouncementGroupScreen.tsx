@@ -7,6 +7,7 @@ import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { announcementGroup as t } from '../core/strings';
 import { announcementColors, announcementSizes, colors, sizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { useLoadAndReloadOnReturn } from '../navigation/useLoadAndReloadOnReturn';
@@ -64,8 +65,7 @@ function onPress_New() {
 const keyOf = (g: GroupRecord, index: number) => `${asText(g.MaID)}#${index}`;
 
 export default function AnnouncementGroupScreen() {
-  const [state, setState] = useState<State>(FIRST);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch] = usePatchState<State>(FIRST);
   const [user] = useState(() => {
     const u = currentUser();
     return { UserID: shown(u?.UserID), isAnnouncement: u?.isAnnouncement === true || u?.isAnnouncement === 1 };

@@ -14,6 +14,7 @@ import {
 import { FontAwesome } from '../controls/icons';
 import { a11y, announcementPicker as t } from '../core/strings';
 import { announcementColors, announcementSizes, colors, columnWidth, sizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { goBack, navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import { AddPhotosButton, photoLibrary } from '../platform/photoLibrary';
@@ -302,8 +303,7 @@ function EmptyLibrary() {
 export default function AnnouncementImageBrowserScreen() {
   const params = useParams();
   const navigation = useNavigation();
-  const [state, setState] = useState<State>(() => ({ PrevScreen: String(params.PrevScreen ?? ''), headerRight: null, loading: false }));
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch] = usePatchState<State>(() => ({ PrevScreen: String(params.PrevScreen ?? ''), headerRight: null, loading: false }));
 
   const updateHandler = useCallback((_count: number, submit: (() => void) | null) => patch({ headerRight: submit }), [patch]);
 

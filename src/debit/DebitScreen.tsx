@@ -16,6 +16,7 @@ import { currentUser } from '../core/store';
 import { common, debit as t, lists } from '../core/strings';
 import { colors, listColors } from '../core/theme';
 import { useLatestQuery } from '../core/useLatestQuery';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
@@ -142,8 +143,7 @@ const HEADING = (
 );
 
 export default function DebitScreen() {
-  const [state, setState] = useState<State>(firstState);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch, setState] = usePatchState<State>(firstState);
   const [scheduler] = useState(parts.makeScheduler);
 
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
@@ -215,7 +215,7 @@ export default function DebitScreen() {
       loading: false,
       chartRange: { frdate, todate },
     }));
-  }, [patch, scheduler, beginQuery, UserID, DailyID, frdate, todate]);
+  }, [patch, scheduler, beginQuery, UserID, DailyID, frdate, todate, setState]);
 
   const autoFilter = useCallback(
     (text: string) =>
@@ -228,7 +228,7 @@ export default function DebitScreen() {
               : s,
         ),
       ),
-    [scheduler],
+    [scheduler, setState],
   );
 
   // The export: the summary and the movements shown, of the last successful

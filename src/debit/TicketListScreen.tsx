@@ -19,6 +19,7 @@ import { currentUser } from '../core/store';
 import { lists, tickets as t } from '../core/strings';
 import { colors, listSizes, sizes, useColumnWidth } from '../core/theme';
 import { useLatestQuery } from '../core/useLatestQuery';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
@@ -134,12 +135,11 @@ const HEADING = (
 );
 
 export default function TicketListScreen() {
-  const [state, setState] = useState<State>(firstState);
+  const [state, patch, setState] = usePatchState<State>(firstState);
   // The query block and the picker follow the window's width: the left part
   // is 0.69 of it, and the picker 0.99 x 0.7 of that part, but on a narrow
   // phone the part takes only what is left beside "Tập hợp".
   const left = queryLeftWidth(useColumnWidth(), 0.69);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
   const [scheduler] = useState(makeSearchScheduler);
 
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
@@ -193,7 +193,7 @@ export default function TicketListScreen() {
       loading: false,
       loaded: { frdate, todate, option },
     }));
-  }, [patch, scheduler, beginQuery, UserID, DailyID, frdate, todate, ikey]);
+  }, [patch, scheduler, beginQuery, UserID, DailyID, frdate, todate, ikey, setState]);
 
   const autoFilter = useCallback(
     (text: string) =>
@@ -206,7 +206,7 @@ export default function TicketListScreen() {
               : s,
         ),
       ),
-    [scheduler],
+    [scheduler, setState],
   );
 
   // The export: the tickets shown, of the last successful query; its code is fetched on the press.

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { startPushHandling } from '../account/push';
 import Backdrop from '../controls/Backdrop';
@@ -10,6 +10,7 @@ import { avatarUrl, upload } from '../core/service';
 import { currentUser, readShared } from '../core/store';
 import { home as t } from '../core/strings';
 import { colors, homeColors, homeSizes, sizes, useColumnWidth } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown, type UserRecord } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
@@ -187,8 +188,7 @@ function tileLayout(width: number) {
 }
 
 export default function MainScreen() {
-  const [state, setState] = useState<State>(firstState);
-  const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
+  const [state, patch] = usePatchState<State>(firstState);
 
   // Push notifications for this sign-in: registered when the screen is first
   // shown, their listeners removed when sign-out discards it.

@@ -18,6 +18,7 @@ import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { invoiceList as t, lists } from '../core/strings';
 import { colors, invoiceSizes, listColors, listSizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
@@ -110,8 +111,7 @@ const HEADING = (
 );
 
 export default function InvoiceListScreen() {
-  const [state, setState] = useState<State>(firstState);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch, setState] = usePatchState<State>(firstState);
   const [scheduler] = useState(makeSearchScheduler);
   // A second press before the overlay is up sends nothing more.
   const calling = useRef(false);
@@ -144,7 +144,7 @@ export default function InvoiceListScreen() {
   const autoFilter = useCallback(
     (text: string) =>
       scheduler.run(() => setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: invoiceSearch(s.arrFull).filter(text) } : s))),
-    [scheduler],
+    [scheduler, setState],
   );
 
   // The export: the invoices shown, of the last successful load; its code is fetched on the press.

@@ -16,6 +16,7 @@ import { currentUser } from '../core/store';
 import { invoiceSelect as t, lists } from '../core/strings';
 import { colors, listColors, listSizes, requestColors, requestSizes } from '../core/theme';
 import { useLoadOnce } from '../core/useLoadOnce';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
@@ -104,8 +105,7 @@ const replaced = <T,>(list: readonly T[] | null, from: T, to: T) => list && list
 
 export default function InvoiceSelectTicketScreen() {
   const params = useParams<SelectParams>();
-  const [state, setState] = useState<State>(() => firstState(params));
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch, setState] = usePatchState<State>(() => firstState(params));
   const [scheduler] = useState(makeSearchScheduler);
 
   const { UserID, DailyID, Opt, arrExists } = state;
@@ -151,15 +151,18 @@ export default function InvoiceSelectTicketScreen() {
       scheduler.run(() =>
         setState((s) => (s.arrTicketFull ? { ...s, txtSearch: text, arrTicket: ticketSearch(s.arrTicketFull).filter(text) } : s)),
       ),
-    [scheduler],
+    [scheduler, setState],
   );
 
   // The tick flips on the ticket's record, in both lists; a search is not run again.
-  const onPress_Select = useCallback((ticket: ShownTicket) => {
-    if (ticket.isExists) return;
-    const next = { ...ticket, isSelect: !ticket.isSelect };
-    setState((s) => ({ ...s, arrTicketFull: replaced(s.arrTicketFull, ticket, next), arrTicket: replaced(s.arrTicket, ticket, next) }));
-  }, []);
+  const onPress_Select = useCallback(
+    (ticket: ShownTicket) => {
+      if (ticket.isExists) return;
+      const next = { ...ticket, isSelect: !ticket.isSelect };
+      setState((s) => ({ ...s, arrTicketFull: replaced(s.arrTicketFull, ticket, next), arrTicket: replaced(s.arrTicket, ticket, next) }));
+    },
+    [setState],
+  );
 
   const back = (result: Params) => {
     if (state.PrevScreen) navigate(state.PrevScreen, result);

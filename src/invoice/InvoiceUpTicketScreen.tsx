@@ -1,6 +1,6 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputChangeEvent } from 'react-native';
 import { checkboxProps } from '../controls/a11y';
 import { AmountText, FitText } from '../controls/AmountText';
@@ -11,6 +11,7 @@ import { showAlert } from '../core/alerts';
 import { formatAmount, readAmount } from '../core/format';
 import { common, fareAdjust as t } from '../core/strings';
 import { colors, fareSizes, requestColors, sizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
@@ -112,8 +113,7 @@ function AmountLine({ label, value, accent }: { label: string; value: number | n
 
 export default function InvoiceUpTicketScreen() {
   const params = useParams<FareParams>();
-  const [state, setState] = useState<State>(() => firstState(params));
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch, setState] = usePatchState<State>(() => firstState(params));
   const navigation = useNavigation();
 
   // Set once the screen hands its result back: a second tap does nothing,
