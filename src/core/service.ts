@@ -1,24 +1,9 @@
 import { serviceBase, serviceTimeoutMs, timerDelay } from './config';
-import type { LongList } from './replyCall';
-import { sendInWorker } from './replyClient';
+import { sendInWorker, type LongList } from './longList';
+import { readEnvelope, type Outcome } from './outcome';
 
-export type { FirstRows } from './replyParts';
-export type { LongList } from './replyCall';
-
-// Every call ends in one of three outcomes and never throws into a screen.
-export type Outcome<T = unknown> =
-  { kind: 'ok'; data: T; envelope: Envelope } | { kind: 'refused'; envelope: Envelope | null } | { kind: 'failed'; httpStatus?: number };
-
-export interface Envelope {
-  status?: unknown;
-  data?: unknown;
-  [other: string]: unknown;
-}
-
-/** `status` is success as the number 200 or the text "200". */
-export function isSuccessStatus(status: unknown): boolean {
-  return status === 200 || status === '200';
-}
+export type { FirstRows, LongList } from './longList';
+export { readEnvelope, type Envelope, type Outcome } from './outcome';
 
 // The stand-in service hands out a session token at sign-in; the real one
 // does not. It is kept in memory only, and sent only when there is one.
@@ -104,22 +89,6 @@ export function avatarUrl(fileName: string, at: Date = new Date()): string {
   return `${serviceBase()}/Content/Avatar/${encodeURIComponent(fileName)}?${encodeURIComponent(at.toString())}`;
 }
 
-/** Reads a 2xx reply body into an outcome. */
-export function readEnvelope(text: string): Outcome {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return { kind: 'refused', envelope: null };
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { kind: 'refused', envelope: null };
-  }
-  const envelope = body as Envelope;
-  if (!isSuccessStatus(envelope.status)) return { kind: 'refused', envelope };
-  return { kind: 'ok', data: envelope.data, envelope };
-}
-
 // A call that hangs would keep its screen's busy overlay up for good. After
 // the build's time limit the request is aborted and the call has failed, as
 // if the connection had broken.
@@ -163,7 +132,7 @@ async function send(endpoint: string, init: RequestInit, statusOnly = false, wai
 /**
  * A JSON POST to `/api/user/<endpoint>`. A call whose reply is a long list
  * says so with `longList`: in the browser it is then read off the page's
- * main thread (replyClient), and `longList.first` may be told the list's
+ * main thread (src/core/longList), and `longList.first` may be told the list's
  * first rows before the outcome, which still holds the whole reply. On
  * phones, and where the browser cannot start a worker, it never is.
  * `headers` go with it (the sign-in's device token).

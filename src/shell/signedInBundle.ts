@@ -1,5 +1,5 @@
-import { readLongListsWith } from '../core/replyClient';
-import { readInWorker } from '../core/replyInWorker';
+import { readLongListsWith } from '../core/longList';
+import { readInWorker } from '../core/longList/inWorker';
 
 // Everything the browser fetches once the agent has signed in, as one
 // bundle: the signed-in area (drawer, tabs, gesture handling) and the screens
@@ -10,5 +10,5 @@ export { default as SignedInArea } from './SignedInArea';
 export * as screens from './signedInScreens';
 
 // Only the screens behind sign-in ask for long lists: their replies are read
-// off the page's main thread from now on (replyClient.ts).
+// off the page's main thread from now on (src/core/longList).
 readLongListsWith(readInWorker);
