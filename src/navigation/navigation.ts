@@ -1,8 +1,8 @@
 import { CommonActions, DrawerActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { areaForSignIn, splitAtDashboard, wishParams } from './linking';
+import { closeArea, liveAreaKey, openArea } from './liveArea';
 import { navigationRef } from './ref';
 import { DRAWER_ROUTE, isMainStackRoute, isSwitchMember, type Params } from './routes';
-import { closeArea, liveAreaKey, openArea } from './signedInArea';
 
 export { navigationRef };
 

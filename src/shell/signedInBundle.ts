@@ -6,8 +6,14 @@ import { readInWorker } from '../core/longList/inWorker';
 // behind sign-in. As two bundles they shared react-native-web's lists, which
 // the bundler then put in a third, common one that the sign-in page loaded
 // with its own script.
+import { signedInScreensLoaded } from './loadedScreens';
+import * as screens from './signedInScreens';
+
 export { default as SignedInArea } from './SignedInArea';
-export * as screens from './signedInScreens';
+export { screens };
+
+// The route table's stand-ins draw these from now on (loadedScreens.ts).
+signedInScreensLoaded(screens);
 
 // Only the screens behind sign-in ask for long lists: their replies are read
 // off the page's main thread from now on (src/core/longList).
