@@ -22,16 +22,8 @@ import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { BalanceChartPanel } from './BalanceChartPanel';
 import { statementExport } from './exports';
-import { movementListParts, type MovementListParts } from './MovementList';
+import { movementListParts as parts } from './MovementList';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
-
-// The bench's own build (bench/README.md) swaps in a naive list to measure
-// against; in every other build this is the real one.
-const parts: MovementListParts =
-  process.env.EXPO_PUBLIC_BENCH_BASELINE === 'naive'
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./benchBaseline').naiveMovementListParts
-    : movementListParts;
 
 const OWN_ROUTE = 'Debit';
 

@@ -1,6 +1,7 @@
 import { memo, useCallback, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ListHeading, cellStyles } from '../controls/CellLine';
+import { cellRow } from '../controls/CellRow';
 import { QueryBlock, queryLeftWidth, useRangePickers } from '../controls/DateRange';
 import { ExportTitle } from '../controls/ExportButton';
 import { Fontisto } from '../controls/icons';
@@ -24,7 +25,6 @@ import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { ticketsExport } from './exports';
-import { rowStyles, secondLine, webCell, webRow, webSecondLine } from './MovementList';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
 
 const OWN_ROUTE = 'TicketList';
@@ -88,28 +88,19 @@ function firstState(): State {
 }
 
 /** One ticket: two lines of single-line cells, widths in ninths of the row. */
-const NativeTicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
+export const TicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
   const c = ticketCells(item);
-  return (
-    <Pressable onPress={() => onPress(item)} accessibilityRole="button" testID="TicketRow" style={[rowStyles.row, rowStyles.plain]}>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p5]}>
-        {c.customer}
-      </Text>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p4]}>
-        {c.route}
-      </Text>
-      {secondLine(c)}
-    </Pressable>
-  );
+  return cellRow({
+    testID: 'TicketRow',
+    payment: false,
+    onPress: () => onPress(item),
+    first: [
+      [c.customer, 5],
+      [c.route, 4],
+    ],
+    second: c,
+  });
 });
-
-// The browser draws the same row as plain page elements (see MovementList.tsx).
-const WebTicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
-  const c = ticketCells(item);
-  return webRow('TicketRow', false, () => onPress(item), [webCell(c.customer, 5), webCell(c.route, 4), webSecondLine(c)]);
-});
-
-export const TicketRow = Platform.OS === 'web' ? WebTicketRow : NativeTicketRow;
 
 function onPress_Detail(item: TicketRecord) {
   navigate('TicketDetail', { PrevScreen: OWN_ROUTE, item });
