@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ListHeading, cellStyles } from '../controls/CellLine';
 import { cellRow } from '../controls/CellRow';
@@ -9,18 +9,16 @@ import { RowList, type RowProps } from '../controls/RowList';
 import { SearchablePicker, type PickerOption } from '../controls/SearchablePicker';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
-import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { BusyOverlay } from '../core/alerts';
 import type { ExportFormat } from '../core/exportSheet';
 import { defaultRange, shownToSent } from '../core/format';
 import { loadExportShare } from '../core/loadExportShare';
 import { searchCache } from '../core/search';
-import { makeSearchScheduler } from '../core/searchSchedule';
-import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { lists, tickets as t } from '../core/strings';
 import { colors, listSizes, sizes, useColumnWidth } from '../core/theme';
-import { useLatestQuery } from '../core/useLatestQuery';
 import { usePatchState } from '../core/usePatchState';
+import { useRangeList, type RangeList } from '../core/useRangeList';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
@@ -102,6 +100,20 @@ export const TicketRow = memo(function TicketRow({ item, onPress }: RowProps<Tic
   });
 });
 
+/** The ticket list's range list: one call, its first rows drawn while the rest arrives. */
+const TICKET_LIST: RangeList<State, TicketRecord, 'arrMaster'> = {
+  endpoint: 'TicketList',
+  decode: makeTickets,
+  base: 'arrFull',
+  shown: 'arrMaster',
+  prepare: (full) => void ticketSearch(full),
+  search: (full, text) => ticketSearch(full).filter(text),
+  firstRows: { noRows: null },
+  secondPress: 'supersedes',
+  // a refusal empties the list, and the search has no base until the next query
+  refused: { clears: { arrMaster: null, arrFull: null } },
+};
+
 function onPress_Detail(item: TicketRecord) {
   navigate('TicketDetail', { PrevScreen: OWN_ROUTE, item });
 }
@@ -131,74 +143,20 @@ export default function TicketListScreen() {
   // is 0.69 of it, and the picker 0.99 x 0.7 of that part, but on a narrow
   // phone the part takes only what is left beside "Tập hợp".
   const left = queryLeftWidth(useColumnWidth(), 0.69);
-  const [scheduler] = useState(makeSearchScheduler);
-
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
   const onSelectedItemsChange = useCallback((key: string | null, label: string | null) => patch({ ikey: key, ivalue: label }), [patch]);
 
-  // the replies of an earlier query, or of a screen that has been left, change nothing
-  const beginQuery = useLatestQuery();
-
   const { UserID, DailyID, frdate, todate, ikey } = state;
-  const onPress_Process = useCallback(async () => {
-    const current = beginQuery();
-    patch({ loading: true });
-    const body = { UserID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate), DailyID, Opt: ikey ?? '0' };
-    // a long list's first rows are drawn while the rest arrives
-    const r = await post('TicketList', body, {
-      first: (part) => {
-        const first = current() ? makeTickets(part.data) : null;
-        if (!first) return;
-        scheduler.reset();
-        patch({ arrMaster: first, arrFull: null, partial: true, typedWhilePartial: false, loading: false, loaded: null });
-      },
-    });
-    if (!current()) return;
-    const list = r.kind === 'ok' ? makeTickets(r.data) : null;
-    // a reply that fails after its first rows were drawn takes them away
-    if (!list) setState((s) => (s.partial ? { ...s, arrMaster: null, partial: false, typedWhilePartial: false } : s));
-    if (r.kind === 'refused') {
-      showLater(
-        1000,
-        noData(() => patch({ loading: false, arrMaster: null, arrFull: null })),
-      );
-      return;
-    }
-    if (!list) {
-      showLater(
-        1000,
-        connectionFailure(() => patch({ loading: false })),
-      );
-      return;
-    }
-    const search = ticketSearch(list);
-    scheduler.reset();
-    const option = GROUP.find((g) => g.key === ikey)?.label ?? null;
-    setState((s) => ({
-      ...s,
-      arrMaster: s.partial && s.typedWhilePartial ? search.filter(s.txtSearch) : list,
-      arrFull: list,
-      partial: false,
-      typedWhilePartial: false,
-      loading: false,
-      loaded: { frdate, todate, option },
-    }));
-  }, [patch, scheduler, beginQuery, UserID, DailyID, frdate, todate, ikey, setState]);
-
-  const autoFilter = useCallback(
-    (text: string) =>
-      scheduler.run(() =>
-        setState((s) =>
-          s.arrFull
-            ? { ...s, txtSearch: text, arrMaster: ticketSearch(s.arrFull).filter(text) }
-            : s.partial
-              ? { ...s, txtSearch: text, typedWhilePartial: true }
-              : s,
-        ),
-      ),
-    [scheduler, setState],
+  const query = useCallback(
+    () => ({
+      body: { UserID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate), DailyID, Opt: ikey ?? '0' },
+      first: { loaded: null },
+      loaded: { loaded: { frdate, todate, option: GROUP.find((g) => g.key === ikey)?.label ?? null } },
+    }),
+    [UserID, DailyID, frdate, todate, ikey],
   );
+  const { onPress_Process, autoFilter, onCommit } = useRangeList(TICKET_LIST, setState, query);
 
   // The export: the tickets shown, of the last successful query; its code is fetched on the press.
   const { arrMaster, loaded } = state;
@@ -233,7 +191,7 @@ export default function TicketListScreen() {
         base={state.arrFull}
         Row={TicketRow}
         onPress={onPress_Detail}
-        onCommit={scheduler.committed}
+        onCommit={onCommit}
         emptyText={state.arrFull ? lists.empty : null}
       />
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />

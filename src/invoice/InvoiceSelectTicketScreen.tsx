@@ -7,8 +7,9 @@ import { FontAwesome, Fontisto } from '../controls/icons';
 import { KeyboardTitle } from '../controls/KeyboardTitle';
 import { RowList, type RowProps } from '../controls/RowList';
 import { SearchField } from '../controls/SearchField';
-import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { BusyOverlay } from '../core/alerts';
 import { defaultRange, isoToShown, shownToSent } from '../core/format';
+import { alertNoList, useListSearch, type ListSearch } from '../core/listSearch';
 import { searchCache } from '../core/search';
 import { makeSearchScheduler } from '../core/searchSchedule';
 import { post, type Outcome } from '../core/service';
@@ -100,6 +101,12 @@ function firstState(params: SelectParams): State {
   };
 }
 
+const SEARCH: ListSearch<ShownTicket, 'arrTicketFull', 'arrTicket'> = {
+  base: 'arrTicketFull',
+  shown: 'arrTicket',
+  search: (full, text) => ticketSearch(full).filter(text),
+};
+
 /** Replaces one record by another in a list, where it stands. */
 const replaced = <T,>(list: readonly T[] | null, from: T, to: T) => list && list.map((r) => (r === from ? to : r));
 
@@ -111,19 +118,10 @@ export default function InvoiceSelectTicketScreen() {
   const { UserID, DailyID, Opt, arrExists } = state;
   const takeReply = useCallback(
     (r: Outcome) => {
-      if (r.kind === 'refused') {
-        showLater(
-          1000,
-          noData(() => patch({ loading: false, arrTicketFull: null, arrTicket: null })),
-        );
-        return;
-      }
       const list = r.kind === 'ok' ? makeSelectableTickets(r.data) : null;
       if (!list) {
-        showLater(
-          1000,
-          connectionFailure(() => patch({ loading: false })),
-        );
+        // a refusal empties the list, and the search has no base
+        alertNoList(r, patch, { clears: { arrTicketFull: null, arrTicket: null } });
         return;
       }
       const onForm = new Set(arrExists.map((l) => l.MaID_Ve));
@@ -146,13 +144,7 @@ export default function InvoiceSelectTicketScreen() {
 
   useLoadOnce(LoadData);
 
-  const autoFilter = useCallback(
-    (text: string) =>
-      scheduler.run(() =>
-        setState((s) => (s.arrTicketFull ? { ...s, txtSearch: text, arrTicket: ticketSearch(s.arrTicketFull).filter(text) } : s)),
-      ),
-    [scheduler, setState],
-  );
+  const autoFilter = useListSearch(setState, SEARCH, scheduler);
 
   // The tick flips on the ticket's record, in both lists; a search is not run again.
   const onPress_Select = useCallback(
