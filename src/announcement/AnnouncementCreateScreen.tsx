@@ -16,7 +16,7 @@ import { useWillFocus } from '../navigation/useWillFocus';
 import { pickedFile } from './pickedFiles';
 import { attachmentsOf, isComplete, uploadName, type AttachmentRecord, type Category, type ComposerFields } from './records';
 
-const OWN_ROUTE = 'AnnouncementCreate';
+const OWN_ROUTE = 'AnnouncementCreate' as const;
 /** The folder that the service keeps the announcements' files in. */
 const UPLOAD_FOLDER = 'Thongbao';
 /** Every photo goes up under this type, whatever its real format. */

@@ -16,7 +16,7 @@ import { asText, countsText, isCategory, makeGroups, type GroupRecord } from './
 // The bar is 40 high at the foot of the screen: a finger's target reaches up over the list's lower edge.
 const NEW_SLOP = { top: sizes.tapTarget - announcementSizes.newButton };
 
-const OWN_ROUTE = 'AnnouncementGroup';
+const OWN_ROUTE = 'AnnouncementGroup' as const;
 
 interface State {
   arrThongbao: readonly GroupRecord[];

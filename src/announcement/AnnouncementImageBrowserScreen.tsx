@@ -6,6 +6,7 @@ import { a11y, announcementPicker as t } from '../core/strings';
 import { announcementColors, colors, sizes } from '../core/theme';
 import { usePatchState } from '../core/usePatchState';
 import { goBack, navigate } from '../navigation/navigation';
+import type { Received } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
 import { AddPhotosButton, photoLibrary } from '../platform/photoLibrary';
 import type { AssetDetails } from '../platform/photoLibrary/types';
@@ -15,7 +16,7 @@ import { makeAttachment } from './records';
 
 interface State {
   /** The route to hand the choice back to. */
-  PrevScreen: string;
+  PrevScreen: Received<'AnnouncementImageBrowser'>['PrevScreen'];
   /** What "Chọn" runs; nothing until the selection has changed once. */
   headerRight: (() => void) | null;
   /** While the chosen photos' details are fetched. */
@@ -45,9 +46,9 @@ function EmptyLibrary() {
 }
 
 export default function AnnouncementImageBrowserScreen() {
-  const params = useParams();
+  const params = useParams<'AnnouncementImageBrowser'>();
   const navigation = useNavigation();
-  const [state, patch] = usePatchState<State>(() => ({ PrevScreen: String(params.PrevScreen ?? ''), headerRight: null, loading: false }));
+  const [state, patch] = usePatchState<State>(() => ({ PrevScreen: params.PrevScreen, headerRight: null, loading: false }));
 
   const updateHandler = useCallback((_count: number, submit: (() => void) | null) => patch({ headerRight: submit }), [patch]);
 
@@ -64,7 +65,7 @@ export default function AnnouncementImageBrowserScreen() {
             }
             const at = new Date();
             for (const d of details) keepPickedFile(d.uri, d.blob);
-            navigate(PrevScreen, { isReload: true, arrImage: details.map((d) => makeAttachment(d, at)) });
+            if (PrevScreen) navigate(PrevScreen, { isReload: true, arrImage: details.map((d) => makeAttachment(d, at)) });
           },
           // details that cannot be read: the picker stays open, and says nothing
           () => undefined,

@@ -15,7 +15,7 @@ import { useParams } from '../navigation/useWillFocus';
 import { FileIcon } from './FileIcon';
 import { ANNOUNCEMENT_SEARCH_FIELDS, asText, makeAnnouncements, rowPreview, rowTitle, screenFor, type AnnouncementRecord } from './records';
 
-const OWN_ROUTE = 'AnnouncementList';
+const OWN_ROUTE = 'AnnouncementList' as const;
 
 const announcementSearch = searchCache<AnnouncementRecord>(ANNOUNCEMENT_SEARCH_FIELDS);
 
@@ -74,7 +74,7 @@ function onPress_Detail(item: AnnouncementRecord) {
 const keyOf = (a: AnnouncementRecord, index: number) => `${asText(a.MaID)}#${index}`;
 
 export default function AnnouncementListScreen() {
-  const params = useParams<{ LoaiID?: unknown }>();
+  const params = useParams<'AnnouncementList'>();
   const [state, setState] = useState<State>(() => ({
     LoaiID: shown(params.LoaiID),
     arrFull: [],

@@ -1,7 +1,9 @@
 import { serviceBase, serviceTimeoutMs, timerDelay } from './config';
+import type { Endpoint, ReplyOf, RequestOf, Sent, UploadEndpoint, UploadFieldsOf } from './endpoints';
 import { sendInWorker, type LongList } from './longList';
 import { readEnvelope, type Outcome } from './outcome';
 
+export type { Endpoint, ReplyOf, RequestOf, Sent } from './endpoints';
 export type { FirstRows, LongList } from './longList';
 export { readEnvelope, type Envelope, type Outcome } from './outcome';
 
@@ -130,14 +132,21 @@ async function send(endpoint: string, init: RequestInit, statusOnly = false, wai
 }
 
 /**
- * A JSON POST to `/api/user/<endpoint>`. A call whose reply is a long list
+ * A JSON POST to `/api/user/<endpoint>`, its body as the endpoint takes it
+ * (endpoints.ts); an ok outcome's `data` is what the endpoint documents, as
+ * the service sent it. A call whose reply is a long list
  * says so with `longList`: in the browser it is then read off the page's
  * main thread (src/core/longList), and `longList.first` may be told the list's
  * first rows before the outcome, which still holds the whole reply. On
  * phones, and where the browser cannot start a worker, it never is.
  * `headers` go with it (the sign-in's device token).
  */
-export function post(endpoint: string, body: object, longList?: LongList, headers: Record<string, string> = {}): Promise<Outcome> {
+export function post<E extends Endpoint>(
+  endpoint: E,
+  body: RequestOf<E>,
+  longList?: LongList,
+  headers: Record<string, string> = {},
+): Promise<Outcome<Sent<ReplyOf<E>>>> {
   const token = sessionToken;
   const init = {
     method: 'POST',
@@ -149,7 +158,7 @@ export function post(endpoint: string, body: object, longList?: LongList, header
     ? sendInWorker({ url: endpointUrl(endpoint), init, waitMs: serviceTimeoutMs(), first: longList.first, fallback: onPage })
     : null;
   const call = inWorker ?? onPage();
-  return unlessSessionEnded(endpoint, token, call);
+  return unlessSessionEnded(endpoint, token, call) as Promise<Outcome<Sent<ReplyOf<E>>>>;
 }
 
 /** The largest file that the service takes in an upload (an announcement's photo, the avatar): 5 MiB. */
@@ -186,10 +195,10 @@ async function formFile(form: FormData, field: string, file: UploadFile): Promis
  * A multipart/form-data POST of one file and text fields. `statusOnly`
  * reads the HTTP status alone (200 is success); otherwise the envelope.
  */
-export async function upload(
-  endpoint: string,
+export async function upload<E extends UploadEndpoint>(
+  endpoint: E,
   file: { field: string } & UploadFile,
-  fields: Record<string, string>,
+  fields: UploadFieldsOf<E>,
   opts: { statusOnly?: boolean; accept?: string } = {},
 ): Promise<Outcome> {
   const form = new FormData();
@@ -198,7 +207,7 @@ export async function upload(
   } catch {
     return { kind: 'failed' };
   }
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, value] of Object.entries(fields) as [string, string][]) form.append(name, value);
   const token = sessionToken;
   const headers: Record<string, string> = { ...authHeaders(token) };
   if (opts.accept) headers.Accept = opts.accept;

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import type { Endpoint, RequestOf } from './endpoints';
 import { alertNoList, useListSearch, type ListSearch, type Refusal, type Searched } from './listSearch';
 import type { Outcome } from './outcome';
 import { makeSearchScheduler, type SearchScheduler } from './searchSchedule';
@@ -22,8 +23,12 @@ export type SecondPress = 'supersedes' | 'ignored';
 export type Before<S> = { fields: Partial<S> } | { fails: Outcome };
 
 /** How one screen's range list works; fixed for the screen. */
-export interface RangeList<S extends RangeListState<Row, K>, Row, K extends PropertyKey> extends ListSearch<Row, 'arrFull', K> {
-  endpoint: string;
+export interface RangeList<S extends RangeListState<Row, K>, Row, K extends PropertyKey, E extends Endpoint> extends ListSearch<
+  Row,
+  'arrFull',
+  K
+> {
+  endpoint: E;
   /** The reply's rows; null when its `data` is no list. */
   decode(data: unknown): readonly Row[] | null;
   /** Readies the search of a new load, once (so that the first keystroke does not pay for it). */
@@ -43,14 +48,14 @@ export interface RangeList<S extends RangeListState<Row, K>, Row, K extends Prop
    */
   secondPress: SecondPress;
   /** A call made first with the same body (the statement's summary). */
-  before?: (body: object) => Promise<Before<S>>;
+  before?: (body: RequestOf<E>) => Promise<Before<S>>;
   /** The alert of a refused list, and what its OK clears besides closing the overlay. */
   refused?: Refusal<S>;
 }
 
 /** What one press asks: the request's body, and what the rows set besides the list. */
-export interface RangeQuery<S> {
-  body: object;
+export interface RangeQuery<S, E extends Endpoint> {
+  body: RequestOf<E>;
   /** Set with the first rows. */
   first?: Partial<S>;
   /** Set with the whole list. */
@@ -89,10 +94,10 @@ function useQueries(secondPress: SecondPress) {
  * (run the query that `query` describes), `autoFilter` (apply the search
  * text), and `onCommit` for the list (told when it has drawn new rows).
  */
-export function useRangeList<S extends RangeListState<Row, K>, Row, K extends PropertyKey>(
-  list: RangeList<S, Row, K>,
+export function useRangeList<S extends RangeListState<Row, K>, Row, K extends PropertyKey, E extends Endpoint>(
+  list: RangeList<S, Row, K, E>,
   setState: Dispatch<SetStateAction<S>>,
-  query: () => RangeQuery<S>,
+  query: () => RangeQuery<S, E>,
 ) {
   const [scheduler] = useState(list.makeScheduler ?? makeSearchScheduler);
   const autoFilter = useListSearch(setState, list, scheduler);

@@ -25,7 +25,7 @@ import { statementExport } from './exports';
 import { movementListParts as parts } from './MovementList';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
 
-const OWN_ROUTE = 'Debit';
+const OWN_ROUTE = 'Debit' as const;
 
 /** The summary before any query, and after a failed detail: zeros everywhere. */
 const EMPTY_SUMMARY: Partial<SummaryRecord> = {};
@@ -81,7 +81,7 @@ function firstState(): State {
  * movements (`DebitDetail`) with the same body, their first rows drawn
  * with the summary while the rest arrives.
  */
-const STATEMENT: RangeList<State, MovementRecord, 'arrDetail'> = {
+const STATEMENT: RangeList<State, MovementRecord, 'arrDetail', 'DebitDetail'> = {
   endpoint: 'DebitDetail',
   decode: makeMovements,
   base: 'arrFull',

@@ -25,7 +25,7 @@ import { DatePickerModal } from '../platform/datePicker';
 import { ticketsExport } from './exports';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
 
-const OWN_ROUTE = 'TicketList';
+const OWN_ROUTE = 'TicketList' as const;
 
 /** The ticket options: which tickets each selects is the service's business. */
 const GROUP: readonly PickerOption[] = [
@@ -101,7 +101,7 @@ export const TicketRow = memo(function TicketRow({ item, onPress }: RowProps<Tic
 });
 
 /** The ticket list's range list: one call, its first rows drawn while the rest arrives. */
-const TICKET_LIST: RangeList<State, TicketRecord, 'arrMaster'> = {
+const TICKET_LIST: RangeList<State, TicketRecord, 'arrMaster', 'TicketList'> = {
   endpoint: 'TicketList',
   decode: makeTickets,
   base: 'arrFull',

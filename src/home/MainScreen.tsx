@@ -13,7 +13,6 @@ import { colors, homeColors, homeSizes, sizes, useColumnWidth } from '../core/th
 import { usePatchState } from '../core/usePatchState';
 import { shown, type UserRecord } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
-import type { Params } from '../navigation/routes';
 import { useBadgeCount } from '../platform/badge/useBadgeCount';
 import { imagePicker } from '../platform/imagePicker';
 
@@ -51,7 +50,7 @@ interface State {
   Avatar: string;
 }
 
-const OWN_ROUTE = 'MainScreen';
+const OWN_ROUTE = 'MainScreen' as const;
 
 function firstState(): State {
   const list = readShared('userInfo') ?? [];
@@ -62,8 +61,8 @@ function firstState(): State {
 interface TileProps {
   caption: string;
   icon: React.ReactNode;
-  route: string;
-  params?: Params;
+  route: 'TicketList' | 'Debit' | 'AnnouncementGroup' | 'InvoiceList' | 'InvoiceOption';
+  params?: { PrevScreen: typeof OWN_ROUTE };
   style?: ViewStyle;
   size: { width: number; height: number };
   /** A count at the top right of the tile, shown when above 0; none for a tile without one. */

@@ -147,7 +147,7 @@ function firstState(params: { item?: unknown }): State {
 }
 
 export default function InvoiceDetailScreen() {
-  const params = useParams<{ item?: unknown }>();
+  const params = useParams<'InvoiceDetail'>();
   const [state, patch, setState] = usePatchState<State>(() => firstState(params));
 
   const { UserID, item } = state;

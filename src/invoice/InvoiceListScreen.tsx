@@ -24,7 +24,7 @@ import { DatePickerModal } from '../platform/datePicker';
 import { invoicesExport } from './exports';
 import { INVOICE_SEARCH_FIELDS, makeInvoices, type InvoiceRecord } from './records';
 
-const OWN_ROUTE = 'InvoiceList';
+const OWN_ROUTE = 'InvoiceList' as const;
 
 // The first line's shares of the width: the company over most of it, the total beside.
 const COMPANY_SHARE = 13;
@@ -95,7 +95,7 @@ export const InvoiceRow = memo(function InvoiceRow({ item, onPress }: RowProps<I
  * browser its reply is read off the page's main thread); a second press
  * while it is under way sends nothing more.
  */
-const INVOICE_LIST: RangeList<State, InvoiceRecord, 'arrMaster'> = {
+const INVOICE_LIST: RangeList<State, InvoiceRecord, 'arrMaster', 'InvoiceList'> = {
   endpoint: 'InvoiceList',
   decode: makeInvoices,
   base: 'arrFull',

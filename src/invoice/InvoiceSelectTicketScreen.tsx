@@ -20,7 +20,7 @@ import { useLoadOnce } from '../core/useLoadOnce';
 import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
-import type { Params } from '../navigation/routes';
+import type { ParamsOf, Received } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
 import { SELECT_SEARCH_FIELDS, makeSelectableTickets, ticketCode, withOpt, type RequestLine, type SelectableTicket } from './requestLines';
 
@@ -30,15 +30,10 @@ export type ShownTicket = SelectableTicket & { isExists: boolean };
 // The agent's ticks stay through every search; the form's own tickets do not need to.
 const ticketSearch = searchCache<ShownTicket>(SELECT_SEARCH_FIELDS, { keep: (r) => r.isSelect });
 
-interface SelectParams extends Params {
-  arrExists?: readonly Partial<RequestLine>[];
-  Opt?: number;
-}
-
 interface State {
   UserID: string;
   DailyID: string;
-  PrevScreen: string | undefined;
+  PrevScreen: Received<'InvoiceSelectTicket'>['PrevScreen'];
   arrExists: readonly Partial<RequestLine>[];
   Opt: number | undefined;
   loading: boolean;
@@ -85,7 +80,7 @@ export const SelectableTicketRow = memo(function SelectableTicketRow({ item, onP
 const NO_TICKETS: readonly ShownTicket[] = [];
 const TITLE_ICON = <Fontisto name="ticket-alt" size={16} color={colors.accent} />;
 
-function firstState(params: SelectParams): State {
+function firstState(params: Received<'InvoiceSelectTicket'>): State {
   const user = currentUser();
   return {
     UserID: shown(user?.UserID),
@@ -111,7 +106,7 @@ const SEARCH: ListSearch<ShownTicket, 'arrTicketFull', 'arrTicket'> = {
 const replaced = <T,>(list: readonly T[] | null, from: T, to: T) => list && list.map((r) => (r === from ? to : r));
 
 export default function InvoiceSelectTicketScreen() {
-  const params = useParams<SelectParams>();
+  const params = useParams<'InvoiceSelectTicket'>();
   const [state, patch, setState] = usePatchState<State>(() => firstState(params));
   const [scheduler] = useState(makeSearchScheduler);
 
@@ -156,7 +151,7 @@ export default function InvoiceSelectTicketScreen() {
     [setState],
   );
 
-  const back = (result: Params) => {
+  const back = (result: ParamsOf<'InvoiceCreate' | 'InvoiceUpCreate'>) => {
     if (state.PrevScreen) navigate(state.PrevScreen, result);
     else goBack();
   };

@@ -14,25 +14,15 @@ import { colors, fareSizes, requestColors, sizes } from '../core/theme';
 import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
-import type { Params } from '../navigation/routes';
+import type { ParamsOf, Received } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
 import { caretInShown, fareTax, readFare } from './fare';
 
 /** What the adjusted-fare form passes: the line's own values and the form's airline and kind. */
-interface FareParams extends Params {
-  index?: unknown;
-  Tenhang?: unknown;
-  Ghichu?: unknown;
-  Tiennet?: unknown;
-  Tienthuenet?: unknown;
-  Tien?: unknown;
-  Tienthue?: unknown;
-  Hang?: unknown;
-  Loaive?: unknown;
-}
+type FareParams = Received<'InvoiceUpTicket'>;
 
 interface State {
-  PrevScreen: string | undefined;
+  PrevScreen: FareParams['PrevScreen'];
   // handed back unchanged, so that the form adjusts the line it opened
   IndexTicket: unknown;
   Hang: string;
@@ -112,7 +102,7 @@ function AmountLine({ label, value, accent }: { label: string; value: number | n
 }
 
 export default function InvoiceUpTicketScreen() {
-  const params = useParams<FareParams>();
+  const params = useParams<'InvoiceUpTicket'>();
   const [state, patch, setState] = usePatchState<State>(() => firstState(params));
   const navigation = useNavigation();
 
@@ -120,7 +110,7 @@ export default function InvoiceUpTicketScreen() {
   // and the removal that follows is let through.
   const leaving = useRef(false);
 
-  const back = (result: Params) => {
+  const back = (result: ParamsOf<'InvoiceUpCreate'>) => {
     if (leaving.current) return;
     leaving.current = true;
     if (state.PrevScreen) navigate(state.PrevScreen, result);

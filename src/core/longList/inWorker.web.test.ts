@@ -85,7 +85,11 @@ afterEach(() => {
 
 async function call(endpoint: string, longList = true) {
   const firsts: FirstRows[] = [];
-  const outcome: Outcome = await service.post(endpoint, { UserID: 'U1' }, longList ? { first: (p) => firsts.push(p) } : undefined);
+  const outcome: Outcome = await service.post(
+    endpoint as never,
+    { UserID: 'U1' } as never,
+    longList ? { first: (p) => firsts.push(p) } : undefined,
+  );
   return { outcome, firsts };
 }
 
@@ -158,7 +162,7 @@ it('an ended session seen by the worker ends the session as on the page', async 
   service.onSessionEnded(ended);
   service.setSessionToken('t1');
   let settled = false;
-  void service.post('DebitDetail', {}, {}).then(() => (settled = true));
+  void service.post('DebitDetail', {} as never, {}).then(() => (settled = true));
   await new Promise((r) => setTimeout(r, 50));
   expect(ended).toHaveBeenCalledTimes(1);
   expect(settled).toBe(false);
@@ -173,7 +177,7 @@ describe("the time limit, on the page's clock", () => {
     const w = fakeWorker({ hang: true });
     (global as { Worker?: unknown }).Worker = w.FakeWorker;
     let outcome: Outcome | undefined;
-    void service.post('DebitDetail', {}, {}).then((r) => (outcome = r));
+    void service.post('DebitDetail', {} as never, {}).then((r) => (outcome = r));
     await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS - 1);
     expect(outcome).toBeUndefined();
     expect(w.signals[0].aborted).toBe(false);
@@ -188,7 +192,7 @@ describe("the time limit, on the page's clock", () => {
     const w = fakeWorker();
     (global as { Worker?: unknown }).Worker = w.FakeWorker;
     let outcome: Outcome | undefined;
-    void service.post('DebitDetail', {}, {}).then((r) => (outcome = r));
+    void service.post('DebitDetail', {} as never, {}).then((r) => (outcome = r));
     await jest.advanceTimersByTimeAsync(100);
     expect(outcome).toEqual(whole);
     await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS);
