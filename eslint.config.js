@@ -46,15 +46,21 @@ module.exports = defineConfig([
     },
   },
   {
-    // The service's modules import in no circle, type-only imports included
-    // (import/no-cycle leaves those out; corvana/no-import-cycle finds them).
-    // The stores and the read pool's tasks (which its worker threads load)
-    // never import route code.
-    files: ['agency-service/src/**/*.ts'],
+    // The app's modules and the service's import in no circle, type-only
+    // imports included (import/no-cycle leaves those out;
+    // corvana/no-import-cycle finds them).
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'agency-service/src/**/*.ts'],
     plugins: { corvana: { rules: { 'no-import-cycle': noImportCycle } } },
     rules: {
       'import/no-cycle': 'error',
       'corvana/no-import-cycle': 'error',
+    },
+  },
+  {
+    // The stores and the read pool's tasks (which its worker threads load)
+    // never import route code.
+    files: ['agency-service/src/**/*.ts'],
+    rules: {
       'import/no-restricted-paths': [
         'error',
         {

@@ -1,4 +1,6 @@
-// The bundler's settings: Expo's defaults, less two packages on the web.
+// The bundler's settings: Expo's defaults, less two packages on the web, and
+// the bench's baseline build.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,12 +14,27 @@ const config = getDefaultConfig(__dirname);
 // keep both.
 const WEB_ABSENT = /^react-native-(reanimated|worklets)(\/|$)/;
 
+// The bench's baseline build (EXPO_PUBLIC_BENCH_BASELINE=naive, see
+// bench/README.md) answers the statement's list with the naive one that
+// bench/search.mjs measures against; no other build holds it.
+const BENCH_BASELINE =
+  process.env.EXPO_PUBLIC_BENCH_BASELINE === 'naive'
+    ? {
+        real: path.join(__dirname, 'src/debit/MovementList.tsx'),
+        naive: path.join(__dirname, 'bench/baseline/MovementList.tsx'),
+      }
+    : null;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ABSENT.test(moduleName)) {
     throw new Error(`${moduleName} is left out of the web build (metro.config.js)`);
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (BENCH_BASELINE && resolution.type === 'sourceFile' && resolution.filePath === BENCH_BASELINE.real) {
+    return { type: 'sourceFile', filePath: BENCH_BASELINE.naive };
+  }
+  return resolution;
 };
 
 module.exports = config;

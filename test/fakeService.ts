@@ -1,4 +1,4 @@
-import * as replyClient from '../src/core/replyClient';
+import * as replyClient from '../src/core/longList';
 import { readEnvelope } from '../src/core/service';
 
 // A fake agency service behind global.fetch: replies are queued per

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import Backdrop from '../controls/Backdrop';
 import { FormButton, FormField } from '../controls/FormParts';
@@ -9,6 +8,7 @@ import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { changePassword as t, common } from '../core/strings';
 import { useColumnWidth } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { goBack } from '../navigation/navigation';
 import { loginBackground } from './loginBackground';
@@ -24,14 +24,13 @@ interface State {
 const tell = (message: string) => showAlert({ title: common.alertTitle, message });
 
 export default function ChangePasswordScreen() {
-  const [state, setState] = useState<State>(() => ({
+  const [state, patch] = usePatchState<State>(() => ({
     UserID: shown(currentUser()?.UserID),
     currentpassword: '',
     newpassword: '',
     confirmpassword: '',
     loading: false,
   }));
-  const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
   const formWidth = Math.round(useColumnWidth() * 0.7);
 
   const onChangePasswordPress = async () => {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import Backdrop from '../controls/Backdrop';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
@@ -7,6 +6,7 @@ import { showAlert } from '../core/alerts';
 import { post } from '../core/service';
 import { a11y, common, recovery as t } from '../core/strings';
 import { useColumnWidth } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { navigate } from '../navigation/navigation';
 import { loginBackground } from './loginBackground';
 
@@ -24,8 +24,7 @@ const tell = (message: string) => showAlert({ title: common.alertTitle, message 
  * to the account's address, then a new password for that code.
  */
 export default function ForgotPasswordScreen() {
-  const [state, setState] = useState<State>({ username: '', code: '' });
-  const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
+  const [state, patch] = usePatchState<State>({ username: '', code: '' });
   const width = useColumnWidth();
   const formWidth = Math.round(width * 0.7);
   const logoSide = Math.round(width * 0.4);

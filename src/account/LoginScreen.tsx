@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { checkboxProps } from '../controls/a11y';
 import Backdrop from '../controls/Backdrop';
@@ -11,6 +11,7 @@ import { deviceHeaders, post, setSessionToken, type Outcome } from '../core/serv
 import { writeShared } from '../core/store';
 import { a11y, common, login as t } from '../core/strings';
 import { colors, columnWidth, sizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { badgeOf, makeUserRecords } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { badge } from '../platform/badge';
@@ -36,8 +37,7 @@ async function loadAcc(): Promise<Pick<State, 'remember' | 'username' | 'passwor
 }
 
 export default function LoginScreen() {
-  const [state, setState] = useState<State>(initial);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch] = usePatchState<State>(initial);
   // Sizes follow the window.
   const win = useWindowDimensions();
   const formWidth = Math.round(columnWidth(win.width) * 0.7);

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import Backdrop from '../controls/Backdrop';
 import { FormButton, FormField, IconLink } from '../controls/FormParts';
@@ -8,6 +7,7 @@ import { passwordDigest } from '../core/digestLater';
 import { post } from '../core/service';
 import { a11y, common, register as t } from '../core/strings';
 import { useColumnWidth } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { navigate } from '../navigation/navigation';
 import { loginBackground } from './loginBackground';
 import { registerProblem, type RegisterFields } from './registerChecks';
@@ -32,9 +32,8 @@ const initial: State = {
 };
 
 export default function RegisterScreen() {
-  const [state, setState] = useState<State>(initial);
+  const [state, patch] = usePatchState<State>(initial);
   const { formWidth, logoCircle, logo: logoSize } = sizesFor(useColumnWidth());
-  const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
 
   const onPress_Register = async () => {
     if (state.loading) return;

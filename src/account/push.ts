@@ -105,9 +105,7 @@ export function startPushHandling(UserID: string, DeviceID: string): Unsubscribe
   ];
   void push
     .takePendingResponse()
-    .then((data) => {
-      if (data && run === runs) return _ResponseListener(UserID, data);
-    })
+    .then((data) => (data && run === runs ? _ResponseListener(UserID, data) : undefined))
     .catch(() => undefined);
   return () => {
     off.forEach((f) => f());

@@ -31,7 +31,7 @@ function Blocked({ record }: { record: AnnouncementRecord }) {
 }
 
 export default function AnnouncementBrowserScreen() {
-  const { item } = useParams<{ item?: unknown }>();
+  const { item } = useParams<'AnnouncementBrowser'>();
   const record = useMemo(() => announcementOf(item), [item]);
   const [UserID] = useState(() => shown(currentUser()?.UserID));
   const os = device.osName();

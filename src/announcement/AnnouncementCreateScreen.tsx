@@ -9,13 +9,14 @@ import { post, upload, type Outcome } from '../core/service';
 import { currentUser } from '../core/store';
 import { announcementCreate as t, common, labels } from '../core/strings';
 import { announcementSizes, colors, sizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { useWillFocus } from '../navigation/useWillFocus';
 import { pickedFile } from './pickedFiles';
 import { attachmentsOf, isComplete, uploadName, type AttachmentRecord, type Category, type ComposerFields } from './records';
 
-const OWN_ROUTE = 'AnnouncementCreate';
+const OWN_ROUTE = 'AnnouncementCreate' as const;
 /** The folder that the service keeps the announcements' files in. */
 const UPLOAD_FOLDER = 'Thongbao';
 /** Every photo goes up under this type, whatever its real format. */
@@ -102,8 +103,7 @@ function onPress_AddPhoto() {
 }
 
 export default function AnnouncementCreateScreen() {
-  const [state, setState] = useState<State>(FIRST);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch, setState] = usePatchState<State>(FIRST);
   const [UserID] = useState(() => shown(currentUser()?.UserID));
   // Set from a send until its alert's OK: one press sends once.
   const sending = useRef(false);
@@ -117,7 +117,7 @@ export default function AnnouncementCreateScreen() {
     if (list) patch({ arrTailieu: list });
   });
 
-  const onToggle = useCallback((flag: Category) => setState((s) => ({ ...s, [flag]: !s[flag] })), []);
+  const onToggle = useCallback((flag: Category) => setState((s) => ({ ...s, [flag]: !s[flag] })), [setState]);
 
   const onPress_Send = async () => {
     if (sending.current) return;

@@ -10,7 +10,7 @@ import { FileIcon } from './FileIcon';
 import { announcementOf, asText, type AnnouncementRecord } from './records';
 import { markSeen } from './seen';
 
-const OWN_ROUTE = 'AnnouncementDetail';
+const OWN_ROUTE = 'AnnouncementDetail' as const;
 
 interface State {
   // the record handed over when the screen opened, shown until it closes
@@ -20,7 +20,7 @@ interface State {
 }
 
 export default function AnnouncementDetailScreen() {
-  const params = useParams<{ item?: unknown }>();
+  const params = useParams<'AnnouncementDetail'>();
   // Taken once: parameters merged later change neither what shows nor what the link opens.
   const [state] = useState<State>(() => ({ arrDetail: announcementOf(params.item), item: params.item }));
   const [UserID] = useState(() => shown(currentUser()?.UserID));

@@ -7,6 +7,7 @@ import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { announcementGroup as t } from '../core/strings';
 import { announcementColors, announcementSizes, colors, sizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { useLoadAndReloadOnReturn } from '../navigation/useLoadAndReloadOnReturn';
@@ -15,7 +16,7 @@ import { asText, countsText, isCategory, makeGroups, type GroupRecord } from './
 // The bar is 40 high at the foot of the screen: a finger's target reaches up over the list's lower edge.
 const NEW_SLOP = { top: sizes.tapTarget - announcementSizes.newButton };
 
-const OWN_ROUTE = 'AnnouncementGroup';
+const OWN_ROUTE = 'AnnouncementGroup' as const;
 
 interface State {
   arrThongbao: readonly GroupRecord[];
@@ -64,8 +65,7 @@ function onPress_New() {
 const keyOf = (g: GroupRecord, index: number) => `${asText(g.MaID)}#${index}`;
 
 export default function AnnouncementGroupScreen() {
-  const [state, setState] = useState<State>(FIRST);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch] = usePatchState<State>(FIRST);
   const [user] = useState(() => {
     const u = currentUser();
     return { UserID: shown(u?.UserID), isAnnouncement: u?.isAnnouncement === true || u?.isAnnouncement === 1 };

@@ -6,7 +6,8 @@ import { a11y, announcementPicker as t } from '../core/strings';
 import { goBack, navigate } from '../navigation/navigation';
 import { useParams } from '../navigation/useWillFocus';
 import type { AssetDetails, AssetPage, LibraryAsset, PageQuery, PermissionStatus } from '../platform/photoLibrary/types';
-import AnnouncementImageBrowserScreen, { getNumColumns, processPhotos, selectImage, NO_PAGES } from './AnnouncementImageBrowserScreen';
+import AnnouncementImageBrowserScreen from './AnnouncementImageBrowserScreen';
+import { getNumColumns, processPhotos, selectImage, NO_PAGES } from './ImageBrowser';
 import { pickedFile } from './pickedFiles';
 
 jest.mock('../navigation/navigation', () => ({ navigate: jest.fn(() => true), goBack: jest.fn() }));

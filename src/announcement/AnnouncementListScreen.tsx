@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { EmptyLine } from '../controls/EmptyLine';
 import { SearchField } from '../controls/SearchField';
+import { useListSearch, type ListSearch } from '../core/listSearch';
 import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
@@ -14,7 +15,7 @@ import { useParams } from '../navigation/useWillFocus';
 import { FileIcon } from './FileIcon';
 import { ANNOUNCEMENT_SEARCH_FIELDS, asText, makeAnnouncements, rowPreview, rowTitle, screenFor, type AnnouncementRecord } from './records';
 
-const OWN_ROUTE = 'AnnouncementList';
+const OWN_ROUTE = 'AnnouncementList' as const;
 
 const announcementSearch = searchCache<AnnouncementRecord>(ANNOUNCEMENT_SEARCH_FIELDS);
 
@@ -59,6 +60,12 @@ const AnnouncementRow = memo(function AnnouncementRow({
   );
 });
 
+const SEARCH: ListSearch<AnnouncementRecord, 'arrFull', 'arrDetail'> = {
+  base: 'arrFull',
+  shown: 'arrDetail',
+  search: (full, text) => announcementSearch(full).filter(text),
+};
+
 /** The record goes whole, as the service sent it, to the screen that shows it. */
 function onPress_Detail(item: AnnouncementRecord) {
   navigate(screenFor(item), { PrevScreen: OWN_ROUTE, item });
@@ -67,7 +74,7 @@ function onPress_Detail(item: AnnouncementRecord) {
 const keyOf = (a: AnnouncementRecord, index: number) => `${asText(a.MaID)}#${index}`;
 
 export default function AnnouncementListScreen() {
-  const params = useParams<{ LoaiID?: unknown }>();
+  const params = useParams<'AnnouncementList'>();
   const [state, setState] = useState<State>(() => ({
     LoaiID: shown(params.LoaiID),
     arrFull: [],
@@ -93,10 +100,7 @@ export default function AnnouncementListScreen() {
   useLoadAndReloadOnReturn(LoadData);
 
   // Always from the full list of the last load, never from the rows shown.
-  const autoFilter = useCallback(
-    (text: string) => setState((s) => ({ ...s, txtSearch: text, arrDetail: announcementSearch(s.arrFull).filter(text) })),
-    [],
-  );
+  const autoFilter = useListSearch(setState, SEARCH, null);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<AnnouncementRecord>) => <AnnouncementRow item={item} height={rowHeight} onPress={onPress_Detail} />,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   Modal,
   PixelRatio,
@@ -17,6 +17,7 @@ import {
 import { makeSearch } from '../core/search';
 import { labels, picker as t } from '../core/strings';
 import { colors, sizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { Ionicons } from './icons';
 import { Tap, slopFor } from './Tap';
 
@@ -147,13 +148,12 @@ export function SearchablePicker({
   onSelect,
   style,
 }: SearchablePickerProps) {
-  const [state, setState] = useState<State>({
+  const [state, patch, setState] = usePatchState<State>({
     value: placeholder,
     show_options: false,
     search_text: '',
     location: null,
   });
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
   const box = useRef<HostInstance>(null);
   const search = useMemo(() => makeSearch(data, ['label'], { terms: true }), [data]);
 

@@ -35,13 +35,13 @@ describe('the response envelope', () => {
     ['HTTP 302', 302, '', 'failed'],
   ])('%s (HTTP %d, body %p) is %s', async (_name, http, body, kind) => {
     global.fetch = reply(http, body) as unknown as typeof fetch;
-    const r = await post('Login', { Username: 'a' });
+    const r = await post('Login', { Username: 'a' } as never);
     expect(r.kind).toBe(kind);
   });
 
   it('carries the payload and the envelope of a success', async () => {
     global.fetch = reply(200, '{"status":"200","data":[{"UserID":"U1"}],"token":"t1"}') as unknown as typeof fetch;
-    const r = await post('Login', {});
+    const r = await post('Login', {} as never);
     expect(r).toEqual({ kind: 'ok', data: [{ UserID: 'U1' }], envelope: { status: '200', data: [{ UserID: 'U1' }], token: 't1' } });
   });
 
@@ -56,7 +56,7 @@ describe('the response envelope', () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof fetch;
-    await expect(post('DebitMaster', {})).resolves.toEqual({ kind: 'failed' });
+    await expect(post('DebitMaster', {} as never)).resolves.toEqual({ kind: 'failed' });
   });
 
   it('a connection broken while the body is read fails', async () => {
@@ -66,7 +66,7 @@ describe('the response envelope', () => {
         throw new Error('reset');
       },
     })) as unknown as typeof fetch;
-    await expect(post('DebitMaster', {})).resolves.toEqual({ kind: 'failed' });
+    await expect(post('DebitMaster', {} as never)).resolves.toEqual({ kind: 'failed' });
   });
 });
 
@@ -87,7 +87,7 @@ describe('the request', () => {
     const f = reply(200, '{"status":200}');
     global.fetch = f as unknown as typeof fetch;
     setSessionToken('abc');
-    await post('DebitMaster', { UserID: 'U1' });
+    await post('DebitMaster', { UserID: 'U1' } as never);
     expect((f.mock.calls[0][1].headers as Record<string, string>).Authorization).toBe('Bearer abc');
   });
 });
@@ -184,7 +184,7 @@ describe('the upload', () => {
     const f = serviceReplying(200, 'x');
     global.fetch = f as unknown as typeof fetch;
     const untyped = new Blob(['picture bytes']);
-    await upload('UploadFile', { ...asUpload, uri: 'blob:x', blob: untyped }, {}, { statusOnly: true });
+    await upload('UploadFile', { ...asUpload, uri: 'blob:x', blob: untyped }, {} as never, { statusOnly: true });
     expect(await browserParts(f.mock.calls[0][1]!.body as FormData)).toEqual([['file', 'daily001.jpg', 'image/jpeg', 'picture bytes']]);
   });
 
@@ -196,17 +196,17 @@ describe('the upload', () => {
     ['HTTP 200 with a refusal', {}, 'refused', 200, '{"status":403}'],
   ] as const)('%s, read with %j, is %s', async (_name, opts, kind, http, body) => {
     global.fetch = serviceReplying(http, body) as unknown as typeof fetch;
-    const r = await upload('UploadAvatar', { ...asUpload, uri: 'blob:x', blob: picture() }, {}, opts);
+    const r = await upload('UploadAvatar', { ...asUpload, uri: 'blob:x', blob: picture() }, {} as never, opts);
     expect(r.kind).toBe(kind);
   });
 
   it('sends no token before the service gave one, nor after sign-out', async () => {
     const f = serviceReplying(200, '{"status":200}');
     global.fetch = f as unknown as typeof fetch;
-    await upload('UploadAvatar', { ...asUpload, uri: 'blob:x', blob: picture() }, {});
+    await upload('UploadAvatar', { ...asUpload, uri: 'blob:x', blob: picture() }, {} as never);
     setSessionToken('tok');
     forgetSessionToken();
-    await post('DebitMaster', {});
+    await post('DebitMaster', {} as never);
     expect(f.mock.calls.map(([, init]) => (init?.headers as Record<string, string>).Authorization)).toEqual([undefined, undefined]);
   });
 
@@ -216,7 +216,7 @@ describe('the upload', () => {
       throw new TypeError('Failed to fetch');
     });
     global.fetch = f as unknown as typeof fetch;
-    await expect(upload('UploadAvatar', { ...asUpload, uri: 'blob:gone' }, {})).resolves.toEqual({ kind: 'failed' });
+    await expect(upload('UploadAvatar', { ...asUpload, uri: 'blob:gone' }, {} as never)).resolves.toEqual({ kind: 'failed' });
     expect(f).toHaveBeenCalledTimes(1);
   });
 });
@@ -234,7 +234,7 @@ describe('sign-out', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8', Authorization: 'Bearer tok' });
     expect(init.body).toBe('{}');
     // Forgotten before any reply: the next call carries no token.
-    await post('DebitMaster', {});
+    await post('DebitMaster', {} as never);
     expect((f.mock.calls[1][1].headers as Record<string, string>).Authorization).toBeUndefined();
   });
 

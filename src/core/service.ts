@@ -1,24 +1,11 @@
 import { serviceBase, serviceTimeoutMs, timerDelay } from './config';
-import type { LongList } from './replyCall';
-import { sendInWorker } from './replyClient';
+import type { Endpoint, ReplyOf, RequestOf, Sent, UploadEndpoint, UploadFieldsOf } from './endpoints';
+import { sendInWorker, type LongList } from './longList';
+import { readEnvelope, type Outcome } from './outcome';
 
-export type { FirstRows } from './replyParts';
-export type { LongList } from './replyCall';
-
-// Every call ends in one of three outcomes and never throws into a screen.
-export type Outcome<T = unknown> =
-  { kind: 'ok'; data: T; envelope: Envelope } | { kind: 'refused'; envelope: Envelope | null } | { kind: 'failed'; httpStatus?: number };
-
-export interface Envelope {
-  status?: unknown;
-  data?: unknown;
-  [other: string]: unknown;
-}
-
-/** `status` is success as the number 200 or the text "200". */
-export function isSuccessStatus(status: unknown): boolean {
-  return status === 200 || status === '200';
-}
+export type { Endpoint, ReplyOf, RequestOf, Sent } from './endpoints';
+export type { FirstRows, LongList } from './longList';
+export { readEnvelope, type Envelope, type Outcome } from './outcome';
 
 // The stand-in service hands out a session token at sign-in; the real one
 // does not. It is kept in memory only, and sent only when there is one. In
@@ -117,22 +104,6 @@ export function avatarUrl(fileName: string, at: Date = new Date()): string {
   return `${serviceBase()}/Content/Avatar/${encodeURIComponent(fileName)}?${encodeURIComponent(at.toString())}`;
 }
 
-/** Reads a 2xx reply body into an outcome. */
-export function readEnvelope(text: string): Outcome {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return { kind: 'refused', envelope: null };
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return { kind: 'refused', envelope: null };
-  }
-  const envelope = body as Envelope;
-  if (!isSuccessStatus(envelope.status)) return { kind: 'refused', envelope };
-  return { kind: 'ok', data: envelope.data, envelope };
-}
-
 // A call that hangs would keep its screen's busy overlay up for good. After
 // the build's time limit the request is aborted and the call has failed, as
 // if the connection had broken.
@@ -174,14 +145,21 @@ async function send(endpoint: string, init: RequestInit, statusOnly = false, wai
 }
 
 /**
- * A JSON POST to `/api/user/<endpoint>`. A call whose reply is a long list
+ * A JSON POST to `/api/user/<endpoint>`, its body as the endpoint takes it
+ * (endpoints.ts); an ok outcome's `data` is what the endpoint documents, as
+ * the service sent it. A call whose reply is a long list
  * says so with `longList`: in the browser it is then read off the page's
- * main thread (replyClient), and `longList.first` may be told the list's
+ * main thread (src/core/longList), and `longList.first` may be told the list's
  * first rows before the outcome, which still holds the whole reply. On
  * phones, and where the browser cannot start a worker, it never is.
  * `headers` go with it (the sign-in's device token).
  */
-export function post(endpoint: string, body: object, longList?: LongList, headers: Record<string, string> = {}): Promise<Outcome> {
+export function post<E extends Endpoint>(
+  endpoint: E,
+  body: RequestOf<E>,
+  longList?: LongList,
+  headers: Record<string, string> = {},
+): Promise<Outcome<Sent<ReplyOf<E>>>> {
   const held = session;
   const init = {
     method: 'POST',
@@ -193,7 +171,7 @@ export function post(endpoint: string, body: object, longList?: LongList, header
     ? sendInWorker({ url: endpointUrl(endpoint), init, waitMs: serviceTimeoutMs(), first: longList.first, fallback: onPage })
     : null;
   const call = inWorker ?? onPage();
-  return unlessSessionEnded(endpoint, held, call);
+  return unlessSessionEnded(endpoint, held, call) as Promise<Outcome<Sent<ReplyOf<E>>>>;
 }
 
 /** The largest file that the service takes in an upload (an announcement's photo, the avatar): 5 MiB. */
@@ -230,10 +208,10 @@ async function formFile(form: FormData, field: string, file: UploadFile): Promis
  * A multipart/form-data POST of one file and text fields. `statusOnly`
  * reads the HTTP status alone (200 is success); otherwise the envelope.
  */
-export async function upload(
-  endpoint: string,
+export async function upload<E extends UploadEndpoint>(
+  endpoint: E,
   file: { field: string } & UploadFile,
-  fields: Record<string, string>,
+  fields: UploadFieldsOf<E>,
   opts: { statusOnly?: boolean; accept?: string } = {},
 ): Promise<Outcome> {
   const form = new FormData();
@@ -242,7 +220,7 @@ export async function upload(
   } catch {
     return { kind: 'failed' };
   }
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const [name, value] of Object.entries(fields) as [string, string][]) form.append(name, value);
   const held = session;
   const headers: Record<string, string> = { ...authHeaders(held?.token ?? null) };
   if (opts.accept) headers.Accept = opts.accept;

@@ -27,7 +27,7 @@ describe('the time limit of a call', () => {
   it('a JSON call without a reply fails at the limit, its request aborted', async () => {
     const signals = hangingFetch();
     let outcome: unknown;
-    void post('DebitMaster', {}).then((r) => (outcome = r));
+    void post('DebitMaster', {} as never).then((r) => (outcome = r));
     await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS - 1);
     expect(outcome).toBeUndefined();
     expect(signals[0].aborted).toBe(false);
@@ -39,7 +39,7 @@ describe('the time limit of a call', () => {
   it('a body that stops half-way fails at the limit too', async () => {
     global.fetch = jest.fn(async () => ({ status: 200, text: () => new Promise<string>(() => undefined) })) as unknown as typeof fetch;
     let outcome: unknown;
-    void post('TicketList', {}).then((r) => (outcome = r));
+    void post('TicketList', {} as never).then((r) => (outcome = r));
     await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS);
     expect(outcome).toEqual({ kind: 'failed' });
   });
@@ -47,7 +47,7 @@ describe('the time limit of a call', () => {
   it('a fetch that ignores the abort still ends the call at the limit', async () => {
     global.fetch = jest.fn(() => new Promise<Response>(() => undefined)) as unknown as typeof fetch;
     let outcome: unknown;
-    void post('Login', {}).then((r) => (outcome = r));
+    void post('Login', {} as never).then((r) => (outcome = r));
     await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS);
     expect(outcome).toEqual({ kind: 'failed' });
   });
@@ -65,7 +65,7 @@ describe('the time limit of a call', () => {
 
   it('a reply in time is read, and leaves no timer behind', async () => {
     global.fetch = jest.fn(async () => ({ status: 200, text: async () => '{"status":200,"data":[]}' })) as unknown as typeof fetch;
-    await expect(post('InvoiceList', {})).resolves.toMatchObject({ kind: 'ok', data: [] });
+    await expect(post('InvoiceList', {} as never)).resolves.toMatchObject({ kind: 'ok', data: [] });
     expect(jest.getTimerCount()).toBe(0);
   });
 });

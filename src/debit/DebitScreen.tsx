@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AmountText } from '../controls/AmountText';
 import { ListHeading, cellStyles } from '../controls/CellLine';
@@ -7,32 +7,25 @@ import { ExportTitle } from '../controls/ExportButton';
 import { FontAwesome5 } from '../controls/icons';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
-import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { BusyOverlay } from '../core/alerts';
 import type { ExportFormat } from '../core/exportSheet';
 import { defaultRange, formatAmount, shownToSent } from '../core/format';
 import { loadExportShare } from '../core/loadExportShare';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
-import { common, debit as t, lists } from '../core/strings';
+import { debit as t, lists } from '../core/strings';
 import { colors, listColors } from '../core/theme';
-import { useLatestQuery } from '../core/useLatestQuery';
+import { usePatchState } from '../core/usePatchState';
+import { useRangeList, type RangeList } from '../core/useRangeList';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { BalanceChartPanel } from './BalanceChartPanel';
 import { statementExport } from './exports';
-import { movementListParts, type MovementListParts } from './MovementList';
+import { movementListParts as parts } from './MovementList';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
 
-// The bench's own build (bench/README.md) swaps in a naive list to measure
-// against; in every other build this is the real one.
-const parts: MovementListParts =
-  process.env.EXPO_PUBLIC_BENCH_BASELINE === 'naive'
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./benchBaseline').naiveMovementListParts
-    : movementListParts;
-
-const OWN_ROUTE = 'Debit';
+const OWN_ROUTE = 'Debit' as const;
 
 /** The summary before any query, and after a failed detail: zeros everywhere. */
 const EMPTY_SUMMARY: Partial<SummaryRecord> = {};
@@ -82,6 +75,30 @@ function firstState(): State {
     chartRange: null,
   };
 }
+
+/**
+ * The statement's range list: the summary first (`DebitMaster`), then the
+ * movements (`DebitDetail`) with the same body, their first rows drawn
+ * with the summary while the rest arrives.
+ */
+const STATEMENT: RangeList<State, MovementRecord, 'arrDetail', 'DebitDetail'> = {
+  endpoint: 'DebitDetail',
+  decode: makeMovements,
+  base: 'arrFull',
+  shown: 'arrDetail',
+  prepare: parts.prepare,
+  search: parts.search,
+  makeScheduler: parts.makeScheduler,
+  firstRows: { noRows: [] },
+  secondPress: 'supersedes',
+  before: async (body) => {
+    const master = await post('DebitMaster', body);
+    const summaries = master.kind === 'ok' ? makeSummaries(master.data) : null;
+    return summaries ? { fields: { arrMaster: summaries } } : { fails: master };
+  },
+  // the summary returns to zeros, and the search has no base until the next query
+  refused: { message: t.noDetail, clears: { arrMaster: [EMPTY_SUMMARY], arrFull: null } },
+};
 
 /** A tapped movement opens the ticket detail, the payment detail, or both. */
 function onPress_Detail(item: MovementRecord) {
@@ -142,94 +159,19 @@ const HEADING = (
 );
 
 export default function DebitScreen() {
-  const [state, setState] = useState<State>(firstState);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
-  const [scheduler] = useState(parts.makeScheduler);
-
+  const [state, patch, setState] = usePatchState<State>(firstState);
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
-  // the replies of an earlier query, or of a screen that has been left, change nothing
-  const beginQuery = useLatestQuery();
-
   const { UserID, DailyID, frdate, todate } = state;
-  const onPress_Process = useCallback(async () => {
-    const current = beginQuery();
-    patch({ loading: true });
-    const body = { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) };
-    const closeOverlay = () => patch({ loading: false });
-
-    const master = await post('DebitMaster', body);
-    if (!current()) return;
-    if (master.kind === 'refused') {
-      showLater(1000, noData(closeOverlay));
-      return;
-    }
-    const summaries = master.kind === 'ok' ? makeSummaries(master.data) : null;
-    if (!summaries) {
-      showLater(1000, connectionFailure(closeOverlay));
-      return;
-    }
-
-    // a long list's first rows are drawn while the rest arrives
-    const detail = await post('DebitDetail', body, {
-      first: (part) => {
-        const first = current() ? makeMovements(part.data) : null;
-        if (!first) return;
-        scheduler.reset();
-        patch({
-          arrMaster: summaries,
-          arrDetail: first,
-          arrFull: null,
-          partial: true,
-          typedWhilePartial: false,
-          loading: false,
-          chartRange: null,
-        });
-      },
-    });
-    if (!current()) return;
-    const movements = detail.kind === 'ok' ? makeMovements(detail.data) : null;
-    // a reply that fails after its first rows were drawn takes them away
-    if (!movements) setState((s) => (s.partial ? { ...s, arrDetail: [], partial: false, typedWhilePartial: false } : s));
-    if (detail.kind === 'refused') {
-      showLater(1000, {
-        title: common.alertTitle,
-        message: t.noDetail,
-        onClose: () => patch({ loading: false, arrMaster: [EMPTY_SUMMARY], arrFull: null }),
-      });
-      return;
-    }
-    if (!movements) {
-      showLater(1000, connectionFailure(closeOverlay));
-      return;
-    }
-    parts.prepare(movements);
-    scheduler.reset();
-    setState((s) => ({
-      ...s,
-      arrMaster: summaries,
-      arrDetail: s.partial && s.typedWhilePartial ? parts.search(movements, s.txtSearch) : movements,
-      arrFull: movements,
-      partial: false,
-      typedWhilePartial: false,
-      loading: false,
-      chartRange: { frdate, todate },
-    }));
-  }, [patch, scheduler, beginQuery, UserID, DailyID, frdate, todate]);
-
-  const autoFilter = useCallback(
-    (text: string) =>
-      scheduler.run(() =>
-        setState((s) =>
-          s.arrFull
-            ? { ...s, txtSearch: text, arrDetail: parts.search(s.arrFull, text) }
-            : s.partial
-              ? { ...s, txtSearch: text, typedWhilePartial: true }
-              : s,
-        ),
-      ),
-    [scheduler],
+  const query = useCallback(
+    () => ({
+      body: { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) },
+      first: { chartRange: null },
+      loaded: { chartRange: { frdate, todate } },
+    }),
+    [UserID, DailyID, frdate, todate],
   );
+  const { onPress_Process, autoFilter, onCommit } = useRangeList(STATEMENT, setState, query);
 
   // The export: the summary and the movements shown, of the last successful
   // query; its code is fetched on the press.
@@ -258,7 +200,7 @@ export default function DebitScreen() {
         data={state.arrDetail}
         base={state.arrFull}
         onPress={onPress_Detail}
-        onCommit={scheduler.committed}
+        onCommit={onCommit}
         emptyText={chartRange ? lists.empty : null}
       />
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />

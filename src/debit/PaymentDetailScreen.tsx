@@ -12,7 +12,7 @@ import type { PaymentFields } from './records';
 
 /** One payment of the statement, as the statement hands it over; nothing is fetched. */
 export default function PaymentDetailScreen() {
-  const params = useParams<{ item?: Partial<PaymentFields> }>();
+  const params = useParams<'PaymentDetail'>();
   const [info] = useState<Partial<PaymentFields>>(() => params.item ?? {});
   // the panel's lines, for the share button
   const shared = useMemo<SharedLine[]>(

@@ -15,7 +15,7 @@ import type { TicketFields } from './records';
  * hands it over; both carry the fields read here. Nothing is fetched.
  */
 export default function TicketDetailScreen() {
-  const params = useParams<{ item?: Partial<TicketFields> }>();
+  const params = useParams<'TicketDetail'>();
   const [info] = useState<Partial<TicketFields>>(() => params.item ?? {});
   // the panel's lines, for the share button
   const shared = useMemo<SharedLine[]>(

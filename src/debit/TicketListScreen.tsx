@@ -1,6 +1,7 @@
-import { memo, useCallback, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { ListHeading, cellStyles } from '../controls/CellLine';
+import { cellRow } from '../controls/CellRow';
 import { QueryBlock, queryLeftWidth, useRangePickers } from '../controls/DateRange';
 import { ExportTitle } from '../controls/ExportButton';
 import { Fontisto } from '../controls/icons';
@@ -8,25 +9,23 @@ import { RowList, type RowProps } from '../controls/RowList';
 import { SearchablePicker, type PickerOption } from '../controls/SearchablePicker';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
-import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { BusyOverlay } from '../core/alerts';
 import type { ExportFormat } from '../core/exportSheet';
 import { defaultRange, shownToSent } from '../core/format';
 import { loadExportShare } from '../core/loadExportShare';
 import { searchCache } from '../core/search';
-import { makeSearchScheduler } from '../core/searchSchedule';
-import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { lists, tickets as t } from '../core/strings';
 import { colors, listSizes, sizes, useColumnWidth } from '../core/theme';
-import { useLatestQuery } from '../core/useLatestQuery';
+import { usePatchState } from '../core/usePatchState';
+import { useRangeList, type RangeList } from '../core/useRangeList';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { ticketsExport } from './exports';
-import { rowStyles, secondLine, webCell, webRow, webSecondLine } from './MovementList';
 import { TICKET_SEARCH_FIELDS, makeTickets, ticketCells, type TicketRecord } from './records';
 
-const OWN_ROUTE = 'TicketList';
+const OWN_ROUTE = 'TicketList' as const;
 
 /** The ticket options: which tickets each selects is the service's business. */
 const GROUP: readonly PickerOption[] = [
@@ -87,28 +86,33 @@ function firstState(): State {
 }
 
 /** One ticket: two lines of single-line cells, widths in ninths of the row. */
-const NativeTicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
+export const TicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
   const c = ticketCells(item);
-  return (
-    <Pressable onPress={() => onPress(item)} accessibilityRole="button" testID="TicketRow" style={[rowStyles.row, rowStyles.plain]}>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p5]}>
-        {c.customer}
-      </Text>
-      <Text numberOfLines={1} style={[rowStyles.cell, rowStyles.p4]}>
-        {c.route}
-      </Text>
-      {secondLine(c)}
-    </Pressable>
-  );
+  return cellRow({
+    testID: 'TicketRow',
+    payment: false,
+    onPress: () => onPress(item),
+    first: [
+      [c.customer, 5],
+      [c.route, 4],
+    ],
+    second: c,
+  });
 });
 
-// The browser draws the same row as plain page elements (see MovementList.tsx).
-const WebTicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
-  const c = ticketCells(item);
-  return webRow('TicketRow', false, () => onPress(item), [webCell(c.customer, 5), webCell(c.route, 4), webSecondLine(c)]);
-});
-
-export const TicketRow = Platform.OS === 'web' ? WebTicketRow : NativeTicketRow;
+/** The ticket list's range list: one call, its first rows drawn while the rest arrives. */
+const TICKET_LIST: RangeList<State, TicketRecord, 'arrMaster', 'TicketList'> = {
+  endpoint: 'TicketList',
+  decode: makeTickets,
+  base: 'arrFull',
+  shown: 'arrMaster',
+  prepare: (full) => void ticketSearch(full),
+  search: (full, text) => ticketSearch(full).filter(text),
+  firstRows: { noRows: null },
+  secondPress: 'supersedes',
+  // a refusal empties the list, and the search has no base until the next query
+  refused: { clears: { arrMaster: null, arrFull: null } },
+};
 
 function onPress_Detail(item: TicketRecord) {
   navigate('TicketDetail', { PrevScreen: OWN_ROUTE, item });
@@ -134,80 +138,25 @@ const HEADING = (
 );
 
 export default function TicketListScreen() {
-  const [state, setState] = useState<State>(firstState);
+  const [state, patch, setState] = usePatchState<State>(firstState);
   // The query block and the picker follow the window's width: the left part
   // is 0.69 of it, and the picker 0.99 x 0.7 of that part, but on a narrow
   // phone the part takes only what is left beside "Tập hợp".
   const left = queryLeftWidth(useColumnWidth(), 0.69);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
-  const [scheduler] = useState(makeSearchScheduler);
-
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
   const onSelectedItemsChange = useCallback((key: string | null, label: string | null) => patch({ ikey: key, ivalue: label }), [patch]);
 
-  // the replies of an earlier query, or of a screen that has been left, change nothing
-  const beginQuery = useLatestQuery();
-
   const { UserID, DailyID, frdate, todate, ikey } = state;
-  const onPress_Process = useCallback(async () => {
-    const current = beginQuery();
-    patch({ loading: true });
-    const body = { UserID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate), DailyID, Opt: ikey ?? '0' };
-    // a long list's first rows are drawn while the rest arrives
-    const r = await post('TicketList', body, {
-      first: (part) => {
-        const first = current() ? makeTickets(part.data) : null;
-        if (!first) return;
-        scheduler.reset();
-        patch({ arrMaster: first, arrFull: null, partial: true, typedWhilePartial: false, loading: false, loaded: null });
-      },
-    });
-    if (!current()) return;
-    const list = r.kind === 'ok' ? makeTickets(r.data) : null;
-    // a reply that fails after its first rows were drawn takes them away
-    if (!list) setState((s) => (s.partial ? { ...s, arrMaster: null, partial: false, typedWhilePartial: false } : s));
-    if (r.kind === 'refused') {
-      showLater(
-        1000,
-        noData(() => patch({ loading: false, arrMaster: null, arrFull: null })),
-      );
-      return;
-    }
-    if (!list) {
-      showLater(
-        1000,
-        connectionFailure(() => patch({ loading: false })),
-      );
-      return;
-    }
-    const search = ticketSearch(list);
-    scheduler.reset();
-    const option = GROUP.find((g) => g.key === ikey)?.label ?? null;
-    setState((s) => ({
-      ...s,
-      arrMaster: s.partial && s.typedWhilePartial ? search.filter(s.txtSearch) : list,
-      arrFull: list,
-      partial: false,
-      typedWhilePartial: false,
-      loading: false,
-      loaded: { frdate, todate, option },
-    }));
-  }, [patch, scheduler, beginQuery, UserID, DailyID, frdate, todate, ikey]);
-
-  const autoFilter = useCallback(
-    (text: string) =>
-      scheduler.run(() =>
-        setState((s) =>
-          s.arrFull
-            ? { ...s, txtSearch: text, arrMaster: ticketSearch(s.arrFull).filter(text) }
-            : s.partial
-              ? { ...s, txtSearch: text, typedWhilePartial: true }
-              : s,
-        ),
-      ),
-    [scheduler],
+  const query = useCallback(
+    () => ({
+      body: { UserID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate), DailyID, Opt: ikey ?? '0' },
+      first: { loaded: null },
+      loaded: { loaded: { frdate, todate, option: GROUP.find((g) => g.key === ikey)?.label ?? null } },
+    }),
+    [UserID, DailyID, frdate, todate, ikey],
   );
+  const { onPress_Process, autoFilter, onCommit } = useRangeList(TICKET_LIST, setState, query);
 
   // The export: the tickets shown, of the last successful query; its code is fetched on the press.
   const { arrMaster, loaded } = state;
@@ -242,7 +191,7 @@ export default function TicketListScreen() {
         base={state.arrFull}
         Row={TicketRow}
         onPress={onPress_Detail}
-        onCommit={scheduler.committed}
+        onCommit={onCommit}
         emptyText={state.arrFull ? lists.empty : null}
       />
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />

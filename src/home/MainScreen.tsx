@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { startPushHandling } from '../account/push';
 import Backdrop from '../controls/Backdrop';
@@ -10,9 +10,9 @@ import { avatarUrl, upload } from '../core/service';
 import { currentUser, readShared } from '../core/store';
 import { home as t } from '../core/strings';
 import { colors, homeColors, homeSizes, sizes, useColumnWidth } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown, type UserRecord } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
-import type { Params } from '../navigation/routes';
 import { useBadgeCount } from '../platform/badge/useBadgeCount';
 import { imagePicker } from '../platform/imagePicker';
 
@@ -50,7 +50,7 @@ interface State {
   Avatar: string;
 }
 
-const OWN_ROUTE = 'MainScreen';
+const OWN_ROUTE = 'MainScreen' as const;
 
 function firstState(): State {
   const list = readShared('userInfo') ?? [];
@@ -61,8 +61,8 @@ function firstState(): State {
 interface TileProps {
   caption: string;
   icon: React.ReactNode;
-  route: string;
-  params?: Params;
+  route: 'TicketList' | 'Debit' | 'AnnouncementGroup' | 'InvoiceList' | 'InvoiceOption';
+  params?: { PrevScreen: typeof OWN_ROUTE };
   style?: ViewStyle;
   size: { width: number; height: number };
   /** A count at the top right of the tile, shown when above 0; none for a tile without one. */
@@ -187,8 +187,7 @@ function tileLayout(width: number) {
 }
 
 export default function MainScreen() {
-  const [state, setState] = useState<State>(firstState);
-  const patch = (p: Partial<State>) => setState((s) => ({ ...s, ...p }));
+  const [state, patch] = usePatchState<State>(firstState);
 
   // Push notifications for this sign-in: registered when the screen is first
   // shown, their listeners removed when sign-out discards it.

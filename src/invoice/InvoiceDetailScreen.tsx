@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { AmountText } from '../controls/AmountText';
 import { EmptyLine } from '../controls/EmptyLine';
@@ -12,6 +12,7 @@ import { currentUser } from '../core/store';
 import { invoiceDetail as t, lists } from '../core/strings';
 import { colors, invoiceColors, invoiceSizes, listColors, listSizes } from '../core/theme';
 import { useLoadOnce } from '../core/useLoadOnce';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { useParams } from '../navigation/useWillFocus';
 import { LINE_SEARCH_FIELDS, lineTotal, makeInvoice, makeInvoiceLines, type InvoiceDetailLine, type InvoiceRecord } from './records';
@@ -146,9 +147,8 @@ function firstState(params: { item?: unknown }): State {
 }
 
 export default function InvoiceDetailScreen() {
-  const params = useParams<{ item?: unknown }>();
-  const [state, setState] = useState<State>(() => firstState(params));
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const params = useParams<'InvoiceDetail'>();
+  const [state, patch, setState] = usePatchState<State>(() => firstState(params));
 
   const { UserID, item } = state;
   // Silent: no overlay and no message; on a refusal or a failure the list stays empty.
@@ -164,7 +164,7 @@ export default function InvoiceDetailScreen() {
 
   const autoFilter = useCallback(
     (text: string) => setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: lineSearch(s.arrFull).filter(text) } : s)),
-    [],
+    [setState],
   );
 
   return (

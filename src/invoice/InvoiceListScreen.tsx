@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AmountText } from '../controls/AmountText';
 import { ListHeading, type HeadingCell } from '../controls/CellLine';
@@ -8,23 +8,23 @@ import { FontAwesome5 } from '../controls/icons';
 import { RowList, type RowProps } from '../controls/RowList';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
-import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { BusyOverlay } from '../core/alerts';
 import type { ExportFormat } from '../core/exportSheet';
 import { defaultRange, shownToSent } from '../core/format';
 import { loadExportShare } from '../core/loadExportShare';
 import { searchCache } from '../core/search';
-import { makeSearchScheduler } from '../core/searchSchedule';
-import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { invoiceList as t, lists } from '../core/strings';
 import { colors, invoiceSizes, listColors, listSizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
+import { useRangeList, type RangeList } from '../core/useRangeList';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { invoicesExport } from './exports';
 import { INVOICE_SEARCH_FIELDS, makeInvoices, type InvoiceRecord } from './records';
 
-const OWN_ROUTE = 'InvoiceList';
+const OWN_ROUTE = 'InvoiceList' as const;
 
 // The first line's shares of the width: the company over most of it, the total beside.
 const COMPANY_SHARE = 13;
@@ -90,6 +90,21 @@ export const InvoiceRow = memo(function InvoiceRow({ item, onPress }: RowProps<I
   );
 });
 
+/**
+ * The invoice list's range list: one call, the list drawn whole (in the
+ * browser its reply is read off the page's main thread); a second press
+ * while it is under way sends nothing more.
+ */
+const INVOICE_LIST: RangeList<State, InvoiceRecord, 'arrMaster', 'InvoiceList'> = {
+  endpoint: 'InvoiceList',
+  decode: makeInvoices,
+  base: 'arrFull',
+  shown: 'arrMaster',
+  prepare: (full) => void invoiceSearch(full),
+  search: (full, text) => invoiceSearch(full).filter(text),
+  secondPress: 'ignored',
+};
+
 function onPress_Detail(item: InvoiceRecord) {
   navigate('InvoiceDetail', { PrevScreen: OWN_ROUTE, item });
 }
@@ -110,42 +125,18 @@ const HEADING = (
 );
 
 export default function InvoiceListScreen() {
-  const [state, setState] = useState<State>(firstState);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
-  const [scheduler] = useState(makeSearchScheduler);
-  // A second press before the overlay is up sends nothing more.
-  const calling = useRef(false);
-
+  const [state, patch, setState] = usePatchState<State>(firstState);
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
   const { UserID, DailyID, frdate, todate } = state;
-  const onPress_Process = useCallback(async () => {
-    if (calling.current) return;
-    calling.current = true;
-    patch({ loading: true });
-    // a long list: in the browser it is read off the page's main thread
-    const r = await post('InvoiceList', { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) }, {});
-    calling.current = false;
-    const closeOverlay = () => patch({ loading: false });
-    if (r.kind === 'refused') {
-      showLater(1000, noData(closeOverlay));
-      return;
-    }
-    const list = r.kind === 'ok' ? makeInvoices(r.data) : null;
-    if (!list) {
-      showLater(1000, connectionFailure(closeOverlay));
-      return;
-    }
-    invoiceSearch(list);
-    scheduler.reset();
-    patch({ arrFull: list, arrMaster: list, loading: false, loaded: { frdate, todate } });
-  }, [patch, scheduler, UserID, DailyID, frdate, todate]);
-
-  const autoFilter = useCallback(
-    (text: string) =>
-      scheduler.run(() => setState((s) => (s.arrFull ? { ...s, txtSearch: text, arrMaster: invoiceSearch(s.arrFull).filter(text) } : s))),
-    [scheduler],
+  const query = useCallback(
+    () => ({
+      body: { UserID, DailyID, Tungay: shownToSent(frdate), Denngay: shownToSent(todate) },
+      loaded: { loaded: { frdate, todate } },
+    }),
+    [UserID, DailyID, frdate, todate],
   );
+  const { onPress_Process, autoFilter, onCommit } = useRangeList(INVOICE_LIST, setState, query);
 
   // The export: the invoices shown, of the last successful load; its code is fetched on the press.
   const { arrMaster, loaded } = state;
@@ -168,7 +159,7 @@ export default function InvoiceListScreen() {
         data={state.arrMaster}
         Row={InvoiceRow}
         onPress={onPress_Detail}
-        onCommit={scheduler.committed}
+        onCommit={onCommit}
         emptyText={state.arrFull ? lists.empty : null}
       />
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />

@@ -1,9 +1,10 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { radioKeys } from '../controls/a11y';
 import Backdrop from '../controls/Backdrop';
 import { airlineNames, invoiceOption as t } from '../core/strings';
 import { columnWidth, requestColors, requestSizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { navigate } from '../navigation/navigation';
 
 const background = require('../../assets/images/InvoiceOption.png');
@@ -70,8 +71,7 @@ const Tile = memo(function Tile({
 });
 
 export default function InvoiceOptionScreen() {
-  const [state, setState] = useState<State>(FIRST);
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch] = usePatchState<State>(FIRST);
   const tileWidth = requestSizes.tileShare * columnWidth(useWindowDimensions().width);
 
   const { Khongdieuchinh, Noidia } = state;

@@ -7,8 +7,9 @@ import { FontAwesome, Fontisto } from '../controls/icons';
 import { KeyboardTitle } from '../controls/KeyboardTitle';
 import { RowList, type RowProps } from '../controls/RowList';
 import { SearchField } from '../controls/SearchField';
-import { BusyOverlay, connectionFailure, noData, showLater } from '../core/alerts';
+import { BusyOverlay } from '../core/alerts';
 import { defaultRange, isoToShown, shownToSent } from '../core/format';
+import { alertNoList, useListSearch, type ListSearch } from '../core/listSearch';
 import { searchCache } from '../core/search';
 import { makeSearchScheduler } from '../core/searchSchedule';
 import { post, type Outcome } from '../core/service';
@@ -16,9 +17,10 @@ import { currentUser } from '../core/store';
 import { invoiceSelect as t, lists } from '../core/strings';
 import { colors, listColors, listSizes, requestColors, requestSizes } from '../core/theme';
 import { useLoadOnce } from '../core/useLoadOnce';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
-import type { Params } from '../navigation/routes';
+import type { ParamsOf, Received } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
 import { SELECT_SEARCH_FIELDS, makeSelectableTickets, ticketCode, withOpt, type RequestLine, type SelectableTicket } from './requestLines';
 
@@ -28,15 +30,10 @@ export type ShownTicket = SelectableTicket & { isExists: boolean };
 // The agent's ticks stay through every search; the form's own tickets do not need to.
 const ticketSearch = searchCache<ShownTicket>(SELECT_SEARCH_FIELDS, { keep: (r) => r.isSelect });
 
-interface SelectParams extends Params {
-  arrExists?: readonly Partial<RequestLine>[];
-  Opt?: number;
-}
-
 interface State {
   UserID: string;
   DailyID: string;
-  PrevScreen: string | undefined;
+  PrevScreen: Received<'InvoiceSelectTicket'>['PrevScreen'];
   arrExists: readonly Partial<RequestLine>[];
   Opt: number | undefined;
   loading: boolean;
@@ -83,7 +80,7 @@ export const SelectableTicketRow = memo(function SelectableTicketRow({ item, onP
 const NO_TICKETS: readonly ShownTicket[] = [];
 const TITLE_ICON = <Fontisto name="ticket-alt" size={16} color={colors.accent} />;
 
-function firstState(params: SelectParams): State {
+function firstState(params: Received<'InvoiceSelectTicket'>): State {
   const user = currentUser();
   return {
     UserID: shown(user?.UserID),
@@ -99,31 +96,27 @@ function firstState(params: SelectParams): State {
   };
 }
 
+const SEARCH: ListSearch<ShownTicket, 'arrTicketFull', 'arrTicket'> = {
+  base: 'arrTicketFull',
+  shown: 'arrTicket',
+  search: (full, text) => ticketSearch(full).filter(text),
+};
+
 /** Replaces one record by another in a list, where it stands. */
 const replaced = <T,>(list: readonly T[] | null, from: T, to: T) => list && list.map((r) => (r === from ? to : r));
 
 export default function InvoiceSelectTicketScreen() {
-  const params = useParams<SelectParams>();
-  const [state, setState] = useState<State>(() => firstState(params));
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const params = useParams<'InvoiceSelectTicket'>();
+  const [state, patch, setState] = usePatchState<State>(() => firstState(params));
   const [scheduler] = useState(makeSearchScheduler);
 
   const { UserID, DailyID, Opt, arrExists } = state;
   const takeReply = useCallback(
     (r: Outcome) => {
-      if (r.kind === 'refused') {
-        showLater(
-          1000,
-          noData(() => patch({ loading: false, arrTicketFull: null, arrTicket: null })),
-        );
-        return;
-      }
       const list = r.kind === 'ok' ? makeSelectableTickets(r.data) : null;
       if (!list) {
-        showLater(
-          1000,
-          connectionFailure(() => patch({ loading: false })),
-        );
+        // a refusal empties the list, and the search has no base
+        alertNoList(r, patch, { clears: { arrTicketFull: null, arrTicket: null } });
         return;
       }
       const onForm = new Set(arrExists.map((l) => l.MaID_Ve));
@@ -146,22 +139,19 @@ export default function InvoiceSelectTicketScreen() {
 
   useLoadOnce(LoadData);
 
-  const autoFilter = useCallback(
-    (text: string) =>
-      scheduler.run(() =>
-        setState((s) => (s.arrTicketFull ? { ...s, txtSearch: text, arrTicket: ticketSearch(s.arrTicketFull).filter(text) } : s)),
-      ),
-    [scheduler],
-  );
+  const autoFilter = useListSearch(setState, SEARCH, scheduler);
 
   // The tick flips on the ticket's record, in both lists; a search is not run again.
-  const onPress_Select = useCallback((ticket: ShownTicket) => {
-    if (ticket.isExists) return;
-    const next = { ...ticket, isSelect: !ticket.isSelect };
-    setState((s) => ({ ...s, arrTicketFull: replaced(s.arrTicketFull, ticket, next), arrTicket: replaced(s.arrTicket, ticket, next) }));
-  }, []);
+  const onPress_Select = useCallback(
+    (ticket: ShownTicket) => {
+      if (ticket.isExists) return;
+      const next = { ...ticket, isSelect: !ticket.isSelect };
+      setState((s) => ({ ...s, arrTicketFull: replaced(s.arrTicketFull, ticket, next), arrTicket: replaced(s.arrTicket, ticket, next) }));
+    },
+    [setState],
+  );
 
-  const back = (result: Params) => {
+  const back = (result: ParamsOf<'InvoiceCreate' | 'InvoiceUpCreate'>) => {
     if (state.PrevScreen) navigate(state.PrevScreen, result);
     else goBack();
   };

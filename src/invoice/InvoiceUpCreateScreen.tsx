@@ -8,7 +8,7 @@ import { raisedEnough } from './fare';
 import { Cell, DeleteCross, RequestForm, lineStyles, useRequestForm, type LineRowProps } from './RequestForm';
 import { adjustLine, type RequestLine } from './requestLines';
 
-const OWN_ROUTE = 'InvoiceUpCreate';
+const OWN_ROUTE = 'InvoiceUpCreate' as const;
 
 /** What a row shows as the line's name: its description when it has one. */
 const shownName = (line: RequestLine) => (line.Ghichu ? line.Ghichu : line.Tenhang);

@@ -18,7 +18,7 @@ import InvoiceUpTicketScreen from './InvoiceUpTicketScreen';
 function FakeForm() {
   const params = useParams();
   return (
-    <Pressable accessibilityRole="button" onPress={() => navigate('InvoiceUpTicket', openWith)}>
+    <Pressable accessibilityRole="button" onPress={() => navigate('InvoiceUpTicket', openWith as never)}>
       <Text>{`form ${JSON.stringify(params)}`}</Text>
     </Pressable>
   );
@@ -86,7 +86,7 @@ async function open(params: Record<string, unknown> = FRESH) {
     navigate('InvoiceUpCreate', EARLIER);
   });
   await act(async () => {
-    navigate('InvoiceUpTicket', params);
+    navigate('InvoiceUpTicket', params as never);
   });
   return userEvent.setup();
 }

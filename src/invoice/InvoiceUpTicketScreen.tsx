@@ -1,6 +1,6 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import type { NavigationAction } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputChangeEvent } from 'react-native';
 import { checkboxProps } from '../controls/a11y';
 import { AmountText, FitText } from '../controls/AmountText';
@@ -11,27 +11,18 @@ import { showAlert } from '../core/alerts';
 import { formatAmount, readAmount } from '../core/format';
 import { common, fareAdjust as t } from '../core/strings';
 import { colors, fareSizes, requestColors, sizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { goBack, navigate } from '../navigation/navigation';
-import type { Params } from '../navigation/routes';
+import type { ParamsOf, Received } from '../navigation/routes';
 import { useParams } from '../navigation/useWillFocus';
 import { caretInShown, fareTax, readFare } from './fare';
 
 /** What the adjusted-fare form passes: the line's own values and the form's airline and kind. */
-interface FareParams extends Params {
-  index?: unknown;
-  Tenhang?: unknown;
-  Ghichu?: unknown;
-  Tiennet?: unknown;
-  Tienthuenet?: unknown;
-  Tien?: unknown;
-  Tienthue?: unknown;
-  Hang?: unknown;
-  Loaive?: unknown;
-}
+type FareParams = Received<'InvoiceUpTicket'>;
 
 interface State {
-  PrevScreen: string | undefined;
+  PrevScreen: FareParams['PrevScreen'];
   // handed back unchanged, so that the form adjusts the line it opened
   IndexTicket: unknown;
   Hang: string;
@@ -111,16 +102,15 @@ function AmountLine({ label, value, accent }: { label: string; value: number | n
 }
 
 export default function InvoiceUpTicketScreen() {
-  const params = useParams<FareParams>();
-  const [state, setState] = useState<State>(() => firstState(params));
-  const patch = useCallback((p: Partial<State>) => setState((s) => ({ ...s, ...p })), []);
+  const params = useParams<'InvoiceUpTicket'>();
+  const [state, patch, setState] = usePatchState<State>(() => firstState(params));
   const navigation = useNavigation();
 
   // Set once the screen hands its result back: a second tap does nothing,
   // and the removal that follows is let through.
   const leaving = useRef(false);
 
-  const back = (result: Params) => {
+  const back = (result: ParamsOf<'InvoiceUpCreate'>) => {
     if (leaving.current) return;
     leaving.current = true;
     if (state.PrevScreen) navigate(state.PrevScreen, result);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useRef, type ComponentType, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 import { radioKeys } from '../controls/a11y';
 import { BtnApprove } from '../controls/ActionButtons';
@@ -10,6 +10,7 @@ import { BusyOverlay, showAlert, showLater, type AlertContent } from '../core/al
 import { currentUser } from '../core/store';
 import { buttons, common, invoiceForm as t } from '../core/strings';
 import { colors, fonts, listColors, listSizes, requestColors, requestSizes } from '../core/theme';
+import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import type { Params } from '../navigation/routes';
@@ -110,8 +111,7 @@ export interface FormOptions {
 
 export function useRequestForm({ route, withGhichu, check, takeMore }: FormOptions) {
   const params = useParams();
-  const [state, setState] = useState<FormState>(() => firstState(params));
-  const patch = useCallback((p: Partial<FormState>) => setState((s) => ({ ...s, ...p })), []);
+  const [state, patch, setState] = usePatchState<FormState>(() => firstState(params));
   // Set from the press of "Lưu" until its overlay goes: one press sends one request.
   const sending = useRef(false);
   // The parameters of the last result taken, and its tickets: each is taken once.
@@ -141,7 +141,7 @@ export function useRequestForm({ route, withGhichu, check, takeMore }: FormOptio
 
   const onPress_DeleteItem = useCallback(
     (index: number) => setState((s) => ({ ...s, ...withTotals(s.arrTicket.filter((_l, i) => i !== index)) })),
-    [],
+    [setState],
   );
 
   const onPress_SelectTicket = () => {

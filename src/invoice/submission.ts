@@ -1,4 +1,4 @@
-import { post, type Envelope } from '../core/service';
+import { post, type Envelope, type RequestOf } from '../core/service';
 import { totalsOf, type RequestLine } from './requestLines';
 
 // An invoice request is sent in two calls: `InsertInvoiceMaster` stores the
@@ -28,30 +28,29 @@ export interface RequestParts {
 }
 
 /** The `InsertInvoiceMaster` body, fields in order; `Opt` left out when there is none. */
-export function masterBody(p: RequestParts): Record<string, unknown> {
+export function masterBody(p: RequestParts): RequestOf<'InsertInvoiceMaster'> {
   const totals = totalsOf(p.lines);
-  const body: Record<string, unknown> = {
+  return {
     UserID: p.UserID,
     Username: p.Username,
     DailyID: p.DailyID,
     isKhachhang: p.isKhachhang,
+    ...(p.Opt !== undefined ? { Opt: p.Opt } : {}),
+    Nguoimuahang: p.Nguoimua,
+    Tendonvi: p.Tendonvi,
+    Diachi: p.Diachi,
+    Masothue: p.Masothue,
+    Email: p.Email,
+    Giacuoc: totals.Tien,
+    Tienthue_cuoc: totals.Tienthue,
+    Phikhac_cuoc: totals.Phikhac,
+    Phisanbay_cuoc: totals.Phisanbay,
+    Phihethong_cuoc: totals.Phihethong,
   };
-  if (p.Opt !== undefined) body.Opt = p.Opt;
-  body.Nguoimuahang = p.Nguoimua;
-  body.Tendonvi = p.Tendonvi;
-  body.Diachi = p.Diachi;
-  body.Masothue = p.Masothue;
-  body.Email = p.Email;
-  body.Giacuoc = totals.Tien;
-  body.Tienthue_cuoc = totals.Tienthue;
-  body.Phikhac_cuoc = totals.Phikhac;
-  body.Phisanbay_cuoc = totals.Phisanbay;
-  body.Phihethong_cuoc = totals.Phihethong;
-  return body;
 }
 
 /** The `InsertInvoiceDetail` body: the lines, in the form's order, under the master's identifier. */
-export function detailBody(UserID: unknown, SophieuID: unknown, lines: readonly RequestLine[]) {
+export function detailBody(UserID: unknown, SophieuID: unknown, lines: readonly RequestLine[]): RequestOf<'InsertInvoiceDetail'> {
   return { UserID, SophieuID, arrDetail: lines };
 }
 

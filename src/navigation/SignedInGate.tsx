@@ -1,9 +1,9 @@
 import type { NavigationState, PartialState, Route } from '@react-navigation/native';
 import { useEffect, type ReactElement } from 'react';
 import { pathOf, stateForAddress } from './linking';
+import { liveAreaKey } from './liveArea';
 import { pageAddress } from './pageAddress';
 import { navigationRef } from './ref';
-import { liveAreaKey } from './signedInArea';
 
 /**
  * The signed-in area is shown only under the key of the live sign-in. Any

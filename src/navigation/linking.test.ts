@@ -2,8 +2,8 @@ import { findFocusedRoute, type NavigationState, type PartialState } from '@reac
 import { writeShared } from '../core/store';
 import { makeUserRecord } from '../core/userRecord';
 import { actionForAddress, areaForSignIn, linking, linkingConfig, pathOf, ROUTE_PATHS, stateForAddress } from './linking';
+import { closeArea, openArea } from './liveArea';
 import { MAIN_STACK_ROUTES, TAB_ROUTES } from './routes';
-import { closeArea, openArea } from './signedInArea';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

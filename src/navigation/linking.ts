@@ -11,9 +11,9 @@ import {
 } from '@react-navigation/native';
 import { createURL } from 'expo-linking';
 import { currentUser } from '../core/store';
+import { liveAreaKey } from './liveArea';
 import { navigationRef } from './ref';
 import { DRAWER_ROUTE, isMainStackRoute, type RouteName, type TabRoute } from './routes';
-import { liveAreaKey } from './signedInArea';
 
 // The addresses of the screens: the browser's paths and the phone's deep
 // links (corvana-agent://cong-no) alike. Readable Vietnamese without

@@ -1,8 +1,8 @@
 import { CommonActions, DrawerActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { areaForSignIn, splitAtDashboard, wishParams } from './linking';
+import { closeArea, liveAreaKey, openArea } from './liveArea';
 import { navigationRef } from './ref';
-import { DRAWER_ROUTE, isMainStackRoute, isSwitchMember, type Params } from './routes';
-import { closeArea, liveAreaKey, openArea } from './signedInArea';
+import { DRAWER_ROUTE, isMainStackRoute, isSwitchMember, type Params, type ParamList, type ParamsOf, type RouteName } from './routes';
 
 export { navigationRef };
 
@@ -40,11 +40,14 @@ function enterSignedInArea(params?: Params): void {
     else if (mainStackState(navigationRef.getRootState())) {
       off();
       setTimeout(() => {
-        if (liveAreaKey() === key) navigate(then.name, then.params as Params | undefined);
+        if (liveAreaKey() === key) go(then.name, then.params as Params | undefined);
       }, 0);
     }
   });
 }
+
+/** The parameters of `navigate`: optional for a route that opens without any. */
+type ParamsArg<R extends RouteName> = undefined extends ParamList[R] ? [params?: ParamsOf<R>] : [params: ParamsOf<R>];
 
 /**
  * Goes to a route by name, alike from a tab, a stacked screen or the drawer:
@@ -57,7 +60,12 @@ function enterSignedInArea(params?: Params): void {
  * A name that no registered screen answers to (a tab, or one from a push
  * notification) does nothing.
  */
-export function navigate(route: string, params?: Params): void {
+export function navigate<R extends RouteName>(route: R, ...[params]: ParamsArg<R>): void {
+  go(route, params as Params | undefined);
+}
+
+/** `navigate` by a name from outside the app's code (an address kept for after sign-in). */
+function go(route: string, params?: Params): void {
   if (!navigationRef.isReady()) return;
   if (isSwitchMember(route)) {
     const from = navigationRef.getRootState();

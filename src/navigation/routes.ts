@@ -32,12 +32,31 @@ export type MainStackRoute = (typeof MAIN_STACK_ROUTES)[number];
 export type TabRoute = (typeof TAB_ROUTES)[number];
 export type RouteName = SwitchMember | MainStackRoute;
 
-/** Parameters are named values; `PrevScreen`, `item` and `isReload` are shared by many screens. */
+/**
+ * Parameters as a screen finds them, of any route: named values, as opened
+ * and since merged; `PrevScreen`, `item` and `isReload` are shared by many
+ * screens. Each route's own are in its entry of the param list
+ * (src/shell/paramList.ts), which `useParams` reads.
+ */
 export type Params = Record<string, unknown> & {
-  PrevScreen?: string;
+  /** The opener's route name: a tab's, for the dashboard's tiles. */
+  PrevScreen?: RouteName | TabRoute;
   item?: unknown;
   isReload?: boolean;
 };
+
+/** The parameters that open a route's screen (React Navigation's RootParamList). */
+export type ParamList = ReactNavigation.RootParamList;
+
+/** A route's parameters as its screen finds them: opened from an address it has none, and any may have been merged in since. */
+export type Received<R extends RouteName> = Partial<NonNullable<ParamList[R]>>;
+
+/**
+ * What a navigation to `R` carries: the parameters that open its screen; or,
+ * returning to it with a result or a reload (`isReload`), any of them, which
+ * are merged into those it has.
+ */
+export type ParamsOf<R extends RouteName> = ParamList[R] | ({ isReload: boolean } & Received<R>);
 
 export const DRAWER_ROUTE = 'Dashboard';
 
@@ -47,4 +66,9 @@ export function isSwitchMember(name: string): name is SwitchMember {
 
 export function isMainStackRoute(name: string): name is MainStackRoute {
   return (MAIN_STACK_ROUTES as readonly string[]).includes(name);
+}
+
+/** A name that `navigate` takes: a switch member or a main-stack route (not a tab). */
+export function isRouteName(name: string): name is RouteName {
+  return isSwitchMember(name) || isMainStackRoute(name);
 }

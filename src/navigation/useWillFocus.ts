@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import type { Params } from './routes';
+import type { Params, Received, RouteName } from './routes';
 
 /**
  * Tells the screen each time it is about to become the visible screen, with
@@ -25,7 +25,11 @@ export function useWillFocus(handler: (params: Params) => void): void {
   }, [navigation, key]);
 }
 
-/** The parameters the screen was opened with, as since merged. */
-export function useParams<T extends Params = Params>(): T {
-  return (useRoute().params ?? {}) as T;
+/**
+ * The parameters the screen was opened with, as since merged: of its route
+ * `R`, as the param list gives them (src/shell/paramList.ts); without a route,
+ * as named values of any kind.
+ */
+export function useParams<R extends RouteName = never>(): [R] extends [never] ? Params : Received<R> {
+  return (useRoute().params ?? {}) as [R] extends [never] ? Params : Received<R>;
 }

@@ -75,7 +75,7 @@ function useDrawerFocus(first: React.RefObject<HostInstance | null>, open: boole
 
 /** The drawer's menu: the profile, the password change, and sign-out. */
 export default function DrawerMenu() {
-  const onPress_Entry = (route: string) => {
+  const onPress_Entry = (route: (typeof ENTRIES)[number]['route']) => {
     if (route === 'Login') {
       // Sign-out is a switch to the sign-in screen: the shared store, the
       // remembered account and the device's push registration stay. The

@@ -1,15 +1,11 @@
 import { fetchedMember, onFirstInput, type Load } from './fetchedMember';
-import { loadSignedInScreens } from './screens';
 
 // The switch's signed-in member in the browser: the drawer, the tabs, gesture
 // handling and every screen behind sign-in come in a bundle of their own
 // (signedInBundle.ts), fetched when the agent has signed in, waited for as
 // fetchedMember.tsx shows.
 
-const fetchArea: Load = () =>
-  loadSignedInScreens()
-    .then(() => import('./signedInBundle'))
-    .then((m) => ({ default: m.SignedInArea }));
+const fetchArea: Load = () => import('./signedInBundle').then((m) => ({ default: m.SignedInArea }));
 
 // Metro's prefetch: fetches a bundle and registers its modules, running none.
 declare function __prefetchImport(path: string): void;

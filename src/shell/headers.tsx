@@ -6,7 +6,7 @@ import { OfflineBanner } from '../controls/OfflineBanner';
 import { a11y } from '../core/strings';
 import { colors, sizes } from '../core/theme';
 import { goBack, navigate, openDrawer } from '../navigation/navigation';
-import type { MainStackRoute, Params } from '../navigation/routes';
+import { isRouteName, type MainStackRoute, type Params } from '../navigation/routes';
 
 const brand = require('../../assets/images/Brandname.png');
 
@@ -43,10 +43,14 @@ export function onPress_Back(variant: BackVariant, params: Params | undefined): 
     case 'backToGroups':
       navigate('AnnouncementGroup', { isReload: true });
       break;
-    case 'backToPrev':
-      if (params?.PrevScreen) navigate(params.PrevScreen, { isReload: true });
-      else goBack();
+    case 'backToPrev': {
+      const to = params?.PrevScreen;
+      // a tab's name opens nothing, as no screen navigates to a tab
+      if (to) {
+        if (isRouteName(to)) navigate(to, { isReload: true });
+      } else goBack();
       break;
+    }
     default:
       break;
   }

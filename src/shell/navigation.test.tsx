@@ -106,13 +106,13 @@ describe('navigate', () => {
   it('returns to a screen already in the stack, closing those above and merging the parameters', async () => {
     await start();
     await act(async () => {
-      navigate('AnnouncementGroup', { PrevScreen: 'MainScreen', keep: 1 });
-      navigate('AnnouncementList', {});
-      navigate('AnnouncementDetail', { PrevScreen: 'AnnouncementList' });
+      navigate('AnnouncementGroup', { PrevScreen: 'MainScreen', keep: 1 } as never);
+      navigate('AnnouncementList', {} as never);
+      navigate('AnnouncementDetail', { PrevScreen: 'AnnouncementList' } as never);
     });
     mockFocusLog.length = 0;
     await act(async () => {
-      navigate('AnnouncementGroup', { isReload: true, keep: 2 });
+      navigate('AnnouncementGroup', { isReload: true, keep: 2 } as never);
     });
     expect(stackNames()).toEqual(['DashboardTabNavigator', 'AnnouncementGroup']);
     expect(topParams()).toEqual({ PrevScreen: 'MainScreen', keep: 2, isReload: true });
@@ -170,7 +170,7 @@ describe('navigate', () => {
     async (name) => {
       await start();
       await act(async () => {
-        navigate(name);
+        (navigate as (route: string) => void)(name);
       });
       expect(rootNames()).toEqual(['AppDrawer']);
       expect(stackNames()).toEqual(['DashboardTabNavigator']);
@@ -287,7 +287,7 @@ describe('the drawer', () => {
       async (_url: string, _init: RequestInit) => ({ status: 200, text: async () => '{"status":401}' }) as unknown as Response,
     );
     global.fetch = sent as unknown as typeof fetch;
-    await post('Login', { Username: 'daily002' });
+    await post('Login', { Username: 'daily002' } as never);
     expect(sent.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'application/json; charset=UTF-8' });
   });
 

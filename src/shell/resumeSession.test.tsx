@@ -4,8 +4,8 @@ import { serviceBase } from '../core/config';
 import { endSession, forgetSessionToken, onSessionEnded, post } from '../core/service';
 import { readShared } from '../core/store';
 import { stateForAddress } from '../navigation/linking';
+import { closeArea, liveAreaKey } from '../navigation/liveArea';
 import { mainStackState, navigationRef } from '../navigation/navigation';
-import { closeArea, liveAreaKey } from '../navigation/signedInArea';
 import { badge } from '../platform/badge';
 import { askForSession, resumeSignedIn } from './resumeSession';
 import RootNavigator from './RootNavigator';
@@ -135,7 +135,7 @@ describe('going on after a reload', () => {
     const told = jest.fn();
     const undo = onSessionEnded(told);
     try {
-      void post('DebitMaster', {});
+      void post('DebitMaster', {} as never);
       await waitFor(() => expect(told).toHaveBeenCalledTimes(1));
     } finally {
       undo();

@@ -2,7 +2,7 @@ import { serviceBase } from '../core/config';
 import { post, resumeSession } from '../core/service';
 import { writeShared } from '../core/store';
 import { badgeOf, makeUserRecords, type UserRecord } from '../core/userRecord';
-import { openArea } from '../navigation/signedInArea';
+import { openArea } from '../navigation/liveArea';
 import { badge } from '../platform/badge';
 import { device } from '../platform/device';
 

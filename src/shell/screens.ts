@@ -19,8 +19,3 @@ export const switchScreens: Partial<Record<Exclude<SwitchMember, 'AppDrawer'>, C
 export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>> = signedIn.stackScreens;
 
 export const tabScreens: Record<TabRoute, ComponentType> = signedIn.tabScreens;
-
-/** Makes the screens behind sign-in ready: on a phone they are. */
-export function loadSignedInScreens(): Promise<void> {
-  return Promise.resolve();
-}

@@ -3,7 +3,7 @@ import LoginScreen from '../account/LoginScreen';
 import { prefetchDigest } from '../core/digestLater';
 import type { MainStackRoute, SwitchMember, TabRoute } from '../navigation/routes';
 import { fetchedMember, onFirstInput } from './fetchedMember';
-import type * as SignedIn from './signedInScreens';
+import { signedInScreens, whenSignedInScreens, type SignedInScreens } from './loadedScreens';
 import type * as SignedOut from './signedOutScreens';
 
 // Which screen answers to which route, in the browser. The sign-in screen
@@ -11,7 +11,8 @@ import type * as SignedOut from './signedOutScreens';
 // their own (signedOutScreens.ts), fetched when either is first shown; the
 // screens behind sign-in (signedInScreens.ts) come with the signed-in area in
 // a bundle of their own (signedInBundle.ts), fetched once the agent has
-// signed in. So the sign-in page loads and starts with what it shows.
+// signed in (SignedIn.web.tsx), which hands them in to loadedScreens.ts. So
+// the sign-in page loads and starts with what it shows.
 
 // Metro's prefetch: fetches a bundle and registers its modules, running none.
 declare function __prefetchImport(path: string): void;
@@ -47,33 +48,21 @@ onFirstInput(() => {
   __prefetchImport('./signedOutScreens');
 });
 
-let loaded: typeof SignedIn | null = null;
-
-/**
- * Fetches the screens behind sign-in (once they are in, at once). A failed
- * fetch is forgotten, so the next call tries again.
- */
-export function loadSignedInScreens(): Promise<void> {
-  if (loaded) return Promise.resolve();
-  return import('./signedInBundle').then((m) => {
-    loaded = m.screens;
-  });
-}
-
 // A stand-in that draws the real screen: at once when the bundle is in (the
-// signed-in area waits for it), else when it has come. An instance keeps the
-// way it started, so a screen is never mounted twice.
-function later(pick: (screens: typeof SignedIn) => ComponentType): ComponentType {
-  const Lazy = lazy(() => loadSignedInScreens().then(() => ({ default: pick(loaded!) })));
+// signed-in area, which draws these, comes in the same bundle), else when it
+// has come. An instance keeps the way it started, so a screen is never
+// mounted twice.
+function later(pick: (screens: SignedInScreens) => ComponentType): ComponentType {
+  const Lazy = lazy(() => whenSignedInScreens().then((s) => ({ default: pick(s) })));
   return function Screen() {
-    const [ready] = useState(() => loaded !== null);
-    return ready ? createElement(pick(loaded!)) : createElement(Suspense, { fallback: null }, createElement(Lazy));
+    const [loaded] = useState(signedInScreens);
+    return loaded ? createElement(pick(loaded)) : createElement(Suspense, { fallback: null }, createElement(Lazy));
   };
 }
 
 // The route names of both lists, checked against signedInScreens.ts: a screen
 // added there and not here, or here and not there, fails the type-check.
-const STACK: Record<keyof typeof SignedIn.stackScreens, true> = {
+const STACK: Record<keyof SignedInScreens['stackScreens'], true> = {
   Profile: true,
   ChangePassword: true,
   TicketList: true,
@@ -94,7 +83,7 @@ const STACK: Record<keyof typeof SignedIn.stackScreens, true> = {
   AnnouncementCreate: true,
   AnnouncementImageBrowser: true,
 };
-const TABS: Record<keyof typeof SignedIn.tabScreens, true> = { MainScreen: true, News: true, Facebook: true };
+const TABS: Record<keyof SignedInScreens['tabScreens'], true> = { MainScreen: true, News: true, Facebook: true };
 
 export const stackScreens: Partial<Record<Exclude<MainStackRoute, 'DashboardTabNavigator'>, ComponentType>> = Object.fromEntries(
   (Object.keys(STACK) as (keyof typeof STACK)[]).map((name) => [name, later((s) => s.stackScreens[name])]),

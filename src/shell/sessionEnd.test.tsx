@@ -48,7 +48,7 @@ describe('an HTTP 401', () => {
     await render(<AlertHost />);
     setSessionToken(token);
     svc.reply(endpoint, { http, body: { status: http, data: 'x' } });
-    const outcome = await settled(post(endpoint, { UserID: 'U0001' }));
+    const outcome = await settled(post(endpoint as never, { UserID: 'U0001' } as never));
     if (expected === 'ended') {
       expect(outcome).toBe('none');
       expect(screen.getByText(session.ended)).toBeVisible();
@@ -62,7 +62,7 @@ describe('an HTTP 401', () => {
     undo();
     setSessionToken('tok-1');
     svc.reply('DebitMaster', ENDED);
-    expect(await settled(post('DebitMaster', {}))).toEqual({ kind: 'failed', httpStatus: 401 });
+    expect(await settled(post('DebitMaster', {} as never))).toEqual({ kind: 'failed', httpStatus: 401 });
   });
 
   it('of an upload that reads only the HTTP status ends the session too', async () => {
@@ -83,8 +83,8 @@ describe('an HTTP 401', () => {
     await render(<AlertHost />);
     setSessionToken('tok-1');
     svc.reply('DebitMaster', ENDED, ENDED);
-    const first = post('DebitMaster', {});
-    const second = post('DebitMaster', {});
+    const first = post('DebitMaster', {} as never);
+    const second = post('DebitMaster', {} as never);
     await settled(Promise.race([first, second]));
     expect(screen.getAllByText(session.ended)).toHaveLength(1);
     const u = userEvent.setup();
@@ -95,7 +95,7 @@ describe('an HTTP 401', () => {
     // again: nothing to tell the new session, and no outcome either.
     setSessionToken('tok-1');
     svc.reply('DebitMaster', ENDED);
-    const late = post('DebitMaster', {});
+    const late = post('DebitMaster', {} as never);
     setSessionToken('tok-2');
     expect(await settled(late)).toBe('none');
     expect(screen.queryByText(session.ended)).toBeNull();
@@ -126,7 +126,7 @@ describe('a screen whose call meets an ended session', () => {
 
     // The token is forgotten: the next call carries none.
     svc.reply('DebitMaster', ok([]));
-    void post('DebitMaster', {});
+    void post('DebitMaster', {} as never);
     await elapse(20);
     const last = svc.sent.at(-1)?.init.headers as Record<string, string>;
     expect(last.Authorization).toBeUndefined();

@@ -6,9 +6,9 @@ import { writeShared } from '../core/store';
 import { makeUserRecord } from '../core/userRecord';
 import { documentTitle } from '../navigation/documentTitle';
 import { linking, stateForAddress } from '../navigation/linking';
+import { closeArea } from '../navigation/liveArea';
 import { mainStackState, navigate, navigationRef } from '../navigation/navigation';
 import { pageAddress } from '../navigation/pageAddress';
-import { closeArea } from '../navigation/signedInArea';
 import { useParams } from '../navigation/useWillFocus';
 import RootNavigator from './RootNavigator';
 

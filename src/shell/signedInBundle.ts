@@ -1,14 +1,20 @@
-import { readLongListsWith } from '../core/replyClient';
-import { readInWorker } from '../core/replyInWorker';
+import { readLongListsWith } from '../core/longList';
+import { readInWorker } from '../core/longList/inWorker';
 
 // Everything the browser fetches once the agent has signed in, as one
 // bundle: the signed-in area (drawer, tabs, gesture handling) and the screens
 // behind sign-in. As two bundles they shared react-native-web's lists, which
 // the bundler then put in a third, common one that the sign-in page loaded
 // with its own script.
+import { signedInScreensLoaded } from './loadedScreens';
+import * as screens from './signedInScreens';
+
 export { default as SignedInArea } from './SignedInArea';
-export * as screens from './signedInScreens';
+export { screens };
+
+// The route table's stand-ins draw these from now on (loadedScreens.ts).
+signedInScreensLoaded(screens);
 
 // Only the screens behind sign-in ask for long lists: their replies are read
-// off the page's main thread from now on (replyClient.ts).
+// off the page's main thread from now on (src/core/longList).
 readLongListsWith(readInWorker);

@@ -23,7 +23,7 @@ import InvoiceUpTicketScreen from '../invoice/InvoiceUpTicketScreen';
 import type { MainStackRoute, TabRoute } from '../navigation/routes';
 
 // The screens behind sign-in. In the browser they are a bundle of their own,
-// fetched when the agent has signed in (screens.web.ts); phones have them in
+// fetched when the agent has signed in (SignedIn.web.tsx); phones have them in
 // the one bundle (screens.ts).
 
 export const stackScreens = {

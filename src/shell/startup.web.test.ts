@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { readShared } from '../core/store';
-import { closeArea, liveAreaKey } from '../navigation/signedInArea';
+import { closeArea, liveAreaKey } from '../navigation/liveArea';
 import { startApp } from './startup.web';
 import type { PostTask } from './startupTasks';
 

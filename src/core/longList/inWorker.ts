@@ -1,15 +1,15 @@
-import { timerDelay } from './config';
-import type { ListCall } from './replyCall';
-import { FIRST_ROWS, PART_ROWS, makeAssembler, type FromWorker, type ToWorker } from './replyParts';
-import { replyWorker } from './replyWorker';
-import type { Outcome } from './service';
+import { timerDelay } from '../config';
+import type { Outcome } from '../outcome';
+import { FIRST_ROWS, PART_ROWS, makeAssembler, type FromWorker, type ToWorker } from './protocol';
+import { replyWorker } from './worker';
+import type { ListCall } from './index';
 
 // In the browser the calls that return long lists (their callers say so)
-// are sent by a worker (replyWorker.ts), which reads and parses the reply
+// are sent by a worker (worker.ts), which reads and parses the reply
 // off the page's main thread. Short calls stay on the page: starting the
 // worker and handing the outcome over would cost them more than it saves.
 // The service client is handed this reader by the signed-in area's bundle
-// (replyClient.ts).
+// (index.ts).
 
 interface Waiting {
   take(message: FromWorker): void;

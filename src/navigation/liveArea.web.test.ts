@@ -1,6 +1,6 @@
 import { badge } from '../platform/badge';
 import { documentTitle } from './documentTitle';
-import { closeArea, liveAreaKey, openArea } from './signedInArea';
+import { closeArea, liveAreaKey, openArea } from './liveArea';
 
 // In a browser the badge is the page title's count (and the installed app's
 // icon). It goes with the signed-in area: the sign-in page shows none.

@@ -1,13 +1,13 @@
-import type { FromWorker, ReplyRequest, ToWorker } from './replyParts';
+import type { FromWorker, ReplyRequest, ToWorker } from './protocol';
 
 // The browser's reply worker: it sends a list call itself, so that the
 // reply's body never streams through the page's main thread, parses it, and
-// hands the outcome back in parts (replyParts.ts). While the body arrives it
+// hands the outcome back in parts (protocol.ts). While the body arrives it
 // looks out for the list's first rows: once they are in, and the envelope
 // before them says success, they go to the page at once, before the rest of
 // the body has come.
 //
-// The page starts it from this function's own source (replyInWorker.ts),
+// The page starts it from this function's own source (inWorker.ts),
 // so the function must stand alone: no imports at run time, no names from
 // outside it, and only syntax that the bundler leaves as it is (no async
 // functions, spreads, destructuring or for-of, which may become calls of

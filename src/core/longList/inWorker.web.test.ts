@@ -1,6 +1,6 @@
-import type { FirstRows } from './replyParts';
-import type { ReplyWorkerScope } from './replyWorker';
-import type { Outcome } from './service';
+import type { Outcome } from '../service';
+import type { FirstRows } from './protocol';
+import type { ReplyWorkerScope } from './worker';
 
 // The browser's choice of path for a call: list calls go to the reply
 // worker, short ones stay on the page, and without a worker (jsdom has none,
@@ -8,7 +8,7 @@ import type { Outcome } from './service';
 // before the signed-in area hands the worker's reader in. The worker
 // here is the real one's code, run in this thread behind a fake `Worker`.
 
-type Service = typeof import('./service');
+type Service = typeof import('../service');
 
 const ROWS = Array.from({ length: 130 }, (_, k) => ({ MaID: `M${k}`, Tenkhach: `KHÁCH ${k}` }));
 const REPLY = { status: 200, data: ROWS };
@@ -50,7 +50,7 @@ function fakeWorker({ broken = false, hang = false } = {}) {
         AbortController,
       };
       // the page's script is the worker's own source: run it as the worker would
-      const { replyWorker } = jest.requireActual('./replyWorker') as typeof import('./replyWorker');
+      const { replyWorker } = jest.requireActual('./worker') as typeof import('./worker');
       if (broken) setTimeout(() => this.onerror?.(), 0);
       else replyWorker(this.scope);
     }
@@ -68,9 +68,9 @@ const realWorker = (global as { Worker?: unknown }).Worker;
 
 /** The service client with the worker's reader handed in, as the signed-in area's bundle hands it in. */
 function withReader(): Service {
-  const { readLongListsWith } = require('./replyClient') as typeof import('./replyClient');
-  readLongListsWith((require('./replyInWorker') as typeof import('./replyInWorker')).readInWorker);
-  return require('./service');
+  const { readLongListsWith } = require('./index') as typeof import('./index');
+  readLongListsWith((require('./inWorker') as typeof import('./inWorker')).readInWorker);
+  return require('../service');
 }
 
 beforeEach(() => {
@@ -85,7 +85,11 @@ afterEach(() => {
 
 async function call(endpoint: string, longList = true) {
   const firsts: FirstRows[] = [];
-  const outcome: Outcome = await service.post(endpoint, { UserID: 'U1' }, longList ? { first: (p) => firsts.push(p) } : undefined);
+  const outcome: Outcome = await service.post(
+    endpoint as never,
+    { UserID: 'U1' } as never,
+    longList ? { first: (p) => firsts.push(p) } : undefined,
+  );
   return { outcome, firsts };
 }
 
@@ -126,7 +130,7 @@ it.each([
 
 it('until the reader is handed in, a long list call stays on the page', async () => {
   jest.resetModules();
-  service = require('./service');
+  service = require('../service');
   const sent = pageFetch();
   const w = fakeWorker();
   (global as { Worker?: unknown }).Worker = w.FakeWorker;
@@ -158,7 +162,7 @@ it('an ended session seen by the worker ends the session as on the page', async 
   service.onSessionEnded(ended);
   service.setSessionToken('t1');
   let settled = false;
-  void service.post('DebitDetail', {}, {}).then(() => (settled = true));
+  void service.post('DebitDetail', {} as never, {}).then(() => (settled = true));
   await new Promise((r) => setTimeout(r, 50));
   expect(ended).toHaveBeenCalledTimes(1);
   expect(settled).toBe(false);
@@ -169,11 +173,11 @@ describe("the time limit, on the page's clock", () => {
   afterEach(() => jest.useRealTimers());
 
   it('a reply that never comes fails at the limit, the worker told to abort its request', async () => {
-    const { DEFAULT_SERVICE_TIMEOUT_MS } = require('./config') as typeof import('./config');
+    const { DEFAULT_SERVICE_TIMEOUT_MS } = require('../config') as typeof import('../config');
     const w = fakeWorker({ hang: true });
     (global as { Worker?: unknown }).Worker = w.FakeWorker;
     let outcome: Outcome | undefined;
-    void service.post('DebitDetail', {}, {}).then((r) => (outcome = r));
+    void service.post('DebitDetail', {} as never, {}).then((r) => (outcome = r));
     await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS - 1);
     expect(outcome).toBeUndefined();
     expect(w.signals[0].aborted).toBe(false);
@@ -184,11 +188,11 @@ describe("the time limit, on the page's clock", () => {
   });
 
   it('a reply within the limit is not cut off by it', async () => {
-    const { DEFAULT_SERVICE_TIMEOUT_MS } = require('./config') as typeof import('./config');
+    const { DEFAULT_SERVICE_TIMEOUT_MS } = require('../config') as typeof import('../config');
     const w = fakeWorker();
     (global as { Worker?: unknown }).Worker = w.FakeWorker;
     let outcome: Outcome | undefined;
-    void service.post('DebitDetail', {}, {}).then((r) => (outcome = r));
+    void service.post('DebitDetail', {} as never, {}).then((r) => (outcome = r));
     await jest.advanceTimersByTimeAsync(100);
     expect(outcome).toEqual(whole);
     await jest.advanceTimersByTimeAsync(DEFAULT_SERVICE_TIMEOUT_MS);

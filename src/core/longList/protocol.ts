@@ -1,6 +1,6 @@
-import type { Envelope, Outcome } from './service';
+import type { Envelope, Outcome } from '../outcome';
 
-// A long list reply read in the browser's reply worker (replyWorker.ts) comes
+// A long list reply read in the browser's reply worker (worker.ts) comes
 // back to the page in parts: handing over 10,000 rows in one message costs
 // the page about what parsing them would. The first rows come as soon as
 // they are in, often before the rest of the body; the page then asks for

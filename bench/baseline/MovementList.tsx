@@ -1,14 +1,16 @@
 import type { ComponentProps } from 'react';
 import { FlatList, ScrollView, StyleSheet } from 'react-native';
-import { DebitDetailRow, type MovementListParts } from './MovementList';
-import { MOVEMENT_SEARCH_FIELDS, type MovementRecord } from './records';
+import { DebitDetailRow } from '../../src/debit/DebitDetailRow';
+import type { MovementListParts } from '../../src/debit/MovementList';
+import { MOVEMENT_SEARCH_FIELDS, type MovementRecord } from '../../src/debit/records';
 
-// Only the bench's baseline builds hold this (EXPO_PUBLIC_BENCH_BASELINE=naive,
-// see bench/README.md): the statement's list done the plain way, to measure
-// the real one against. The list is a FlatList with its default settings
-// (with EXPO_PUBLIC_BENCH_NAIVE_LIST=scroll, every row in a ScrollView
-// instead), every field is upper-cased again on every keystroke, and the
-// update runs at once.
+// Only the bench's baseline builds hold this: with EXPO_PUBLIC_BENCH_BASELINE=naive
+// (see bench/README.md) metro.config.js answers src/debit/MovementList.tsx
+// with this file, the statement's list done the plain way, to measure the
+// real one against. The list is a FlatList with its default settings (with
+// EXPO_PUBLIC_BENCH_NAIVE_LIST=scroll, every row in a ScrollView instead),
+// every field is upper-cased again on every keystroke, and the update runs
+// at once.
 
 function naiveSearch(full: readonly MovementRecord[], text: string): readonly MovementRecord[] {
   const wanted = text.toUpperCase();
@@ -44,7 +46,7 @@ function NaiveScrollList({ data, onPress }: ListProps) {
   );
 }
 
-export const naiveMovementListParts: MovementListParts = {
+export const movementListParts: MovementListParts = {
   List: process.env.EXPO_PUBLIC_BENCH_NAIVE_LIST === 'scroll' ? NaiveScrollList : NaiveFlatList,
   prepare: () => undefined,
   search: naiveSearch,

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
-import { makeAssembler, type FirstRows, type FromWorker, type ReplyRequest } from './replyParts';
-import { replyWorker, type ReplyWorkerScope } from './replyWorker';
-import { readEnvelope, type Outcome } from './service';
+import { readEnvelope, type Outcome } from '../service';
+import { makeAssembler, type FirstRows, type FromWorker, type ReplyRequest } from './protocol';
+import { replyWorker, type ReplyWorkerScope } from './worker';
 
 // The reply worker run in a fake scope: its fetch, timers and messages are
 // the test's. What the page assembles from its parts must be what reading

@@ -1,0 +1,94 @@
+import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { colors, listColors, listSizes } from '../core/theme';
+import type { CellRowSpec, Ninths, SecondLineCells } from './cellRowSpec';
+import { pageCssOnce } from './pageCss';
+import { fitScale, textFont } from './textFit';
+
+export type { CellRowSpec, Ninths, SecondLineCells } from './cellRowSpec';
+
+// In the browser a row is drawn as plain page elements styled by a few
+// classes, with nothing of a View's, a Text's or a Pressable's work: a list's
+// rows are redrawn at each keystroke and mounted at each load, and those
+// costs grow with the rows in view. The rows look and read as the phones'
+// ones (CellRow.tsx): a button (Enter and Space press it) whose name is its
+// cells' text, single-line cells cut with an ellipsis, amounts shrunk to fit
+// (see AmountText.tsx).
+
+// A row's side padding, and each cell's.
+const ROW_PADDING = 4;
+const CELL_PADDING = 2;
+
+const ROW_CLASS = 'corvana-row';
+const ROW_FONT = textFont({ fontSize: listSizes.text });
+
+// The amounts fit their cells by the list's width: the list is its rows'
+// size container (RowList.web.tsx), and an amount's cell is two ninths of
+// the row's width less the row's padding, less the cell's own padding. (A
+// size container for each amount cell made the page lay out each cell's
+// text apart: a first load's style and layout took twice as long.) The
+// rule is the rows' style sheet's; each amount gives only its own scale
+// (`--fit`), a number that the page reads far quicker than a whole size.
+const AMOUNT_WIDTH = `calc((100cqi - ${2 * ROW_PADDING}px) * 2 / 9 - ${2 * CELL_PADDING}px)`;
+
+// A cell is cut by a plain clip (`overflow: clip`, `hidden` where a browser
+// lacks it) and is not positioned: a positioned cell, or one that clips as a
+// scroll box, is a layer of its own for the page to lay out and paint, and a
+// keystroke that changes the rows in view redraws six cells in each. Without
+// them the page's paint of such a keystroke took a quarter less, its layout
+// a little less (traced at 4x CPU).
+
+function rowCss(): string {
+  const r = `.${ROW_CLASS}`;
+  const widths = [2, 3, 4, 5, 6].map((n) => `${r}-w${n}{width:${(100 * n) / 9}%}`).join('');
+  return (
+    `${r}{display:flex;flex-direction:row;flex-wrap:wrap;align-content:center;align-items:stretch;position:relative;` +
+    `box-sizing:border-box;flex-shrink:0;width:100%;min-width:0;height:${listSizes.row}px;margin:0;padding:0 ${ROW_PADDING}px;` +
+    `border:0 solid transparent;border-bottom:1px solid ${listColors.rowLine};background-color:${colors.white};` +
+    `text-align:start;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent;font:inherit}` +
+    `${r}-pay{background-color:${colors.paymentRow}}` +
+    `${r}-c{display:block;box-sizing:border-box;margin:0;padding:0 ${CELL_PADDING}px;height:${listSizes.rowLine}px;` +
+    `max-width:100%;font:${ROW_FONT.css};line-height:${listSizes.rowLine}px;color:${colors.text};` +
+    `white-space:nowrap;overflow:hidden;overflow:clip;text-overflow:ellipsis}` +
+    `${r}-a{text-align:right}` +
+    `${r}-a>span{vertical-align:middle;font-size:min(${ROW_FONT.size}px, calc(${AMOUNT_WIDTH} * var(--fit)))}` +
+    `${r}-com{color:${listColors.commission}}${r}-fee{color:${listColors.fee}}` +
+    widths
+  );
+}
+
+const ensureRowCss = pageCssOnce(rowCss);
+
+/** A single-line cell cut with an ellipsis. */
+function webCell(text: string, ninths: Ninths): ReactNode {
+  return createElement('div', { dir: 'auto', className: `${ROW_CLASS}-c ${ROW_CLASS}-w${ninths}` }, text);
+}
+
+/** An amount cell: the text shrinks to fit rather than being cut. */
+function webAmount(text: string, kind: '' | 'com' | 'fee'): ReactNode {
+  const scale = fitScale(text, ROW_FONT);
+  return createElement(
+    'div',
+    { dir: 'auto', className: `${ROW_CLASS}-c ${ROW_CLASS}-w2 ${ROW_CLASS}-a${kind ? ` ${ROW_CLASS}-${kind}` : ''}` },
+    scale === null ? text : createElement('span', { style: { '--fit': scale } as CSSProperties }, text),
+  );
+}
+
+function webSecondLine(c: SecondLineCells): ReactNode[] {
+  return [webCell(c.code, 3), webAmount(c.amount, ''), webAmount(c.commission, 'com'), webAmount(c.fee, 'fee')];
+}
+
+/** One row (see cellRowSpec.ts): a button holding the cells, on light purple for a payment. */
+export function cellRow({ testID, payment, onPress, first, second }: CellRowSpec): ReactElement {
+  ensureRowCss();
+  return createElement(
+    'button',
+    {
+      type: 'button',
+      'data-testid': testID,
+      className: payment ? `${ROW_CLASS} ${ROW_CLASS}-pay` : ROW_CLASS,
+      onClick: onPress,
+    },
+    ...first.map(([text, ninths]) => webCell(text, ninths)),
+    ...webSecondLine(second),
+  );
+}
