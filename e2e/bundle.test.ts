@@ -61,7 +61,7 @@ const BEHIND_SIGN_IN: [string, string][] = [
   ["react-native-web's Animated", 'createAnimatedComponent'],
   // a prop of the lists
   ["react-native-web's virtualized lists", 'viewabilityConfigCallbackPairs'],
-  // handed to the service client by the signed-in area's bundle (src/core/replyClient.ts)
+  // handed to the service client by the signed-in area's bundle (src/core/longList/inWorker.ts)
   ["the long lists' reply reader", 'partRows'],
 ];
 
