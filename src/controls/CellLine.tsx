@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { colors, listColors, listSizes } from '../core/theme';
 import { FitText } from './AmountText';
+import type { SecondLineCells } from './cellRowSpec';
+import { pageCssOnce } from './pageCss';
 
 // The lists' rows and headings: lines of single-line cells that share the
 // line's width.
@@ -57,6 +59,39 @@ export function ListHeading({ first, second }: { first: HeadingCell[]; second: H
   );
 }
 
+/** The headings of the cells that the statement's and the ticket list's rows share, at the given shares. */
+export function secondLineHeadings(texts: SecondLineCells, shares: Readonly<Record<keyof SecondLineCells, number>>): HeadingCell[] {
+  return [
+    { text: texts.code, flex: shares.code },
+    { text: texts.amount, flex: shares.amount, align: 'right' },
+    { text: texts.commission, flex: shares.commission, align: 'right', style: cellStyles.commission },
+    { text: texts.fee, flex: shares.fee, align: 'right', style: cellStyles.fee },
+  ];
+}
+
+// A browser that draws its scroll bars beside the content (not over it)
+// takes their width from the list's rows: the office heading keeps the same
+// room free, and so do the rows' scrolling boxes whether they scroll or not
+// (RowList.web.tsx's, and a FlatList given `TABLE_ROWS`), so that the
+// heading's columns stay over the rows'.
+const ensureGutter = pageCssOnce(
+  () => '[data-table-heading]{overflow:hidden;scrollbar-gutter:stable}[data-table-rows]{scrollbar-gutter:stable}',
+);
+const gutter = Platform.OS === 'web' ? { dataSet: { tableHeading: '' } } : null;
+
+/** The props of an office table's scrolling list of rows (see above). */
+export const TABLE_ROWS = Platform.OS === 'web' ? { dataSet: { tableRows: '' } } : {};
+
+/** The heading of an office-wide table: one line of column headings over rows of one line. */
+export function TableHeading({ cells }: { cells: HeadingCell[] }) {
+  ensureGutter();
+  return (
+    <View style={styles.table} {...gutter}>
+      <HeadingLine cells={cells} style={styles.tableLine} />
+    </View>
+  );
+}
+
 export const cellStyles = StyleSheet.create({
   commission: { color: listColors.commission },
   fee: { color: listColors.fee },
@@ -67,4 +102,6 @@ const styles = StyleSheet.create({
   cell: { fontSize: listSizes.text, color: colors.text, paddingHorizontal: 2 },
   right: { textAlign: 'right' },
   heading: { backgroundColor: listColors.heading, paddingHorizontal: 4, paddingVertical: 2 },
+  table: { backgroundColor: listColors.heading, paddingHorizontal: 4 },
+  tableLine: { height: listSizes.officeHeading },
 });
