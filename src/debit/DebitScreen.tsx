@@ -237,7 +237,7 @@ export default function DebitScreen() {
       <BalanceChartPanel movements={state.arrFull} Dudau={state.arrMaster[0]?.Dudau} range={state.chartRange} />
       {/* at office width the headings stand right over the rows, under the search */}
       {office ? null : HEADING}
-      <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      <SearchField placeholder={t.search} onChangeText={autoFilter} style={office ? styles.officeSearch : undefined} />
       {office ? OFFICE_HEADING : null}
       <parts.List
         data={state.arrDetail}
@@ -261,4 +261,6 @@ const styles = StyleSheet.create({
   spacer: { flex: 2 },
   officeTop: { flexDirection: 'row', alignItems: 'center' },
   officeSummary: { flex: 1, paddingHorizontal: 6, paddingVertical: 4 },
+  // clear of the chart control's finger target, which reaches 6 below it
+  officeSearch: { marginTop: 8 },
 });
