@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type DimensionValue, type TextStyle, type ViewStyle } from 'react-native';
 import { colors, listColors, listSizes } from '../core/theme';
 import { FitText } from './AmountText';
 import type { SecondLineCells } from './cellRowSpec';
@@ -11,6 +11,8 @@ export interface HeadingCell {
   text: string;
   /** Share of the line's width. */
   flex: number;
+  /** Its width, in place of the share (an office heading's). */
+  width?: DimensionValue;
   align?: 'left' | 'right';
   style?: TextStyle;
   /** The cell holds an amount: it shrinks to fit rather than being cut. */
@@ -27,7 +29,7 @@ export function CellLine({ cells, style }: { cells: HeadingCell[]; style?: ViewS
   return (
     <View style={[styles.cellLine, style]}>
       {cells.map((c, i) => {
-        const cellStyle = [styles.cell, { flex: c.flex }, c.align === 'right' && styles.right, c.style];
+        const cellStyle = [styles.cell, c.width === undefined ? { flex: c.flex } : { width: c.width }, c.align === 'right' && styles.right, c.style];
         return c.amount || c.shrinks ? (
           <FitText key={i} text={c.text} style={cellStyle} />
         ) : (
@@ -82,12 +84,32 @@ const gutter = Platform.OS === 'web' ? { dataSet: { tableHeading: '' } } : null;
 /** The props of an office table's scrolling list of rows (see above). */
 export const TABLE_ROWS = Platform.OS === 'web' ? { dataSet: { tableRows: '' } } : {};
 
-/** The heading of an office-wide table: one line of column headings over rows of one line. */
+/**
+ * The widths of an office table's columns from their shares: each its share
+ * of the sum, as a percentage of the line's width inside its padding, the
+ * cell's own padding within it. A heading's columns and its rows' take the
+ * same widths so, and each cell stands exactly over its column's (flex
+ * shares would first give every cell its padding, then share the rest).
+ */
+export function shareWidths<K extends string>(shares: Readonly<Record<K, number>>): Record<K, { width: `${number}%` }> {
+  const sum = Object.values<number>(shares).reduce((a, b) => a + b, 0);
+  const widths = {} as Record<K, { width: `${number}%` }>;
+  for (const key of Object.keys(shares) as K[]) widths[key] = { width: `${(100 * shares[key]) / sum}%` };
+  return widths;
+}
+
+/**
+ * The heading of an office-wide table: one line of column headings over rows
+ * of one line, each cell `flex` shares of the line (as `shareWidths` gives
+ * the rows' cells).
+ */
 export function TableHeading({ cells }: { cells: HeadingCell[] }) {
   ensureGutter();
+  const sum = cells.reduce((a, c) => a + c.flex, 0);
+  const sized = cells.map((c): HeadingCell => ({ ...c, width: `${(100 * c.flex) / sum}%` }));
   return (
-    <View style={styles.table} {...gutter}>
-      <HeadingLine cells={cells} style={styles.tableLine} />
+    <View style={styles.table} testID="TableHeading" {...gutter}>
+      <HeadingLine cells={sized} style={styles.tableLine} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { AmountText } from '../controls/AmountText';
-import { TABLE_ROWS, TableHeading, type HeadingCell } from '../controls/CellLine';
+import { TABLE_ROWS, TableHeading, shareWidths, type HeadingCell } from '../controls/CellLine';
 import { EmptyLine } from '../controls/EmptyLine';
 import { FontAwesome5 } from '../controls/icons';
 import { SearchField } from '../controls/SearchField';
@@ -83,8 +83,20 @@ export const InvoiceDetailRow = memo(function InvoiceDetailRow({ item }: { item:
 });
 
 // At office width a line is one row of a table: the item name, the line
-// total, and the seven amounts, in shares of the row.
-const OFFICE_SHARES = { name: 6, total: 2.4, amount: 2.2 } as const;
+// total, and the seven amounts (as wide as one another), in shares of the row.
+const AMOUNT_SHARE = 2.2;
+const OFFICE_SHARES = {
+  name: 6,
+  total: 2.4,
+  Tiennet: AMOUNT_SHARE,
+  Tienthuenet: AMOUNT_SHARE,
+  Tien: AMOUNT_SHARE,
+  Tienthue: AMOUNT_SHARE,
+  Phikhac: AMOUNT_SHARE,
+  Phisanbay: AMOUNT_SHARE,
+  Phihethong: AMOUNT_SHARE,
+} as const;
+const OFFICE_WIDTHS = shareWidths(OFFICE_SHARES);
 const officeAmounts = (line: InvoiceDetailLine) =>
   [line.Tiennet, line.Tienthuenet, line.Tien, line.Tienthue, line.Phikhac, line.Phisanbay, line.Phihethong] as const;
 
@@ -107,7 +119,7 @@ export const InvoiceDetailTableRow = memo(function InvoiceDetailTableRow({ item 
   );
 });
 
-const headingAmount = (text: string): HeadingCell => ({ text: text.trim(), flex: OFFICE_SHARES.amount, align: 'right' });
+const headingAmount = (text: string): HeadingCell => ({ text: text.trim(), flex: AMOUNT_SHARE, align: 'right' });
 const OFFICE_HEADING = (
   <TableHeading
     cells={[
@@ -267,9 +279,9 @@ const styles = StyleSheet.create({
   value: { flex: 0.85, paddingHorizontal: 2 },
   amount: { fontSize: listSizes.text, color: colors.text, textAlign: 'right' },
   office: { flexDirection: 'row', alignItems: 'center', height: OFFICE_ROW },
-  officeName: { flex: OFFICE_SHARES.name },
-  officeTotal: { flex: OFFICE_SHARES.total, paddingHorizontal: 2 },
-  officeAmount: { flex: OFFICE_SHARES.amount, paddingHorizontal: 2 },
+  officeName: OFFICE_WIDTHS.name,
+  officeTotal: { ...OFFICE_WIDTHS.total, paddingHorizontal: 2 },
+  officeAmount: { ...OFFICE_WIDTHS.Tiennet, paddingHorizontal: 2 },
 });
 const officeRow = [styles.row, styles.office];
 const officeName = [styles.name, styles.accent, styles.officeName];

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AmountText } from '../controls/AmountText';
-import { ListHeading, TableHeading, type HeadingCell } from '../controls/CellLine';
+import { ListHeading, TableHeading, shareWidths, type HeadingCell } from '../controls/CellLine';
 import { QueryBlock, useRangePickers } from '../controls/DateRange';
 import { ExportTitle } from '../controls/ExportButton';
 import { FontAwesome5 } from '../controls/icons';
@@ -29,8 +29,19 @@ const OWN_ROUTE = 'InvoiceList' as const;
 // The first line's shares of the width: the company over most of it, the total beside.
 const COMPANY_SHARE = 13;
 const TOTAL_SHARE = 7;
-// At office width, one line of 24ths: the company, the total, the five amounts.
-const OFFICE_SHARES = { company: 9, total: 3, amount: 2.4 } as const;
+// At office width, one line of 24ths: the company, the total, the five
+// amounts (as wide as one another).
+const AMOUNT_SHARE = 2.4;
+const OFFICE_SHARES = {
+  company: 9,
+  total: 3,
+  fare: AMOUNT_SHARE,
+  tax: AMOUNT_SHARE,
+  other: AMOUNT_SHARE,
+  airport: AMOUNT_SHARE,
+  system: AMOUNT_SHARE,
+} as const;
+const OFFICE_WIDTHS = shareWidths(OFFICE_SHARES);
 
 const invoiceSearch = searchCache<InvoiceRecord>(INVOICE_SEARCH_FIELDS);
 
@@ -155,7 +166,7 @@ const OFFICE_HEADING = (
     cells={[
       { text: t.headCompany, flex: OFFICE_SHARES.company, style: headingStyle },
       { text: t.headTotal, flex: OFFICE_SHARES.total, align: 'right', style: headingStyle },
-      ...AMOUNT_HEADINGS.map((text) => fifth(text, OFFICE_SHARES.amount)),
+      ...AMOUNT_HEADINGS.map((text) => fifth(text, AMOUNT_SHARE)),
     ]}
   />
 );
@@ -227,9 +238,9 @@ const styles = StyleSheet.create({
   amount: { fontSize: listSizes.text, color: colors.text, textAlign: 'right' },
   accent: { color: colors.accent, fontWeight: 'bold' },
   office: { flexDirection: 'row', alignItems: 'center', height: listSizes.officeRow },
-  officeCompany: { flex: OFFICE_SHARES.company },
-  officeTotal: { flex: OFFICE_SHARES.total, paddingHorizontal: 2 },
-  officeAmount: { flex: OFFICE_SHARES.amount, paddingHorizontal: 2 },
+  officeCompany: OFFICE_WIDTHS.company,
+  officeTotal: { ...OFFICE_WIDTHS.total, paddingHorizontal: 2 },
+  officeAmount: { ...OFFICE_WIDTHS.fare, paddingHorizontal: 2 },
 });
 const totalStyle = [styles.amount, styles.accent];
 const officeRow = [styles.row, styles.office];

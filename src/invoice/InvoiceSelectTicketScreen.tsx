@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { checkboxProps } from '../controls/a11y';
 import { AmountText } from '../controls/AmountText';
 import { CancelAcceptBar } from '../controls/CancelAcceptBar';
-import { TableHeading, type HeadingCell } from '../controls/CellLine';
+import { TableHeading, shareWidths, type HeadingCell } from '../controls/CellLine';
 import { FontAwesome, Fontisto } from '../controls/icons';
 import { KeyboardTitle } from '../controls/KeyboardTitle';
 import { RowList, type RowProps } from '../controls/RowList';
@@ -50,6 +50,7 @@ export const tickLabel = (ticket: SelectableTicket) => `${t.ticket}${ticketCode(
 // At office width a ticket is one line of a table: its date, route, booking
 // code, ticket number and fare, and the check box, in shares of the row.
 const OFFICE_SHARES = { date: 2, route: 5, booking: 3, ticket: 3, amount: 3, tick: 1.5 } as const;
+const OFFICE_WIDTHS = shareWidths(OFFICE_SHARES);
 
 export const SelectableTicketRow = memo(function SelectableTicketRow({ item, onPress, office }: RowProps<ShownTicket>) {
   const checked = item.isSelect || item.isExists;
@@ -260,13 +261,13 @@ const styles = StyleSheet.create({
   },
   officeCell: { fontSize: listSizes.text, color: colors.text, paddingHorizontal: 2 },
   officeCode: { color: colors.mutedText },
-  officeAmount: { flex: OFFICE_SHARES.amount, paddingHorizontal: 2 },
+  officeAmount: { ...OFFICE_WIDTHS.amount, paddingHorizontal: 2 },
   officeAmountText: { fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'right' },
-  officeTick: { flex: OFFICE_SHARES.tick, alignItems: 'center' },
-  officeDate: { flex: OFFICE_SHARES.date },
-  officeRoute: { flex: OFFICE_SHARES.route },
-  officeBooking: { flex: OFFICE_SHARES.booking },
-  officeTicket: { flex: OFFICE_SHARES.ticket },
+  officeTick: { ...OFFICE_WIDTHS.tick, alignItems: 'center' },
+  officeDate: OFFICE_WIDTHS.date,
+  officeRoute: OFFICE_WIDTHS.route,
+  officeBooking: OFFICE_WIDTHS.booking,
+  officeTicket: OFFICE_WIDTHS.ticket,
 });
 // the booking code and the ticket number in grey, as on a phone's second line
 const officeCells = {
