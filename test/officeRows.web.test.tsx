@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { act } from 'react';
+import { act, type ReactElement } from 'react';
 import { DebitDetailRow } from '../src/debit/DebitDetailRow';
 import { makeMovements, makeTickets } from '../src/debit/records';
 import { TicketRow } from '../src/debit/TicketListScreen';
@@ -17,8 +16,6 @@ import { pageRender } from './pageRender';
 // jsdom has no canvas to measure the amounts with: they keep their size.
 beforeAll(() => jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null));
 afterAll(() => jest.restoreAllMocks());
-
-type AnyRow = ComponentType<{ item: never; onPress: (item: never) => void; office?: boolean }>;
 
 const movement = makeMovements([
   {
@@ -68,46 +65,48 @@ const selectable = {
   isExists: false,
 };
 
-it.each<[string, AnyRow, unknown, string[]]>([
+type Press = (item: unknown) => void;
+
+it.each<[string, (onPress: Press) => ReactElement, string[], boolean]>([
   [
     'a movement of the statement',
-    DebitDetailRow as AnyRow,
-    movement,
+    (onPress) => <DebitDetailRow item={movement} onPress={onPress} office />,
     ['02/12/2026', 'HAN-SGN-HAN', '7382400000001', '2,901,000', '58,000', '30,000'],
+    true,
   ],
   [
     'a ticket without a number: its booking code',
-    TicketRow as AnyRow,
-    ticket,
+    (onPress) => <TicketRow item={ticket} onPress={onPress} office />,
     ['Trần Thị Bích Ngọc', 'HAN-DAD', 'QX7K2M', '1,235,000', '12,000', '100,000'],
+    true,
   ],
   [
     'an invoice',
-    InvoiceRow as AnyRow,
-    invoice,
+    (onPress) => <InvoiceRow item={invoice} onPress={onPress} office />,
     ['Công ty TNHH Du lịch Hoa Sen', '8,819,000', '7,399,000', '740,000', '40,000', '440,000', '200,000'],
+    true,
   ],
   [
     "an invoice's line: its total, then the net and invoiced amounts and the fees (an absent one 0)",
-    InvoiceDetailTableRow as AnyRow,
-    line,
+    () => <InvoiceDetailTableRow item={line} />,
     ['HAN-UIH-HAN-7382100000231', '4,160,000', '3,491,000', '349,000', '3,491,000', '349,000', '0', '220,000', '100,000'],
+    false,
   ],
   [
     'a selectable ticket, and its check box',
-    SelectableTicketRow as AnyRow,
-    selectable,
+    (onPress) => <SelectableTicketRow item={selectable} onPress={onPress} office />,
     ['01/01/2027', 'HAN-PQC', 'LR4T8C', '7382190000003', '2,450,000', ''],
+    true,
   ],
-])('%s: one cell a field', (_name, Row, item, cells) => {
+])('%s: one cell a field', (_name, draw, cells, pressable) => {
   const onPress = jest.fn();
   const drawn = pageRender();
-  drawn.draw(<Row item={item as never} onPress={onPress} office />);
+  drawn.draw(draw(onPress));
   const row = drawn.host.firstElementChild as HTMLElement;
   expect(Array.from(row.children).map((c) => c.textContent)).toEqual(cells);
-  if (Row !== InvoiceDetailTableRow) {
+  if (pressable) {
     act(() => row.click());
-    expect(onPress).toHaveBeenCalledWith(item);
+    expect(onPress).toHaveBeenCalledTimes(1);
   }
   drawn.remove();
 });

@@ -29,7 +29,12 @@ export function CellLine({ cells, style }: { cells: HeadingCell[]; style?: ViewS
   return (
     <View style={[styles.cellLine, style]}>
       {cells.map((c, i) => {
-        const cellStyle = [styles.cell, c.width === undefined ? { flex: c.flex } : { width: c.width }, c.align === 'right' && styles.right, c.style];
+        const cellStyle = [
+          styles.cell,
+          c.width === undefined ? { flex: c.flex } : { width: c.width },
+          c.align === 'right' && styles.right,
+          c.style,
+        ];
         return c.amount || c.shrinks ? (
           <FitText key={i} text={c.text} style={cellStyle} />
         ) : (
