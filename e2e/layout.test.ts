@@ -115,14 +115,23 @@ test('the largest amounts show whole in the summary, the rows and the details, a
     [3, 1000000000, undefined],
     [3, 35000, false],
   ];
-  // the window resized under the loaded statement: the cells follow it
+  // the window resized under the loaded statement: the cells follow it (at
+  // office width, a desktop's, the summary is one line and the rows a
+  // table's, whose wider cells may hold an amount at its own size)
   for (const size of [PHONE, SMALL, DESKTOP, PHONE]) {
     await page.setViewportSize(size);
+    const phoneWide = size.width < 1024;
+    // once the layout of that width is drawn
+    await expect(page.getByTestId('TableHeading')).toHaveCount(phoneWide ? 0 : 1);
     for (const [label, value, shrinks] of summary) {
-      await expectWhole(page.getByLabel(`${label} ${amount(value)}`, { exact: true }), amount(value), shrinks);
+      await expectWhole(page.getByLabel(`${label} ${amount(value)}`, { exact: true }), amount(value), phoneWide ? shrinks : undefined);
     }
     for (const [row, value, shrinks] of inRows) {
-      await expectWhole(rows(page).nth(row).getByText(amount(value), { exact: true }).first(), amount(value), shrinks);
+      await expectWhole(
+        rows(page).nth(row).getByText(amount(value), { exact: true }).first(),
+        amount(value),
+        phoneWide ? shrinks : undefined,
+      );
     }
     // other texts keep being cut
     const code = await rows(page).nth(1).getByText('7382400000001', { exact: true }).evaluate(measureCell);
@@ -324,7 +333,8 @@ test('sizes follow the window: the dashboard tiles and the ticket list picker', 
   }
 });
 
-for (const size of [SMALL, PHONE, DESKTOP]) {
+// (At office width the rows are a table's: see office.test.ts.)
+for (const size of [SMALL, PHONE]) {
   test(`the invoice list's rows fill the list and their cells line up with the headings (${size.width} wide)`, async ({ page }) => {
     await page.setViewportSize(size);
     await page.goto('/');

@@ -20,7 +20,8 @@ export interface TightPlace {
 export const MEANT_ELLIPSES: MeantEllipsis[] = [
   {
     selector: '[data-testid="DebitDetailRow"], [data-testid="TicketRow"]',
-    reason: 'the rows of the statement and the ticket list are single-line cells cut at the end (an amount shrinks instead)',
+    reason:
+      "the rows of the statement and the ticket list are single-line cells cut at the end, on a phone's two lines as in an office table's one (an amount shrinks instead)",
   },
   { selector: '[data-testid="InvoiceRow"]', reason: "an invoice row's company name is one line, cut at the end" },
   {
@@ -30,7 +31,10 @@ export const MEANT_ELLIPSES: MeantEllipsis[] = [
   { selector: '[data-testid="InvoiceDetailRow"]', reason: "an invoice line's item name is one line, cut at the end" },
   { selector: '[data-testid="AnnouncementRow"]', reason: "an announcement row's title is one line and its text two, cut at the end" },
   { selector: '[data-testid="AttachmentRow"]', reason: "an attachment's file name is one line in the composer's list" },
-  { selector: '[data-testid="SelectableTicketRow"]', reason: "a selectable ticket's two lines are cut at the end" },
+  {
+    selector: '[data-testid="SelectableTicketRow"]',
+    reason: "a selectable ticket's texts are cut at the end: its two lines on a phone, its cells in an office table",
+  },
   {
     selector: 'input[placeholder^="Tìm kiếm"]',
     reason: "a list's search placeholder names every field searched; on a narrow phone it ends in an ellipsis (its label carries it whole)",

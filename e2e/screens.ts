@@ -1,6 +1,7 @@
 import { devices, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { alertWith, expect, signIn } from './fixtures';
-import { ask, daily001Token, pickDate, processQuery, seen, sentDate, type Rec } from './lists';
+import { invoiceRow, invoicesOf } from './invoices';
+import { amount, ask, daily001Token, pickDate, processQuery, seen, sentDate, type Rec } from './lists';
 
 // Every screen of the app and its main states, reached as an agent reaches
 // them on a fresh stand-in: the walk that the screen gallery photographs and
@@ -21,12 +22,27 @@ export const SIZES = {
 
 export type SizeName = keyof typeof SIZES;
 
+// The agent lets the app notify, and a detail's "Chia sẻ" copy to the
+// clipboard (the browser's way of sharing where it has no share sheet).
+const PERMISSIONS = ['notifications', 'clipboard-read', 'clipboard-write'];
+
+/** The browser of a window: a phone's (touch, a phone's pixels) or a desktop's. */
+export function deviceFor(viewport: Size, desktop: boolean) {
+  return desktop
+    ? {
+        viewport,
+        isMobile: false,
+        hasTouch: false,
+        deviceScaleFactor: 1,
+        userAgent: devices['Desktop Chrome'].userAgent,
+        permissions: PERMISSIONS,
+      }
+    : { viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: devices['Pixel 7'].userAgent, permissions: PERMISSIONS };
+}
+
 /** The browser of each size: a phone's (touch, a phone's pixels) or a desktop's. */
 export function deviceOf(name: SizeName) {
-  const viewport = SIZES[name];
-  return name === 'desktop'
-    ? { viewport, isMobile: false, hasTouch: false, deviceScaleFactor: 1, userAgent: devices['Desktop Chrome'].userAgent }
-    : { viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: devices['Pixel 7'].userAgent };
+  return deviceFor(SIZES[name], name === 'desktop');
 }
 
 /** What the walk tells of each state. */
@@ -140,7 +156,9 @@ async function dashboard(page: Page, visit: Visitor) {
   await signIn(page, 'daily001', 'corvana1');
   await expect(page.getByRole('button', { name: 'Công nợ' })).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await visit({ id: 'dashboard', title: 'Dashboard' });
+  // daily001 has three announcements unseen
+  await expect(page.getByTestId('UnseenCount').filter({ visible: true })).toHaveText('3');
+  await visit({ id: 'dashboard', title: 'Dashboard, the count of unseen announcements on "Thông báo"' });
 
   await page.context().setOffline(true);
   await expect(page.getByRole('status').filter({ hasText: 'Không có kết nối mạng' })).toBeVisible();
@@ -217,7 +235,8 @@ async function statement(page: Page, request: APIRequestContext, visit: Visitor)
   await idle(page);
   const rows = page.getByTestId('DebitDetailRow').filter({ visible: true });
   await expect(rows.first()).toBeVisible();
-  await visit({ id: 'debit-list', title: 'Statement, full list' });
+  await expect(page.getByRole('button', { name: 'Xuất Excel', exact: true })).toBeEnabled();
+  await visit({ id: 'debit-list', title: 'Statement, full list; its CSV and "Xuất Excel" exports' });
 
   await page.getByRole('button', { name: 'Biểu đồ số dư' }).click();
   await expect(page.getByRole('img', { name: /Thấp nhất/ })).toBeVisible();
@@ -238,6 +257,7 @@ async function statement(page: Page, request: APIRequestContext, visit: Visitor)
     await rows.first().click();
     await expect(seen(page, 'Chi tiết thanh toán')).toBeVisible();
     await visit({ id, title });
+    if (id === 'payment') await shared(page, visit, { id: 'payment-shared', title: 'Payment detail, shared: copied to the clipboard' });
     await back(page);
   }
 
@@ -246,7 +266,23 @@ async function statement(page: Page, request: APIRequestContext, visit: Visitor)
   await rows.first().click();
   await expect(seen(page, 'Chi tiết vé')).toBeVisible();
   await visit({ id: 'debit-ticket', title: 'Ticket detail from the statement' });
+  await shared(page, visit, { id: 'debit-ticket-shared', title: 'Ticket detail, shared: copied to the clipboard' });
+  await back(page);
+
+  // a reload keeps the agent signed in, on the statement
+  await page.reload();
+  await expect(seen(page, 'Thống kê công nợ')).toBeVisible();
+  await expect(page.getByPlaceholder('Tên đăng nhập')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  await visit({ id: 'debit-reloaded', title: 'Statement after a reload of the page, still signed in' });
   await home(page);
+}
+
+/** A detail's "Chia sẻ": in a browser without a share sheet, copied to the clipboard, which a line confirms. */
+async function shared(page: Page, visit: Visitor, v: Visit) {
+  await page.getByRole('button', { name: 'Chia sẻ', exact: true }).filter({ visible: true }).click();
+  await expect(seen(page, 'Đã chép vào bộ nhớ tạm')).toBeVisible();
+  await visit(v);
 }
 
 /** The ticket list: before, the picker open and searched, an option chosen, full, empty, a ticket. */
@@ -287,8 +323,13 @@ async function ticketList(page: Page, visit: Visitor) {
   await home(page);
 }
 
-/** The invoice list: full, searched to nothing, empty, and an invoice. */
-async function invoiceList(page: Page, visit: Visitor) {
+/** The invoice list: full, searched to nothing, empty, and an invoice issued and one waiting for it. */
+async function invoiceList(page: Page, request: APIRequestContext, visit: Visitor) {
+  const invoices = await invoicesOf(request, firstOfLastMonth(), new Date());
+  // each found alone in the list by its total
+  const alone = (i: Rec) => invoices.filter((o) => o.Tongtienve === i.Tongtienve).length === 1;
+  const issued = invoices.find((i) => i.Sohoadon !== '' && alone(i))!;
+  const waiting = invoices.find((i) => i.Sohoadon === '' && Number(i.Soluongve) > 0 && alone(i))!;
   await page.getByRole('button', { name: 'Bảng kê Hóa đơn', exact: true }).click();
   await expect(seen(page, 'Bảng kê hoá đơn')).toBeVisible();
   await visit({ id: 'invoices', title: 'Invoice list before a query' });
@@ -301,10 +342,17 @@ async function invoiceList(page: Page, visit: Visitor) {
   await expect(rows).toHaveCount(0);
   await visit({ id: 'invoices-searched-none', title: 'Invoice list, a search that keeps none' });
   await page.getByPlaceholder('Tìm kiếm [Tên đơn vị | Số hoá đơn]').fill('');
-  await rows.first().click();
+  const lines = page.getByTestId('InvoiceDetailRow').filter({ visible: true });
+  await invoiceRow(page, amount(issued.Tongtienve)).click();
   await expect(seen(page, 'Chi tiết hoá đơn')).toBeVisible();
-  await idle(page);
-  await visit({ id: 'invoice', title: 'Invoice detail' });
+  await expect(page.getByTestId('InvoiceState').filter({ visible: true })).toContainText(`Số hoá đơn: ${issued.Sohoadon}`);
+  await expect(lines.first()).toBeVisible();
+  await visit({ id: 'invoice', title: 'Invoice detail, issued: its number and date' });
+  await back(page);
+  await invoiceRow(page, amount(waiting.Tongtienve)).click();
+  await expect(page.getByTestId('InvoiceState').filter({ visible: true })).toHaveText('Đang chờ xuất hoá đơn');
+  await expect(lines.first()).toBeVisible();
+  await visit({ id: 'invoice-waiting', title: 'Invoice detail, waiting for its invoice' });
   await back(page);
   await pickDate(page, 'Từ ngày', EMPTY_FROM);
   await pickDate(page, 'Đến ngày', EMPTY_TO);
@@ -499,7 +547,7 @@ export async function walkScreens(page: Page, request: APIRequestContext, size: 
   await dashboard(page, settled);
   await statement(page, request, settled);
   await ticketList(page, settled);
-  await invoiceList(page, settled);
+  await invoiceList(page, request, settled);
   await invoiceRequests(page, settled);
   await announcements(page, request, settled, size);
 }

@@ -5,7 +5,7 @@ import { FitText } from './AmountText';
 import { cellStyles } from './CellLine';
 import type { CellRowSpec, Ninths } from './cellRowSpec';
 
-export type { CellRowSpec, Ninths, SecondLineCells } from './cellRowSpec';
+export type { CellRowSpec, Ninths, SecondLineCells, Share } from './cellRowSpec';
 
 // A row's side padding, and each cell's.
 const ROW_PADDING = 4;

@@ -2,7 +2,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { toShownDate } from '../core/format';
 import { buttons, debit as dates } from '../core/strings';
-import { colors, listSizes, sizes } from '../core/theme';
+import { WEB_COLUMN_MAX, colors, listSizes, sizes } from '../core/theme';
 import { BtnProcess, PROCESS_WIDTH } from './ActionButtons';
 
 // The range bar of the lists: two dates that open the date picker, and the
@@ -59,7 +59,9 @@ export function useRangePickers(patch: (p: Partial<RangeFields>) => void) {
 
 /**
  * The query block: the two dates on the left (and whatever the screen adds
- * under them), the "Tập hợp" button on the right.
+ * under them), the "Tập hợp" button on the right. At office width it keeps
+ * the phone column's width, at the left of the window, so that the button
+ * stays beside the dates.
  */
 export const QueryBlock = memo(function QueryBlock(p: {
   frdate: string;
@@ -69,9 +71,10 @@ export const QueryBlock = memo(function QueryBlock(p: {
   onProcess: () => void;
   children?: ReactNode;
   leftStyle?: ViewStyle;
+  office?: boolean;
 }) {
   return (
-    <View style={styles.query}>
+    <View style={p.office ? officeQuery : styles.query}>
       <View style={p.leftStyle ?? styles.queryLeft}>
         <DateLine label={dates.from} value={p.frdate} onPress={p.onFrdate} />
         <DateLine label={dates.to} value={p.todate} onPress={p.onTodate} />
@@ -84,9 +87,11 @@ export const QueryBlock = memo(function QueryBlock(p: {
 
 const styles = StyleSheet.create({
   query: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: QUERY_PADDING, paddingVertical: 6 },
+  office: { width: WEB_COLUMN_MAX },
   queryLeft: { flex: 1 },
   dateLine: { flexDirection: 'row', alignItems: 'center', height: sizes.tapTarget },
   dateLabel: { width: 70, fontSize: listSizes.text, color: colors.text },
   dateTarget: { height: sizes.tapTarget, minWidth: sizes.tapTarget, justifyContent: 'center' },
   dateValue: { fontSize: 15, color: colors.accent, textDecorationLine: 'underline' },
 });
+const officeQuery = [styles.query, styles.office];

@@ -214,6 +214,57 @@ describe('the list in the page', () => {
     expect(drawn(page).texts[0]).toBe(`Khách ${3000 - EXTRA_ROWS}`);
   });
 
+  describe('at office width', () => {
+    const OFFICE = listSizes.officeRow;
+    /** The window `width` wide, as the browser tells a resize. */
+    const windowWidth = (width: number) => {
+      Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+      act(() => window.dispatchEvent(new Event('resize')));
+    };
+    afterEach(() => windowWidth(0));
+
+    // a row that tells how it was drawn, and how often
+    const draws = jest.fn();
+    const TableRow = memo(function TableRow({ item, office }: { item: Item; onPress: (item: Item) => void; office?: boolean }) {
+      draws();
+      return createElement('button', { type: 'button', 'data-testid': 'Row', 'data-office': String(office) }, item.name);
+    });
+    const shapes = () => Array.from(drawn(page).scroller.querySelectorAll('[data-testid="Row"]')).map((r) => r.getAttribute('data-office'));
+
+    it("draws its rows as a table's, one line high, and again only when a resize crosses that width", () => {
+      windowWidth(412);
+      page.draw(<RowList data={items(500)} Row={TableRow} onPress={() => {}} />);
+      nextFrame();
+      expect(new Set(shapes())).toEqual(new Set(['false']));
+      expect(drawn(page).height).toBe(`${500 * ROW}px`);
+      scrollTo(drawn(page).scroller, 100 * ROW);
+      draws.mockClear();
+
+      // a phone-wide resize draws no row again
+      windowWidth(800);
+      expect(draws).not.toHaveBeenCalled();
+
+      // office-wide: every row drawn once more, as one line, and the row at the top of the view stays there
+      windowWidth(1280);
+      const d = drawn(page);
+      expect(new Set(shapes())).toEqual(new Set(['true']));
+      expect(d.height).toBe(`${500 * OFFICE}px`);
+      expect(d.scroller.className).toContain('corvana-list-office');
+      expect(d.scroller.scrollTop).toBe(100 * OFFICE);
+      expect(d.texts[0]).toBe(`Khách ${100 - EXTRA_ROWS}`);
+      expect(d.texts).toHaveLength(EXTRA_ROWS + Math.ceil(VIEW_HEIGHT / OFFICE) + EXTRA_ROWS);
+      expect(draws.mock.calls.length).toBeLessThanOrEqual(2 * d.texts.length);
+      draws.mockClear();
+      windowWidth(1920);
+      expect(draws).not.toHaveBeenCalled();
+
+      windowWidth(1023);
+      expect(new Set(shapes())).toEqual(new Set(['false']));
+      expect(drawn(page).height).toBe(`${500 * ROW}px`);
+      expect(drawn(page).scroller.scrollTop).toBe(100 * ROW);
+    });
+  });
+
   describe('with the base that a cleared search returns to', () => {
     const base = items(10_000);
     const list = (data: readonly Item[], b: readonly Item[] = base) => <RowList data={data} base={b} Row={Row} onPress={() => {}} />;

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { nextTask, whenIdle } from '../core/searchSchedule';
-import { colors, listSizes } from '../core/theme';
+import { colors, listSizes, useOfficeWidth } from '../core/theme';
 import { pageCssOnce } from './pageCss';
 import type { RowListProps as Props, RowProps } from './rowProps';
 import { keptRows, rowWindow, rowsSeen, sameRows, type RowWindow } from './rowWindow';
@@ -23,7 +23,8 @@ export type { RowProps } from './rowProps';
 // FlatList). It is a plain scrolling box: a spacer as high as all the rows
 // gives the scroll its length, and the rows in and near view are drawn in
 // one block moved into place by a transform. Every row is `listSizes.row`
-// high, so where any row stands is arithmetic (rowWindow.ts): nothing is
+// high (`listSizes.officeRow` at office width, where the rows are drawn as
+// one line of a table), so where any row stands is arithmetic (rowWindow.ts): nothing is
 // measured, neither the rows nor the content, and a new list costs only the
 // drawing of the rows in view. The view's own height comes from a resize
 // observer, which the page calls after its layout, never forcing one.
@@ -42,7 +43,6 @@ export type { RowProps } from './rowProps';
 // While the base shows, the search's layer holds the base's rows too, so
 // that a search updates rows in place.
 
-const ROW = listSizes.row;
 /** Rows drawn beyond each side of the view, so that a scroll shows drawn rows while the window catches up. */
 export const EXTRA_ROWS = 2;
 // Before the view has been laid out: the lists stand under some 300 points
@@ -71,7 +71,8 @@ function listCss(): string {
     `container-type:inline-size}` +
     `${c}-all{position:relative;width:100%}` +
     `${c}-rows{position:absolute;top:0;left:0;right:0}` +
-    `${c}-cell{display:block;position:relative;height:${ROW}px;contain:size layout style}` +
+    `${c}-cell{display:block;position:relative;height:${listSizes.row}px;contain:size layout style}` +
+    `${c}-office{scrollbar-gutter:stable}${c}-office ${c}-cell{height:${listSizes.officeRow}px}` +
     `${c}-kept{position:absolute;left:0;right:0}` +
     `${c}-layers{display:flex;position:relative;flex:1 1 0%;min-height:0;min-width:0}` +
     `${c}-layers>${c}{position:absolute;top:0;left:0;right:0;bottom:0}` +
@@ -95,6 +96,8 @@ function afterNextFrame(fn: () => void): () => void {
 
 export function RowList<T>({ data, base, Row, onPress, onCommit, emptyText }: Props<T>) {
   ensureListCss();
+  // the rows' layout, which changes only when a resize crosses the office width
+  const office = useOfficeWidth();
   useLayoutEffect(() => onCommit?.(), [data, onCommit]);
 
   // The last list other than the base, with the base it was found in: a new
@@ -123,8 +126,8 @@ export function RowList<T>({ data, base, Row, onPress, onCommit, emptyText }: Pr
   // second the searches in a base.
   return (
     <div className={`${LIST_CLASS}-layers`}>
-      <ListLayer key="base" data={inBase ? data : base} Row={Row} onPress={onPress} shown={inBase} />
-      {found ? <ListLayer key="found" data={found} Row={Row} onPress={onPress} shown={!inBase} /> : null}
+      <ListLayer key="base" data={inBase ? data : base} Row={Row} onPress={onPress} shown={inBase} office={office} />
+      {found ? <ListLayer key="found" data={found} Row={Row} onPress={onPress} shown={!inBase} office={office} /> : null}
       {/* a list without rows says so, once a query has been made */}
       {emptyText && data.length === 0 ? (
         <p className={`${LIST_CLASS}-empty`} role="status">
@@ -140,11 +143,14 @@ interface LayerProps<T> {
   Row: ComponentType<RowProps<T>>;
   onPress: (item: T) => void;
   shown: boolean;
+  office: boolean;
 }
 
 // One scrolling box of rows. A hidden layer is not drawn again while hidden:
 // its props stay those it was last drawn with.
-const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: LayerProps<T>) {
+const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown, office }: LayerProps<T>) {
+  const ROW = office ? listSizes.officeRow : listSizes.row;
+  const rowHeight = useRef(ROW);
   const scroller = useRef<HTMLDivElement>(null);
   // the view's height: guessed from the window's until the page has laid the list out
   const guess = Math.max(useWindowDimensions().height - ABOVE_LIST, ROW);
@@ -172,9 +178,21 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
   const look = useCallback((height: number) => {
     const el = scroller.current;
     if (!el) return;
-    const next = rowsSeen(el.scrollTop, height, ROW);
+    const next = rowsSeen(el.scrollTop, height, rowHeight.current);
     setSeen((prev) => (sameRows(prev, next) ? prev : next));
   }, []);
+  // A resize across the office width changes the rows' height: the row at
+  // the top of the view stays there.
+  useLayoutEffect(() => {
+    const before = rowHeight.current;
+    if (before === ROW) return;
+    rowHeight.current = ROW;
+    const el = scroller.current;
+    if (el) el.scrollTop = Math.round((el.scrollTop / before) * ROW);
+    look(viewHeight.current ?? guess);
+    // only the height of a row matters here
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ROW]);
   useLayoutEffect(() => {
     hidden.current = !shown;
     if (shown && viewHeight.current !== null) look(viewHeight.current);
@@ -241,7 +259,7 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
       className={apart ? `${LIST_CLASS}-cell ${LIST_CLASS}-kept` : `${LIST_CLASS}-cell`}
       style={apart ? { top: (index - shownRows.first) * ROW } : undefined}
     >
-      <Row item={data[index]} onPress={onPress} />
+      <Row item={data[index]} onPress={onPress} office={office} />
     </div>
   );
   // in the order of the rows, so that Tab goes down the list, and a kept
@@ -256,7 +274,7 @@ const ListLayer = memo(function ListLayer<T>({ data, Row, onPress, shown }: Laye
   return (
     <div
       ref={scroller}
-      className={shown ? LIST_CLASS : `${LIST_CLASS} ${LIST_CLASS}-off`}
+      className={`${LIST_CLASS}${office ? ` ${LIST_CLASS}-office` : ''}${shown ? '' : ` ${LIST_CLASS}-off`}`}
       onFocus={onFocus}
       onBlur={onBlur}
       inert={!shown}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { colors, listColors, listSizes } from '../core/theme';
 import { FontAwesome } from './icons';
 import { pageCssOnce } from './pageCss';
@@ -16,13 +16,16 @@ const webField = Platform.OS === 'web' ? { dataSet: { searchField: '' } } : null
 export const SearchField = memo(function SearchField({
   placeholder,
   onChangeText,
+  style,
 }: {
   placeholder: string;
   onChangeText: (text: string) => void;
+  /** Added to the field's box (a margin). */
+  style?: ViewStyle;
 }) {
   ensureEllipsis();
   return (
-    <View style={styles.searchBox}>
+    <View style={style ? [styles.searchBox, style] : styles.searchBox}>
       <TextInput
         style={styles.searchInput}
         placeholder={placeholder}

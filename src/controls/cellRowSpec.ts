@@ -1,11 +1,16 @@
 // A row of the statement's and the ticket list's lists: two lines of
 // single-line cells, laid out in ninths of the row's width (the cells wrap
-// onto the second line by their widths). Phones draw it with React Native's
-// views (CellRow.tsx), the browser as plain page elements (CellRow.web.tsx);
-// both from this description.
+// onto the second line by their widths). At office width (a browser window
+// of OFFICE_WIDTH or more) the same cells stand on one line, a table's, in
+// 24ths of the row's width. Phones draw it with React Native's views
+// (CellRow.tsx), the browser as plain page elements (CellRow.web.tsx); both
+// from this description.
 
 /** A cell's share of the row's width, in ninths. */
 export type Ninths = 2 | 3 | 4 | 5 | 6;
+
+/** A cell's share of an office-wide row's width, in 24ths. */
+export type Share = 2 | 3 | 4 | 5 | 6 | 9;
 
 /** The second line that both lists' rows share: code, amount, commission and service fee. */
 export interface SecondLineCells {
@@ -15,12 +20,17 @@ export interface SecondLineCells {
   fee: string;
 }
 
+/** The second line's shares of an office-wide row, in 24ths: the first line's cells share the other 11. */
+export const OFFICE_SECOND: Readonly<Record<keyof SecondLineCells, Share>> = { code: 4, amount: 3, commission: 3, fee: 3 };
+
 export interface CellRowSpec {
   testID: string;
   /** A payment's row, on light purple; the others are white. */
   payment: boolean;
   onPress: () => void;
-  /** The first line's cells: each text and its share. */
-  first: readonly (readonly [text: string, ninths: Ninths])[];
+  /** The first line's cells: each text, its share, and its share at office width. */
+  first: readonly (readonly [text: string, ninths: Ninths, office: Share])[];
   second: SecondLineCells;
+  /** Drawn as one line of a table (the browser at office width). */
+  office?: boolean;
 }

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 export interface RowProps<T> {
   item: T;
   onPress: (item: T) => void;
+  /** Drawn as one line of a table: the browser at office width (see OFFICE_WIDTH). */
+  office?: boolean;
 }
 
 /** A fixed-height row list: its records, how a row draws one, the tap. */

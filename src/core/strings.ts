@@ -308,6 +308,9 @@ export const invoiceDetail = {
   Phikhac: 'Phí khác ',
   Phisanbay: 'Phí sân bay',
   Phihethong: 'Phí hệ thống',
+  // At office width the lines are a table: the headings of its item name and line total.
+  headName: 'Tên hàng',
+  headTotal: 'Tổng cộng',
 } as const;
 
 // The airlines of the invoice options screen's tiles, by code, as the tiles'
@@ -365,6 +368,12 @@ export const invoiceSelect = {
   // Between the two texts of a row's line.
   between: ' | ',
   hideKeyboard: 'Ẩn bàn phím',
+  // At office width the tickets are a table: its headings (the check boxes' column has none).
+  headDate: 'Ngày',
+  headRoute: 'Hành trình',
+  headBooking: 'Mã đặt chỗ',
+  headTicket: 'Số vé',
+  headAmount: 'Thành tiền',
 } as const;
 
 export const push = {

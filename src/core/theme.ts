@@ -1,4 +1,5 @@
-import { Platform, useWindowDimensions } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Dimensions, Platform, useWindowDimensions } from 'react-native';
 
 // In a desktop browser the app keeps a phone's proportions: it fills a
 // centred column at most this wide, and every size derived from the
@@ -16,6 +17,31 @@ export function columnWidth(windowWidth: number, platform: string = Platform.OS)
  */
 export function useColumnWidth(): number {
   return columnWidth(useWindowDimensions().width);
+}
+
+// From this window width on, a browser shows the lists of a range (the
+// statement, the tickets, the invoices, an invoice's lines, the ticket
+// selection) across the window, as tables of one line a row; every other
+// screen keeps the phone column.
+export const OFFICE_WIDTH = 1024;
+
+export function isOfficeWidth(windowWidth: number, platform: string = Platform.OS): boolean {
+  return platform === 'web' && windowWidth >= OFFICE_WIDTH;
+}
+
+function onWindowChange(notify: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', notify);
+  return () => subscription.remove();
+}
+const officeNow = () => isOfficeWidth(Dimensions.get('window').width);
+
+/**
+ * Whether the window is office-wide now. Unlike the window's size, it
+ * changes only when a resize crosses `OFFICE_WIDTH`: what follows it (a
+ * list's rows) is drawn again only then.
+ */
+export function useOfficeWidth(): boolean {
+  return useSyncExternalStore(onWindowChange, officeNow, officeNow);
 }
 
 export const colors = {
@@ -114,6 +140,10 @@ export const listSizes = {
   detailNoteMax: 100,
   // a finger's target high
   searchField: 44,
+  // At office width (see OFFICE_WIDTH) a row is one line of cells, a
+  // finger's target high, and its heading one line too.
+  officeRow: 44,
+  officeHeading: 28,
 } as const;
 
 // The invoice list and the invoice detail.

@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AmountText } from '../controls/AmountText';
-import { ListHeading, cellStyles } from '../controls/CellLine';
+import { ListHeading, TableHeading, secondLineHeadings } from '../controls/CellLine';
+import { OFFICE_SECOND } from '../controls/cellRowSpec';
 import { QueryBlock, useRangePickers } from '../controls/DateRange';
 import { ExportTitle } from '../controls/ExportButton';
 import { FontAwesome5 } from '../controls/icons';
@@ -14,13 +15,14 @@ import { loadExportShare } from '../core/loadExportShare';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { debit as t, lists } from '../core/strings';
-import { colors, listColors } from '../core/theme';
+import { colors, listColors, useOfficeWidth } from '../core/theme';
 import { usePatchState } from '../core/usePatchState';
 import { useRangeList, type RangeList } from '../core/useRangeList';
 import { shown } from '../core/userRecord';
 import { navigate } from '../navigation/navigation';
 import { DatePickerModal } from '../platform/datePicker';
 import { BalanceChartPanel } from './BalanceChartPanel';
+import { MOVEMENT_OFFICE } from './DebitDetailRow';
 import { statementExport } from './exports';
 import { movementListParts as parts } from './MovementList';
 import { isSet, makeMovements, makeSummaries, type MovementRecord, type SummaryRecord } from './records';
@@ -111,8 +113,31 @@ function Amount({ value, label }: { value: unknown; label: string }) {
   return <AmountText value={value} style={styles.amount} accessibilityLabel={`${label} ${formatAmount(value)}`} />;
 }
 
-/** The six amounts of the first summary record; zeros for an empty one. */
-const Summary = memo(function Summary({ sum }: { sum: Partial<SummaryRecord> }) {
+/**
+ * The six amounts of the first summary record; zeros for an empty one. At
+ * office width they stand in one line beside the query block.
+ */
+const Summary = memo(function Summary({ sum, office }: { sum: Partial<SummaryRecord>; office: boolean }) {
+  if (office) {
+    const figures = [t.Dudau, t.Phatsinh, t.Thanhtoan, t.Ducuoi, t.Hoahong, t.Dichvu] as const;
+    const values = [sum.Dudau, sum.Phatsinh, sum.Thanhtoan, sum.Ducuoi, sum.Hoahong, sum.Dichvu];
+    return (
+      <View style={styles.officeSummary}>
+        <View style={styles.summaryLine}>
+          {figures.map((label) => (
+            <Text key={label} style={styles.label}>
+              {label}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.summaryLine}>
+          {figures.map((label, i) => (
+            <Amount key={label} label={label} value={values[i]} />
+          ))}
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.summary}>
       <View style={styles.summaryLine}>
@@ -143,23 +168,30 @@ const Summary = memo(function Summary({ sum }: { sum: Partial<SummaryRecord> }) 
 
 // Parts that a keystroke never changes, made once.
 const TITLE = <TitleBar title={t.title} icon={<FontAwesome5 name="money-check-alt" size={18} color={colors.accent} />} />;
+const SECOND_HEADINGS = { code: t.headCode, amount: t.headAmount, commission: t.headCommission, fee: t.headFee };
 const HEADING = (
   <ListHeading
     first={[
       { text: t.headDate, flex: 3 },
       { text: t.headDescription, flex: 6 },
     ]}
-    second={[
-      { text: t.headCode, flex: 3 },
-      { text: t.headAmount, flex: 2, align: 'right' },
-      { text: t.headCommission, flex: 2, align: 'right', style: cellStyles.commission },
-      { text: t.headFee, flex: 2, align: 'right', style: cellStyles.fee },
+    second={secondLineHeadings(SECOND_HEADINGS, { code: 3, amount: 2, commission: 2, fee: 2 })}
+  />
+);
+// At office width: the same headings on one line, over the rows' one-line cells.
+const OFFICE_HEADING = (
+  <TableHeading
+    cells={[
+      { text: t.headDate, flex: MOVEMENT_OFFICE.date },
+      { text: t.headDescription, flex: MOVEMENT_OFFICE.description },
+      ...secondLineHeadings(SECOND_HEADINGS, OFFICE_SECOND),
     ]}
   />
 );
 
 export default function DebitScreen() {
   const [state, patch, setState] = usePatchState<State>(firstState);
+  const office = useOfficeWidth();
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
   const { UserID, DailyID, frdate, todate } = state;
@@ -191,11 +223,22 @@ export default function DebitScreen() {
     <View style={styles.screen}>
       <BusyOverlay visible={state.loading} />
       <ExportTitle title={TITLE} onExport={canExport ? onPress_Export : null} />
-      <QueryBlock frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
-      <Summary sum={state.arrMaster[0] ?? EMPTY_SUMMARY} />
+      {office ? (
+        <View style={styles.officeTop}>
+          <QueryBlock office frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
+          <Summary office sum={state.arrMaster[0] ?? EMPTY_SUMMARY} />
+        </View>
+      ) : (
+        <>
+          <QueryBlock frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
+          <Summary office={false} sum={state.arrMaster[0] ?? EMPTY_SUMMARY} />
+        </>
+      )}
       <BalanceChartPanel movements={state.arrFull} Dudau={state.arrMaster[0]?.Dudau} range={state.chartRange} />
-      {HEADING}
-      <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      {/* at office width the headings stand right over the rows, under the search */}
+      {office ? null : HEADING}
+      <SearchField placeholder={t.search} onChangeText={autoFilter} style={office ? styles.officeSearch : undefined} />
+      {office ? OFFICE_HEADING : null}
       <parts.List
         data={state.arrDetail}
         base={state.arrFull}
@@ -216,4 +259,8 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: 12, color: colors.mutedText, textAlign: 'right', paddingHorizontal: 2 },
   amount: { flex: 1, fontSize: 13, fontWeight: 'bold', color: colors.text, textAlign: 'right', paddingHorizontal: 2 },
   spacer: { flex: 2 },
+  officeTop: { flexDirection: 'row', alignItems: 'center' },
+  officeSummary: { flex: 1, paddingHorizontal: 6, paddingVertical: 4 },
+  // clear of the chart control's finger target, which reaches 6 below it
+  officeSearch: { marginTop: 8 },
 });

@@ -1,7 +1,8 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ListHeading, cellStyles } from '../controls/CellLine';
-import { cellRow } from '../controls/CellRow';
+import { ListHeading, TableHeading, secondLineHeadings } from '../controls/CellLine';
+import { cellRow, type Share } from '../controls/CellRow';
+import { OFFICE_SECOND } from '../controls/cellRowSpec';
 import { QueryBlock, queryLeftWidth, useRangePickers } from '../controls/DateRange';
 import { ExportTitle } from '../controls/ExportButton';
 import { Fontisto } from '../controls/icons';
@@ -16,7 +17,7 @@ import { loadExportShare } from '../core/loadExportShare';
 import { searchCache } from '../core/search';
 import { currentUser } from '../core/store';
 import { lists, tickets as t } from '../core/strings';
-import { colors, listSizes, sizes, useColumnWidth } from '../core/theme';
+import { colors, listSizes, sizes, useColumnWidth, useOfficeWidth } from '../core/theme';
 import { usePatchState } from '../core/usePatchState';
 import { useRangeList, type RangeList } from '../core/useRangeList';
 import { shown } from '../core/userRecord';
@@ -85,18 +86,22 @@ function firstState(): State {
   };
 }
 
-/** One ticket: two lines of single-line cells, widths in ninths of the row. */
-export const TicketRow = memo(function TicketRow({ item, onPress }: RowProps<TicketRecord>) {
+/** The shares of the customer and the route in an office-wide row, in 24ths (the heading's too). */
+const TICKET_OFFICE: Readonly<Record<'customer' | 'route', Share>> = { customer: 6, route: 5 };
+
+/** One ticket: two lines of single-line cells, widths in ninths of the row; one line at office width. */
+export const TicketRow = memo(function TicketRow({ item, onPress, office }: RowProps<TicketRecord>) {
   const c = ticketCells(item);
   return cellRow({
     testID: 'TicketRow',
     payment: false,
     onPress: () => onPress(item),
     first: [
-      [c.customer, 5],
-      [c.route, 4],
+      [c.customer, 5, TICKET_OFFICE.customer],
+      [c.route, 4, TICKET_OFFICE.route],
     ],
     second: c,
+    office,
   });
 });
 
@@ -122,17 +127,23 @@ const NO_TICKETS: readonly TicketRecord[] = [];
 
 // Parts that a keystroke never changes, made once.
 const TITLE = <TitleBar title={t.title} icon={<Fontisto name="plane-ticket" size={18} color={colors.accent} />} />;
+const SECOND_HEADINGS = { code: t.headCode, amount: t.headAmount, commission: t.headCommission, fee: t.headFee };
 const HEADING = (
   <ListHeading
     first={[
       { text: t.headCustomer, flex: 5 },
       { text: t.headRoute, flex: 4 },
     ]}
-    second={[
-      { text: t.headCode, flex: 3 },
-      { text: t.headAmount, flex: 2, align: 'right' },
-      { text: t.headCommission, flex: 2, align: 'right', style: cellStyles.commission },
-      { text: t.headFee, flex: 2, align: 'right', style: cellStyles.fee },
+    second={secondLineHeadings(SECOND_HEADINGS, { code: 3, amount: 2, commission: 2, fee: 2 })}
+  />
+);
+// At office width: the same headings on one line, over the rows' one-line cells.
+const OFFICE_HEADING = (
+  <TableHeading
+    cells={[
+      { text: t.headCustomer, flex: TICKET_OFFICE.customer },
+      { text: t.headRoute, flex: TICKET_OFFICE.route },
+      ...secondLineHeadings(SECOND_HEADINGS, OFFICE_SECOND),
     ]}
   />
 );
@@ -143,6 +154,7 @@ export default function TicketListScreen() {
   // is 0.69 of it, and the picker 0.99 x 0.7 of that part, but on a narrow
   // phone the part takes only what is left beside "Tập hợp".
   const left = queryLeftWidth(useColumnWidth(), 0.69);
+  const office = useOfficeWidth();
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
   const onSelectedItemsChange = useCallback((key: string | null, label: string | null) => patch({ ikey: key, ivalue: label }), [patch]);
@@ -175,6 +187,7 @@ export default function TicketListScreen() {
       <BusyOverlay visible={state.loading} />
       <ExportTitle title={TITLE} onExport={state.arrFull && state.loaded ? onPress_Export : null} />
       <QueryBlock
+        office={office}
         frdate={frdate}
         todate={todate}
         onFrdate={openFrdate}
@@ -184,8 +197,10 @@ export default function TicketListScreen() {
       >
         <OptionLine group={state.group} onSelect={onSelectedItemsChange} width={0.99 * 0.7 * left} />
       </QueryBlock>
-      {HEADING}
+      {/* at office width the headings stand right over the rows, under the search */}
+      {office ? null : HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      {office ? OFFICE_HEADING : null}
       <RowList
         data={state.arrMaster ?? NO_TICKETS}
         base={state.arrFull}

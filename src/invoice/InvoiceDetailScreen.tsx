@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { AmountText } from '../controls/AmountText';
+import { TABLE_ROWS, TableHeading, shareWidths, type HeadingCell } from '../controls/CellLine';
 import { EmptyLine } from '../controls/EmptyLine';
 import { FontAwesome5 } from '../controls/icons';
 import { SearchField } from '../controls/SearchField';
@@ -10,7 +11,7 @@ import { searchCache } from '../core/search';
 import { post } from '../core/service';
 import { currentUser } from '../core/store';
 import { invoiceDetail as t, lists } from '../core/strings';
-import { colors, invoiceColors, invoiceSizes, listColors, listSizes } from '../core/theme';
+import { colors, invoiceColors, invoiceSizes, listColors, listSizes, useOfficeWidth } from '../core/theme';
 import { useLoadOnce } from '../core/useLoadOnce';
 import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
@@ -81,6 +82,54 @@ export const InvoiceDetailRow = memo(function InvoiceDetailRow({ item }: { item:
   );
 });
 
+// At office width a line is one row of a table: the item name, the line
+// total, and the seven amounts (as wide as one another), in shares of the row.
+const AMOUNT_SHARE = 2.2;
+const OFFICE_SHARES = {
+  name: 6,
+  total: 2.4,
+  Tiennet: AMOUNT_SHARE,
+  Tienthuenet: AMOUNT_SHARE,
+  Tien: AMOUNT_SHARE,
+  Tienthue: AMOUNT_SHARE,
+  Phikhac: AMOUNT_SHARE,
+  Phisanbay: AMOUNT_SHARE,
+  Phihethong: AMOUNT_SHARE,
+} as const;
+const OFFICE_WIDTHS = shareWidths(OFFICE_SHARES);
+const officeAmounts = (line: InvoiceDetailLine) =>
+  [line.Tiennet, line.Tienthuenet, line.Tien, line.Tienthue, line.Phikhac, line.Phisanbay, line.Phihethong] as const;
+
+/** One line of the invoice on one line of the table, under the office heading. */
+export const InvoiceDetailTableRow = memo(function InvoiceDetailTableRow({ item }: { item: InvoiceDetailLine }) {
+  return (
+    <View testID="InvoiceDetailRow" style={officeRow}>
+      <Text numberOfLines={1} style={officeName}>
+        {shown(item.Tenhang)}
+      </Text>
+      <View style={styles.officeTotal}>
+        <AmountText value={lineTotal(item)} style={totalStyle} />
+      </View>
+      {officeAmounts(item).map((value, i) => (
+        <View key={i} style={styles.officeAmount}>
+          <AmountText value={value} style={styles.amount} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const headingAmount = (text: string): HeadingCell => ({ text: text.trim(), flex: AMOUNT_SHARE, align: 'right' });
+const OFFICE_HEADING = (
+  <TableHeading
+    cells={[
+      { text: t.headName, flex: OFFICE_SHARES.name },
+      { text: t.headTotal, flex: OFFICE_SHARES.total, align: 'right' },
+      ...[t.Tiennet, t.Tienthuenet, t.Tien, t.Tienthue, t.Phikhac, t.Phisanbay, t.Phihethong].map(headingAmount),
+    ]}
+  />
+);
+
 /** The buyer's four lines, from the invoice record. */
 const BuyerBox = memo(function BuyerBox({ item }: { item: InvoiceRecord }) {
   const lines: [string, unknown][] = [
@@ -129,8 +178,11 @@ const InvoiceState = memo(function InvoiceState({ item }: { item: InvoiceRecord 
 
 const ROW = invoiceSizes.detailRow;
 const layout = (_data: unknown, index: number) => ({ length: ROW, offset: ROW * index, index });
+const OFFICE_ROW = listSizes.officeRow;
+const officeLayout = (_data: unknown, index: number) => ({ length: OFFICE_ROW, offset: OFFICE_ROW * index, index });
 const byIndex = (_line: InvoiceDetailLine, index: number) => String(index);
 const renderLine = ({ item }: ListRenderItemInfo<InvoiceDetailLine>) => <InvoiceDetailRow item={item} />;
+const renderTableLine = ({ item }: ListRenderItemInfo<InvoiceDetailLine>) => <InvoiceDetailTableRow item={item} />;
 
 const TITLE = <TitleBar title={t.title} icon={<FontAwesome5 name="file-invoice-dollar" size={18} color={colors.accent} />} />;
 
@@ -149,6 +201,7 @@ function firstState(params: { item?: unknown }): State {
 export default function InvoiceDetailScreen() {
   const params = useParams<'InvoiceDetail'>();
   const [state, patch, setState] = usePatchState<State>(() => firstState(params));
+  const office = useOfficeWidth();
 
   const { UserID, item } = state;
   // Silent: no overlay and no message; on a refusal or a failure the list stays empty.
@@ -173,12 +226,16 @@ export default function InvoiceDetailScreen() {
       <InvoiceState item={item} />
       <BuyerBox item={item} />
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      {office ? OFFICE_HEADING : null}
       <FlatList
+        // a resize across the office width draws the lines anew, in the other layout
+        key={office ? 'table' : 'bands'}
         style={styles.list}
         data={state.arrMaster}
-        renderItem={renderLine}
+        renderItem={office ? renderTableLine : renderLine}
         keyExtractor={byIndex}
-        getItemLayout={layout}
+        getItemLayout={office ? officeLayout : layout}
+        {...(office ? TABLE_ROWS : null)}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={state.arrFull ? <EmptyLine text={lists.empty} /> : undefined}
       />
@@ -221,4 +278,11 @@ const styles = StyleSheet.create({
   rightLabel: { paddingLeft: 8 },
   value: { flex: 0.85, paddingHorizontal: 2 },
   amount: { fontSize: listSizes.text, color: colors.text, textAlign: 'right' },
+  office: { flexDirection: 'row', alignItems: 'center', height: OFFICE_ROW },
+  officeName: OFFICE_WIDTHS.name,
+  officeTotal: { ...OFFICE_WIDTHS.total, paddingHorizontal: 2 },
+  officeAmount: { ...OFFICE_WIDTHS.Tiennet, paddingHorizontal: 2 },
 });
+const officeRow = [styles.row, styles.office];
+const officeName = [styles.name, styles.accent, styles.officeName];
+const totalStyle = [styles.amount, styles.accent];

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AmountText } from '../controls/AmountText';
-import { ListHeading, type HeadingCell } from '../controls/CellLine';
+import { ListHeading, TableHeading, shareWidths, type HeadingCell } from '../controls/CellLine';
 import { QueryBlock, useRangePickers } from '../controls/DateRange';
 import { ExportTitle } from '../controls/ExportButton';
 import { FontAwesome5 } from '../controls/icons';
@@ -15,7 +15,7 @@ import { loadExportShare } from '../core/loadExportShare';
 import { searchCache } from '../core/search';
 import { currentUser } from '../core/store';
 import { invoiceList as t, lists } from '../core/strings';
-import { colors, invoiceSizes, listColors, listSizes } from '../core/theme';
+import { colors, invoiceSizes, listColors, listSizes, useOfficeWidth } from '../core/theme';
 import { usePatchState } from '../core/usePatchState';
 import { useRangeList, type RangeList } from '../core/useRangeList';
 import { shown } from '../core/userRecord';
@@ -29,6 +29,19 @@ const OWN_ROUTE = 'InvoiceList' as const;
 // The first line's shares of the width: the company over most of it, the total beside.
 const COMPANY_SHARE = 13;
 const TOTAL_SHARE = 7;
+// At office width, one line of 24ths: the company, the total, the five
+// amounts (as wide as one another).
+const AMOUNT_SHARE = 2.4;
+const OFFICE_SHARES = {
+  company: 9,
+  total: 3,
+  fare: AMOUNT_SHARE,
+  tax: AMOUNT_SHARE,
+  other: AMOUNT_SHARE,
+  airport: AMOUNT_SHARE,
+  system: AMOUNT_SHARE,
+} as const;
+const OFFICE_WIDTHS = shareWidths(OFFICE_SHARES);
 
 const invoiceSearch = searchCache<InvoiceRecord>(INVOICE_SEARCH_FIELDS);
 
@@ -67,8 +80,31 @@ function firstState(): State {
   };
 }
 
-/** One invoice: the company and the ticket total, then the five amounts, under the headings. */
-export const InvoiceRow = memo(function InvoiceRow({ item, onPress }: RowProps<InvoiceRecord>) {
+const amountsOf = (item: InvoiceRecord) =>
+  [item.Giacuoc, item.Tienthue_cuoc, item.Phikhac_cuoc, item.Phisanbay_cuoc, item.Phihethong_cuoc] as const;
+
+/**
+ * One invoice: the company and the ticket total, then the five amounts,
+ * under the headings; at office width all on one line.
+ */
+export const InvoiceRow = memo(function InvoiceRow({ item, onPress, office }: RowProps<InvoiceRecord>) {
+  if (office) {
+    return (
+      <Pressable onPress={() => onPress(item)} accessibilityRole="button" testID="InvoiceRow" style={officeRow}>
+        <Text numberOfLines={1} style={officeCompany}>
+          {shown(item.Tendonvi)}
+        </Text>
+        <View style={styles.officeTotal}>
+          <AmountText value={item.Tongtienve} style={totalStyle} />
+        </View>
+        {amountsOf(item).map((value, i) => (
+          <View key={i} style={styles.officeAmount}>
+            <AmountText value={value} style={styles.amount} />
+          </View>
+        ))}
+      </Pressable>
+    );
+  }
   return (
     <Pressable onPress={() => onPress(item)} accessibilityRole="button" testID="InvoiceRow" style={styles.row}>
       <View style={styles.line}>
@@ -76,11 +112,11 @@ export const InvoiceRow = memo(function InvoiceRow({ item, onPress }: RowProps<I
           {shown(item.Tendonvi)}
         </Text>
         <View style={styles.total}>
-          <AmountText value={item.Tongtienve} style={[styles.amount, styles.accent]} />
+          <AmountText value={item.Tongtienve} style={totalStyle} />
         </View>
       </View>
       <View style={styles.line}>
-        {([item.Giacuoc, item.Tienthue_cuoc, item.Phikhac_cuoc, item.Phisanbay_cuoc, item.Phihethong_cuoc] as const).map((value, i) => (
+        {amountsOf(item).map((value, i) => (
           <View key={i} style={styles.fifth}>
             <AmountText value={value} style={styles.amount} />
           </View>
@@ -110,7 +146,8 @@ function onPress_Detail(item: InvoiceRecord) {
 }
 
 const headingStyle = { fontSize: invoiceSizes.headingText };
-const fifth = (text: string): HeadingCell => ({ text, flex: 1, align: 'right', style: headingStyle });
+const fifth = (text: string, flex = 1): HeadingCell => ({ text, flex, align: 'right', style: headingStyle });
+const AMOUNT_HEADINGS = [t.headFare, t.headTax, t.headOther, t.headAirport, t.headSystem];
 
 // Parts that a keystroke never changes, made once.
 const TITLE = <TitleBar title={t.title} icon={<FontAwesome5 name="file-invoice-dollar" size={18} color={colors.accent} />} />;
@@ -120,12 +157,23 @@ const HEADING = (
       { text: t.headCompany, flex: COMPANY_SHARE, style: headingStyle },
       { text: t.headTotal, flex: TOTAL_SHARE, align: 'right', style: headingStyle },
     ]}
-    second={[fifth(t.headFare), fifth(t.headTax), fifth(t.headOther), fifth(t.headAirport), fifth(t.headSystem)]}
+    second={AMOUNT_HEADINGS.map((text) => fifth(text))}
+  />
+);
+// At office width: the same headings on one line, over the rows' one-line cells.
+const OFFICE_HEADING = (
+  <TableHeading
+    cells={[
+      { text: t.headCompany, flex: OFFICE_SHARES.company, style: headingStyle },
+      { text: t.headTotal, flex: OFFICE_SHARES.total, align: 'right', style: headingStyle },
+      ...AMOUNT_HEADINGS.map((text) => fifth(text, AMOUNT_SHARE)),
+    ]}
   />
 );
 
 export default function InvoiceListScreen() {
   const [state, patch, setState] = usePatchState<State>(firstState);
+  const office = useOfficeWidth();
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
   const { UserID, DailyID, frdate, todate } = state;
@@ -152,9 +200,11 @@ export default function InvoiceListScreen() {
     <View style={styles.screen}>
       <BusyOverlay visible={state.loading} />
       <ExportTitle title={TITLE} onExport={state.arrFull && loaded ? onPress_Export : null} />
-      <QueryBlock frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
-      {HEADING}
+      <QueryBlock office={office} frdate={frdate} todate={todate} onFrdate={openFrdate} onTodate={openTodate} onProcess={onPress_Process} />
+      {/* at office width the headings stand right over the rows, under the search */}
+      {office ? null : HEADING}
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      {office ? OFFICE_HEADING : null}
       <RowList
         data={state.arrMaster}
         Row={InvoiceRow}
@@ -187,4 +237,11 @@ const styles = StyleSheet.create({
   fifth: { flex: 1, paddingHorizontal: 2 },
   amount: { fontSize: listSizes.text, color: colors.text, textAlign: 'right' },
   accent: { color: colors.accent, fontWeight: 'bold' },
+  office: { flexDirection: 'row', alignItems: 'center', height: listSizes.officeRow },
+  officeCompany: OFFICE_WIDTHS.company,
+  officeTotal: { ...OFFICE_WIDTHS.total, paddingHorizontal: 2 },
+  officeAmount: { ...OFFICE_WIDTHS.fare, paddingHorizontal: 2 },
 });
+const totalStyle = [styles.amount, styles.accent];
+const officeRow = [styles.row, styles.office];
+const officeCompany = [styles.cell, styles.officeCompany];

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { checkboxProps } from '../controls/a11y';
 import { AmountText } from '../controls/AmountText';
 import { CancelAcceptBar } from '../controls/CancelAcceptBar';
+import { TableHeading, shareWidths, type HeadingCell } from '../controls/CellLine';
 import { FontAwesome, Fontisto } from '../controls/icons';
 import { KeyboardTitle } from '../controls/KeyboardTitle';
 import { RowList, type RowProps } from '../controls/RowList';
@@ -15,7 +16,7 @@ import { makeSearchScheduler } from '../core/searchSchedule';
 import { post, type Outcome } from '../core/service';
 import { currentUser } from '../core/store';
 import { invoiceSelect as t, lists } from '../core/strings';
-import { colors, listColors, listSizes, requestColors, requestSizes } from '../core/theme';
+import { colors, listColors, listSizes, requestColors, requestSizes, useOfficeWidth } from '../core/theme';
 import { useLoadOnce } from '../core/useLoadOnce';
 import { usePatchState } from '../core/usePatchState';
 import { shown } from '../core/userRecord';
@@ -46,8 +47,21 @@ interface State {
 /** The label of a ticket's check box: "Vé", its number (or booking code) and its route. */
 export const tickLabel = (ticket: SelectableTicket) => `${t.ticket}${ticketCode(ticket)} ${shown(ticket.Hanhtrinh)}`;
 
-export const SelectableTicketRow = memo(function SelectableTicketRow({ item, onPress }: RowProps<ShownTicket>) {
+// At office width a ticket is one line of a table: its date, route, booking
+// code, ticket number and fare, and the check box, in shares of the row.
+const OFFICE_SHARES = { date: 2, route: 5, booking: 3, ticket: 3, amount: 3, tick: 1.5 } as const;
+const OFFICE_WIDTHS = shareWidths(OFFICE_SHARES);
+
+export const SelectableTicketRow = memo(function SelectableTicketRow({ item, onPress, office }: RowProps<ShownTicket>) {
   const checked = item.isSelect || item.isExists;
+  const tick = (
+    <FontAwesome
+      name={checked ? 'check-square-o' : 'square-o'}
+      size={requestSizes.tick}
+      color={item.isExists ? requestColors.onFormTick : colors.accent}
+      style={office ? undefined : styles.tick}
+    />
+  );
   return (
     <Pressable
       onPress={() => onPress(item)}
@@ -56,26 +70,59 @@ export const SelectableTicketRow = memo(function SelectableTicketRow({ item, onP
       accessibilityState={{ checked, disabled: item.isExists }}
       disabled={item.isExists}
       accessibilityLabel={tickLabel(item)}
-      style={[styles.row, item.isExists && styles.onForm]}
+      style={[office ? styles.officeRow : styles.row, item.isExists && styles.onForm]}
     >
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.first}>
-          {`${isoToShown(item.Ngay)}${t.between}${shown(item.Hanhtrinh)}`}
-        </Text>
-        <Text numberOfLines={1} style={styles.second}>
-          {`${shown(item.Madatcho)}${t.between}${shown(item.Sove)}`}
-        </Text>
-      </View>
-      <AmountText value={item.Giaveban} style={styles.amount} />
-      <FontAwesome
-        name={checked ? 'check-square-o' : 'square-o'}
-        size={requestSizes.tick}
-        color={item.isExists ? requestColors.onFormTick : colors.accent}
-        style={styles.tick}
-      />
+      {office ? (
+        <>
+          <Text numberOfLines={1} style={officeCells.date}>
+            {isoToShown(item.Ngay)}
+          </Text>
+          <Text numberOfLines={1} style={officeCells.route}>
+            {shown(item.Hanhtrinh)}
+          </Text>
+          <Text numberOfLines={1} style={officeCells.booking}>
+            {shown(item.Madatcho)}
+          </Text>
+          <Text numberOfLines={1} style={officeCells.ticket}>
+            {shown(item.Sove)}
+          </Text>
+          <View style={styles.officeAmount}>
+            <AmountText value={item.Giaveban} style={styles.officeAmountText} />
+          </View>
+          <View style={styles.officeTick}>{tick}</View>
+        </>
+      ) : (
+        <>
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={styles.first}>
+              {`${isoToShown(item.Ngay)}${t.between}${shown(item.Hanhtrinh)}`}
+            </Text>
+            <Text numberOfLines={1} style={styles.second}>
+              {`${shown(item.Madatcho)}${t.between}${shown(item.Sove)}`}
+            </Text>
+          </View>
+          <AmountText value={item.Giaveban} style={styles.amount} />
+          {tick}
+        </>
+      )}
     </Pressable>
   );
 });
+
+const headingCell = (text: string, flex: number, align?: 'right'): HeadingCell => ({ text, flex, align });
+// the check boxes' column has no heading
+const OFFICE_HEADING = (
+  <TableHeading
+    cells={[
+      headingCell(t.headDate, OFFICE_SHARES.date),
+      headingCell(t.headRoute, OFFICE_SHARES.route),
+      headingCell(t.headBooking, OFFICE_SHARES.booking),
+      headingCell(t.headTicket, OFFICE_SHARES.ticket),
+      headingCell(t.headAmount, OFFICE_SHARES.amount, 'right'),
+      headingCell('', OFFICE_SHARES.tick),
+    ]}
+  />
+);
 
 const NO_TICKETS: readonly ShownTicket[] = [];
 const TITLE_ICON = <Fontisto name="ticket-alt" size={16} color={colors.accent} />;
@@ -109,6 +156,7 @@ export default function InvoiceSelectTicketScreen() {
   const params = useParams<'InvoiceSelectTicket'>();
   const [state, patch, setState] = usePatchState<State>(() => firstState(params));
   const [scheduler] = useState(makeSearchScheduler);
+  const office = useOfficeWidth();
 
   const { UserID, DailyID, Opt, arrExists } = state;
   const takeReply = useCallback(
@@ -172,6 +220,7 @@ export default function InvoiceSelectTicketScreen() {
       <BusyOverlay visible={state.loading} />
       <KeyboardTitle title={t.title} icon={TITLE_ICON} />
       <SearchField placeholder={t.search} onChangeText={autoFilter} />
+      {office ? OFFICE_HEADING : null}
       <RowList
         data={state.arrTicket ?? NO_TICKETS}
         Row={SelectableTicketRow}
@@ -201,4 +250,29 @@ const styles = StyleSheet.create({
   second: { fontSize: listSizes.text, color: colors.mutedText },
   amount: { flex: 3, fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'right' },
   tick: { marginLeft: 10 },
+  officeRow: {
+    height: listSizes.officeRow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: listColors.rowLine,
+    backgroundColor: colors.white,
+  },
+  officeCell: { fontSize: listSizes.text, color: colors.text, paddingHorizontal: 2 },
+  officeCode: { color: colors.mutedText },
+  officeAmount: { ...OFFICE_WIDTHS.amount, paddingHorizontal: 2 },
+  officeAmountText: { fontSize: 15, fontWeight: 'bold', color: colors.text, textAlign: 'right' },
+  officeTick: { ...OFFICE_WIDTHS.tick, alignItems: 'center' },
+  officeDate: OFFICE_WIDTHS.date,
+  officeRoute: OFFICE_WIDTHS.route,
+  officeBooking: OFFICE_WIDTHS.booking,
+  officeTicket: OFFICE_WIDTHS.ticket,
 });
+// the booking code and the ticket number in grey, as on a phone's second line
+const officeCells = {
+  date: [styles.officeCell, styles.officeDate],
+  route: [styles.officeCell, styles.officeRoute],
+  booking: [styles.officeCell, styles.officeCode, styles.officeBooking],
+  ticket: [styles.officeCell, styles.officeCode, styles.officeTicket],
+};

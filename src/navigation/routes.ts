@@ -27,6 +27,20 @@ export const MAIN_STACK_ROUTES = [
 
 export const TAB_ROUTES = ['MainScreen', 'News', 'Facebook'] as const;
 
+/**
+ * The screens of a range's list (the statement, the tickets, the invoices,
+ * an invoice's lines, the ticket selection): in a browser at office width
+ * they fill the window, as tables, while every other screen keeps the
+ * phone column.
+ */
+export const OFFICE_ROUTES: ReadonlySet<string> = new Set<MainStackRoute>([
+  'Debit',
+  'TicketList',
+  'InvoiceList',
+  'InvoiceDetail',
+  'InvoiceSelectTicket',
+]);
+
 export type SwitchMember = (typeof SWITCH_MEMBERS)[number];
 export type MainStackRoute = (typeof MAIN_STACK_ROUTES)[number];
 export type TabRoute = (typeof TAB_ROUTES)[number];
