@@ -11,7 +11,14 @@ import { warmScreens } from './warmScreens.web';
 // screen would otherwise make in its tap; nothing of it in the frame that
 // draws the dashboard.
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn(() => Promise.resolve()) }));
+// the caption fonts come when the test says
+let fontsIn: () => void = () => undefined;
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn((families: Record<string, unknown>) =>
+    'Roboto' in families ? new Promise<void>((resolve) => (fontsIn = resolve)) : Promise.resolve(),
+  ),
+}));
 const loadFonts = Font.loadAsync as jest.Mock;
 // the caption fonts' loads (the icons load their own fonts too)
 const captionLoads = () => loadFonts.mock.calls.filter(([families]) => fonts.regular in families && fonts.bold in families);
@@ -63,6 +70,10 @@ it('readies the lists after the frame, in idle moments, so that the first list s
 
   jest.runAllTimers();
   const added = styleSheets().slice(before.length);
+  // the amounts are measured in their fonts once these are in
+  expect(measured).toEqual([]);
+  await act(async () => fontsIn());
+  jest.runAllTimers();
   expect(added).toEqual([
     expect.stringContaining('.corvana-list{'),
     expect.stringContaining('.corvana-row{'),
@@ -96,6 +107,8 @@ it('readies the lists after the frame, in idle moments, so that the first list s
 
   // a second sign-in in the same page has nothing left to ready
   warmScreens();
+  jest.runAllTimers();
+  await act(async () => undefined);
   jest.runAllTimers();
   expect(captionLoads()).toHaveLength(1);
   expect(madeWorkers).toHaveLength(1);

@@ -14,12 +14,18 @@ import { runInTasks } from './startupTasks';
 // sheets, the search field's, and the worker that reads long replies. Else
 // the first list screen opened does it all in its tap.
 
+// The amounts' characters, in the summaries' font and the rows'. Measured
+// once the caption fonts are in: the system font stack names Roboto, so
+// that while the caption Roboto loads the measures are not kept.
+function measureAmounts() {
+  canvasWidth('0123456789,-', textFont({ fontSize: 13, fontWeight: 'bold' }).css);
+  canvasWidth('0123456789,-', textFont({ fontSize: listSizes.text }).css);
+}
+
 const STEPS: readonly (() => unknown)[] = [
-  () => loadCaptionFonts().catch(() => undefined),
   () => {
-    // the summaries' amounts, and the rows'
-    canvasWidth('0123456789,-', textFont({ fontSize: 13, fontWeight: 'bold' }).css);
-    canvasWidth('0123456789,-', textFont({ fontSize: listSizes.text }).css);
+    const measure = () => whenPageIdle(measureAmounts);
+    loadCaptionFonts().then(measure, measure);
   },
   ensureListCss,
   ensureRowCss,
