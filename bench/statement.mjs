@@ -28,18 +28,36 @@ import {
 /**
  * Before the app starts: every worker the page makes runs a wrapper first,
  * which notes when each message the worker posts has been handed over (its
- * clone made), on the worker's clock, then the page's own script.
+ * clone made), on the worker's clock, then the page's own script. A worker
+ * made from a blob of text (the app's reply worker) gets that text itself
+ * after the wrapper: the service's policy lets workers come from `blob:`
+ * addresses but scripts only from its own, so the worker could not import it.
  */
 function workerProbe() {
   const Original = window.Worker;
   if (typeof Original !== 'function') return;
-  const wrapper = (url) =>
+  const OriginalBlob = window.Blob;
+  const makeUrl = URL.createObjectURL.bind(URL);
+  const texts = new WeakMap();
+  const sources = new Map();
+  window.Blob = function Blob(parts, options) {
+    const blob = new OriginalBlob(parts, options);
+    if (Array.isArray(parts) && parts.every((p) => typeof p === 'string')) texts.set(blob, parts.join(''));
+    return blob;
+  };
+  window.Blob.prototype = OriginalBlob.prototype;
+  URL.createObjectURL = (object) => {
+    const url = makeUrl(object);
+    if (texts.has(object)) sources.set(url, texts.get(object));
+    return url;
+  };
+  const wrapper =
     `self.__posts=[];const post=self.postMessage.bind(self);` +
-    `self.postMessage=(m,o)=>{const start=performance.now();post(m,o);self.__posts.push({kind:m&&m.kind,start,end:performance.now()});};` +
-    `importScripts(${JSON.stringify(String(url))});`;
+    `self.postMessage=(m,o)=>{const start=performance.now();post(m,o);self.__posts.push({kind:m&&m.kind,start,end:performance.now()});};`;
   window.Worker = function Worker(url, options) {
-    const own = URL.createObjectURL(new Blob([wrapper(new URL(url, location.href).href)], { type: 'text/javascript' }));
-    return new Original(own, options);
+    const href = new URL(url, location.href).href;
+    const own = sources.get(href) ?? `importScripts(${JSON.stringify(href)});`;
+    return new Original(makeUrl(new OriginalBlob([wrapper + own], { type: 'text/javascript' })), options);
   };
   window.Worker.prototype = Original.prototype;
 }

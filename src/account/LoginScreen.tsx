@@ -13,6 +13,7 @@ import { a11y, common, login as t } from '../core/strings';
 import { colors, columnWidth, sizes } from '../core/theme';
 import { usePatchState } from '../core/usePatchState';
 import { badgeOf, makeUserRecords } from '../core/userRecord';
+import { areaCodeAfterFrame } from '../navigation/areaCode';
 import { navigate } from '../navigation/navigation';
 import { badge } from '../platform/badge';
 import { device } from '../platform/device';
@@ -61,6 +62,8 @@ export default function LoginScreen() {
       patch({ loading: false });
       return;
     }
+    // What the dashboard needs runs while the reply is awaited.
+    areaCodeAfterFrame();
     // A digest whose code could not be fetched (the browser's) fails as the call would.
     // The stand-in's device token of this name goes with it, when it gave one.
     const kept = readDeviceToken(username);

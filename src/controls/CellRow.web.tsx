@@ -63,7 +63,7 @@ function rowCss(): string {
   );
 }
 
-const ensureRowCss = pageCssOnce(rowCss);
+export const ensureRowCss = pageCssOnce(rowCss);
 
 // A cell's width class: its ninths of a two-line row, or its 24ths of an office-wide one.
 const ninthsOf = (n: Ninths) => `${ROW_CLASS}-w${n}`;

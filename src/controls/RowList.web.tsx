@@ -82,7 +82,7 @@ function listCss(): string {
   );
 }
 
-const ensureListCss = pageCssOnce(listCss);
+export const ensureListCss = pageCssOnce(listCss);
 
 /** Runs `fn` after the frame that is being prepared has been drawn. */
 function afterNextFrame(fn: () => void): () => void {

@@ -6,7 +6,7 @@ import { pageCssOnce } from './pageCss';
 
 // A placeholder longer than a narrow phone's field ends in an ellipsis
 // (its label carries it whole): the browser's inputs otherwise clip it.
-const ensureEllipsis = pageCssOnce(() => 'input[data-search-field]{text-overflow:ellipsis}');
+export const ensureEllipsis = pageCssOnce(() => 'input[data-search-field]{text-overflow:ellipsis}');
 const webField = Platform.OS === 'web' ? { dataSet: { searchField: '' } } : null;
 
 /**

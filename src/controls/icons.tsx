@@ -51,3 +51,14 @@ export const glyphMaps = {
   Foundation: foundationGlyphs,
   Ionicons: ioniconsGlyphs,
 } as const;
+
+/**
+ * Loads every family's font (each a few glyphs), so that the icons drawn
+ * from then on show in their first frame: an icon whose font is not in yet
+ * draws nothing, loads it, and draws again.
+ */
+export function loadIconFonts(): Promise<unknown> {
+  return Promise.all(
+    [FontAwesome, Entypo, Fontisto, Foundation, Ionicons, FontAwesome5Regular, FontAwesome5Solid].map((f) => f.loadFont()),
+  );
+}

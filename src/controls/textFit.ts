@@ -35,9 +35,15 @@ let contextFont = '';
 // below covers.
 const charWidths = new Map<string, Map<string, number>>();
 
+// The canvas only measures: it draws nothing, so it is given no pixels (a
+// new canvas holds 300 × 150 of them).
 function canvas(): CanvasRenderingContext2D | null {
   if (context === undefined) {
-    context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (typeof document === 'undefined') return (context = null);
+    const c = document.createElement('canvas');
+    c.width = 0;
+    c.height = 0;
+    context = c.getContext('2d');
   }
   return context;
 }

@@ -113,8 +113,13 @@ export function AlertHost() {
   const shown = top ? `alert-${top.id}` : busy ? 'busy' : null;
   // The alert's one button takes the focus; while only the overlay shows, it
   // holds the focus itself, so that nothing under it is pressed a second time.
+  // In the frame that first draws it: focusing makes the browser work out
+  // the page's style and layout, which in the commit would be done twice
+  // (the tap that showed the overlay goes on changing the page).
   useEffect(() => {
-    if (shown) takeFocus(shown === 'busy' ? busyLayer.current : okButton.current);
+    if (!shown) return;
+    const frame = requestAnimationFrame(() => takeFocus(shown === 'busy' ? busyLayer.current : okButton.current));
+    return () => cancelAnimationFrame(frame);
   }, [shown]);
   if (!top && !busy) return null;
   const title = top ? (top.title ?? common.alertTitle) : '';

@@ -5,6 +5,7 @@ import { ListHeading, TableHeading, secondLineHeadings } from '../controls/CellL
 import { OFFICE_SECOND } from '../controls/cellRowSpec';
 import { QueryBlock, useRangePickers } from '../controls/DateRange';
 import { ExportTitle } from '../controls/ExportButton';
+import { useFrameLater } from '../controls/frameLater';
 import { FontAwesome5 } from '../controls/icons';
 import { SearchField } from '../controls/SearchField';
 import { TitleBar } from '../controls/TitleBar';
@@ -192,6 +193,8 @@ const OFFICE_HEADING = (
 export default function DebitScreen() {
   const [state, patch, setState] = usePatchState<State>(firstState);
   const office = useOfficeWidth();
+  // the chart's control, the headings, the search and the list come a frame after the rest
+  const listPart = useFrameLater();
   const { openFrdate, openTodate, onPress_setFrdate, onPress_setTodate, closeFrdate, closeTodate } = useRangePickers(patch);
 
   const { UserID, DailyID, frdate, todate } = state;
@@ -234,18 +237,22 @@ export default function DebitScreen() {
           <Summary office={false} sum={state.arrMaster[0] ?? EMPTY_SUMMARY} />
         </>
       )}
-      <BalanceChartPanel movements={state.arrFull} Dudau={state.arrMaster[0]?.Dudau} range={state.chartRange} />
-      {/* at office width the headings stand right over the rows, under the search */}
-      {office ? null : HEADING}
-      <SearchField placeholder={t.search} onChangeText={autoFilter} style={office ? styles.officeSearch : undefined} />
-      {office ? OFFICE_HEADING : null}
-      <parts.List
-        data={state.arrDetail}
-        base={state.arrFull}
-        onPress={onPress_Detail}
-        onCommit={onCommit}
-        emptyText={chartRange ? lists.empty : null}
-      />
+      {listPart ? (
+        <>
+          <BalanceChartPanel movements={state.arrFull} Dudau={state.arrMaster[0]?.Dudau} range={state.chartRange} />
+          {/* at office width the headings stand right over the rows, under the search */}
+          {office ? null : HEADING}
+          <SearchField placeholder={t.search} onChangeText={autoFilter} style={office ? styles.officeSearch : undefined} />
+          {office ? OFFICE_HEADING : null}
+          <parts.List
+            data={state.arrDetail}
+            base={state.arrFull}
+            onPress={onPress_Detail}
+            onCommit={onCommit}
+            emptyText={chartRange ? lists.empty : null}
+          />
+        </>
+      ) : null}
       <DatePickerModal visible={state.isfrdate} onConfirm={onPress_setFrdate} onCancel={closeFrdate} />
       <DatePickerModal visible={state.istodate} onConfirm={onPress_setTodate} onCancel={closeTodate} />
     </View>

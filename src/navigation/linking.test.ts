@@ -1,7 +1,7 @@
-import { findFocusedRoute, type NavigationState, type PartialState } from '@react-navigation/native';
+import { findFocusedRoute, getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 import { writeShared } from '../core/store';
 import { makeUserRecord } from '../core/userRecord';
-import { actionForAddress, areaForSignIn, linking, linkingConfig, pathOf, ROUTE_PATHS, stateForAddress } from './linking';
+import { actionForAddress, addressedState, areaForSignIn, linking, linkingConfig, pathOf, ROUTE_PATHS, stateForAddress } from './linking';
 import { closeArea, openArea } from './liveArea';
 import { MAIN_STACK_ROUTES, TAB_ROUTES } from './routes';
 
@@ -221,6 +221,10 @@ function live(stack: { name: string; params?: object }[], tab = 'MainScreen'): A
 const record = { MaID: '9', Sove: '738-123', Tien: 1200000 };
 
 describe('the address of a screen', () => {
+  it('the dashboard’s, which sign-in enters without parsing it, reads as React Navigation parses it', () => {
+    expect(addressedState('/')).toEqual(getStateFromPath('/', linkingConfig));
+  });
+
   it.each([
     [[], 'MainScreen', '/'],
     [[], 'News', '/tin-tuc'],

@@ -140,6 +140,28 @@ function parentOf(path: string): string {
 }
 
 /**
+ * The dashboard's address, "/", read as React Navigation reads it, written
+ * out: a plain sign-in enters it, and the parser's first use costs the
+ * sign-in's frame most (it compares names with localeCompare, whose first
+ * call sets up the browser's collation).
+ */
+const DASHBOARD: AnyState = {
+  routes: [
+    {
+      name: 'AppDrawer',
+      state: {
+        routes: [
+          {
+            name: DRAWER_ROUTE,
+            state: { routes: [{ name: 'DashboardTabNavigator', state: { routes: [{ name: 'MainScreen', path: '' }] } }] },
+          },
+        ],
+      },
+    },
+  ],
+} as AnyState;
+
+/**
  * Who an address is opened for: the agent signed in now, whose user record
  * is in the store, or someone who signs in first. Sign-in brings the flags
  * of the one who signs in (the store may still hold an earlier agent's
@@ -171,7 +193,7 @@ function openable(route: Route, opener: Opener): boolean {
 export function addressedState(path: string, opener: Opener = 'signedIn'): AnyState | undefined {
   // a deep link's path comes without its leading "/"
   for (let p = path.startsWith('/') ? path : `/${path}`; ; p = parentOf(p)) {
-    const state = stateFromPathOf(p, linkingConfig) as AnyState | undefined;
+    const state = p === '/' ? DASHBOARD : (stateFromPathOf(p, linkingConfig) as AnyState | undefined);
     if (!state) return undefined;
     const focused = findFocusedRoute(state);
     // parameters other than the address's own (a query's) are not the app's

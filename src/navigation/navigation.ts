@@ -1,4 +1,5 @@
 import { CommonActions, DrawerActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { areaCode } from './areaCode';
 import { areaForSignIn, splitAtDashboard, wishParams } from './linking';
 import { closeArea, liveAreaKey, openArea } from './liveArea';
 import { navigationRef } from './ref';
@@ -22,8 +23,16 @@ export function mainStackState(root: AnyState | undefined): NavigationState | un
 /**
  * Enters the signed-in area, the sign-in's way on: at the dashboard, or at
  * the address that the sign-in screen kept (one opened while signed out).
+ * Where the area's code comes apart (the browser), once it has run.
  */
 function enterSignedInArea(params?: Params): void {
+  const code = areaCode();
+  if (code) void code.then(() => enterArea(params));
+  else enterArea(params);
+}
+
+function enterArea(params?: Params): void {
+  if (!navigationRef.isReady()) return;
   const from = navigationRef.getRootState();
   const key = openArea();
   const { start, then } = splitAtDashboard(areaForSignIn(from, key).routes[0]);

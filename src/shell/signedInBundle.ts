@@ -1,3 +1,4 @@
+import { loadIconFonts } from '../controls/icons';
 import { readLongListsWith } from '../core/longList';
 import { readInWorker } from '../core/longList/inWorker';
 
@@ -18,3 +19,7 @@ signedInScreensLoaded(screens);
 // Only the screens behind sign-in ask for long lists: their replies are read
 // off the page's main thread from now on (src/core/longList).
 readLongListsWith(readInWorker);
+
+// The area's icons, loaded while the sign-in's reply is awaited: the
+// dashboard then draws its tiles' and the tab bar's icons in its first frame.
+loadIconFonts().catch(() => undefined);

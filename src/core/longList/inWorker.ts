@@ -58,6 +58,11 @@ function theWorker(): Worker | null {
   return worker;
 }
 
+/** Starts the worker, so that the first long list does not wait for it. */
+export function startReplyWorker(): void {
+  theWorker();
+}
+
 /** The outcome of a list call read by the worker; null when the page has no worker. */
 export function readInWorker(call: ListCall): Promise<Outcome> | null {
   const w = theWorker();

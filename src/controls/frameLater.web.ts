@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+import { nextTask } from '../core/searchSchedule';
+
+// A large screen in the browser draws its fixed part (title, query block,
+// summary) in the tap that opens it, and its list part a frame later: the
+// tap's frame then shows the screen sooner, and the page draws the rest
+// in the next one. At CPU 4x the statement's opening, to its first frame,
+// went from about 90 to about 80 ms this way.
+
+/** False in a screen's first drawing; true once the frame that shows it has been drawn. */
+export function useFrameLater(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (later) return;
+    let live = true;
+    const frame = requestAnimationFrame(() => nextTask(() => live && setLater(true)));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [later]);
+  return later;
+}
