@@ -1,3 +1,4 @@
+import type { AttachmentRequest } from '../core/endpoints';
 import { isoToShown } from '../core/format';
 import { copyList, copyRecord, type FieldTable } from '../core/records';
 import { attachmentAddress, webAddress } from '../core/safeUrl';
@@ -184,15 +185,7 @@ export const viewerLowersBadge = (os: string): boolean => os !== 'android';
 // ---------------------------------------------------------------------------
 // The attachment record: one photo of a new announcement.
 
-export interface AttachmentRecord {
-  id: string;
-  File_name: string;
-  File_type: string;
-  File_date: string;
-  height: number;
-  width: number;
-  localUri: string;
-}
+export type AttachmentRecord = AttachmentRequest;
 
 /** A file name cut at its last dot: "IMG_0042.JPG" is IMG_0042 and JPG; a name without a dot is all type. */
 export function splitFileName(filename: string): { File_name: string; File_type: string } {

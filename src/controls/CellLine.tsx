@@ -89,6 +89,9 @@ const gutter = Platform.OS === 'web' ? { dataSet: { tableHeading: '' } } : null;
 /** The props of an office table's scrolling list of rows (see above). */
 export const TABLE_ROWS = Platform.OS === 'web' ? { dataSet: { tableRows: '' } } : {};
 
+/** A share of a line as a percentage of its width: the heading's and the rows' cells take the same. */
+const percentOf = (share: number, sum: number): `${number}%` => `${(100 * share) / sum}%`;
+
 /**
  * The widths of an office table's columns from their shares: each its share
  * of the sum, as a percentage of the line's width inside its padding, the
@@ -99,7 +102,7 @@ export const TABLE_ROWS = Platform.OS === 'web' ? { dataSet: { tableRows: '' } }
 export function shareWidths<K extends string>(shares: Readonly<Record<K, number>>): Record<K, { width: `${number}%` }> {
   const sum = Object.values<number>(shares).reduce((a, b) => a + b, 0);
   const widths = {} as Record<K, { width: `${number}%` }>;
-  for (const key of Object.keys(shares) as K[]) widths[key] = { width: `${(100 * shares[key]) / sum}%` };
+  for (const key of Object.keys(shares) as K[]) widths[key] = { width: percentOf(shares[key], sum) };
   return widths;
 }
 
@@ -111,7 +114,7 @@ export function shareWidths<K extends string>(shares: Readonly<Record<K, number>
 export function TableHeading({ cells }: { cells: HeadingCell[] }) {
   ensureGutter();
   const sum = cells.reduce((a, c) => a + c.flex, 0);
-  const sized = cells.map((c): HeadingCell => ({ ...c, width: `${(100 * c.flex) / sum}%` }));
+  const sized = cells.map((c): HeadingCell => ({ ...c, width: percentOf(c.flex, sum) }));
   return (
     <View style={styles.table} testID="TableHeading" {...gutter}>
       <HeadingLine cells={sized} style={styles.tableLine} />

@@ -10,7 +10,7 @@ import {
   type FocusEvent,
 } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { nextTask, whenIdle } from '../core/searchSchedule';
+import { afterNextFrame, whenIdle } from '../core/searchSchedule';
 import { colors, listSizes, useOfficeWidth } from '../core/theme';
 import { pageCssOnce } from './pageCss';
 import type { RowListProps as Props, RowProps } from './rowProps';
@@ -83,16 +83,6 @@ function listCss(): string {
 }
 
 export const ensureListCss = pageCssOnce(listCss);
-
-/** Runs `fn` after the frame that is being prepared has been drawn. */
-function afterNextFrame(fn: () => void): () => void {
-  let live = true;
-  const frame = requestAnimationFrame(() => nextTask(() => live && fn()));
-  return () => {
-    live = false;
-    cancelAnimationFrame(frame);
-  };
-}
 
 export function RowList<T>({ data, base, Row, onPress, onCommit, emptyText }: Props<T>) {
   ensureListCss();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { nextTask } from '../core/searchSchedule';
+import { afterNextFrame } from '../core/searchSchedule';
 
 // A large screen in the browser draws its fixed part (title, query block,
 // summary) in the tap that opens it, and its list part a frame later: the
@@ -10,14 +10,6 @@ import { nextTask } from '../core/searchSchedule';
 /** False in a screen's first drawing; true once the frame that shows it has been drawn. */
 export function useFrameLater(): boolean {
   const [later, setLater] = useState(false);
-  useEffect(() => {
-    if (later) return;
-    let live = true;
-    const frame = requestAnimationFrame(() => nextTask(() => live && setLater(true)));
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [later]);
+  useEffect(() => afterNextFrame(() => setLater(true)), []);
   return later;
 }

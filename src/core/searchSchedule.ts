@@ -99,6 +99,20 @@ export function nextTask(fn: () => void): void {
 }
 
 /**
+ * Runs `fn` in a task of its own once the frame being prepared has been
+ * drawn (the page's next frame, then the next task). Gives back what stops
+ * it, for an effect's clean-up.
+ */
+export function afterNextFrame(fn: () => void): () => void {
+  let live = true;
+  const frame = requestAnimationFrame(() => nextTask(() => live && fn()));
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/**
  * Runs `fn` once the page is idle: an idle callback where there is one
  * (run after `timeoutMs` at the latest), else a timer of `fallbackMs`.
  * Returns the undoing of it.

@@ -1,3 +1,4 @@
+import type { InvoiceLineRequest } from '../core/endpoints';
 import { readAmount } from '../core/format';
 import { copyList, type FieldTable } from '../core/records';
 import { shown } from '../core/userRecord';
@@ -98,28 +99,12 @@ export const PNR_AIRLINES = 'BL|AK|TR|7C|AA';
 /** "pnr" when the airline code is found in `PNR_AIRLINES` (an empty code is), else "vé". */
 export const unitOf = (Hang: unknown): 'pnr' | 'vé' => (PNR_AIRLINES.includes(shown(Hang)) ? 'pnr' : 'vé');
 
-/** One ticket on an invoice request, its fields in the order in which they are sent. */
-export interface RequestLine {
-  Hang: string;
-  Tenhang: string;
-  /** Only in lines of the adjusted-fare form. */
-  Ghichu?: string;
-  Tenkhach: string;
+/**
+ * One ticket on an invoice request, as `InsertInvoiceDetail` takes it (its
+ * fields in the order in which they are sent), its unit one of the two.
+ */
+export interface RequestLine extends InvoiceLineRequest {
   Dvt: 'pnr' | 'vé';
-  Soluong: number;
-  Dongianet: number;
-  Tiennet: number;
-  Tienthuenet: number;
-  Dongia: number;
-  Tien: number;
-  Tienthue: number;
-  Phikhac: number;
-  Phisanbay: number;
-  Phihethong: number;
-  Quocnoi: boolean;
-  Quocte: boolean;
-  MaID_Ve: unknown;
-  Ngayve: unknown;
 }
 
 /** The amount fields of a line. */

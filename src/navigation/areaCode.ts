@@ -1,3 +1,5 @@
+import { afterNextFrame } from '../core/searchSchedule';
+
 // The signed-in area's code, where it comes apart from the first script (the
 // browser's signed-in bundle; a phone has it at hand and says nothing here).
 // Sign-in enters the area once its code has run, behind the busy overlay
@@ -38,5 +40,5 @@ export function areaCode(): Promise<void> | null {
  */
 export function areaCodeAfterFrame(): void {
   if (!load || loaded || loading) return;
-  requestAnimationFrame(() => setTimeout(() => void areaCode(), 0));
+  afterNextFrame(() => void areaCode());
 }
