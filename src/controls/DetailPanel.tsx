@@ -19,6 +19,15 @@ export function DetailPanel({ children }: { children: ReactNode }) {
   return <View style={styles.panel}>{children}</View>;
 }
 
+/** One line of a detail panel: its label, its value as shown, and how the value is drawn. */
+export interface DetailLineProps {
+  label: string;
+  value: string;
+  amount?: boolean;
+  wraps?: boolean;
+  shrinks?: boolean;
+}
+
 /**
  * One line of a detail panel: the label in the left three tenths, the value
  * in the other seven; an amount is right-aligned in the next two tenths,
@@ -29,19 +38,7 @@ export function DetailPanel({ children }: { children: ReactNode }) {
  * that `wraps` takes as many lines as it needs; past the line's cap it
  * scrolls, from its first line.
  */
-export function DetailLine({
-  label,
-  value,
-  amount = false,
-  wraps = false,
-  shrinks = false,
-}: {
-  label: string;
-  value: string;
-  amount?: boolean;
-  wraps?: boolean;
-  shrinks?: boolean;
-}) {
+export function DetailLine({ label, value, amount = false, wraps = false, shrinks = false }: DetailLineProps) {
   if (wraps) return <NoteLine label={label} value={value} />;
   return (
     <View style={[styles.detailLine, styles.detailFixed]}>

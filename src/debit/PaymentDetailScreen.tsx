@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { DetailLine, DetailPanel } from '../controls/DetailPanel';
+import { DetailLine, DetailPanel, type DetailLineProps } from '../controls/DetailPanel';
 import { ShareButton, type SharedLine } from '../controls/ShareButton';
 import { TitleBar } from '../controls/TitleBar';
 import { formatAmount, isoToShown } from '../core/format';
@@ -14,26 +14,25 @@ import type { PaymentFields } from './records';
 export default function PaymentDetailScreen() {
   const params = useParams<'PaymentDetail'>();
   const [info] = useState<Partial<PaymentFields>>(() => params.item ?? {});
-  // the panel's lines, for the share button
-  const shared = useMemo<SharedLine[]>(
+  // the panel's lines, drawn and shared as they are
+  const lines = useMemo<DetailLineProps[]>(
     () => [
-      [t.Ngay, isoToShown(info.Ngay)],
-      [t.Nganhang, shown(info.Nganhang)],
-      [t.Sogiaodich, shown(info.Sogiaodich)],
-      [t.Noidung, shown(info.Noidung)],
-      [t.Kyquy, formatAmount(info.Kyquy)],
+      { label: t.Ngay, value: isoToShown(info.Ngay) },
+      { label: t.Nganhang, value: shown(info.Nganhang) },
+      { label: t.Sogiaodich, value: shown(info.Sogiaodich) },
+      { label: t.Noidung, value: shown(info.Noidung), wraps: true },
+      { label: t.Kyquy, value: formatAmount(info.Kyquy), shrinks: true },
     ],
     [info],
   );
+  const shared = useMemo(() => lines.map((l): SharedLine => [l.label, l.value]), [lines]);
   return (
     <ScrollView style={styles.screen}>
       <TitleBar title={t.title} />
       <DetailPanel>
-        <DetailLine label={t.Ngay} value={isoToShown(info.Ngay)} />
-        <DetailLine label={t.Nganhang} value={shown(info.Nganhang)} />
-        <DetailLine label={t.Sogiaodich} value={shown(info.Sogiaodich)} />
-        <DetailLine label={t.Noidung} value={shown(info.Noidung)} wraps />
-        <DetailLine label={t.Kyquy} value={formatAmount(info.Kyquy)} shrinks />
+        {lines.map((l) => (
+          <DetailLine key={l.label} {...l} />
+        ))}
       </DetailPanel>
       <ShareButton title={t.title} lines={shared} />
     </ScrollView>

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { DetailLine, DetailPanel } from '../controls/DetailPanel';
+import { DetailLine, DetailPanel, type DetailLineProps } from '../controls/DetailPanel';
 import { ShareButton, type SharedLine } from '../controls/ShareButton';
 import { TitleBar } from '../controls/TitleBar';
 import { formatAmount, isoToShown } from '../core/format';
@@ -17,34 +17,29 @@ import type { TicketFields } from './records';
 export default function TicketDetailScreen() {
   const params = useParams<'TicketDetail'>();
   const [info] = useState<Partial<TicketFields>>(() => params.item ?? {});
-  // the panel's lines, for the share button
-  const shared = useMemo<SharedLine[]>(
+  // the panel's lines, drawn and shared as they are
+  const lines = useMemo<DetailLineProps[]>(
     () => [
-      [t.Ngay, isoToShown(info.Ngay)],
-      [t.Hang, shown(info.Hang)],
-      [t.Madatcho, shown(info.Madatcho)],
-      [t.Sove, shown(info.Sove)],
-      [t.Hanhtrinh, shown(info.Hanhtrinh)],
-      [t.Tenkhach, shown(info.Tenkhach)],
-      [t.Giaveban, formatAmount(info.Giaveban)],
-      [t.Hoahong, formatAmount(info.Hoahong)],
-      [t.Dichvu, formatAmount(info.Dichvu)],
+      { label: t.Ngay, value: isoToShown(info.Ngay) },
+      { label: t.Hang, value: shown(info.Hang) },
+      { label: t.Madatcho, value: shown(info.Madatcho) },
+      { label: t.Sove, value: shown(info.Sove) },
+      { label: t.Hanhtrinh, value: shown(info.Hanhtrinh) },
+      { label: t.Tenkhach, value: shown(info.Tenkhach) },
+      { label: t.Giaveban, value: formatAmount(info.Giaveban), amount: true },
+      { label: t.Hoahong, value: formatAmount(info.Hoahong), amount: true },
+      { label: t.Dichvu, value: formatAmount(info.Dichvu), amount: true },
     ],
     [info],
   );
+  const shared = useMemo(() => lines.map((l): SharedLine => [l.label, l.value]), [lines]);
   return (
     <ScrollView style={styles.screen}>
       <TitleBar title={t.title} />
       <DetailPanel>
-        <DetailLine label={t.Ngay} value={isoToShown(info.Ngay)} />
-        <DetailLine label={t.Hang} value={shown(info.Hang)} />
-        <DetailLine label={t.Madatcho} value={shown(info.Madatcho)} />
-        <DetailLine label={t.Sove} value={shown(info.Sove)} />
-        <DetailLine label={t.Hanhtrinh} value={shown(info.Hanhtrinh)} />
-        <DetailLine label={t.Tenkhach} value={shown(info.Tenkhach)} />
-        <DetailLine label={t.Giaveban} value={formatAmount(info.Giaveban)} amount />
-        <DetailLine label={t.Hoahong} value={formatAmount(info.Hoahong)} amount />
-        <DetailLine label={t.Dichvu} value={formatAmount(info.Dichvu)} amount />
+        {lines.map((l) => (
+          <DetailLine key={l.label} {...l} />
+        ))}
       </DetailPanel>
       <ShareButton title={t.title} lines={shared} />
     </ScrollView>
