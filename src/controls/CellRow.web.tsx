@@ -1,6 +1,6 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { colors, listColors, listSizes } from '../core/theme';
-import { OFFICE_SECOND, type CellRowSpec, type Ninths, type SecondLineCells, type Share } from './cellRowSpec';
+import { NINTHS, OFFICE_SECOND, SHARES, type CellRowSpec, type Ninths, type SecondLineCells, type Share } from './cellRowSpec';
 import { pageCssOnce } from './pageCss';
 import { fitScale, textFont } from './textFit';
 
@@ -31,7 +31,6 @@ const ROW_FONT = textFont({ fontSize: listSizes.text });
 const AMOUNT_WIDTH = `calc((100cqi - ${2 * ROW_PADDING}px) * 2 / 9 - ${2 * CELL_PADDING}px)`;
 // An office-wide row (one line, `-one`) gives an amount its 24ths instead.
 const OFFICE_AMOUNT_WIDTH = `calc((100cqi - ${2 * ROW_PADDING}px) * ${OFFICE_SECOND.amount} / 24 - ${2 * CELL_PADDING}px)`;
-const SHARES: readonly Share[] = [2, 3, 4, 5, 6, 9];
 
 // A cell is cut by a plain clip (`overflow: clip`, `hidden` where a browser
 // lacks it) and is not positioned: a positioned cell, or one that clips as a
@@ -42,7 +41,7 @@ const SHARES: readonly Share[] = [2, 3, 4, 5, 6, 9];
 
 function rowCss(): string {
   const r = `.${ROW_CLASS}`;
-  const widths = [2, 3, 4, 5, 6].map((n) => `${r}-w${n}{width:${(100 * n) / 9}%}`).join('');
+  const widths = NINTHS.map((n) => `${r}-w${n}{width:${(100 * n) / 9}%}`).join('');
   const shares = SHARES.map((n) => `${r}-s${n}{width:${(100 * n) / 24}%}`).join('');
   return (
     `${r}{display:flex;flex-direction:row;flex-wrap:wrap;align-content:center;align-items:stretch;position:relative;` +

@@ -6,11 +6,13 @@
 // (CellRow.tsx), the browser as plain page elements (CellRow.web.tsx); both
 // from this description.
 
-/** A cell's share of the row's width, in ninths. */
-export type Ninths = 2 | 3 | 4 | 5 | 6;
+/** The shares a cell may take of the row's width, in ninths. */
+export const NINTHS = [2, 3, 4, 5, 6] as const;
+export type Ninths = (typeof NINTHS)[number];
 
-/** A cell's share of an office-wide row's width, in 24ths. */
-export type Share = 2 | 3 | 4 | 5 | 6 | 9;
+/** The shares a cell may take of an office-wide row's width, in 24ths. */
+export const SHARES = [2, 3, 4, 5, 6, 9] as const;
+export type Share = (typeof SHARES)[number];
 
 /** The second line that both lists' rows share: code, amount, commission and service fee. */
 export interface SecondLineCells {
